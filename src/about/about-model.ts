@@ -1,0 +1,20 @@
+import type { AppBarAction } from '../activity/app-bar-action';
+import { BaseActivityModel } from '../app/base-activity-model';
+
+export class AboutModel extends BaseActivityModel {
+  get semanticLabel(): string {
+    return 'About page';
+  }
+
+  get typeName(): string {
+    return 'AboutModel';
+  }
+
+  copyWith(changes: { appBarActions?: readonly AppBarAction[] }): AboutModel {
+    return new AboutModel({ ...this.baseFields, appBarActions: changes.appBarActions ?? this.appBarActions });
+  }
+
+  protected get ownProps(): readonly unknown[] {
+    return [];
+  }
+}

@@ -1,0 +1,27 @@
+import { createContext, useContext, type ReactNode } from 'react';
+import type { BrowserHistory } from '../platform/browser-history';
+import type { DocumentHead } from '../platform/document-head';
+import type { ErrorReporter } from '../platform/error-reporter';
+import type { PreferenceStore } from '../platform/preferences';
+import type { AppLocale } from './supported-locales-helper';
+
+/** The platform facilities the app runs on: the browser's in the app, fakes in tests. */
+export interface AppPlatform {
+  readonly errorReporter: ErrorReporter;
+  readonly history: BrowserHistory;
+  readonly documentHead: DocumentHead;
+  readonly preferredLocales: () => readonly AppLocale[];
+  readonly preferences: PreferenceStore;
+}
+
+const PlatformContext = createContext<AppPlatform | undefined>(undefined);
+
+export function PlatformProvider({ platform, children }: { platform: AppPlatform; children: ReactNode }) {
+  return <PlatformContext.Provider value={platform}>{children}</PlatformContext.Provider>;
+}
+
+export function usePlatform(): AppPlatform {
+  const platform = useContext(PlatformContext);
+  if (!platform) throw new Error('No platform above this screen part');
+  return platform;
+}

@@ -1,0 +1,32 @@
+import type { ReactElement } from 'react';
+import type { DashboardWidget } from '../dashboard/dashboard-widget';
+import { useAppModel } from './app-model-context';
+import type { BaseActivityModel } from './base-activity-model';
+
+/** An activity: its model, the dashboard elements it contributes, and how it becomes a screen. */
+export abstract class BaseActivity<M extends BaseActivityModel = BaseActivityModel> {
+  constructor(
+    readonly model: M,
+    readonly dashboardElements: ReadonlyMap<string, DashboardWidget> = new Map(),
+  ) {}
+
+  /** The route's screen, built from the activity of the app model current when it is built. */
+  getActivity(): ReactElement {
+    return <ActivityRoute activity={this} />;
+  }
+
+  /** The kind's screen for a model of its kind. */
+  abstract buildScreen(model: M): ReactElement;
+
+  getDashboardElement(key: string): DashboardWidget {
+    const element = this.dashboardElements.get(key);
+    if (!element) throw new Error(`Activity ${this.model.id} has no dashboard element ${key}`);
+    return element;
+  }
+}
+
+function ActivityRoute({ activity }: { activity: BaseActivity }) {
+  const appModel = useAppModel();
+  const found = appModel.activityList.find((candidate) => candidate.model.id === activity.model.id) ?? activity;
+  return found.buildScreen(found.model);
+}

@@ -1,0 +1,95 @@
+import { arEG, arSA, enUS, faIR, heIL, urPK, type Localization } from '@mui/material/locale';
+import { createTheme, type Theme } from '@mui/material/styles';
+import type { CSSProperties } from 'react';
+import { toCss } from '../core/argb';
+import { TEXT_STYLE_NAMES, type AppTheme, type TextStyle, type TextStyleName } from './app-theme';
+
+declare module '@mui/material/styles' {
+  interface Theme {
+    app: AppTheme;
+  }
+  interface ThemeOptions {
+    app?: AppTheme;
+  }
+  interface TypographyVariants extends Record<TextStyleName, CSSProperties> {}
+  interface TypographyVariantsOptions extends Partial<Record<TextStyleName, CSSProperties>> {}
+}
+
+declare module '@mui/material/Typography' {
+  interface TypographyPropsVariantOverrides extends Record<TextStyleName, true> {}
+}
+
+/** Bundled Arabic face last, so Arabic titles never depend on the system's fonts. */
+export const fontStack = (family?: string) =>
+  [family ? `"${family}"` : undefined, '"Roboto"', '"Noto Naskh Arabic"', 'sans-serif'].filter(Boolean).join(', ');
+
+export function cssTextStyle(style: TextStyle): CSSProperties {
+  return {
+    fontFamily: fontStack(style.fontFamily),
+    fontSize: style.fontSize,
+    fontWeight: style.fontWeight,
+    color: style.color === undefined ? undefined : toCss(style.color),
+  };
+}
+
+/** The toolkit's own texts for a locale; languages without a pack read US English. */
+export function toolkitLocalization(languageTag: string): Localization {
+  const [language, country] = languageTag.split('-');
+  switch (language) {
+    case 'ar':
+      return country === 'SA' ? arSA : arEG;
+    case 'fa':
+      return faIR;
+    case 'he':
+      return heIL;
+    case 'ur':
+      return urPK;
+    default:
+      return enUS;
+  }
+}
+
+const cache = new WeakMap<AppTheme, Map<string, Theme>>();
+
+/** The toolkit theme of an app theme, made once per theme, direction and locale. */
+export function toMuiTheme(app: AppTheme, direction: 'ltr' | 'rtl', languageTag = 'en-US'): Theme {
+  let byDirection = cache.get(app);
+  if (!byDirection) {
+    byDirection = new Map();
+    cache.set(app, byDirection);
+  }
+  const cacheKey = `${direction}:${languageTag}`;
+  const cached = byDirection.get(cacheKey);
+  if (cached) return cached;
+  const scheme = app.colorScheme;
+  const variants = Object.fromEntries(TEXT_STYLE_NAMES.map((name) => [name, cssTextStyle(app.textTheme[name])]));
+  const theme = createTheme(
+    {
+    app,
+    direction,
+    palette: {
+      mode: scheme.brightness,
+      primary: { main: toCss(scheme.primary), contrastText: toCss(scheme.onPrimary) },
+      secondary: { main: toCss(scheme.secondary), contrastText: toCss(scheme.onSecondary) },
+      error: { main: toCss(scheme.error), contrastText: toCss(scheme.onError) },
+      background: { default: toCss(app.scaffoldBackgroundColor), paper: toCss(app.canvasColor) },
+      text: { primary: toCss(scheme.onBackground), secondary: toCss(scheme.onSurface) },
+      divider: toCss(app.dividerColor),
+    },
+    typography: {
+      fontFamily: fontStack(app.textTheme.bodyMedium.fontFamily),
+      ...variants,
+    },
+    components: {
+      MuiTypography: {
+        defaultProps: {
+          variantMapping: Object.fromEntries(TEXT_STYLE_NAMES.map((name) => [name, name.startsWith('display') || name.startsWith('headline') ? 'h2' : 'p'])),
+        },
+      },
+    },
+    },
+    toolkitLocalization(languageTag),
+  );
+  byDirection.set(cacheKey, theme);
+  return theme;
+}

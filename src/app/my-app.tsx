@@ -1,0 +1,76 @@
+import { CacheProvider } from '@emotion/react';
+import CssBaseline from '@mui/material/CssBaseline';
+import { ThemeProvider } from '@mui/material/styles';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { HolderProvider } from '../core/holder-react';
+import type { AppModel } from './app-model';
+import { AppModelProvider } from './app-model-context';
+import { usePlatform } from './app-platform';
+import type { AppointmentRepository } from './appointment-repository';
+import { BreadcrumbNavigatorObserver } from './breadcrumb-navigator-observer';
+import { emotionCache } from './emotion-caches';
+import { Html5GameNavigationObserver } from './html5-game-navigation-observer';
+import { LayoutDirectionContext } from './layout-direction';
+import { toMuiTheme } from './mui-theme';
+import { AppNavigator, type NavigatorObserver, type RouteTable } from './navigator';
+import { NavigatorProvider, NavigatorView } from './navigator-view';
+import { isRightToLeft, languageTag, resolveLocale } from './supported-locales-helper';
+
+/** One route per activity, in list order; a later activity with the same id replaces an earlier one. */
+export function buildRouteTable(appModel: AppModel): RouteTable {
+  const table = new Map<string, () => ReactNode>();
+  for (const activity of appModel.activityList) table.set(activity.model.id, () => activity.getActivity());
+  return table;
+}
+
+interface MyAppProps {
+  readonly appModel: AppModel;
+  readonly appointmentRepository: AppointmentRepository;
+  /** Called once with the navigator, for start-up's own needs (test hooks). */
+  readonly onNavigator?: (navigator: AppNavigator) => void;
+}
+
+/** The root of the UI: shared objects above every screen, the routes, theme and locales. */
+export function MyApp({ appModel, onNavigator }: MyAppProps) {
+  const platform = usePlatform();
+  const [state] = useState(() => {
+    const html5GameObserver = new Html5GameNavigationObserver();
+    const observers: NavigatorObserver[] = [new BreadcrumbNavigatorObserver(platform.errorReporter), html5GameObserver];
+    const navigator = new AppNavigator(
+      buildRouteTable(appModel),
+      appModel.initialRoute,
+      observers,
+      platform.history,
+      (error) => void platform.errorReporter.captureException(error, { navigation: error.message }),
+    );
+    return { html5GameObserver, navigator };
+  });
+  useEffect(() => onNavigator?.(state.navigator), [state.navigator, onNavigator]);
+
+  const locale = resolveLocale(platform.preferredLocales());
+  const direction = isRightToLeft(locale) ? 'rtl' : 'ltr';
+  const tag = languageTag(locale);
+  useEffect(() => {
+    platform.documentHead.setTitle(appModel.appName);
+    platform.documentHead.setLanguage(tag, direction);
+  }, [platform.documentHead, appModel.appName, tag, direction]);
+  const localeSettings = useMemo(() => ({ direction, languageTag: tag }) as const, [direction, tag]);
+  const theme = useMemo(() => toMuiTheme(appModel.globalTheme, direction, tag), [appModel.globalTheme, direction, tag]);
+
+  return (
+    <AppModelProvider value={appModel}>
+      <HolderProvider type={Html5GameNavigationObserver} value={state.html5GameObserver}>
+        <CacheProvider value={emotionCache(direction)}>
+          <LayoutDirectionContext.Provider value={localeSettings}>
+            <ThemeProvider theme={theme}>
+              <CssBaseline />
+              <NavigatorProvider navigator={state.navigator}>
+                <NavigatorView />
+              </NavigatorProvider>
+            </ThemeProvider>
+          </LayoutDirectionContext.Provider>
+        </CacheProvider>
+      </HolderProvider>
+    </AppModelProvider>
+  );
+}

@@ -1,0 +1,65 @@
+import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
+import type { AppNavigator, AppRoute } from './navigator';
+
+const NavigatorContext = createContext<AppNavigator | undefined>(undefined);
+const RouteContext = createContext<AppRoute | undefined>(undefined);
+
+export function useNavigator(): AppNavigator {
+  const navigator = useContext(NavigatorContext);
+  if (!navigator) throw new Error('No navigator above this screen part');
+  return navigator;
+}
+
+/** The page route this screen part is on. */
+export function useCurrentRoute(): AppRoute | undefined {
+  return useContext(RouteContext);
+}
+
+/** The navigator's stack, re-rendering on every push and pop. */
+export function useNavigatorStack(): readonly AppRoute[] {
+  const navigator = useNavigator();
+  return useSyncExternalStore(
+    (notify) => navigator.subscribe(notify),
+    () => navigator.stack,
+  );
+}
+
+/** Whether the page this part is on can be left by going back. */
+export function useCanPop(): boolean {
+  const stack = useNavigatorStack();
+  const route = useCurrentRoute();
+  const index = route ? stack.findIndex((r) => r.key === route.key) : stack.length - 1;
+  return index > 0;
+}
+
+export function NavigatorProvider({ navigator, children }: { navigator: AppNavigator; children: ReactNode }) {
+  return <NavigatorContext.Provider value={navigator}>{children}</NavigatorContext.Provider>;
+}
+
+const pageStyle = { position: 'fixed', inset: 0, overflow: 'hidden' } as const;
+
+/**
+ * Every page on the stack stays mounted (a page under another keeps its state and scroll offset);
+ * only the top one is visible and reachable.
+ */
+export function NavigatorView() {
+  const stack = useNavigatorStack();
+  return (
+    <>
+      {stack.map((route, index) => {
+        const isTop = index === stack.length - 1;
+        return (
+          <div
+            key={route.key}
+            data-route={route.name ?? ''}
+            style={{ ...pageStyle, visibility: isTop ? 'visible' : 'hidden' }}
+            inert={!isTop}
+            aria-hidden={!isTop}
+          >
+            <RouteContext.Provider value={route}>{route.build()}</RouteContext.Provider>
+          </div>
+        );
+      })}
+    </>
+  );
+}

@@ -1,0 +1,53 @@
+import type { ReactElement } from 'react';
+import { setDebugPrint } from '../core/debug-print';
+import { developerLog } from '../core/developer-log';
+import type { FirebaseFacility } from '../platform/firebase';
+import type { AppModel } from './app-model';
+import type { AppPlatform } from './app-platform';
+import { AppointmentRepository } from './appointment-repository';
+import { errorReporterOptions, scopeTags } from './error-reporting-setup';
+
+export interface StartUpDeps {
+  readonly platform: AppPlatform;
+  readonly firebase: FirebaseFacility;
+  readonly buildAppModel: () => AppModel;
+  /** The ads start-up with the ping reporter; completes in every case. */
+  readonly adsStartUp: (appModel: AppModel) => Promise<void>;
+  /** Mounts the root app element. */
+  readonly mount: (root: ReactElement) => void;
+  readonly rootApp: (appModel: AppModel, appointments: AppointmentRepository) => ReactElement;
+  /** Runs once Firebase is up (registers the analytics listener). */
+  readonly onFirebaseReady: () => void;
+  /** Runs right after the root app is mounted (Flurry set-up and the launch event). */
+  readonly afterMount: (appModel: AppModel) => void;
+  readonly currentRoute: () => string | undefined;
+}
+
+/**
+ * The start-up sequence. Resolves once error reporting is set up and the scope is configured;
+ * the ads start-up, Firebase and mounting go on after it.
+ */
+export async function startUp(deps: StartUpDeps): Promise<{ mounted: Promise<void> }> {
+  const { platform } = deps;
+  const appointments = new AppointmentRepository(platform.preferences);
+  const appModel = deps.buildAppModel();
+  setDebugPrint(() => undefined);
+
+  await platform.errorReporter.init(errorReporterOptions(appModel, deps.currentRoute));
+  // The client's app-runner step: start the ads and go on without waiting for them.
+  const mounted = deps.adsStartUp(appModel).then(() => {
+    deps.firebase.initializeApp().then(
+      () => deps.onFirebaseReady(),
+      (error: unknown) => {
+        developerLog('Firebase init(analytics) failed');
+        developerLog(String(error));
+      },
+    );
+    deps.mount(deps.rootApp(appModel, appointments));
+    deps.afterMount(appModel);
+  });
+
+  platform.errorReporter.setUser(appModel.sentryConfig.userId);
+  for (const [key, value] of scopeTags(appModel)) platform.errorReporter.setTag(key, value);
+  return { mounted };
+}

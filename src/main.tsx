@@ -1,0 +1,60 @@
+import '@fontsource/roboto/300.css';
+import '@fontsource/roboto/400.css';
+import '@fontsource/roboto/500.css';
+import '@fontsource/lato/700.css';
+import '@fontsource/noto-naskh-arabic/400.css';
+import '@fontsource/noto-naskh-arabic/700.css';
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { PlatformProvider, type AppPlatform } from './app/app-platform';
+import { MyApp } from './app/my-app';
+import type { AppNavigator } from './app/navigator';
+import { startUp } from './app/start-up';
+import { buildAppModel } from './config/app-config';
+import { SharedValueContainer } from './core/shared-values';
+import { SharedValueScope } from './core/shared-values-react';
+import { createBrowserHistory } from './platform/browser-history';
+import { browserDocumentHead } from './platform/document-head';
+import { sentryErrorReporter } from './platform/error-reporter';
+import { createFirebaseFacility } from './platform/firebase';
+import { preferredLocales } from './platform/preferred-locales';
+import { browserPreferenceStore } from './platform/preferences';
+import { settings } from './platform/settings';
+import { appStartOverrides } from './services/app-language';
+
+const platform: AppPlatform = {
+  errorReporter: sentryErrorReporter,
+  history: createBrowserHistory(),
+  documentHead: browserDocumentHead,
+  preferredLocales,
+  preferences: browserPreferenceStore,
+};
+
+let navigator: AppNavigator | undefined;
+const onNavigator = (created: AppNavigator) => {
+  navigator = created;
+  if (settings().testHooks) (window as unknown as { appTest: { navigator: AppNavigator } }).appTest = { navigator };
+};
+
+void startUp({
+  platform,
+  firebase: createFirebaseFacility(settings().firebaseConfig),
+  buildAppModel,
+  adsStartUp: () => Promise.resolve(),
+  mount: (root) => {
+    const container = new SharedValueContainer(appStartOverrides());
+    createRoot(document.getElementById('root')!).render(
+      <StrictMode>
+        <SharedValueScope container={container}>
+          <PlatformProvider platform={platform}>{root}</PlatformProvider>
+        </SharedValueScope>
+      </StrictMode>,
+    );
+  },
+  rootApp: (appModel, appointments) => (
+    <MyApp appModel={appModel} appointmentRepository={appointments} onNavigator={onNavigator} />
+  ),
+  onFirebaseReady: () => undefined,
+  afterMount: () => undefined,
+  currentRoute: () => navigator?.top.name,
+});

@@ -1,0 +1,33 @@
+import type { AppBarAction } from '../activity/app-bar-action';
+import { BaseActivityModel, type BaseActivityFields } from '../app/base-activity-model';
+import type { AssetsListContentSource } from '../content/assets-list-content-source';
+
+export class PdfReaderModel extends BaseActivityModel {
+  readonly contentSource: AssetsListContentSource;
+
+  constructor(fields: BaseActivityFields & { readonly contentSource: AssetsListContentSource }) {
+    super(fields);
+    this.contentSource = fields.contentSource;
+  }
+
+  get semanticLabel(): string {
+    return 'Pdf reader page';
+  }
+
+  get typeName(): string {
+    return 'PdfReaderModel';
+  }
+
+  copyWith(changes: { appBarActions?: readonly AppBarAction[]; appBarLeadingType?: string }): PdfReaderModel {
+    return new PdfReaderModel({
+      ...this.baseFields,
+      appBarActions: changes.appBarActions ?? this.appBarActions,
+      appBarLeadingType: changes.appBarLeadingType ?? this.appBarLeadingType,
+      contentSource: this.contentSource,
+    });
+  }
+
+  protected get ownProps(): readonly unknown[] {
+    return [this.contentSource];
+  }
+}

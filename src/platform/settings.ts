@@ -1,0 +1,82 @@
+import { z } from 'zod';
+
+/**
+ * Build-time settings (VITE_... environment values). Each is checked once; a bad value is named in
+ * one console line, never printed, and the feature it feeds stays off.
+ */
+export interface Settings {
+  readonly sentryDsn: string;
+  readonly sentryUserId: string;
+  readonly flurryAndroidApiKey: string;
+  readonly flurryIosApiKey: string;
+  /** Firebase options, or undefined when not configured. */
+  readonly firebaseConfig: Readonly<Record<string, string>> | undefined;
+  readonly adReporterServerUrl: string;
+  readonly adReporterAppUuid: string;
+  readonly adReporterShortId: string;
+  readonly makerHomePage: string;
+  readonly connectivityProbeUrl: string;
+  /** Base address of the network tracks and stations, without a trailing "/". */
+  readonly contentBaseUrl: string;
+  readonly analyticsConsoleLog: boolean;
+  readonly testHooks: boolean;
+}
+
+type Env = Readonly<Record<string, string | boolean | undefined>>;
+
+const url = z.url();
+const firebaseSchema = z.record(z.string(), z.string());
+
+/** Reads and checks the settings; `warn` gets one line per bad value. */
+export function parseSettings(env: Env, origin: string, warn: (line: string) => void): Settings {
+  const text = (key: string): string => {
+    const value = env[key];
+    return typeof value === 'string' ? value.trim() : '';
+  };
+  const checkedUrl = (key: string, fallback = ''): string => {
+    const value = text(key);
+    if (value === '') return fallback;
+    if (url.safeParse(value).success) return value;
+    warn(`Setting ${key} is not a valid URL; the feature it configures is off.`);
+    return fallback;
+  };
+  const firebase = (): Settings['firebaseConfig'] => {
+    const value = text('VITE_FIREBASE_CONFIG');
+    if (value === '') return undefined;
+    try {
+      const parsed = firebaseSchema.safeParse(JSON.parse(value));
+      if (parsed.success) return parsed.data;
+    } catch {
+      // reported below
+    }
+    warn('Setting VITE_FIREBASE_CONFIG is not a JSON object of texts; Firebase is off.');
+    return undefined;
+  };
+  return {
+    sentryDsn: checkedUrl('VITE_SENTRY_DSN'),
+    sentryUserId: text('VITE_SENTRY_USER_ID'),
+    flurryAndroidApiKey: text('VITE_FLURRY_ANDROID_API_KEY'),
+    flurryIosApiKey: text('VITE_FLURRY_IOS_API_KEY'),
+    firebaseConfig: firebase(),
+    adReporterServerUrl: checkedUrl('VITE_AD_REPORTER_SERVER_URL'),
+    adReporterAppUuid: text('VITE_AD_REPORTER_APP_UUID'),
+    adReporterShortId: text('VITE_AD_REPORTER_SHORT_ID'),
+    makerHomePage: checkedUrl('VITE_MAKER_HOME_PAGE', 'https://example.com/'),
+    connectivityProbeUrl: checkedUrl('VITE_CONNECTIVITY_PROBE_URL', `${origin}/`),
+    contentBaseUrl: checkedUrl('VITE_CONTENT_BASE_URL', `${origin}/content`).replace(/\/+$/, ''),
+    analyticsConsoleLog: text('VITE_ANALYTICS_CONSOLE_LOG') === 'true',
+    testHooks: text('VITE_TEST_HOOKS') === 'true',
+  };
+}
+
+let current: Settings | undefined;
+
+/** This build's settings, read on first use. */
+export function settings(): Settings {
+  current ??= parseSettings(
+    import.meta.env as unknown as Env,
+    typeof location === 'undefined' ? 'http://localhost' : location.origin,
+    (line) => console.warn(line),
+  );
+  return current;
+}

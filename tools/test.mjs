@@ -1,0 +1,101 @@
+// `npm test`: install, type-check, lint, unit and component tests, build, end-to-end tests in Chromium.
+// The last line sums every suite: "N passed, N failed" (", N skipped" when some were skipped).
+import { spawnSync } from 'node:child_process';
+import { mkdirSync, readFileSync, existsSync, rmSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { ensureInstalled } from './ensure-install.mjs';
+
+const root = path.dirname(path.dirname(fileURLToPath(import.meta.url)));
+const out = path.join(root, 'test-results');
+const totals = { passed: 0, failed: 0, skipped: 0 };
+
+function run(label, command, args, env = {}) {
+  console.log(`\n== ${label}`);
+  const result = spawnSync(command, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } });
+  return result.status === 0;
+}
+
+function finish(code) {
+  const skipped = totals.skipped > 0 ? `, ${totals.skipped} skipped` : '';
+  console.log(`\n${totals.passed} passed, ${totals.failed} failed${skipped}`);
+  process.exit(code);
+}
+
+function check(label, command, args) {
+  if (!run(label, command, args)) {
+    console.error(`${label} failed.`);
+    totals.failed += 1;
+    finish(1);
+  }
+}
+
+ensureInstalled();
+rmSync(out, { recursive: true, force: true });
+mkdirSync(out, { recursive: true });
+
+check('Type check', 'npx', ['tsc', '-p', 'tsconfig.json']);
+check('Lint', 'npx', ['eslint', '.', '--max-warnings=0']);
+
+const vitestReport = path.join(out, 'vitest.json');
+const unitOk = run('Unit and component tests', 'npx', [
+  'vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${vitestReport}`,
+]);
+if (existsSync(vitestReport)) {
+  const report = JSON.parse(readFileSync(vitestReport, 'utf8'));
+  totals.passed += report.numPassedTests;
+  totals.failed += report.numFailedTests;
+  totals.skipped += report.numPendingTests + (report.numTodoTests ?? 0);
+} else if (!unitOk) totals.failed += 1;
+
+const nodeReport = path.join(out, 'node-test.tap');
+const toolTests = ['tools/content-server.test.mjs'].filter((f) => existsSync(path.join(root, f)));
+let toolsOk = true;
+if (toolTests.length > 0) {
+  toolsOk = run('Tool tests', 'node', [
+    '--test', '--test-reporter=spec', '--test-reporter-destination=stdout',
+    '--test-reporter=tap', `--test-reporter-destination=${nodeReport}`, ...toolTests,
+  ]);
+  const tap = existsSync(nodeReport) ? readFileSync(nodeReport, 'utf8') : '';
+  const count = (key) => Number(new RegExp(`^# ${key} (\\d+)`, 'm').exec(tap)?.[1] ?? 0);
+  totals.passed += count('pass');
+  totals.failed += count('fail') || (toolsOk ? 0 : 1);
+  totals.skipped += count('skipped') + count('todo');
+}
+
+const built = run('Production build', 'npx', ['vite', 'build'], { VITE_ANALYTICS_CONSOLE_LOG: 'true', ...e2eBuildEnv() });
+if (!built) {
+  totals.failed += 1;
+  finish(1);
+}
+
+const { ensureChromium } = await import('./find-chromium.mjs');
+const chromium = ensureChromium();
+if (!chromium) {
+  totals.failed += 1;
+  finish(1);
+}
+const e2eReport = path.join(out, 'playwright.json');
+const e2eOk = run('End-to-end tests', 'npx', ['playwright', 'test'], {
+  CHROME_PATH: chromium,
+  PLAYWRIGHT_JSON_OUTPUT_NAME: e2eReport,
+});
+if (existsSync(e2eReport)) {
+  const stats = JSON.parse(readFileSync(e2eReport, 'utf8')).stats;
+  totals.passed += stats.expected + (stats.flaky ?? 0);
+  totals.failed += stats.unexpected;
+  totals.skipped += stats.skipped;
+} else if (!e2eOk) totals.failed += 1;
+
+finish(unitOk && toolsOk && e2eOk && totals.failed === 0 ? 0 : 1);
+
+/** The end-to-end build reports errors to the test's own ingestion server and pings a local address. */
+function e2eBuildEnv() {
+  return {
+    VITE_SENTRY_DSN: 'http://e2epublickey@127.0.0.1:4190/1',
+    VITE_SENTRY_USER_ID: '1234567',
+    VITE_AD_REPORTER_SERVER_URL: 'https://ping.invalid/',
+    VITE_AD_REPORTER_APP_UUID: '0f8fad5b-d9cb-469f-a165-70867728950e',
+    VITE_AD_REPORTER_SHORT_ID: '1a2b3c4d',
+  };
+}
