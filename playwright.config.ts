@@ -24,7 +24,7 @@ export default defineConfig({
   webServer: {
     command: 'node tools/serve-cli.mjs',
     url: `http://127.0.0.1:${port}/`,
-    env: { PORT: String(port), CONTENT_PORT: String(port + 1) },
+    env: { PORT: String(port), CONTENT_PORT: String(port + 1), DIST_DIR: process.env.DIST_DIR ?? 'dist' },
     reuseExistingServer: false,
     timeout: 60_000,
   },

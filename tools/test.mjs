@@ -4,6 +4,7 @@ import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, existsSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { e2eBuildEnv } from './e2e-env.mjs';
 import { ensureInstalled } from './ensure-install.mjs';
 
 const root = path.dirname(path.dirname(fileURLToPath(import.meta.url)));
@@ -63,7 +64,7 @@ if (toolTests.length > 0) {
   totals.skipped += count('skipped') + count('todo');
 }
 
-const built = run('Production build', 'npx', ['vite', 'build'], { VITE_ANALYTICS_CONSOLE_LOG: 'true', ...e2eBuildEnv() });
+const built = run('Production build', 'npx', ['vite', 'build'], e2eBuildEnv());
 if (!built) {
   totals.failed += 1;
   finish(1);
@@ -88,14 +89,3 @@ if (existsSync(e2eReport)) {
 } else if (!e2eOk) totals.failed += 1;
 
 finish(unitOk && toolsOk && e2eOk && totals.failed === 0 ? 0 : 1);
-
-/** The end-to-end build reports errors to the test's own ingestion server and pings a local address. */
-function e2eBuildEnv() {
-  return {
-    VITE_SENTRY_DSN: 'http://e2epublickey@127.0.0.1:4190/1',
-    VITE_SENTRY_USER_ID: '1234567',
-    VITE_AD_REPORTER_SERVER_URL: 'https://ping.invalid/',
-    VITE_AD_REPORTER_APP_UUID: '0f8fad5b-d9cb-469f-a165-70867728950e',
-    VITE_AD_REPORTER_SHORT_ID: '1a2b3c4d',
-  };
-}
