@@ -1,0 +1,86 @@
+import { describe, expect, it, vi } from 'vitest';
+import { FakeBrowserHistory } from '../platform/browser-history';
+import { AppNavigator, type AppRoute, type NavigatorObserver } from './navigator';
+
+function setUp(observer: NavigatorObserver = {}) {
+  const routes = new Map([
+    ['/home', () => 'home'],
+    ['/a', () => 'a'],
+    ['/a', () => 'a again'],
+  ]);
+  const history = new FakeBrowserHistory();
+  const unknown = vi.fn();
+  const navigator = new AppNavigator(routes, '/home', [observer], history, unknown);
+  return { navigator, history, unknown };
+}
+
+const names = (stack: readonly AppRoute[]) => stack.map((route) => route.name ?? '(page)');
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('AppNavigator', () => {
+  it('starts with the initial route alone, so going back from it leaves the app', () => {
+    const { navigator } = setUp();
+    expect(names(navigator.stack)).toEqual(['/home']);
+    expect(navigator.canPop()).toBe(false);
+    expect(navigator.pop()).toBe(false);
+  });
+
+  it('tells observers of push and pop with the route beneath, and completes a page with its result', async () => {
+    const events: string[] = [];
+    const { navigator } = setUp({
+      didPush: (route, previous) => events.push(`push ${route.name ?? '(page)'} over ${previous?.name}`),
+      didPop: (route, previous) => events.push(`pop ${route.name ?? '(page)'} to ${previous?.name}`),
+    });
+    const result = navigator.pushNamed('/a');
+    void navigator.push({ build: () => 'reader' });
+    navigator.pop();
+    navigator.pop('done');
+    expect(await result).toBe('done');
+    expect(events).toEqual(['push /a over /home', 'push (page) over /a', 'pop (page) to /a', 'pop /a to /home']);
+  });
+
+  it('refuses a route outside the table and reports it instead of showing a blank page', async () => {
+    const { navigator, unknown } = setUp();
+    expect(await navigator.pushNamed('/missing')).toBeUndefined();
+    expect(names(navigator.stack)).toEqual(['/home']);
+    expect(unknown).toHaveBeenCalledWith(expect.objectContaining({ routeName: '/missing' }));
+  });
+
+  it('pops the top page when the browser goes back, after back interceptors had their say', async () => {
+    const { navigator, history } = setUp();
+    void navigator.pushNamed('/a');
+    let searchOpen = true;
+    navigator.addBackInterceptor(() => {
+      const handled = searchOpen;
+      searchOpen = false;
+      return handled;
+    });
+    history.userBack();
+    await flush();
+    expect(names(navigator.stack)).toEqual(['/home', '/a']);
+    history.userBack();
+    await flush();
+    expect(names(navigator.stack)).toEqual(['/home']);
+  });
+
+  it('keeps one history entry per page when the app pops by itself', async () => {
+    const { navigator, history } = setUp();
+    void navigator.pushNamed('/a');
+    void navigator.pushNamed('/a');
+    expect(history.index).toBe(2);
+    navigator.pop();
+    await flush();
+    expect(history.index).toBe(1);
+    expect(names(navigator.stack)).toEqual(['/home', '/a']);
+  });
+
+  it('replaces the top page in place', () => {
+    const replaced = vi.fn();
+    const { navigator, history } = setUp({ didReplace: replaced });
+    void navigator.pushNamed('/a');
+    void navigator.pushReplacement({ build: () => 'reader' });
+    expect(names(navigator.stack)).toEqual(['/home', '(page)']);
+    expect(history.entries).toEqual([0, 1]);
+    expect(replaced).toHaveBeenCalledOnce();
+  });
+});
