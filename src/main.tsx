@@ -11,11 +11,14 @@ import { MyApp } from './app/my-app';
 import type { AppNavigator } from './app/navigator';
 import { startUp } from './app/start-up';
 import { buildAppModel } from './config/app-config';
+import { checkConfiguration } from './config/check-config';
 import { SharedValueContainer } from './core/shared-values';
 import { SharedValueScope } from './core/shared-values-react';
+import { assetExists } from './platform/asset-probe';
 import { createBrowserHistory } from './platform/browser-history';
 import { browserDocumentHead } from './platform/document-head';
 import { sentryErrorReporter } from './platform/error-reporter';
+import { showFatalError } from './platform/fatal-error';
 import { createFirebaseFacility } from './platform/firebase';
 import { preferredLocales } from './platform/preferred-locales';
 import { browserPreferenceStore } from './platform/preferences';
@@ -36,7 +39,7 @@ const onNavigator = (created: AppNavigator) => {
   if (settings().testHooks) (window as unknown as { appTest: { navigator: AppNavigator } }).appTest = { navigator };
 };
 
-void startUp({
+startUp({
   platform,
   firebase: createFirebaseFacility(settings().firebaseConfig),
   buildAppModel,
@@ -57,4 +60,13 @@ void startUp({
   onFirebaseReady: () => undefined,
   afterMount: () => undefined,
   currentRoute: () => navigator?.top.name,
+}).catch((error: unknown) => {
+  console.error(error);
+  showFatalError(error instanceof Error ? error.message : String(error));
 });
+
+if (import.meta.env.DEV) {
+  void checkConfiguration(buildAppModel(), assetExists, location.protocol === 'https:').then((problems) => {
+    for (const problem of problems) console.error(`Configuration: ${problem}`);
+  });
+}
