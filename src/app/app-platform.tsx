@@ -2,6 +2,7 @@ import { createContext, useContext, type ReactNode } from 'react';
 import type { BrowserHistory } from '../platform/browser-history';
 import type { DocumentHead } from '../platform/document-head';
 import type { ErrorReporter } from '../platform/error-reporter';
+import type { OrientationFacility } from '../platform/orientation';
 import type { PreferenceStore } from '../platform/preferences';
 import type { AppLocale } from './supported-locales-helper';
 
@@ -12,6 +13,8 @@ export interface AppPlatform {
   readonly documentHead: DocumentHead;
   readonly preferredLocales: () => readonly AppLocale[];
   readonly preferences: PreferenceStore;
+  /** The preferred-orientation setting; absent where the platform has none. */
+  readonly orientation?: OrientationFacility;
 }
 
 const PlatformContext = createContext<AppPlatform | undefined>(undefined);

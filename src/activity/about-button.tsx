@@ -1,0 +1,27 @@
+import InfoOutlined from '@mui/icons-material/InfoOutlined';
+import IconButton from '@mui/material/IconButton';
+import { useNavigator } from '../app/navigator-view';
+import type { UiContext } from '../app/ui-context';
+import type { AppBarAction } from './app-bar-action';
+
+export const ABOUT_ROUTE = '/about';
+
+/** Opens the About page directly; it is not an activity move and is not reported. */
+function pushAboutActivity(context: UiContext): void {
+  void context.navigator.pushNamed(ABOUT_ROUTE);
+}
+
+function AboutIconButton() {
+  const navigator = useNavigator();
+  return (
+    <IconButton color="inherit" aria-label="About" onClick={() => void navigator.pushNamed(ABOUT_ROUTE)}>
+      <InfoOutlined />
+    </IconButton>
+  );
+}
+
+export const AboutButton: AppBarAction = {
+  key: 'about',
+  IconButton: AboutIconButton,
+  menuItem: { label: 'About', perform: pushAboutActivity },
+};
