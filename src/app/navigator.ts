@@ -46,6 +46,7 @@ interface Entry {
  */
 export class AppNavigator {
   #entries: Entry[] = [];
+  #stack: readonly AppRoute[] = [];
   #nextKey = 1;
   #ignoredPops = 0;
   readonly #listeners = new Set<() => void>();
@@ -63,12 +64,14 @@ export class AppNavigator {
     if (!build) throw new UnknownRouteError(initialRoute);
     const route = this.#route({ name: initialRoute, build });
     this.#entries = [{ route, complete: () => undefined }];
+    this.#stack = [route];
     this.history.replace(0);
     this.#stopHistory = this.history.onPop((depth) => this.#onHistoryPop(depth));
   }
 
+  /** The pages, bottom first; the same array until the stack changes. */
   get stack(): readonly AppRoute[] {
-    return this.#entries.map((entry) => entry.route);
+    return this.#stack;
   }
 
   get top(): AppRoute {
@@ -184,6 +187,7 @@ export class AppNavigator {
   }
 
   #changed(): void {
+    this.#stack = this.#entries.map((entry) => entry.route);
     for (const listener of [...this.#listeners]) listener();
   }
 }
