@@ -1,5 +1,3 @@
-import { z } from 'zod';
-
 /**
  * Build-time settings (VITE_... environment values). Each is checked once; a bad value is named in
  * one console line, never printed, and the feature it feeds stays off.
@@ -24,8 +22,23 @@ export interface Settings {
 
 type Env = Readonly<Record<string, string | boolean | undefined>>;
 
-const url = z.url();
-const firebaseSchema = z.record(z.string(), z.string());
+function isHttpUrl(value: string): boolean {
+  try {
+    const protocol = new URL(value).protocol;
+    return protocol === 'http:' || protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
+function isTextRecord(value: unknown): value is Record<string, string> {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    !Array.isArray(value) &&
+    Object.values(value).every((entry) => typeof entry === 'string')
+  );
+}
 
 /** Reads and checks the settings; `warn` gets one line per bad value. */
 export function parseSettings(env: Env, origin: string, warn: (line: string) => void): Settings {
@@ -36,7 +49,7 @@ export function parseSettings(env: Env, origin: string, warn: (line: string) => 
   const checkedUrl = (key: string, fallback = ''): string => {
     const value = text(key);
     if (value === '') return fallback;
-    if (url.safeParse(value).success) return value;
+    if (isHttpUrl(value)) return value;
     warn(`Setting ${key} is not a valid URL; the feature it configures is off.`);
     return fallback;
   };
@@ -44,8 +57,8 @@ export function parseSettings(env: Env, origin: string, warn: (line: string) => 
     const value = text('VITE_FIREBASE_CONFIG');
     if (value === '') return undefined;
     try {
-      const parsed = firebaseSchema.safeParse(JSON.parse(value));
-      if (parsed.success) return parsed.data;
+      const parsed: unknown = JSON.parse(value);
+      if (isTextRecord(parsed)) return parsed;
     } catch {
       // reported below
     }

@@ -1,0 +1,53 @@
+// `npm run bench`: builds the app, serves it with the sample content and prints every figure.
+// Each bench/<area>.mjs that exists exports `run({ baseUrl, chromiumPath })`; failures of one
+// benchmark are printed and the others still run.
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { ensureInstalled } from '../tools/ensure-install.mjs';
+import { ensureChromium } from '../tools/find-chromium.mjs';
+import { bundleSizes } from './bundle-size.mjs';
+
+const root = path.dirname(path.dirname(fileURLToPath(import.meta.url)));
+const outDir = path.join(root, 'bench', 'out');
+const distDir = path.join(outDir, 'dist');
+const AREAS = ['dashboard', 'audio', 'covers', 'pdf', 'lighthouse'];
+const BUDGET_INITIAL_KB = 150;
+
+ensureInstalled();
+mkdirSync(outDir, { recursive: true });
+const build = spawnSync('npx', ['vite', 'build', '--outDir', distDir, '--emptyOutDir'], {
+  cwd: root,
+  stdio: 'inherit',
+  env: { ...process.env, VITE_TEST_HOOKS: 'true' },
+});
+if (build.status !== 0) process.exit(build.status ?? 1);
+
+const results = { 'bundle': bundleSizes(distDir) };
+const initialKb = results.bundle['dashboard initial JS (gzip KB)'];
+results.bundle[`within ${BUDGET_INITIAL_KB} KB budget`] = initialKb <= BUDGET_INITIAL_KB ? 'yes' : 'NO';
+
+const chromiumPath = ensureChromium();
+const port = Number(process.env.BENCH_PORT ?? 4900);
+process.env.PORT = String(port);
+process.env.DIST_DIR = distDir;
+const { serve } = await import('../tools/serve.mjs');
+const served = await serve({ port });
+for (const area of AREAS) {
+  const file = path.join(root, 'bench', `${area}.mjs`);
+  if (!existsSync(file)) continue;
+  console.log(`\n== ${area}`);
+  try {
+    const bench = await import(file);
+    results[area] = await bench.run({ baseUrl: served.address.replace(/\/$/, ''), chromiumPath });
+  } catch (error) {
+    results[area] = { error: String(error?.stack ?? error) };
+  }
+  console.table(results[area]);
+}
+console.log('\n== bundle');
+console.table(results.bundle);
+writeFileSync(path.join(outDir, 'results.json'), JSON.stringify(results, null, 2));
+console.log(`\nAll figures: ${path.relative(root, path.join(outDir, 'results.json'))}`);
+process.exit(0);
