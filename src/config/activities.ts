@@ -92,12 +92,13 @@ function pdfModel(id: string, title: string, theme: () => AppTheme) {
   });
 }
 
+/** Network tracks: full addresses as they are, paths under the content base address. */
 const networkTracks = (list: readonly { path: string; title: string; artist: string }[]) =>
   list.map(
     (track) =>
       new AudioModel(
         AudioSourceType.network,
-        `${settings().contentBaseUrl}${track.path}`,
+        /^https?:\/\//.test(track.path) ? track.path : `${settings().contentBaseUrl}${track.path}`,
         new AudioMetaModel(track.title, track.artist),
       ),
   );
