@@ -49,6 +49,10 @@ export default tseslint.config(
   },
   ...featureBoundaries,
   {
+    files: ['src/platform/sw.ts'],
+    languageOptions: { globals: { ...globals.serviceworker } },
+  },
+  {
     files: ['tools/**/*.{js,mjs}', 'bench/**/*.{js,mjs}', '*.config.{js,ts}', 'e2e/**/*.ts'],
     languageOptions: { globals: { ...globals.node } },
   },

@@ -23,6 +23,8 @@ export default defineConfig({
     locale: 'en-US',
     launchOptions: { executablePath: findChromium(), args: chromiumArgs() },
     trace: 'retain-on-failure',
+    // Request interception does not see what a service worker answers; the offline tests allow it.
+    serviceWorkers: 'block',
   },
   webServer: {
     command: 'node tools/serve-cli.mjs',

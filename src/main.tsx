@@ -14,15 +14,21 @@ import { buildAppModel } from './config/app-config';
 import { checkConfiguration } from './config/check-config';
 import { SharedValueContainer } from './core/shared-values';
 import { SharedValueScope } from './core/shared-values-react';
+import { browserAssetLoader } from './platform/asset-loader';
 import { assetExists } from './platform/asset-probe';
 import { createBrowserHistory } from './platform/browser-history';
 import { browserDocumentHead } from './platform/document-head';
 import { sentryErrorReporter } from './platform/error-reporter';
 import { showFatalError } from './platform/fatal-error';
+import { registerServiceWorker } from './platform/service-worker-registration';
 import { createFirebaseFacility } from './platform/firebase';
 import { preferredLocales } from './platform/preferred-locales';
 import { browserPreferenceStore } from './platform/preferences';
 import { settings } from './platform/settings';
+import { createWorkerTagReader } from './platform/tag-reader';
+import { createBrowserTemporaryDirectory } from './platform/temporary-directory';
+import { browserShareSheet } from './platform/share-sheet';
+import { browserUrlLauncher } from './platform/url-launcher';
 import { appStartOverrides } from './services/app-language';
 
 const platform: AppPlatform = {
@@ -31,6 +37,11 @@ const platform: AppPlatform = {
   documentHead: browserDocumentHead,
   preferredLocales,
   preferences: browserPreferenceStore,
+  urlLauncher: browserUrlLauncher,
+  shareSheet: browserShareSheet,
+  assetLoader: browserAssetLoader,
+  tagReader: createWorkerTagReader(),
+  temporaryDirectory: createBrowserTemporaryDirectory(),
 };
 
 let navigator: AppNavigator | undefined;
@@ -64,6 +75,8 @@ startUp({
   console.error(error);
   showFatalError(error instanceof Error ? error.message : String(error));
 });
+
+registerServiceWorker();
 
 if (import.meta.env.DEV) {
   void checkConfiguration(buildAppModel(), assetExists, location.protocol === 'https:').then((problems) => {
