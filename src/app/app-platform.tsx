@@ -1,9 +1,12 @@
 import { createContext, useContext, type ReactNode } from 'react';
 import type { BrowserHistory } from '../platform/browser-history';
 import type { DocumentHead } from '../platform/document-head';
+import type { AssetLoader } from '../platform/asset-loader';
 import type { ErrorReporter } from '../platform/error-reporter';
 import type { OrientationFacility } from '../platform/orientation';
 import type { PreferenceStore } from '../platform/preferences';
+import type { TagReader } from '../platform/tag-reader';
+import type { TemporaryDirectory } from '../platform/temporary-directory';
 import type { AppLocale } from './supported-locales-helper';
 
 /** The platform facilities the app runs on: the browser's in the app, fakes in tests. */
@@ -15,6 +18,12 @@ export interface AppPlatform {
   readonly preferences: PreferenceStore;
   /** The preferred-orientation setting; absent where the platform has none. */
   readonly orientation?: OrientationFacility;
+  /** Packaged asset bytes; where absent, no cover picture is read. */
+  readonly assetLoader?: AssetLoader;
+  /** The ID3v2 picture reader (a worker in the browser). */
+  readonly tagReader?: TagReader;
+  /** Files for the system to read (cover artwork, shared documents). */
+  readonly temporaryDirectory?: TemporaryDirectory;
 }
 
 const PlatformContext = createContext<AppPlatform | undefined>(undefined);
