@@ -1,6 +1,11 @@
+import { lazy } from 'react';
 import { BaseActivity } from '../app/base-activity';
-import { AboutActivityWidget } from './about-activity-widget';
 import type { AboutModel } from './about-model';
+
+// The screen loads when first opened, so the dashboard's first paint does not wait for it.
+const AboutActivityWidget = lazy(() =>
+  import('./about-activity-widget').then((module) => ({ default: module.AboutActivityWidget })),
+);
 
 export class AboutActivity extends BaseActivity<AboutModel> {
   buildScreen(model: AboutModel) {

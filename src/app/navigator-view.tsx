@@ -1,4 +1,4 @@
-import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, Suspense, useContext, useSyncExternalStore, type ReactNode } from 'react';
 import type { AppNavigator, AppRoute } from './navigator';
 
 const NavigatorContext = createContext<AppNavigator | undefined>(undefined);
@@ -56,7 +56,9 @@ export function NavigatorView() {
             inert={!isTop}
             aria-hidden={!isTop}
           >
-            <RouteContext.Provider value={route}>{route.build()}</RouteContext.Provider>
+            <RouteContext.Provider value={route}>
+              <Suspense fallback={null}>{route.build()}</Suspense>
+            </RouteContext.Provider>
           </div>
         );
       })}
