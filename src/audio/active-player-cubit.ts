@@ -1,0 +1,356 @@
+import { combineLatest, distinctUntilChanged, map, type Subscription } from 'rxjs';
+import { developerLog } from '../core/developer-log';
+import { Cubit } from '../core/state-holder';
+import type { AudioEngineFactory } from '../platform/audio-engine';
+import { AudioProcessingState, RepeatMode, type MediaSessionService } from '../platform/media-session';
+import { AudioHandlerSingleton } from './audio-handler-singleton';
+import type { GlobalAudioPlayerCubit } from './global-audio-player-cubit';
+import {
+  ActivePlayerState,
+  ActivePlayerStatus,
+  AudioPlayerType,
+  ErrorState,
+  LoopMode,
+  MediaItem,
+  type ActivePlayerStateChanges,
+} from './player-state';
+import { audioServiceConfig, RegularAudioHandler } from './regular-audio-handler';
+import { hasNeighbour, inMilliseconds, isEndOfPlaylist } from './queue-order';
+
+/** What the cover steps see of the controller. */
+export interface CoverStepsHost {
+  readonly state: ActivePlayerState;
+  /** The current handler, read through the holder each time. */
+  readonly handler: RegularAudioHandler | undefined;
+  /** Publishes a copy of the state with these fields; ignored after close. */
+  publish(changes: ActivePlayerStateChanges): void;
+}
+
+/** The cover lookups the controller runs: default artwork and each track's embedded picture. */
+export interface CoverSteps {
+  loadDefaultBackgroundImage(): Promise<void>;
+  listenToCovers(): Promise<void>;
+  cancelCoverSubscription(): void;
+}
+
+export type CoverStepsFactory = (host: CoverStepsHost) => CoverSteps;
+
+const noCoverSteps: CoverStepsFactory = () => ({
+  loadDefaultBackgroundImage: () => Promise.resolve(),
+  listenToCovers: () => Promise.resolve(),
+  cancelCoverSubscription: () => undefined,
+});
+
+export interface AudioPlayerDependencies {
+  readonly mediaSession: MediaSessionService;
+  readonly audioEngineFactory: AudioEngineFactory;
+  readonly coverSteps?: CoverStepsFactory;
+  /** The process-wide holder unless a test gives its own. */
+  readonly handlerHolder?: AudioHandlerSingleton;
+  /** Diagnostic lines; the console by default. */
+  readonly log?: (line: string) => void;
+}
+
+class CoverHost implements CoverStepsHost {
+  constructor(
+    private readonly controller: ActivePlayerCubit,
+    private readonly publishChanges: (changes: ActivePlayerStateChanges) => void,
+  ) {}
+
+  get state(): ActivePlayerState {
+    return this.controller.state;
+  }
+
+  get handler(): RegularAudioHandler | undefined {
+    return this.controller.handler;
+  }
+
+  publish(changes: ActivePlayerStateChanges): void {
+    this.publishChanges(changes);
+  }
+}
+
+const initFailure = () => new ErrorState('Error', 'An error has occurred while initializing audio handler.');
+
+/**
+ * The state holder behind an audio screen: shows the shared player while its activity owns it,
+ * starts the activity's playlist and carries the user's commands to the handler.
+ */
+export class ActivePlayerCubit extends Cubit<ActivePlayerState> {
+  readonly playerType = AudioPlayerType.regular;
+  readonly #deps: AudioPlayerDependencies;
+  readonly #covers: CoverSteps;
+  #handlerHolder: AudioHandlerSingleton | undefined;
+  #endOfPlaylistReached = false;
+  readonly #ownerSubscription: Subscription;
+  #playerStateSubscription: Subscription | undefined;
+  #playingSubscription: Subscription | undefined;
+  #durationSubscription: Subscription | undefined;
+  #positionSubscription: Subscription | undefined;
+  #errorSubscription: Subscription | undefined;
+
+  constructor(
+    readonly activityId: string,
+    readonly playerOwner: GlobalAudioPlayerCubit,
+    deps: AudioPlayerDependencies,
+  ) {
+    super(ActivePlayerState.initial());
+    this.#deps = deps;
+    this.#covers = (deps.coverSteps ?? noCoverSteps)(new CoverHost(this, (changes) => this.publish(changes)));
+    if (playerOwner.state.owner === activityId) void this.attachToRunningPlayer();
+    this.#ownerSubscription = playerOwner.stream.subscribe((owner) =>
+      this.publish({ isPlayerActive: owner.owner === activityId }),
+    );
+  }
+
+  /** The current handler, once this controller has attached to the holder. */
+  get handler(): RegularAudioHandler | undefined {
+    return this.#handlerHolder?.handler;
+  }
+
+  protected publish(changes: ActivePlayerStateChanges): void {
+    this.emit(this.state.copyWith(changes));
+  }
+
+  #holder(): AudioHandlerSingleton {
+    return this.#deps.handlerHolder ?? AudioHandlerSingleton.instance();
+  }
+
+  #log(line: string): void {
+    (this.#deps.log ?? ((text: string) => console.warn(text)))(line);
+  }
+
+  async attachToRunningPlayer(): Promise<void> {
+    this.#handlerHolder = this.#holder();
+    this.#listenToPlayerState();
+    this.#listenToPlaying();
+    this.#covers.cancelCoverSubscription();
+    await this.#covers.loadDefaultBackgroundImage();
+    await this.#covers.listenToCovers();
+    await this.#listenToDurationAndPosition();
+    this.publish({ isPlayerActive: true });
+  }
+
+  async onPlayPressed(activityId: string, inactiveQueue: readonly MediaItem[]): Promise<void> {
+    const { isPlayerActive, processingState, inactivePlayerIndex, currentIndex, queue } = this.state;
+    if (!isPlayerActive) await this.startPlaylist(activityId, inactivePlayerIndex, inactiveQueue);
+    else if (processingState === AudioProcessingState.idle) await this.startPlaylist(activityId, currentIndex, queue);
+    else await this.play();
+  }
+
+  async startPlaylist(activityId: string, index: number, items: readonly MediaItem[]): Promise<void> {
+    this.playerOwner.setOwner(activityId);
+    this.#playerStateSubscription?.unsubscribe();
+    this.#playerStateSubscription = undefined;
+    const item = items[index];
+    this.publish({
+      currentIndex: index,
+      speed: 1.0,
+      queue: items,
+      currentMediaItem: item
+        ? new MediaItem({ id: item.id, title: item.title, album: item.album, artist: item.artist, duration: 0, playable: true })
+        : undefined,
+    });
+    await this.initAudioHandler(activityId, index, items);
+  }
+
+  async initAudioHandler(activityId: string, index: number, items: readonly MediaItem[]): Promise<void> {
+    const holder = this.#holder();
+    // The running handler may belong to another activity's controller: it goes all the same, so
+    // that one engine and one audio element stay alive.
+    const previous = this.handler ?? holder.handler;
+    if (previous) {
+      await previous.stop();
+      await previous.customAction('dispose');
+    }
+    let handler: RegularAudioHandler;
+    try {
+      handler = await this.#deps.mediaSession.init(
+        () =>
+          new RegularAudioHandler({
+            playerOwner: this.playerOwner,
+            initialIndex: index,
+            initialQueue: items,
+            engineFactory: this.#deps.audioEngineFactory,
+          }),
+        audioServiceConfig,
+      );
+    } catch (error) {
+      this.#log(String(error));
+      this.publish({ activePlayerStatus: ActivePlayerStatus.error, errorState: initFailure() });
+      return;
+    }
+    this.#handlerHolder = holder;
+    await holder.setHandler(handler);
+    this.playerOwner.setOwner(activityId);
+    if (!holder.handler) developerLog('audioHandler is null, TRY RUNNING IN RELEASE MODE');
+    this.#listenToPlayerState();
+    await this.#listenToDurationAndPosition();
+    this.#listenToErrorReports();
+    void this.play();
+    this.#listenToPlaying();
+    this.#covers.cancelCoverSubscription();
+    await this.#covers.loadDefaultBackgroundImage();
+    await this.#covers.listenToCovers();
+  }
+
+  #listenToPlayerState(): void {
+    this.#playerStateSubscription?.unsubscribe();
+    this.#playerStateSubscription = undefined;
+    const handler = this.handler;
+    if (!handler) return;
+    this.#playerStateSubscription = combineLatest([handler.mediaItem, handler.queue, handler.playbackState]).subscribe(
+      ([mediaItem, queue, playbackState]) => {
+        if (!mediaItem) return;
+        // The very object, not an item with the same id: a queue not yet republished is skipped.
+        const index = queue.indexOf(mediaItem);
+        if (index < 0) return;
+        this.publish({
+          processingState: playbackState.processingState,
+          queue,
+          currentMediaItem: mediaItem,
+          currentInactiveMediaItem: mediaItem,
+          currentIndex: index,
+          inactivePlayerIndex: index,
+        });
+      },
+    );
+  }
+
+  #listenToPlaying(): void {
+    this.#playingSubscription?.unsubscribe();
+    this.#playingSubscription = this.handler?.playbackState
+      .pipe(
+        map((state) => state.playing),
+        distinctUntilChanged(),
+      )
+      .subscribe((playing) => {
+        if (playing) this.#endOfPlaylistReached = false;
+        this.publish({ playing });
+      });
+  }
+
+  async #listenToDurationAndPosition(): Promise<void> {
+    const handler = this.handler;
+    if (!handler) return;
+    this.#durationSubscription?.unsubscribe();
+    this.#positionSubscription?.unsubscribe();
+    this.#durationSubscription = handler.player.durationStream.subscribe((duration) =>
+      this.publish({ duration: duration ?? 0 }),
+    );
+    this.#positionSubscription = handler.player.positionStream.subscribe((position) => {
+      if (!this.#endOfPlaylistReached) this.#checkEndOfPlaylist(position);
+      this.publish({ position });
+    });
+  }
+
+  #listenToErrorReports(): void {
+    this.#errorSubscription?.unsubscribe();
+    this.#errorSubscription = this.handler?.errorReports.subscribe((error) => {
+      const handler = this.handler;
+      if (handler) void handler.customAction('handleError', { error });
+      this.publish({
+        activePlayerStatus: ActivePlayerStatus.error,
+        errorState: handler?.latestErrorReport ?? this.state.errorState,
+      });
+    });
+  }
+
+  #checkEndOfPlaylist(position: number): void {
+    const { loopMode, duration, queue, currentIndex } = this.state;
+    if (!isEndOfPlaylist({ loopMode, duration, position, queueLength: queue.length, currentIndex })) return;
+    this.#endOfPlaylistReached = true;
+    const subscription = this.#playerStateSubscription;
+    if (!subscription) return;
+    subscription.unsubscribe();
+    this.#playerStateSubscription = undefined;
+    void this.#rewindPlaylist();
+  }
+
+  /** A finished playlist waits paused at the start of its first track, at normal speed. */
+  async #rewindPlaylist(): Promise<void> {
+    await this.pausePlayer();
+    await this.skipToTrack(0);
+    await this.setSpeed(1.0);
+    await this.attachToRunningPlayer();
+    await this.seek(0);
+  }
+
+  async play(): Promise<void> {
+    await this.handler?.play();
+    this.sendTrackDuration();
+    this.publish({ playing: true });
+  }
+
+  async pausePlayer(): Promise<void> {
+    await this.handler?.pause();
+    this.publish({ playing: false });
+  }
+
+  async setSpeed(speed: number): Promise<void> {
+    await this.handler?.setSpeed(speed);
+    this.publish({ speed });
+  }
+
+  /** Seeks in the current track; `position` in microseconds. */
+  async seek(position: number): Promise<void> {
+    await this.handler?.seek(position, this.state.currentIndex);
+  }
+
+  async skipToTrack(index: number): Promise<void> {
+    await this.handler?.skipToQueueItem(index);
+  }
+
+  selectInactiveTrack(index: number): void {
+    this.publish({ inactivePlayerIndex: index, currentInactiveMediaItem: this.state.inactiveQueue[index] });
+  }
+
+  async toggleLoop(): Promise<void> {
+    if (this.state.loopMode === LoopMode.off) {
+      await this.handler?.setRepeatMode(RepeatMode.one);
+      this.publish({ loopMode: LoopMode.one });
+    } else {
+      await this.handler?.setRepeatMode(RepeatMode.none);
+      this.publish({ loopMode: LoopMode.off });
+    }
+  }
+
+  /** Tells the handler the current track's duration, so the system controls can show it. */
+  sendTrackDuration(): void {
+    const handler = this.handler;
+    const { duration } = this.state;
+    if (handler && duration !== 0) void handler.customAction('updateTrackDuration', { duration: inMilliseconds(duration) });
+  }
+
+  nextTrackCommand(state: ActivePlayerState): (() => Promise<void>) | undefined {
+    return this.#skipCommand(state, 'next');
+  }
+
+  previousTrackCommand(state: ActivePlayerState): (() => Promise<void>) | undefined {
+    return this.#skipCommand(state, 'previous');
+  }
+
+  #skipCommand(state: ActivePlayerState, direction: 'next' | 'previous'): (() => Promise<void>) | undefined {
+    if (!hasNeighbour(state.queue, state.currentMediaItem, direction)) return undefined;
+    this.sendTrackDuration();
+    const handler = this.handler;
+    if (!handler) return undefined;
+    return direction === 'next' ? () => handler.skipToNext() : () => handler.skipToPrevious();
+  }
+
+  /** Ends the controller; the handler plays on. */
+  override async close(): Promise<void> {
+    for (const subscription of [
+      this.#ownerSubscription,
+      this.#playerStateSubscription,
+      this.#playingSubscription,
+      this.#durationSubscription,
+      this.#positionSubscription,
+      this.#errorSubscription,
+    ]) {
+      subscription?.unsubscribe();
+    }
+    this.#covers.cancelCoverSubscription();
+    await super.close();
+  }
+}

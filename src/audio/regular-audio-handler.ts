@@ -1,0 +1,327 @@
+import { BehaviorSubject, Observable, ReplaySubject, type Subscription } from 'rxjs';
+import { APP } from '../config/app-constants';
+import {
+  AudioEngineError,
+  LoopMode,
+  ProcessingState,
+  uriAudioSource,
+  type AudioEngine,
+  type AudioEngineFactory,
+  type PlaybackEvent,
+  type SequenceState,
+  type UriAudioSource,
+} from '../platform/audio-engine';
+import {
+  AudioProcessingState,
+  MediaAction,
+  MediaControls,
+  MediaPlaybackState,
+  RepeatMode,
+  ShuffleMode,
+  type MediaSessionConfig,
+  type MediaSessionHandler,
+  type ValueStream,
+} from '../platform/media-session';
+import { STOPPED_OWNER, type GlobalAudioPlayerCubit } from './global-audio-player-cubit';
+import { CustomActionHelper, type QueueUpdate } from './custom-action-helper';
+import { ErrorState, type MediaItem } from './player-state';
+import { engineIndexOf, queuePositionOf, SKIP_INTERVAL, skippedPosition } from './queue-order';
+
+/** The media-session configuration given on every initialisation. */
+export const audioServiceConfig: MediaSessionConfig = {
+  androidNotificationChannelId: APP.packageName,
+  androidNotificationChannelName: 'Audio Service Demo',
+  androidNotificationChannelDescription: undefined,
+  notificationColor: undefined,
+  androidNotificationIcon: 'mipmap/ic_launcher',
+  androidShowNotificationBadge: false,
+  androidNotificationClickStartsActivity: true,
+  androidResumeOnClick: true,
+  androidNotificationOngoing: true,
+  androidStopForegroundOnPause: true,
+  artDownscaleSize: undefined,
+  fastForwardInterval: SKIP_INTERVAL,
+  rewindInterval: SKIP_INTERVAL,
+  preloadArtwork: false,
+};
+
+/** At most this many loads are retried after the first one fails, from item 0 on. */
+const MAX_LOAD_RETRIES = 6;
+
+const PROCESSING_STATES: Readonly<Record<ProcessingState, AudioProcessingState>> = {
+  [ProcessingState.idle]: AudioProcessingState.idle,
+  [ProcessingState.loading]: AudioProcessingState.loading,
+  [ProcessingState.buffering]: AudioProcessingState.buffering,
+  [ProcessingState.ready]: AudioProcessingState.ready,
+  [ProcessingState.completed]: AudioProcessingState.completed,
+};
+
+const REPEAT_MODES: Readonly<Record<LoopMode, RepeatMode>> = {
+  [LoopMode.off]: RepeatMode.none,
+  [LoopMode.one]: RepeatMode.one,
+  [LoopMode.all]: RepeatMode.all,
+};
+
+const playerError = () =>
+  new ErrorState('Player Error', 'An error has occurred while trying to set Audios Source...');
+const trackError = () => new ErrorState('Track Error', 'An error has occurred while trying to play audio tack');
+
+/** Errors the "handleError" recovery is meant for: failures of the engine and of its connections. */
+function isTrackFailure(error: unknown): boolean {
+  return error instanceof AudioEngineError;
+}
+
+function sameSources<T>(a: readonly UriAudioSource<T>[], b: readonly UriAudioSource<T>[]): boolean {
+  return a.length === b.length && a.every((source, i) => source === b[i]);
+}
+
+export interface RegularAudioHandlerOptions {
+  readonly playerOwner: GlobalAudioPlayerCubit;
+  readonly initialIndex: number;
+  readonly initialQueue: readonly MediaItem[];
+  readonly engineFactory: AudioEngineFactory;
+  /** Epoch milliseconds, stamped on every playback state. */
+  readonly clock?: () => number;
+}
+
+/**
+ * The handler the media session drives: it owns one engine, loads the playlist into it and
+ * publishes playback state, queue and current item from the engine's events.
+ */
+export class RegularAudioHandler implements MediaSessionHandler {
+  readonly #playbackState = new BehaviorSubject(new MediaPlaybackState());
+  readonly #queue = new BehaviorSubject<readonly MediaItem[]>([]);
+  readonly #mediaItem = new BehaviorSubject<MediaItem | undefined>(undefined);
+  readonly #errorReports = new ReplaySubject<ErrorState>(1);
+  #latestErrorReport: ErrorState | undefined;
+  #reportTrackErrors = true;
+  #subscriptions: Subscription[] = [];
+  #disposed = false;
+  #shownSequence: readonly UriAudioSource<MediaItem>[] = [];
+
+  readonly playbackState: ValueStream<MediaPlaybackState> = this.#playbackState;
+  readonly queue: ValueStream<readonly MediaItem[]> = this.#queue;
+  readonly mediaItem: ValueStream<MediaItem | undefined> = this.#mediaItem;
+  /** Errors for the controller; no value until the first one. */
+  readonly errorReports: Observable<ErrorState> = this.#errorReports.asObservable();
+  readonly player: AudioEngine<MediaItem>;
+  readonly playerOwner: GlobalAudioPlayerCubit;
+  readonly initialQueue: readonly MediaItem[];
+  readonly initialIndex: number;
+  playlist: readonly UriAudioSource<MediaItem>[] = [];
+  /** Settles when start-up (the load with its retries and the subscriptions) is done. */
+  readonly started: Promise<void>;
+  readonly #clock: () => number;
+
+  constructor(options: RegularAudioHandlerOptions) {
+    this.player = options.engineFactory<MediaItem>();
+    this.playerOwner = options.playerOwner;
+    this.initialQueue = options.initialQueue;
+    this.initialIndex = options.initialIndex;
+    this.#clock = options.clock ?? Date.now;
+    this.started = this.#startUp();
+  }
+
+  get latestErrorReport(): ErrorState | undefined {
+    return this.#latestErrorReport;
+  }
+
+  async #startUp(): Promise<void> {
+    this.#queue.next(this.initialQueue);
+    await this.#loadPlaylist();
+    if (this.#disposed) return;
+    const player = this.player;
+    this.#subscriptions = [
+      player.playbackEventStream.subscribe((event) => this.#broadcastState(event)),
+      player.currentIndexStream.subscribe((index) => this.#showCurrentIndex(index)),
+      player.sequenceStateStream.subscribe((sequence) => this.#showSequence(sequence)),
+      player.errorStream.subscribe(() => this.#reportTrackError()),
+    ];
+  }
+
+  async #loadPlaylist(): Promise<void> {
+    let sources: UriAudioSource<MediaItem>[];
+    try {
+      sources = this.#queue.value.map((item) => uriAudioSource(item.id, item));
+    } catch {
+      this.#report(playerError());
+      return;
+    }
+    this.playlist = sources;
+    try {
+      await this.player.setAudioSources(sources, this.initialIndex);
+    } catch {
+      // The engine reports the failure on its error stream; a retry from the top may still play.
+      for (let i = 0; i < MAX_LOAD_RETRIES && i < sources.length && !this.#disposed; i++) {
+        try {
+          await this.player.setAudioSources(sources, i);
+          return;
+        } catch {
+          // next item
+        }
+      }
+    }
+  }
+
+  #broadcastState(event: PlaybackEvent): void {
+    const player = this.player;
+    const playing = player.playing;
+    this.#playbackState.next(
+      this.#playbackState.value.copyWith({
+        playing,
+        controls: [MediaControls.skipToPrevious, playing ? MediaControls.pause : MediaControls.play, MediaControls.stop, MediaControls.skipToNext],
+        androidCompactActionIndices: [0, 1, 3],
+        systemActions: [MediaAction.seek],
+        processingState: PROCESSING_STATES[player.processingState],
+        repeatMode: REPEAT_MODES[player.loopMode],
+        shuffleMode: player.shuffleModeEnabled ? ShuffleMode.all : ShuffleMode.none,
+        updatePosition: player.position,
+        updateTime: this.#clock(),
+        bufferedPosition: player.bufferedPosition ?? 0,
+        speed: player.speed,
+        queueIndex: event.currentIndex,
+      }),
+    );
+  }
+
+  #showCurrentIndex(index: number | undefined): void {
+    if (index === undefined) return;
+    const position = queuePositionOf(index, this.player.shuffleModeEnabled, this.player.shuffleIndices);
+    const item = this.#queue.value[position];
+    if (item) this.#mediaItem.next(item);
+  }
+
+  #showSequence(sequence: SequenceState<MediaItem> | undefined): void {
+    if (!sequence) return;
+    const sources = sequence.shuffleModeEnabled ? sequence.effectiveSequence : sequence.sequence;
+    // An unchanged order (a new index or loop mode) must not undo the art and durations set since.
+    if (sources.length === 0 || sameSources(sources, this.#shownSequence)) return;
+    this.#shownSequence = sources;
+    this.#queue.next(sources.map((source) => source.tag).filter((tag): tag is MediaItem => tag !== undefined));
+  }
+
+  #reportTrackError(): void {
+    if (!this.#reportTrackErrors) return;
+    this.#reportTrackErrors = false;
+    this.#report(trackError());
+  }
+
+  #report(error: ErrorState): void {
+    this.#latestErrorReport = error;
+    this.#errorReports.next(error);
+  }
+
+  #publishIdle(): void {
+    this.#playbackState.next(this.#playbackState.value.copyWith({ processingState: AudioProcessingState.idle }));
+  }
+
+  #apply(update: QueueUpdate | undefined): void {
+    if (!update) return;
+    this.#queue.next(update.queue);
+    this.#mediaItem.next(update.mediaItem);
+  }
+
+  play(): Promise<void> {
+    return this.player.play();
+  }
+
+  pause(): Promise<void> {
+    return this.player.pause();
+  }
+
+  seek(position: number, index?: number): Promise<void> {
+    return this.player.seek(position, index);
+  }
+
+  skipToNext(): Promise<void> {
+    return this.player.seekToNext();
+  }
+
+  skipToPrevious(): Promise<void> {
+    return this.player.seekToPrevious();
+  }
+
+  async skipToQueueItem(index: number): Promise<void> {
+    if (index < 0 || index >= this.#queue.value.length) return;
+    const target = engineIndexOf(index, this.player.shuffleModeEnabled, this.player.shuffleIndices);
+    if (target !== undefined) await this.player.seek(0, target);
+  }
+
+  setSpeed(speed: number): Promise<void> {
+    return this.player.setSpeed(speed);
+  }
+
+  setRepeatMode(mode: RepeatMode): Promise<void> {
+    const loop = mode === RepeatMode.none ? LoopMode.off : mode === RepeatMode.one ? LoopMode.one : LoopMode.all;
+    return this.player.setLoopMode(loop);
+  }
+
+  async setShuffleMode(mode: ShuffleMode): Promise<void> {
+    if (mode === ShuffleMode.none) {
+      await this.player.setShuffleModeEnabled(false);
+      return;
+    }
+    await this.player.shuffle();
+    await this.player.setShuffleModeEnabled(true);
+  }
+
+  fastForward(): Promise<void> {
+    return this.player.seek(skippedPosition(this.player.position, SKIP_INTERVAL, this.player.duration));
+  }
+
+  rewind(): Promise<void> {
+    return this.player.seek(skippedPosition(this.player.position, -SKIP_INTERVAL, this.player.duration));
+  }
+
+  /** Stops playback and releases the media; on a disposed handler it changes nothing. */
+  async stop(): Promise<void> {
+    if (this.#disposed) return;
+    this.playerOwner.setOwner(STOPPED_OWNER);
+    if (this.player.playing) await this.player.pause();
+    await this.player.seek(0, this.player.currentIndex);
+    await this.player.stop();
+    this.#publishIdle();
+  }
+
+  async customAction(name: string, extras?: Readonly<Record<string, unknown>>): Promise<void> {
+    switch (name) {
+      case 'dispose':
+        await this.#dispose();
+        return;
+      case 'loadBackgroundImage':
+        this.#loadBackgroundImage(extras?.['path']);
+        return;
+      case 'updateTrackDuration':
+        this.#apply(new CustomActionHelper(this.player, this.#queue.value).updateTrackDuration(extras));
+        return;
+      case 'handleError':
+        await this.#handleError(extras?.['error']);
+        return;
+    }
+  }
+
+  async #dispose(): Promise<void> {
+    this.#disposed = true;
+    await this.player.dispose();
+    for (const subscription of this.#subscriptions) subscription.unsubscribe();
+    this.#subscriptions = [];
+    this.#publishIdle();
+  }
+
+  #loadBackgroundImage(path: unknown): void {
+    if (typeof path !== 'string' || !URL.canParse(path)) return;
+    this.#apply(new CustomActionHelper(this.player, this.#queue.value).replaceCurrent((item) => item.copyWith({ artUri: path })));
+  }
+
+  async #handleError(error: unknown): Promise<void> {
+    const index = this.player.currentIndex;
+    if (!isTrackFailure(error) || index === undefined) return;
+    const position = queuePositionOf(index, this.player.shuffleModeEnabled, this.player.shuffleIndices);
+    await this.player.removeAudioSourceAt(index);
+    this.playlist = this.playlist.filter((_, i) => i !== index);
+    this.#queue.next(this.#queue.value.filter((_, i) => i !== position));
+    await this.player.pause();
+    await this.skipToQueueItem(0);
+    this.#reportTrackErrors = true;
+  }
+}
