@@ -8,6 +8,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { PlatformProvider, type AppPlatform } from './app/app-platform';
 import { MyApp } from './app/my-app';
+import { NavigationController } from './app/navigation-controller';
 import type { AppNavigator } from './app/navigator';
 import { startUp } from './app/start-up';
 import { buildAppModel } from './config/app-config';
@@ -23,12 +24,14 @@ import { showFatalError } from './platform/fatal-error';
 import { registerServiceWorker } from './platform/service-worker-registration';
 import { createFirebaseFacility } from './platform/firebase';
 import { preferredLocales } from './platform/preferred-locales';
+import { browserOrientation } from './platform/orientation';
 import { browserPreferenceStore } from './platform/preferences';
 import { settings } from './platform/settings';
 import { createWorkerTagReader } from './platform/tag-reader';
 import { createBrowserTemporaryDirectory } from './platform/temporary-directory';
 import { browserShareSheet } from './platform/share-sheet';
 import { browserUrlLauncher } from './platform/url-launcher';
+import { Analytics } from './services/analytics';
 import { appStartOverrides } from './services/app-language';
 
 const platform: AppPlatform = {
@@ -37,6 +40,7 @@ const platform: AppPlatform = {
   documentHead: browserDocumentHead,
   preferredLocales,
   preferences: browserPreferenceStore,
+  orientation: browserOrientation,
   urlLauncher: browserUrlLauncher,
   shareSheet: browserShareSheet,
   assetLoader: browserAssetLoader,
@@ -68,8 +72,8 @@ startUp({
   rootApp: (appModel, appointments) => (
     <MyApp appModel={appModel} appointmentRepository={appointments} onNavigator={onNavigator} />
   ),
-  onFirebaseReady: () => undefined,
-  afterMount: () => undefined,
+  onFirebaseReady: () => NavigationController.instance.addListener(Analytics.instance),
+  afterMount: (appModel) => Analytics.setUpFlurry(appModel),
   currentRoute: () => navigator?.top.name,
 }).catch((error: unknown) => {
   console.error(error);

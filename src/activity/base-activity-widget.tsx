@@ -1,20 +1,42 @@
-import type { ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import { useTheme } from '@mui/material/styles';
+import { useMemo, type ReactNode } from 'react';
 import { useAppModel } from '../app/app-model-context';
 import type { BaseActivityModel } from '../app/base-activity-model';
 import { toCss } from '../core/argb';
+import { HolderProvider, useHolder, useHolderState } from '../core/holder-react';
 import { assetUrl } from '../platform/asset-url';
+import { AboutButton } from './about-button';
+import type { AppBarAction } from './app-bar-action';
+import { AppBarHelpers } from './app-bar-helpers';
+import { AppBarWithSearchBar, APP_BAR_BLOCK_HEIGHT } from './app-bar-with-search-bar';
+import { AppDrawerWidget } from './app-drawer-widget';
+import { CrossFade } from './cross-fade';
+import { DrawerScaffold } from './drawer-scaffold';
+import { SearchQueryCubit, showsResults, type SearchQueryState } from './search-query-cubit';
+import { SearchResultsOverlay } from './search-results-overlay';
 import { ThemeScope } from './theme-scope';
+import { useRateAppCheck } from './use-rate-app-check';
 
-/** The frame around every activity screen but the dashboard: theme, background, label, safe area. */
+/** The model's actions, then the About action, except on the About page itself. */
+export function frameActions(model: BaseActivityModel): readonly AppBarAction[] {
+  return model.id.includes('/about') ? [...model.appBarActions] : [...model.appBarActions, AboutButton];
+}
+
+/**
+ * The frame around every activity screen but the dashboard: theme, background picture, drawer,
+ * app bar with search, and one accessibility node for the whole screen.
+ */
 export function BaseActivityWidget({ model, children }: { model: BaseActivityModel; children: ReactNode }) {
+  useRateAppCheck();
   const appModel = useAppModel();
   const theme = model.theme ?? appModel.globalTheme;
   return (
     <ThemeScope theme={theme}>
-      <div
+      <Box
         role="region"
         aria-label={model.semanticLabel}
-        style={{
+        sx={{
           position: 'absolute',
           inset: 0,
           backgroundColor: toCss(theme.scaffoldBackgroundColor),
@@ -23,21 +45,66 @@ export function BaseActivityWidget({ model, children }: { model: BaseActivityMod
           backgroundPosition: 'center',
         }}
       >
-        <div
-          style={{
-            position: 'absolute',
-            inset: 0,
-            paddingTop: 'env(safe-area-inset-top)',
-            paddingBottom: 'env(safe-area-inset-bottom)',
-            paddingLeft: 'env(safe-area-inset-left)',
-            paddingRight: 'env(safe-area-inset-right)',
-            display: 'flex',
-            flexDirection: 'column',
-          }}
-        >
-          {children}
-        </div>
-      </div>
+        {/* The screen itself is transparent, so the background box shows through. */}
+        <DrawerScaffold drawer={model.appBarLeadingType === 'drawer' ? <AppDrawerWidget /> : undefined}>
+          {model.showAppBar ? (
+            <HolderProvider type={SearchQueryCubit} create={() => new SearchQueryCubit()}>
+              <BodyWithAppBar model={model}>{children}</BodyWithAppBar>
+            </HolderProvider>
+          ) : (
+            <SafeArea>{children}</SafeArea>
+          )}
+        </DrawerScaffold>
+      </Box>
     </ThemeScope>
+  );
+}
+
+function SafeArea({ children }: { children: ReactNode }) {
+  return (
+    <Box
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        paddingTop: 'env(safe-area-inset-top)',
+        paddingBottom: 'env(safe-area-inset-bottom)',
+        paddingLeft: 'env(safe-area-inset-left)',
+        paddingRight: 'env(safe-area-inset-right)',
+        display: 'flex',
+        flexDirection: 'column',
+      }}
+    >
+      {children}
+    </Box>
+  );
+}
+
+// No activity of this app searches: the frame's query callback ignores the text.
+const ignoreQuery = () => undefined;
+
+function BodyWithAppBar({ model, children }: { model: BaseActivityModel; children: ReactNode }) {
+  const app = useTheme().app;
+  const actions = useMemo(() => frameActions(model), [model]);
+  const cubit = useHolder(SearchQueryCubit);
+  const state = useHolderState(
+    cubit,
+    (previous: SearchQueryState, next) => showsResults(previous) !== showsResults(next),
+  );
+  return (
+    <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
+      <AppBarWithSearchBar
+        automaticallyImplyLeading={model.appBarLeadingType !== 'none'}
+        title={model.showTitle ? model.title : <Box component="span" />}
+        actions={actions}
+        flexibleSpace={<Box sx={{ height: APP_BAR_BLOCK_HEIGHT }} />}
+        elevation={AppBarHelpers.elevation(app)}
+        onQuery={ignoreQuery}
+      />
+      <CrossFade
+        showSecond={showsResults(state)}
+        first={children}
+        second={<SearchResultsOverlay variant="frame" />}
+      />
+    </Box>
   );
 }

@@ -3,6 +3,8 @@ import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { HolderProvider } from '../core/holder-react';
+import { AgreementScope } from '../services/agreement-scope';
+import { RateApp } from '../services/rate-app';
 import type { AppModel } from './app-model';
 import { AppModelProvider } from './app-model-context';
 import { usePlatform } from './app-platform';
@@ -10,8 +12,10 @@ import type { AppointmentRepository } from './appointment-repository';
 import { BreadcrumbNavigatorObserver } from './breadcrumb-navigator-observer';
 import { emotionCache } from './emotion-caches';
 import { Html5GameNavigationObserver } from './html5-game-navigation-observer';
+import { InterstitialPopNavigatorObserver } from './interstitial-pop-navigator-observer';
 import { LayoutDirectionContext } from './layout-direction';
 import { toMuiTheme } from './mui-theme';
+import { NavigationController } from './navigation-controller';
 import { AppNavigator, type NavigatorObserver, type RouteTable } from './navigator';
 import { NavigatorProvider, NavigatorView } from './navigator-view';
 import { isRightToLeft, languageTag, resolveLocale } from './supported-locales-helper';
@@ -35,7 +39,14 @@ export function MyApp({ appModel, onNavigator }: MyAppProps) {
   const platform = usePlatform();
   const [state] = useState(() => {
     const html5GameObserver = new Html5GameNavigationObserver();
-    const observers: NavigatorObserver[] = [new BreadcrumbNavigatorObserver(platform.errorReporter), html5GameObserver];
+    const activities = new Map(appModel.activityList.map((activity) => [activity.model.id, activity.model]));
+    const observers: NavigatorObserver[] = [
+      new BreadcrumbNavigatorObserver(platform.errorReporter),
+      new InterstitialPopNavigatorObserver(NavigationController.instance, activities),
+      html5GameObserver,
+    ];
+    // Development's strict mode runs this initialiser twice; the service takes one initialisation.
+    if (!RateApp.instance.isInitialised) RateApp.instance.init(appModel);
     const navigator = new AppNavigator(
       buildRouteTable(appModel),
       appModel.initialRoute,
@@ -65,7 +76,9 @@ export function MyApp({ appModel, onNavigator }: MyAppProps) {
             <ThemeProvider theme={theme}>
               <CssBaseline />
               <NavigatorProvider navigator={state.navigator}>
-                <NavigatorView />
+                <AgreementScope>
+                  <NavigatorView />
+                </AgreementScope>
               </NavigatorProvider>
             </ThemeProvider>
           </LayoutDirectionContext.Provider>

@@ -18,7 +18,7 @@ export class NavigationController {
 
   static get instance(): NavigationController {
     return (NavigationController.#instance ??= new NavigationController({
-      logEvent: Analytics.logEvent,
+      logEvent: (name, parameters) => Analytics.logEvent(name, parameters),
       errorReporter: sentryErrorReporter,
     }));
   }
@@ -63,7 +63,8 @@ export class NavigationController {
     const count = listeners.length;
     for (let i = 0; i < count; i++) {
       listeners[i]!.onNavigation(destination);
-      if (listeners.length !== count) throw new Error('Navigation listeners changed while being told of a navigation');
+      if (listeners.length !== count)
+        throw new Error('Navigation listeners changed while being told of a navigation');
     }
     action();
   }

@@ -32,7 +32,8 @@ export const browserOrientation: OrientationFacility = {
     const lock = lockFor(allowed);
     try {
       if (lock === undefined) orientation.unlock();
-      else await (orientation as ScreenOrientation & { lock(type: OrientationLock): Promise<void> }).lock(lock);
+      else
+        await (orientation as ScreenOrientation & { lock(type: OrientationLock): Promise<void> }).lock(lock);
     } catch {
       // Refused (not installed, not full screen, desktop): the page keeps turning freely.
     }

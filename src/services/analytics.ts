@@ -76,7 +76,9 @@ export class Analytics implements NavigationListener {
   }
 
   /** Sends one event; see `AnalyticsEvents`. */
-  static readonly logEvent: AnalyticsSink = (name, parameters) => events().logEvent(name, parameters);
+  static logEvent(name: string, parameters: AnalyticsParams): Promise<void> {
+    return events().logEvent(name, parameters);
+  }
 
   /** Sets Flurry up and sends "v3-app-launch". */
   static setUpFlurry(appModel: AppModel): void {
@@ -88,10 +90,13 @@ export class Analytics implements NavigationListener {
 
   constructor(deps: AnalyticsDeps) {
     this.firebaseAnalytics = deps.createFirebaseAnalytics();
-    void deps.preferences.load().then((preferences) => {
-      const stored = preferences.getBool(FIREBASE_ANALYTICS_ENABLED);
-      if (stored !== undefined) this.#enabled = stored;
-    }, () => undefined);
+    void deps.preferences.load().then(
+      (preferences) => {
+        const stored = preferences.getBool(FIREBASE_ANALYTICS_ENABLED);
+        if (stored !== undefined) this.#enabled = stored;
+      },
+      () => undefined,
+    );
   }
 
   get enabled(): boolean {

@@ -11,6 +11,10 @@ export class RateApp {
 
   #config: RateAppConfig | undefined;
 
+  get isInitialised(): boolean {
+    return this.#config !== undefined;
+  }
+
   /** Run once by the root app, before any activity screen is built. */
   init(appModel: Pick<AppModel, 'rateAppConfig'>): void {
     if (this.#config) throw new Error('RateApp is already initialised');

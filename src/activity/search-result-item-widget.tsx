@@ -1,0 +1,28 @@
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemText from '@mui/material/ListItemText';
+import { useNavigator } from '../app/navigator-view';
+import { NavigationController } from '../app/navigation-controller';
+import type { SearchResult } from './search-query-cubit';
+
+const TITLE_LIMIT = 70;
+const ELLIPSIS = '...';
+
+/** A title longer than 70 characters keeps its first 69 and "..."; characters, not code units. */
+export function cutTitle(title: string): string {
+  const characters = Array.from(title);
+  if (characters.length <= TITLE_LIMIT) return title;
+  return characters.slice(0, TITLE_LIMIT - 1).join('') + ELLIPSIS;
+}
+
+/** One found activity; a tap opens it through the navigation controller. */
+export function SearchResultItemWidget({ result, height }: { result: SearchResult; height?: number }) {
+  const navigator = useNavigator();
+  return (
+    <ListItemButton
+      sx={height === undefined ? undefined : { height, minHeight: height }}
+      onClick={() => void NavigationController.instance.navigate(navigator, result.item)}
+    >
+      <ListItemText primary={cutTitle(result.item.title)} />
+    </ListItemButton>
+  );
+}

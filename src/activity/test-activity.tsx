@@ -1,0 +1,108 @@
+import { render } from '@testing-library/react';
+import type { AppModel } from '../app/app-model';
+import { PlatformProvider, type AppPlatform } from '../app/app-platform';
+import { AppointmentRepository } from '../app/appointment-repository';
+import { BaseActivity } from '../app/base-activity';
+import { BaseActivityModel, SearchType, type BaseActivityFields } from '../app/base-activity-model';
+import { IconData } from '../app/icon-data';
+import { MyApp } from '../app/my-app';
+import type { AppNavigator } from '../app/navigator';
+import { buildAppModel } from '../config/app-config';
+import { SharedValueContainer } from '../core/shared-values';
+import { SharedValueScope } from '../core/shared-values-react';
+import { FakeBrowserHistory } from '../platform/browser-history';
+import { FakeErrorReporter } from '../platform/error-reporter';
+import { FakeOrientation } from '../platform/orientation';
+import { FakePreferenceStore } from '../platform/preferences';
+import { appStartOverrides } from '../services/app-language';
+import type { AppBarAction } from './app-bar-action';
+import type { AppDrawer } from './app-drawer';
+import { BaseActivityWidget } from './base-activity-widget';
+
+/** An activity model of a kind the tests configure freely. */
+export class TestActivityModel extends BaseActivityModel {
+  get semanticLabel(): string {
+    return 'Test page';
+  }
+  get typeName(): string {
+    return 'TestActivityModel';
+  }
+  copyWith(changes: { appBarActions?: readonly AppBarAction[] }): TestActivityModel {
+    return new TestActivityModel({
+      ...this.baseFields,
+      appBarActions: changes.appBarActions ?? this.appBarActions,
+    });
+  }
+  protected get ownProps(): readonly unknown[] {
+    return [];
+  }
+}
+
+export function testModel(fields: Partial<BaseActivityFields> & { id: string }): TestActivityModel {
+  return new TestActivityModel({
+    icon: new IconData(0xe88e),
+    title: fields.id.slice(1),
+    searchType: SearchType.none,
+    appBarLeadingType: 'backButton',
+    showTitle: true,
+    appBarActions: [],
+    showAppBar: true,
+    ...fields,
+  });
+}
+
+/** Its screen is the frame around a line naming the activity. */
+export class TestActivity extends BaseActivity<TestActivityModel> {
+  buildScreen(model: TestActivityModel) {
+    return (
+      <BaseActivityWidget model={model}>
+        <p>Content of {model.title}</p>
+      </BaseActivityWidget>
+    );
+  }
+}
+
+/** The About route of the tests: a frame with the About page's id. */
+export const testAbout = testModel({ id: '/about', title: 'About', appBarLeadingType: 'null' });
+
+/**
+ * The root app over fakes, with the given activities (the first one opens first), the About
+ * route, and optionally a drawer.
+ */
+export function renderTestApp(models: readonly TestActivityModel[], options: { drawer?: AppDrawer } = {}) {
+  const all = models.some((model) => model.id === testAbout.id) ? models : [...models, testAbout];
+  const base = buildAppModel();
+  const appModel: AppModel = {
+    ...base,
+    activityList: all.map((model) => new TestActivity(model)),
+    initialRoute: all[0]!.id,
+    appDrawer: options.drawer ?? base.appDrawer,
+  };
+  const reporter = new FakeErrorReporter();
+  const orientation = new FakeOrientation();
+  const history = new FakeBrowserHistory();
+  const preferences = new FakePreferenceStore();
+  const platform: AppPlatform = {
+    errorReporter: reporter,
+    history,
+    documentHead: { setTitle: () => undefined, setLanguage: () => undefined },
+    preferredLocales: () => [],
+    preferences,
+    orientation,
+  };
+  let navigator: AppNavigator | undefined;
+  const view = render(
+    <SharedValueScope container={new SharedValueContainer(appStartOverrides())}>
+      <PlatformProvider platform={platform}>
+        <MyApp
+          appModel={appModel}
+          appointmentRepository={new AppointmentRepository(preferences)}
+          onNavigator={(created) => {
+            navigator = created;
+          }}
+        />
+      </PlatformProvider>
+    </SharedValueScope>,
+  );
+  return { ...view, navigator: navigator!, reporter, orientation, history, appModel, preferences };
+}
