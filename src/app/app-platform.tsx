@@ -5,8 +5,10 @@ import type { AssetLoader } from '../platform/asset-loader';
 import type { ErrorReporter } from '../platform/error-reporter';
 import type { OrientationFacility } from '../platform/orientation';
 import type { PreferenceStore } from '../platform/preferences';
+import type { ShareSheet } from '../platform/share-sheet';
 import type { TagReader } from '../platform/tag-reader';
 import type { TemporaryDirectory } from '../platform/temporary-directory';
+import type { UrlLauncher } from '../platform/url-launcher';
 import type { AppLocale } from './supported-locales-helper';
 
 /** The platform facilities the app runs on: the browser's in the app, fakes in tests. */
@@ -18,6 +20,10 @@ export interface AppPlatform {
   readonly preferences: PreferenceStore;
   /** The preferred-orientation setting; absent where the platform has none. */
   readonly orientation?: OrientationFacility;
+  /** Opens addresses outside the app; where absent, nothing can be launched. */
+  readonly urlLauncher?: UrlLauncher;
+  /** The share sheet; where absent, sharing fails. */
+  readonly shareSheet?: ShareSheet;
   /** Packaged asset bytes; where absent, no cover picture is read. */
   readonly assetLoader?: AssetLoader;
   /** The ID3v2 picture reader (a worker in the browser). */

@@ -1,21 +1,47 @@
-import { BaseActivityWidget } from '../activity/base-activity-widget';
+import { AppDrawerWidget } from '../activity/app-drawer-widget';
+import { DrawerScaffold } from '../activity/drawer-scaffold';
+import { SearchBarBloc } from '../activity/search-bar-bloc';
+import { SearchQueryCubit } from '../activity/search-query-cubit';
+import { ThemeScope } from '../activity/theme-scope';
+import { useRateAppCheck } from '../activity/use-rate-app-check';
 import { useAppModel } from '../app/app-model-context';
-import { useNavigator } from '../app/navigator-view';
-import { ActivityCard } from './dashboard-widget';
+import { toCss } from '../core/argb';
+import { HolderProvider } from '../core/holder-react';
+import { assetUrl } from '../platform/asset-url';
 import type { DashboardModel } from './dashboard-model';
+import { NestedScrollViewContainer } from './nested-scroll-view-container';
 
-/** The home screen: for now a plain list of the activity cards. */
+/**
+ * The home screen's own frame: the theme, a background filling the whole screen behind the status
+ * bar, no safe area (the grid scrolls beneath the system bars), and one accessibility node.
+ */
 export function DashboardActivityWidget({ model }: { model: DashboardModel }) {
+  useRateAppCheck();
   const appModel = useAppModel();
-  const navigator = useNavigator();
-  const cards = model.elements(appModel).filter((element) => element instanceof ActivityCard);
+  const theme = model.theme ?? appModel.globalTheme;
   return (
-    <BaseActivityWidget model={model}>
-      {cards.map((card) => (
-        <button key={card.key} type="button" onClick={() => void navigator.pushNamed(card.activityModel.id)}>
-          {card.title}
-        </button>
-      ))}
-    </BaseActivityWidget>
+    <ThemeScope theme={theme}>
+      <div
+        role="region"
+        aria-label={model.semanticLabel}
+        style={{
+          position: 'absolute',
+          inset: 0,
+          backgroundColor: toCss(theme.scaffoldBackgroundColor),
+          backgroundImage: model.backgroundImage ? `url("${assetUrl(model.backgroundImage)}")` : undefined,
+          backgroundSize: 'cover',
+          backgroundPosition: 'center',
+        }}
+      >
+        <DrawerScaffold drawer={model.appBarLeadingType === 'drawer' ? <AppDrawerWidget /> : undefined}>
+          {/* Both are made only when something reads them. */}
+          <HolderProvider type={SearchBarBloc} create={() => new SearchBarBloc()}>
+            <HolderProvider type={SearchQueryCubit} create={() => new SearchQueryCubit()}>
+              <NestedScrollViewContainer model={model} theme={theme} />
+            </HolderProvider>
+          </HolderProvider>
+        </DrawerScaffold>
+      </div>
+    </ThemeScope>
   );
 }

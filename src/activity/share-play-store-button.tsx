@@ -1,0 +1,32 @@
+import ShareIcon from '@mui/icons-material/Share';
+import IconButton from '@mui/material/IconButton';
+import Tooltip from '@mui/material/Tooltip';
+import type { ComponentType } from 'react';
+import type { UiContext } from '../app/ui-context';
+import { useUiContext } from '../app/use-ui-context';
+import type { ShareSheet } from '../platform/share-sheet';
+import type { AppBarAction } from './app-bar-action';
+import { ShareHelper } from './share-helper';
+
+/** Shares the app's store link from the app bar or its overflow menu. */
+export class SharePlayStoreButton implements AppBarAction {
+  readonly key = 'share-play-store';
+  readonly IconButton: ComponentType;
+  readonly menuItem: AppBarAction['menuItem'];
+
+  constructor(shareSheet: ShareSheet) {
+    // A failing share sheet is not caught here: it reaches the handler of uncaught errors.
+    const share = (context: UiContext) => void ShareHelper.shareStoreLink(shareSheet, context.appModel);
+    this.IconButton = function ShareTextIconButton() {
+      const context = useUiContext();
+      return (
+        <Tooltip title="Share">
+          <IconButton color="inherit" onClick={() => share(context)}>
+            <ShareIcon />
+          </IconButton>
+        </Tooltip>
+      );
+    };
+    this.menuItem = { label: 'Share', perform: share };
+  }
+}

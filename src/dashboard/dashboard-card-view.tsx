@@ -1,0 +1,69 @@
+import Card from '@mui/material/Card';
+import CardActionArea from '@mui/material/CardActionArea';
+import { cssTextStyle } from '../app/mui-theme';
+import { toCss } from '../core/argb';
+import { assetUrl } from '../platform/asset-url';
+import type { DashboardCard } from './dashboard-widget';
+
+/** The bottom strip's fill: fully transparent, as the cards show only their pictures. */
+const STRIP_COLOR = 0x00f1f7f5;
+
+/**
+ * A picture card: clipped to its rounded shape, tap feedback over the whole card, the picture
+ * covering it and the title in a bottom strip. The title may be drawn transparent; it still names
+ * the card for assistive technology.
+ */
+export function DashboardCardView({ card, onTap }: { card: DashboardCard; onTap: (() => void) | undefined }) {
+  const { margin, shape } = card;
+  return (
+    <Card
+      elevation={0}
+      sx={{
+        position: 'absolute',
+        top: margin.top,
+        right: margin.right,
+        bottom: margin.bottom,
+        left: margin.left,
+        backgroundColor: toCss(card.color),
+        borderRadius: `${shape.radius}px`,
+        overflow: 'hidden',
+        // The outline is drawn over the content, as the card's shape paints its side.
+        '&::after': {
+          content: '""',
+          position: 'absolute',
+          inset: 0,
+          borderRadius: 'inherit',
+          border: `1px solid ${toCss(shape.sideColor)}`,
+          pointerEvents: 'none',
+        },
+      }}
+    >
+      <CardActionArea
+        onClick={onTap}
+        sx={{ height: '100%', display: 'flex', flexDirection: 'column', justifyContent: 'flex-end', alignItems: 'stretch' }}
+      >
+        {card.image && (
+          <img
+            src={assetUrl(card.image)}
+            alt=""
+            decoding="async"
+            draggable={false}
+            style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
+          />
+        )}
+        <div
+          style={{
+            position: 'relative',
+            minHeight: 67,
+            boxSizing: 'border-box',
+            padding: '8px 15px 15px',
+            backgroundColor: toCss(STRIP_COLOR),
+          }}
+        >
+          <div style={cssTextStyle(card.titleStyle)}>{card.title}</div>
+          <div style={{ height: 2.5 }} />
+        </div>
+      </CardActionArea>
+    </Card>
+  );
+}

@@ -1,0 +1,142 @@
+import { useLayoutEffect, useMemo, useRef, useState, type RefObject } from 'react';
+import { DashboardElementView } from './dashboard-element-view';
+import type { DashboardWidget } from './dashboard-widget';
+import { placeTiles } from './tile-placement';
+
+interface GridProps {
+  readonly elements: readonly DashboardWidget[];
+  readonly columnCount: number;
+}
+
+/** The rows of cells to build: those in view and one screen's height either side. */
+interface CellWindow {
+  readonly start: number;
+  readonly end: number;
+}
+
+/** The element's top within the scroller's content. */
+function offsetWithin(element: HTMLElement, scroller: HTMLElement): number {
+  let offset = 0;
+  for (let current: Element | null = element; current && current !== scroller; current = (current as HTMLElement).offsetParent) {
+    offset += (current as HTMLElement).offsetTop;
+  }
+  return offset;
+}
+
+/**
+ * Follows the scroller and answers which rows of cells are near the view, in whole cells, so
+ * scrolling re-renders the grid only when a row comes near or goes away.
+ */
+function useCellWindow(
+  scrollElement: HTMLElement | null,
+  grid: RefObject<HTMLElement | null>,
+  columnCount: number,
+): CellWindow | undefined {
+  const [cellWindow, setCellWindow] = useState<CellWindow>();
+  useLayoutEffect(() => {
+    const gridElement = grid.current;
+    if (!scrollElement || !gridElement) return;
+    const update = () => {
+      const cell = gridElement.clientWidth / columnCount;
+      const view = scrollElement.clientHeight;
+      if (cell <= 0 || view <= 0) return;
+      const top = scrollElement.scrollTop - offsetWithin(gridElement, scrollElement);
+      const start = Math.floor((top - view) / cell);
+      const end = Math.ceil((top + 2 * view) / cell);
+      setCellWindow((current) => (current?.start === start && current.end === end ? current : { start, end }));
+    };
+    update();
+    scrollElement.addEventListener('scroll', update, { passive: true });
+    // Turning the phone changes the cell size and the view without any scrolling.
+    const resizes = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(update);
+    resizes?.observe(scrollElement);
+    return () => {
+      scrollElement.removeEventListener('scroll', update);
+      resizes?.disconnect();
+    };
+  }, [scrollElement, grid, columnCount]);
+  return cellWindow;
+}
+
+/** A length of `cells` grid cells: a cell is as high as a column is wide. */
+const cellsCss = (cells: number, columnCount: number) => `calc(${cells} * 100cqw / ${columnCount})`;
+
+/**
+ * The grid: tiles placed by the placement rule on square cells with no spacing. Every tile's size
+ * is known from the layout before anything loads, and only tiles near the view are built. The
+ * elements and their tile sizes are copied when the grid is made; a later list needs a new grid.
+ */
+/** The scrolling element the grid lies in; known once it is mounted. */
+type Scroller = HTMLElement | null;
+
+function StaggeredTiles({ elements, columnCount, scroller }: GridProps & { scroller: Scroller }) {
+  const [copied] = useState(() => ({
+    currentlyDisplayedWidgets: [...elements],
+    currentStaggeredTiles: elements.map((element) => element.tileSize),
+  }));
+  const layout = useMemo(() => placeTiles(copied.currentStaggeredTiles, columnCount), [copied, columnCount]);
+  const grid = useRef<HTMLDivElement>(null);
+  const cellWindow = useCellWindow(scroller, grid, columnCount);
+  return (
+    <div ref={grid} style={{ position: 'relative', height: cellsCss(layout.height, columnCount) }}>
+      {layout.placements.map((tile, index) => {
+        const inWindow = cellWindow !== undefined && tile.row < cellWindow.end && tile.row + tile.cells > cellWindow.start;
+        if (!inWindow) return null;
+        const element = copied.currentlyDisplayedWidgets[index]!;
+        return (
+          <div
+            key={element.key}
+            style={{
+              position: 'absolute',
+              top: cellsCss(tile.row, columnCount),
+              insetInlineStart: cellsCss(tile.column, columnCount),
+              width: cellsCss(tile.columns, columnCount),
+              height: cellsCss(tile.cells, columnCount),
+            }}
+          >
+            <DashboardElementView element={element} />
+          </div>
+        );
+      })}
+    </div>
+  );
+}
+
+// Cell lengths are measured against the grid's own width.
+const cellContainer = { containerType: 'inline-size' } as const;
+
+/** The plain scrolling grid, inset by the system bars and scrolling beneath them. */
+export function DashboardStaggeredGridView({ elements, columnCount }: GridProps) {
+  // Held as state: the grid follows the scroller from its own layout effect, which runs before a
+  // parent's ref would be set.
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  return (
+    <div
+      ref={setScroller}
+      style={{ position: 'absolute', inset: 0, overflowX: 'hidden', overflowY: 'auto', overscrollBehaviorY: 'contain' }}
+    >
+      <div
+        style={{
+          ...cellContainer,
+          paddingTop: 'env(safe-area-inset-top)',
+          paddingBottom: 'env(safe-area-inset-bottom)',
+        }}
+      >
+        <StaggeredTiles elements={elements} columnCount={columnCount} scroller={scroller} />
+      </div>
+    </div>
+  );
+}
+
+/** The same grid as one part of an enclosing scroll view. */
+export function SliverDashboardStaggeredGrid({
+  elements,
+  columnCount,
+  scroller,
+}: GridProps & { scroller: Scroller }) {
+  return (
+    <div style={cellContainer}>
+      <StaggeredTiles elements={elements} columnCount={columnCount} scroller={scroller} />
+    </div>
+  );
+}

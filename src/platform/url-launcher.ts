@@ -1,0 +1,69 @@
+/** Opens web and store addresses outside the app. */
+export interface UrlLauncher {
+  /** Whether the address can be opened outside the app. */
+  canLaunch(url: URL): Promise<boolean>;
+  /** Opens the address in an external application; answers whether it was handed over. */
+  launch(url: URL): Promise<boolean>;
+}
+
+/**
+ * Web pages and the stores' own schemes. Anything else (javascript:, data:, file:, intent:...)
+ * could run code or reach local files, so it never opens.
+ */
+export const LAUNCHABLE_SCHEMES: readonly string[] = ['http:', 'https:', 'market:', 'itms-apps:', 'itms-appss:'];
+
+export const isLaunchable = (url: URL): boolean => LAUNCHABLE_SCHEMES.includes(url.protocol);
+
+/** A new browsing context that cannot reach back into the app (noopener, no referrer). */
+export const browserUrlLauncher: UrlLauncher = {
+  canLaunch: async (url) => isLaunchable(url),
+  launch: async (url) => {
+    if (!isLaunchable(url)) return false;
+    // With noopener the browser answers null even when the page opened, so the answer says nothing.
+    window.open(url.href, '_blank', 'noopener,noreferrer');
+    return true;
+  },
+};
+
+/** The launcher of a platform that has none: nothing can be launched. */
+export const noUrlLauncher: UrlLauncher = {
+  canLaunch: async () => false,
+  launch: async () => false,
+};
+
+function parseAddress(address: string): URL | undefined {
+  try {
+    return new URL(address);
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Checks, then opens the address outside the app. Fails with "Could not launch " + address when it
+ * cannot be parsed, checked or handed over.
+ */
+export async function launchExternalUrl(launcher: UrlLauncher, address: string): Promise<void> {
+  const url = parseAddress(address);
+  const launched = url !== undefined && (await launcher.canLaunch(url)) && (await launcher.launch(url));
+  if (!launched) throw new Error(`Could not launch ${address}`);
+}
+
+/** A launcher for tests: records what it opened; launches what the browser launcher would. */
+export class FakeUrlLauncher implements UrlLauncher {
+  readonly launched: string[] = [];
+  readonly checked: string[] = [];
+
+  constructor(private readonly allows: (url: URL) => boolean = isLaunchable) {}
+
+  async canLaunch(url: URL): Promise<boolean> {
+    this.checked.push(url.href);
+    return this.allows(url);
+  }
+
+  async launch(url: URL): Promise<boolean> {
+    if (!this.allows(url)) return false;
+    this.launched.push(url.href);
+    return true;
+  }
+}
