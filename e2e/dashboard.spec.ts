@@ -1,0 +1,120 @@
+import { expect, test, type Page } from '@playwright/test';
+import { openApp, stackNames } from './support/app';
+
+const DASHBOARD = '/dashboard_1708540714_b4ec0eb825';
+const VIEW_WIDTH = 412;
+const CELL = VIEW_WIDTH / 4;
+
+/** The activity cards in configuration order, with the screen each opens. */
+const ACTIVITY_CARDS: [string, string, string][] = [
+  ['إستماع بدون إنترنت', '/audioplayer_1708541329_8b1682469c', 'Audio player page'],
+  ['HD بإنترنت جودة عالية', '/audioplayeronline_1708541826_6e247aea7c', 'Audio player page'],
+  ['\u2800 \u2800\u2800\u2800 إذاعة القرآن الكريم', '/audioplayeronline_1712086233_34f46d5745', 'Audio player page'],
+  ['\u2800 \u2800\u2800\u2800 إذاعة الرقية الشرعية', '/audioplayeronline_1712086292_fc4e2444d2', 'Audio player page'],
+  ['قراءة سورة البقرة', '/pdfreader_1712086353_01a14e3b51', 'Pdf reader page'],
+  ['قراءة سورة الكهف', '/pdfreader_1712086392_db8310399d', 'Pdf reader page'],
+  ['قراءة سورة الملك', '/pdfreader_1712086395_1da8950811', 'Pdf reader page'],
+];
+const LINK_CARDS: [string, RegExp][] = [
+  ['قيم التطبيق ليستمر', /^https:\/\/play\.google\.com\/store\/apps\/details\?id=/],
+  ['تطبيقات مميزة', /^https:\/\/play\.google\.com\/store\/apps\/dev\?id=/],
+];
+
+const dashboard = (page: Page) => page.getByRole('region', { name: 'Dashboard page' });
+const card = (page: Page, title: string) => dashboard(page).getByRole('button', { name: title, exact: true });
+
+/** The scrolling grid of the dashboard. */
+const gridScrollTop = (page: Page) =>
+  dashboard(page).evaluate((region) => {
+    const scroller = [...region.querySelectorAll<HTMLElement>('*')].find((el) => el.scrollHeight > el.clientHeight + 1);
+    return scroller?.scrollTop ?? -1;
+  });
+
+function navigationEvents(page: Page): string[] {
+  const events: string[] = [];
+  page.on('console', (message) => {
+    const text = message.text();
+    if (text.startsWith('analytics: v3-navigation ')) events.push(text.slice('analytics: v3-navigation '.length));
+  });
+  return events;
+}
+
+test.describe('the dashboard grid', () => {
+  test('shows three empty rows, then every card as a full-width row a quarter of the width high, in order', async ({
+    page,
+  }) => {
+    await openApp(page);
+    const titles = [...ACTIVITY_CARDS.map(([title]) => title), ...LINK_CARDS.map(([title]) => title)];
+    await expect(dashboard(page).getByRole('button')).toHaveCount(titles.length);
+    expect(await dashboard(page).getByRole('button').evaluateAll((buttons) => buttons.map((b) => b.textContent))).toEqual(
+      titles,
+    );
+    for (const [index, title] of titles.entries()) {
+      const box = (await card(page, title).boundingBox())!;
+      expect(box.x).toBeCloseTo(0, 0);
+      expect(box.width).toBeCloseTo(VIEW_WIDTH, 0);
+      expect(box.height).toBeCloseTo(CELL, 0);
+      // Rows 0 to 2 are the spacers' (no system inset in this browser).
+      expect(box.y).toBeCloseTo((3 + index) * CELL, 0);
+    }
+  });
+
+  test('scrolling moves the cards while the background stays', async ({ page }) => {
+    await openApp(page);
+    const first = card(page, ACTIVITY_CARDS[0]![0]);
+    const before = (await first.boundingBox())!;
+    const background = await dashboard(page).boundingBox();
+    await page.mouse.move(200, 600);
+    await page.mouse.wheel(0, 250);
+    await expect.poll(async () => (await first.boundingBox())!.y).toBeCloseTo(before.y - 250, 0);
+    expect(await dashboard(page).boundingBox()).toEqual(background);
+    expect(await gridScrollTop(page)).toBeCloseTo(250, 0);
+  });
+});
+
+test.describe('activity cards', () => {
+  for (const [title, route, label] of ACTIVITY_CARDS) {
+    test(`"${title.trim()}" opens ${route} with one navigation event`, async ({ page }) => {
+      const events = navigationEvents(page);
+      await openApp(page);
+      await card(page, title).scrollIntoViewIfNeeded();
+      await card(page, title).click();
+      await expect(page.getByRole('region', { name: label })).toBeVisible();
+      expect(await stackNames(page)).toEqual([DASHBOARD, route]);
+      const type = label === 'Audio player page' ? 'AudioPlayerModel' : 'PdfReaderModel';
+      await expect.poll(() => events).toEqual([JSON.stringify({ to: type })]);
+    });
+  }
+
+  test('going back to the dashboard keeps its scroll position', async ({ page }) => {
+    await openApp(page);
+    await page.mouse.move(200, 600);
+    await page.mouse.wheel(0, 300);
+    await expect.poll(() => gridScrollTop(page)).toBeCloseTo(300, 0);
+    await card(page, ACTIVITY_CARDS[6]![0]).click();
+    await expect(page.getByRole('region', { name: 'Pdf reader page' })).toBeVisible();
+    await page.goBack();
+    await expect.poll(() => stackNames(page)).toEqual([DASHBOARD]);
+    await expect(dashboard(page)).toBeVisible();
+    expect(await gridScrollTop(page)).toBeCloseTo(300, 0);
+  });
+});
+
+test.describe('link cards', () => {
+  for (const [title, address] of LINK_CARDS) {
+    test(`"${title}" opens its store address in a new browsing context and the app stays`, async ({ page, context }) => {
+      await context.route('https://play.google.com/**', (route) => route.fulfill({ body: 'store page' }));
+      await openApp(page);
+      const opened = context.waitForEvent('page');
+      await card(page, title).scrollIntoViewIfNeeded();
+      await card(page, title).click();
+      const store = await opened;
+      await store.waitForLoadState();
+      expect(store.url()).toMatch(address);
+      // Opened without a handle back into the app.
+      expect(await store.evaluate(() => window.opener)).toBeNull();
+      expect(await stackNames(page)).toEqual([DASHBOARD]);
+      await expect(dashboard(page)).toBeVisible();
+    });
+  }
+});
