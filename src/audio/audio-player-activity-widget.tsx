@@ -1,6 +1,191 @@
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import Snackbar from '@mui/material/Snackbar';
+import SnackbarContent from '@mui/material/SnackbarContent';
+import { useTheme } from '@mui/material/styles';
+import { memo, useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { BaseActivityWidget } from '../activity/base-activity-widget';
-import type { AudioPlayerModel } from './audio-player-model';
+import { ContentFailureDialog } from '../activity/content-failure-dialog';
+import { usePortraitOnlyOrientation } from '../activity/portrait-only-orientation';
+import { usePlatform, type AppPlatform } from '../app/app-platform';
+import { toCss } from '../core/argb';
+import { HolderProvider, useHolder, useHolderListener, useHolderState } from '../core/holder-react';
+import { ActivePlayerCubit, type AudioPlayerDependencies } from './active-player-cubit';
+import type { AudioPlayerModel, AudiosListContentSource } from './audio-player-model';
+import { AudioPlayerCubit } from './audio-player-cubit';
+import { AudioPlaylistWidget } from './controls/audio-playlist-widget';
+import { AudioTimeline } from './controls/audio-timeline';
+import { PlaybackControlButtons } from './controls/playback-control-buttons';
+import { PlaybackSpeedButton } from './controls/playback-speed-button';
+import { PlaylistAnimationController } from './controls/playlist-animation-controller';
+import { SleepTimerButton } from './controls/sleep-timer-button';
+import { TitleArtistWidget } from './controls/title-artist-widget';
+import { changedIn } from './controls/use-player-state';
+import { CoverImage } from './cover-image';
+import { CoverImageRepository } from './cover-image-repository';
+import { coverStepsFactory } from './cover-steps';
+import { GlobalAudioPlayerCubit } from './global-audio-player-cubit';
+import { ActivePlayerStatus, TracksStatus, type ActivePlayerState, type MediaItem } from './player-state';
 
+function audioDependencies(platform: AppPlatform): AudioPlayerDependencies {
+  const { mediaSession, audioEngineFactory, assetLoader, tagReader, temporaryDirectory } = platform;
+  if (!mediaSession || !audioEngineFactory) throw new Error('This platform plays no audio');
+  const coverSteps =
+    assetLoader && tagReader && temporaryDirectory
+      ? coverStepsFactory({ repository: new CoverImageRepository(assetLoader, tagReader), temporaryDirectory, assetLoader })
+      : undefined;
+  return { mediaSession, audioEngineFactory, coverSteps };
+}
+
+/** A key per content source object, so every activity's source gets a controller of its own. */
+const sourceKeys = new WeakMap<AudiosListContentSource, string>();
+let sourceCount = 0;
+function keyOf(source: AudiosListContentSource): string {
+  let key = sourceKeys.get(source);
+  if (key === undefined) {
+    sourceCount += 1;
+    key = `source-${sourceCount}`;
+    sourceKeys.set(source, key);
+  }
+  return key;
+}
+
+/** The controls also find the screen's controller under its general type. */
+function AsActivePlayer({ children }: { children: ReactNode }) {
+  return (
+    <HolderProvider type={ActivePlayerCubit} value={useHolder(AudioPlayerCubit)}>
+      {children}
+    </HolderProvider>
+  );
+}
+
+/** The screen is not rebuilt when only the ownership changed; the parts that show it follow it themselves. */
+const bodyBuildWhen = (previous: ActivePlayerState, next: ActivePlayerState) =>
+  !(previous.isPlayerActive !== next.isPlayerActive && previous.tracksStatus === next.tracksStatus);
+const errorListenWhen = (previous: ActivePlayerState, next: ActivePlayerState) =>
+  previous.activePlayerStatus !== next.activePlayerStatus || previous.tracksStatus !== next.tracksStatus;
+const ownershipChanged = changedIn('isPlayerActive');
+
+function PlayerErrorSnackBar() {
+  const cubit = useHolder(AudioPlayerCubit);
+  const scheme = useTheme().app.colorScheme;
+  const [shown, setShown] = useState<{ readonly message: string; readonly key: number }>();
+  useHolderListener(
+    cubit,
+    (state) => {
+      if (state.activePlayerStatus === ActivePlayerStatus.error) {
+        setShown((current) => ({ message: state.errorState.message, key: (current?.key ?? 0) + 1 }));
+      }
+    },
+    errorListenWhen,
+  );
+  return (
+    <Snackbar
+      key={shown?.key}
+      open={shown !== undefined}
+      autoHideDuration={4000}
+      onClose={(_event, reason) => reason !== 'clickaway' && setShown(undefined)}
+    >
+      <SnackbarContent
+        message={shown?.message}
+        sx={{ backgroundColor: toCss(scheme.error), color: toCss(scheme.onError) }}
+      />
+    </Snackbar>
+  );
+}
+
+/** The cover area, over which the playlist panel opens; only while this activity owns the player. */
+function CoverArea() {
+  const cubit = useHolder(ActivePlayerCubit);
+  const { isPlayerActive } = useHolderState(cubit, ownershipChanged);
+  if (!isPlayerActive) return null;
+  return (
+    <Box sx={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center', p: 6 }}>
+      <Box sx={{ width: '100%', height: 'calc(100vw / 1.3)', maxHeight: '100%' }}>
+        <CoverImage />
+      </Box>
+    </Box>
+  );
+}
+
+const LoadedBody = memo(function LoadedBody({
+  onPlay,
+  animation,
+}: {
+  onPlay: () => void;
+  animation: PlaylistAnimationController;
+}) {
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      <Box sx={{ flex: 1, position: 'relative', minHeight: 0 }}>
+        <CoverArea />
+        <AudioPlaylistWidget animation={animation} />
+      </Box>
+      <Box sx={{ height: 16 }} />
+      <TitleArtistWidget />
+      <Box sx={{ height: 24 }} />
+      <AudioTimeline />
+      <Box sx={{ height: 20 }} />
+      <PlaybackControlButtons onPlay={onPlay} animation={animation} />
+      <Box sx={{ height: 25 }} />
+      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', px: '12px', pb: 1 }}>
+        <PlaybackSpeedButton />
+        <SleepTimerButton />
+        <Box sx={{ width: 48 }} />
+      </Box>
+    </Box>
+  );
+});
+
+function AudioPlayerBody({ model, animation }: { model: AudioPlayerModel; animation: PlaylistAnimationController }) {
+  const cubit = useHolder(AudioPlayerCubit);
+  const state = useHolderState(cubit, bodyBuildWhen);
+  const inactiveQueue: readonly MediaItem[] = state.inactiveQueue;
+  const onPlay = useCallback(() => void cubit.onPlayPressed(model.id, inactiveQueue), [cubit, model.id, inactiveQueue]);
+  switch (state.tracksStatus) {
+    case TracksStatus.tracksLoaded:
+      return <LoadedBody onPlay={onPlay} animation={animation} />;
+    case TracksStatus.tracksEmpty:
+    case TracksStatus.tracksError:
+      return (
+        <Box sx={{ display: 'grid', placeItems: 'center', height: '100%' }}>
+          <ContentFailureDialog
+            title={state.errorState.title}
+            message={state.errorState.message}
+            onRetry={() => void cubit.loadTracks(model.contentSource)}
+          />
+        </Box>
+      );
+    default:
+      return (
+        <Box sx={{ display: 'grid', placeItems: 'center', height: '100%' }}>
+          <CircularProgress aria-label="Loading audio tracks" />
+        </Box>
+      );
+  }
+}
+
+/** The audio player screen: portrait only, with a controller of its own keyed by the activity's tracks. */
 export function AudioPlayerActivityWidget({ model }: { model: AudioPlayerModel }) {
-  return <BaseActivityWidget model={model}>{null}</BaseActivityWidget>;
+  usePortraitOnlyOrientation();
+  const framed = useMemo(() => model.copyWith({ appBarActions: model.appBarActions }), [model]);
+  const playerOwner = useHolder(GlobalAudioPlayerCubit);
+  const platform = usePlatform();
+  const [animation] = useState(() => new PlaylistAnimationController());
+  useEffect(() => () => animation.stop(), [animation]);
+  const create = () => {
+    const cubit = new AudioPlayerCubit(model.id, playerOwner, audioDependencies(platform));
+    void cubit.loadTracks(model.contentSource);
+    return cubit;
+  };
+  return (
+    <BaseActivityWidget model={framed}>
+      <HolderProvider key={keyOf(model.contentSource)} type={AudioPlayerCubit} create={create}>
+        <AsActivePlayer>
+          <AudioPlayerBody model={model} animation={animation} />
+          <PlayerErrorSnackBar />
+        </AsActivePlayer>
+      </HolderProvider>
+    </BaseActivityWidget>
+  );
 }

@@ -1,0 +1,33 @@
+import Card from '@mui/material/Card';
+import { useMemo, useState } from 'react';
+import { imageDataUrl } from '../cover-image-format';
+
+type Appearance = 'hidden' | 'fading' | 'at-once';
+
+/** The cover picture, scaled to cover its card; it fades in over 500 ms unless it is ready at once. */
+export function AlbumCoverImage({ bytes }: { bytes: Uint8Array }) {
+  const url = useMemo(() => imageDataUrl(bytes), [bytes]);
+  const [appearance, setAppearance] = useState<{ readonly url: string; readonly shown: Appearance }>();
+  const shown = appearance?.url === url ? appearance.shown : 'hidden';
+  const show = (how: Appearance) => setAppearance((current) => (current?.url === url ? current : { url, shown: how }));
+  return (
+    <Card elevation={0} sx={{ width: '100%', height: '100%', backgroundColor: 'transparent', overflow: 'hidden' }}>
+      <img
+        ref={(node) => {
+          if (node?.complete && node.naturalWidth > 0) show('at-once');
+        }}
+        src={url}
+        alt="Album cover"
+        onLoad={() => show('fading')}
+        style={{
+          width: '100%',
+          height: '100%',
+          objectFit: 'cover',
+          display: 'block',
+          opacity: shown === 'hidden' ? 0 : 1,
+          transition: shown === 'fading' ? 'opacity 500ms ease-out' : undefined,
+        }}
+      />
+    </Card>
+  );
+}

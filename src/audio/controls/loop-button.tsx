@@ -1,0 +1,28 @@
+import RepeatIcon from '@mui/icons-material/Repeat';
+import IconButton from '@mui/material/IconButton';
+import { useTheme } from '@mui/material/styles';
+import { memo } from 'react';
+import { toCss, withOpacity } from '../../core/argb';
+import { LoopMode } from '../player-state';
+import { changedIn, usePlayerState } from './use-player-state';
+
+const buildWhen = changedIn('isPlayerActive', 'loopMode');
+
+/** Repeats the current track or not; only while this screen's activity owns the player. */
+export const LoopButton = memo(function LoopButton() {
+  const [cubit, state] = usePlayerState(buildWhen);
+  const scheme = useTheme().app.colorScheme;
+  const looping = state.loopMode !== LoopMode.off;
+  const color = looping ? scheme.primary : withOpacity(scheme.onBackground, 0.7);
+  return (
+    <IconButton
+      aria-label="Loop"
+      aria-pressed={looping}
+      disabled={!state.isPlayerActive}
+      onClick={() => void cubit.toggleLoop()}
+      sx={{ color: toCss(color), '&.Mui-disabled': { color: toCss(color), opacity: 0.38 } }}
+    >
+      <RepeatIcon />
+    </IconButton>
+  );
+});

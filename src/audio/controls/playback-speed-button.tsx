@@ -1,0 +1,68 @@
+import Button from '@mui/material/Button';
+import Menu from '@mui/material/Menu';
+import MenuItem from '@mui/material/MenuItem';
+import Tooltip from '@mui/material/Tooltip';
+import { useTheme } from '@mui/material/styles';
+import { memo, useState } from 'react';
+import { toCss } from '../../core/argb';
+import { speedLabel } from './speed-label';
+import { changedIn, usePlayerState } from './use-player-state';
+
+export const SPEEDS: readonly { readonly value: number; readonly label: string }[] = [
+  { value: 0.25, label: '0.25x' },
+  { value: 0.5, label: '0.5x' },
+  { value: 0.75, label: '0.75x' },
+  { value: 1.0, label: '1.0x' },
+  { value: 1.25, label: '1.25x' },
+  { value: 1.5, label: '1.5x' },
+  { value: 1.75, label: '1.75x' },
+  { value: 2.0, label: '2x' },
+];
+
+const buildWhen = changedIn('speed', 'isPlayerActive');
+
+/** Shows the speed; its menu, which opens above it, sets another while this screen owns the player. */
+export const PlaybackSpeedButton = memo(function PlaybackSpeedButton() {
+  const [cubit, state] = usePlayerState(buildWhen);
+  const theme = useTheme();
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  const open = anchor !== null;
+  const choose = (speed: number) => {
+    setAnchor(null);
+    void cubit.setSpeed(speed);
+  };
+  return (
+    <>
+      <Tooltip title="Change playback speed">
+        <Button
+          onClick={(event) => setAnchor(event.currentTarget)}
+          aria-haspopup="menu"
+          aria-expanded={open}
+          sx={{ p: 1, minWidth: 0, color: 'text.primary', textTransform: 'none' }}
+        >
+          {speedLabel(state.speed)}
+        </Button>
+      </Tooltip>
+      <Menu
+        anchorEl={anchor}
+        open={open}
+        onClose={() => setAnchor(null)}
+        anchorOrigin={{ vertical: 'top', horizontal: 'left' }}
+        transformOrigin={{ vertical: 'bottom', horizontal: 'left' }}
+        slotProps={{ paper: { sx: { backgroundColor: toCss(theme.app.colorScheme.background) } } }}
+      >
+        {SPEEDS.map(({ value, label }) => (
+          <MenuItem
+            key={label}
+            disabled={!state.isPlayerActive}
+            selected={state.isPlayerActive && value === state.speed}
+            onClick={() => choose(value)}
+            sx={{ height: 48 }}
+          >
+            {label}
+          </MenuItem>
+        ))}
+      </Menu>
+    </>
+  );
+});

@@ -1,0 +1,58 @@
+import Box from '@mui/material/Box';
+import Slider from '@mui/material/Slider';
+import Typography from '@mui/material/Typography';
+import { useState } from 'react';
+import { durationLabel } from './duration-label';
+
+const US_PER_MS = 1000;
+
+export interface SeekBarProps {
+  /** Microseconds. */
+  readonly duration: number;
+  /** Microseconds. */
+  readonly position: number;
+  /** Called with whole milliseconds when a drag ends. */
+  readonly onChangeEnd: (milliseconds: number) => void;
+}
+
+interface Drag {
+  /** Milliseconds. */
+  readonly value: number;
+  readonly dragging: boolean;
+  /** The player's position when the drag ended: the released value holds until the next one. */
+  readonly releasedAt?: number;
+}
+
+/** The track's position: the thumb follows the player except while dragged; a drag seeks on release. */
+export function SeekBar({ duration, position, onChangeEnd }: SeekBarProps) {
+  const [drag, setDrag] = useState<Drag>();
+  const held = drag && (drag.dragging || drag.releasedAt === position) ? drag.value : undefined;
+
+  const max = Math.max(0, Math.trunc(duration / US_PER_MS));
+  const value = held ?? Math.trunc(position / US_PER_MS);
+  const thumb = Math.max(0, Math.min(value, max));
+
+  return (
+    <Box sx={{ position: 'relative', px: 2, pb: 3 }}>
+      <Slider
+        aria-label="Seek bar"
+        min={0}
+        max={max}
+        step={1}
+        value={thumb}
+        onChange={(_event, next) => setDrag({ value: next as number, dragging: true })}
+        onChangeCommitted={(_event, next) => {
+          onChangeEnd(Math.round(next as number));
+          setDrag({ value: next as number, dragging: false, releasedAt: position });
+        }}
+        getAriaValueText={(ms) => durationLabel(ms * US_PER_MS)}
+      />
+      <Typography variant="bodySmall" sx={{ position: 'absolute', left: 16, bottom: 0 }}>
+        {durationLabel(position)}
+      </Typography>
+      <Typography variant="bodySmall" sx={{ position: 'absolute', right: 16, bottom: 0 }}>
+        {durationLabel(duration - position)}
+      </Typography>
+    </Box>
+  );
+}

@@ -1,0 +1,47 @@
+import SkipNextIcon from '@mui/icons-material/SkipNext';
+import SkipPreviousIcon from '@mui/icons-material/SkipPrevious';
+import IconButton from '@mui/material/IconButton';
+import { memo } from 'react';
+import type { ActivePlayerCubit } from '../active-player-cubit';
+import type { ActivePlayerState } from '../player-state';
+import { changedIn, usePlayerState } from './use-player-state';
+
+const buildWhen = changedIn('currentMediaItem', 'isPlayerActive', 'duration');
+const ICON_SIZE = 26;
+
+interface Direction {
+  readonly label: string;
+  readonly icon: typeof SkipNextIcon;
+  readonly command: (cubit: ActivePlayerCubit, state: ActivePlayerState) => (() => Promise<void>) | undefined;
+}
+
+const PREVIOUS: Direction = {
+  label: 'Previous',
+  icon: SkipPreviousIcon,
+  command: (cubit, state) => cubit.previousTrackCommand(state),
+};
+const NEXT: Direction = {
+  label: 'Next',
+  icon: SkipNextIcon,
+  command: (cubit, state) => cubit.nextTrackCommand(state),
+};
+
+function SkipTrackButton({ direction }: { direction: Direction }) {
+  const [cubit, state] = usePlayerState(buildWhen);
+  // Asking for the command also tells the notification this track's duration.
+  const command = state.isPlayerActive ? direction.command(cubit, state) : undefined;
+  const Icon = direction.icon;
+  return (
+    <IconButton aria-label={direction.label} disabled={!command} onClick={() => void command?.()}>
+      <Icon sx={{ fontSize: ICON_SIZE }} />
+    </IconButton>
+  );
+}
+
+export const PreviousTrackButton = memo(function PreviousTrackButton() {
+  return <SkipTrackButton direction={PREVIOUS} />;
+});
+
+export const NextTrackButton = memo(function NextTrackButton() {
+  return <SkipTrackButton direction={NEXT} />;
+});

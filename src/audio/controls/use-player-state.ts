@@ -1,0 +1,28 @@
+import { useHolder, useHolderState } from '../../core/holder-react';
+import { ActivePlayerCubit } from '../active-player-cubit';
+import type { ActivePlayerState, MediaItem } from '../player-state';
+
+/** The screen's controller and its state, redrawn only for states that pass `buildWhen`. */
+export function usePlayerState(
+  buildWhen: (previous: ActivePlayerState, next: ActivePlayerState) => boolean,
+): readonly [ActivePlayerCubit, ActivePlayerState] {
+  const cubit = useHolder(ActivePlayerCubit);
+  return [cubit, useHolderState(cubit, buildWhen)] as const;
+}
+
+export const sameItem = (a: MediaItem | undefined, b: MediaItem | undefined) => a?.id === b?.id;
+
+/** A redraw rule over the fields a control shows: items by id, everything else by value. */
+export function changedIn(
+  ...fields: readonly (keyof ActivePlayerState)[]
+): (previous: ActivePlayerState, next: ActivePlayerState) => boolean {
+  return (previous, next) =>
+    fields.some((field) => {
+      const a = previous[field];
+      const b = next[field];
+      if (field === 'currentMediaItem' || field === 'currentInactiveMediaItem') {
+        return !sameItem(a as MediaItem | undefined, b as MediaItem | undefined);
+      }
+      return !Object.is(a, b);
+    });
+}
