@@ -15,14 +15,17 @@ import { buildAppModel } from './config/app-config';
 import { checkConfiguration } from './config/check-config';
 import { SharedValueContainer } from './core/shared-values';
 import { SharedValueScope } from './core/shared-values-react';
+import { BrowserAppLifecycle } from './platform/app-lifecycle';
 import { browserAssetLoader } from './platform/asset-loader';
 import { assetExists } from './platform/asset-probe';
 import { createBrowserHistory } from './platform/browser-history';
+import { browserDeviceInfo } from './platform/device-info';
 import { browserDocumentHead } from './platform/document-head';
 import { sentryErrorReporter } from './platform/error-reporter';
 import { showFatalError } from './platform/fatal-error';
 import { registerServiceWorker } from './platform/service-worker-registration';
 import { createFirebaseFacility } from './platform/firebase';
+import { createBrowserHttpClient } from './platform/http-client';
 import { preferredLocales } from './platform/preferred-locales';
 import { browserOrientation } from './platform/orientation';
 import { browserPreferenceStore } from './platform/preferences';
@@ -32,7 +35,19 @@ import { createBrowserTemporaryDirectory } from './platform/temporary-directory'
 import { browserShareSheet } from './platform/share-sheet';
 import { browserUrlLauncher } from './platform/url-launcher';
 import { Analytics } from './services/analytics';
+import type { Clock } from './services/ad-reporter';
+import { adsStartUp } from './services/ads-start-up';
 import { appStartOverrides } from './services/app-language';
+
+const httpClient = createBrowserHttpClient();
+const appLifecycle = new BrowserAppLifecycle();
+const clock: Clock = {
+  now: () => Date.now(),
+  schedule: (delayMs, task) => {
+    const timer = window.setTimeout(task, delayMs);
+    return () => window.clearTimeout(timer);
+  },
+};
 
 const platform: AppPlatform = {
   errorReporter: sentryErrorReporter,
@@ -46,6 +61,9 @@ const platform: AppPlatform = {
   assetLoader: browserAssetLoader,
   tagReader: createWorkerTagReader(),
   temporaryDirectory: createBrowserTemporaryDirectory(),
+  httpClient,
+  deviceInfo: browserDeviceInfo,
+  appLifecycle,
 };
 
 let navigator: AppNavigator | undefined;
@@ -58,7 +76,16 @@ startUp({
   platform,
   firebase: createFirebaseFacility(settings().firebaseConfig),
   buildAppModel,
-  adsStartUp: () => Promise.resolve(),
+  adsStartUp: (appModel) =>
+    adsStartUp(appModel, {
+      httpClient,
+      appLifecycle,
+      deviceInfo: browserDeviceInfo,
+      errorReporter: platform.errorReporter,
+      clock,
+      random: Math.random,
+      log: (value) => console.log(value),
+    }),
   mount: (root) => {
     const container = new SharedValueContainer(appStartOverrides());
     createRoot(document.getElementById('root')!).render(

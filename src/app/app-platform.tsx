@@ -1,8 +1,11 @@
 import { createContext, useContext, type ReactNode } from 'react';
 import type { BrowserHistory } from '../platform/browser-history';
 import type { DocumentHead } from '../platform/document-head';
+import type { AppLifecycle } from '../platform/app-lifecycle';
 import type { AssetLoader } from '../platform/asset-loader';
+import type { DeviceInfo } from '../platform/device-info';
 import type { ErrorReporter } from '../platform/error-reporter';
+import type { HttpClient } from '../platform/http-client';
 import type { OrientationFacility } from '../platform/orientation';
 import type { PreferenceStore } from '../platform/preferences';
 import type { ShareSheet } from '../platform/share-sheet';
@@ -30,6 +33,12 @@ export interface AppPlatform {
   readonly tagReader?: TagReader;
   /** Files for the system to read (cover artwork, shared documents). */
   readonly temporaryDirectory?: TemporaryDirectory;
+  /** Requests to other servers (the ping); where absent, none is made. */
+  readonly httpClient?: HttpClient;
+  /** Device information for the ads start-up. */
+  readonly deviceInfo?: DeviceInfo;
+  /** App-lifecycle notifications; where absent, the app is taken to stay in front. */
+  readonly appLifecycle?: AppLifecycle;
 }
 
 const PlatformContext = createContext<AppPlatform | undefined>(undefined);

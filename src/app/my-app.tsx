@@ -3,7 +3,9 @@ import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { HolderProvider } from '../core/holder-react';
+import { AdReporter } from '../services/ad-reporter';
 import { AgreementScope } from '../services/agreement-scope';
+import { GamificationCubit } from '../services/gamification-cubit';
 import { RateApp } from '../services/rate-app';
 import type { AppModel } from './app-model';
 import { AppModelProvider } from './app-model-context';
@@ -39,6 +41,8 @@ export function MyApp({ appModel, onNavigator }: MyAppProps) {
   const platform = usePlatform();
   const [state] = useState(() => {
     const html5GameObserver = new Html5GameNavigationObserver();
+    // The ads start-up has made the reporter: the root app is mounted only after it.
+    const gamification = new GamificationCubit(AdReporter.instance, platform.httpClient);
     const activities = new Map(appModel.activityList.map((activity) => [activity.model.id, activity.model]));
     const observers: NavigatorObserver[] = [
       new BreadcrumbNavigatorObserver(platform.errorReporter),
@@ -54,7 +58,7 @@ export function MyApp({ appModel, onNavigator }: MyAppProps) {
       platform.history,
       (error) => void platform.errorReporter.captureException(error, { navigation: error.message }),
     );
-    return { html5GameObserver, navigator };
+    return { html5GameObserver, navigator, gamification };
   });
   useEffect(() => onNavigator?.(state.navigator), [state.navigator, onNavigator]);
 
@@ -71,18 +75,20 @@ export function MyApp({ appModel, onNavigator }: MyAppProps) {
   return (
     <AppModelProvider value={appModel}>
       <HolderProvider type={Html5GameNavigationObserver} value={state.html5GameObserver}>
-        <CacheProvider value={emotionCache(direction)}>
-          <LayoutDirectionContext.Provider value={localeSettings}>
-            <ThemeProvider theme={theme}>
-              <CssBaseline />
-              <NavigatorProvider navigator={state.navigator}>
-                <AgreementScope>
-                  <NavigatorView />
-                </AgreementScope>
-              </NavigatorProvider>
-            </ThemeProvider>
-          </LayoutDirectionContext.Provider>
-        </CacheProvider>
+        <HolderProvider type={GamificationCubit} value={state.gamification}>
+          <CacheProvider value={emotionCache(direction)}>
+            <LayoutDirectionContext.Provider value={localeSettings}>
+              <ThemeProvider theme={theme}>
+                <CssBaseline />
+                <NavigatorProvider navigator={state.navigator}>
+                  <AgreementScope>
+                    <NavigatorView />
+                  </AgreementScope>
+                </NavigatorProvider>
+              </ThemeProvider>
+            </LayoutDirectionContext.Provider>
+          </CacheProvider>
+        </HolderProvider>
       </HolderProvider>
     </AppModelProvider>
   );

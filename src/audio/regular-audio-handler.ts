@@ -317,9 +317,11 @@ export class RegularAudioHandler implements MediaSessionHandler {
     const index = this.player.currentIndex;
     if (!isTrackFailure(error) || index === undefined) return;
     const position = queuePositionOf(index, this.player.shuffleModeEnabled, this.player.shuffleIndices);
+    // Taken before the removal, which republishes the queue from the playlist.
+    const remaining = this.#queue.value.filter((_, i) => i !== position);
     await this.player.removeAudioSourceAt(index);
     this.playlist = this.playlist.filter((_, i) => i !== index);
-    this.#queue.next(this.#queue.value.filter((_, i) => i !== position));
+    this.#queue.next(remaining);
     await this.player.pause();
     await this.skipToQueueItem(0);
     this.#reportTrackErrors = true;

@@ -587,14 +587,22 @@ const micros = (secs: number) => Math.round(secs * MICROS_PER_SECOND);
 const durationOf = (element: HTMLMediaElement) =>
   Number.isFinite(element.duration) ? micros(element.duration) : undefined;
 
+/**
+ * How long a stalled fetch may stay without data before it counts as a lost connection. Browsers
+ * report a live stream whose connection broke off as stalled, never as an error.
+ */
+const STALL_LIMIT_MS = 4000;
+
 /** The engine over one HTML audio element. */
 export class BrowserAudioEngine<T> extends AudioEngineCore<T> {
   readonly #listeners = new AbortController();
   #pending: PendingLoad | undefined;
+  #watchdog: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
     private readonly element: HTMLAudioElement,
     random?: () => number,
+    private readonly stallLimitMs = STALL_LIMIT_MS,
   ) {
     super(random);
     const on = (type: string, listener: () => void) =>
@@ -604,6 +612,7 @@ export class BrowserAudioEngine<T> extends AudioEngineCore<T> {
     on('timeupdate', () => this.reportPosition(micros(element.currentTime)));
     on('durationchange', () => this.reportDuration(durationOf(element)));
     on('progress', () => this.#progress());
+    on('stalled', () => this.#armWatchdog());
     on('waiting', () => this.reportBuffering());
     on('seeking', () => {
       if (element.readyState < HTMLMediaElement.HAVE_FUTURE_DATA) this.reportBuffering();
@@ -613,7 +622,10 @@ export class BrowserAudioEngine<T> extends AudioEngineCore<T> {
       if (element.readyState >= HTMLMediaElement.HAVE_FUTURE_DATA) this.reportReady();
     });
     on('canplay', () => this.reportReady());
-    on('playing', () => this.reportReady());
+    on('playing', () => {
+      this.#disarmWatchdog();
+      this.reportReady();
+    });
     on('ended', () => this.reportEnded());
     on('pause', () => {
       if (!element.ended) this.reportExternalPause();
@@ -621,6 +633,7 @@ export class BrowserAudioEngine<T> extends AudioEngineCore<T> {
   }
 
   protected backendLoad(source: UriAudioSource<T>, position: number): Promise<number | undefined> {
+    this.#disarmWatchdog();
     this.#settle(new AudioEngineError('aborted', 'Loading interrupted'));
     return new Promise((resolve, reject) => {
       this.#pending = { position, resolve, reject };
@@ -641,6 +654,7 @@ export class BrowserAudioEngine<T> extends AudioEngineCore<T> {
   }
 
   protected backendRelease(): void {
+    this.#disarmWatchdog();
     this.#settle(new AudioEngineError('aborted', 'Loading interrupted'));
     this.element.pause();
     if (this.element.hasAttribute('src')) {
@@ -676,9 +690,31 @@ export class BrowserAudioEngine<T> extends AudioEngineCore<T> {
 
   #failed(): void {
     if (!this.element.hasAttribute('src')) return;
-    const error = mediaErrorOf(this.element.error);
+    this.#disarmWatchdog();
+    this.#fail(mediaErrorOf(this.element.error));
+  }
+
+  #fail(error: AudioEngineError): void {
     if (this.#pending) this.#settle(error);
     else this.reportError(error);
+  }
+
+  #armWatchdog(): void {
+    if (this.#watchdog !== undefined) return;
+    this.#watchdog = setTimeout(() => {
+      this.#watchdog = undefined;
+      const starved = this.element.readyState < HTMLMediaElement.HAVE_FUTURE_DATA;
+      // Only a load or a playback waiting for data fails; a paused, buffered track may stall at will.
+      if (!this.#pending && !(this.playing && starved)) return;
+      this.element.removeAttribute('src');
+      this.element.load();
+      this.#fail(new AudioEngineError('network', 'The connection was lost'));
+    }, this.stallLimitMs);
+  }
+
+  #disarmWatchdog(): void {
+    clearTimeout(this.#watchdog);
+    this.#watchdog = undefined;
   }
 
   #settle(error: AudioEngineError): void {
@@ -688,6 +724,7 @@ export class BrowserAudioEngine<T> extends AudioEngineCore<T> {
   }
 
   #progress(): void {
+    this.#disarmWatchdog();
     const { buffered, currentTime } = this.element;
     for (let i = 0; i < buffered.length; i++) {
       if (buffered.start(i) <= currentTime && currentTime <= buffered.end(i)) {

@@ -1,0 +1,209 @@
+import { describe, expect, it, vi } from 'vitest';
+import { AudioEngineError, ProcessingState } from '../platform/audio-engine';
+import { AudioProcessingState, RepeatMode, ShuffleMode } from '../platform/media-session';
+import { fakeEngines, items } from './audio-test-fixtures';
+import { GlobalAudioPlayerCubit } from './global-audio-player-cubit';
+import { ErrorState, LoopMode, MediaItem } from './player-state';
+import { RegularAudioHandler } from './regular-audio-handler';
+
+async function start(queue: readonly MediaItem[] = items(3), initialIndex = 0, configure?: Parameters<typeof fakeEngines>[0]) {
+  const engines = fakeEngines(configure);
+  const playerOwner = new GlobalAudioPlayerCubit();
+  playerOwner.setOwner('/activity');
+  const handler = new RegularAudioHandler({ playerOwner, initialIndex, initialQueue: queue, engineFactory: engines.factory, clock: () => 42 });
+  const errors: ErrorState[] = [];
+  handler.errorReports.subscribe((error) => errors.push(error));
+  await handler.started;
+  return { handler, engine: engines.latest(), playerOwner, errors };
+}
+
+const loadedIndices = (engine: { loads: readonly { uri: string }[] }) =>
+  engine.loads.map((load) => Number(/(\d+)\.mp3$/.exec(load.uri)![1]));
+
+describe('handler start-up', () => {
+  it('publishes the queue and the item it starts at', async () => {
+    const { handler, engine } = await start(items(3), 1);
+    expect(handler.queue.value.map((item) => item.id)).toEqual(items(3).map((item) => item.id));
+    expect(handler.mediaItem.value?.title).toBe('Track 1');
+    expect(loadedIndices(engine)).toEqual([1]);
+  });
+
+  it.each([
+    [3, 2, [2, 0, 1, 2]],
+    [10, 7, [7, 0, 1, 2, 3, 4, 5]],
+    [1, 0, [0, 0]],
+  ])('with %i items all failing from item %i, loads items %j and no more', async (count, initialIndex, expected) => {
+    const { engine, errors } = await start(items(count), initialIndex, (e) => (e.failLoad = () => true));
+    expect(loadedIndices(engine)).toEqual(expected);
+    expect(errors.map((error) => error.title)).toEqual(['Track Error']);
+  });
+
+  it('stops retrying at the first load that succeeds', async () => {
+    const { engine, errors } = await start(items(4), 3, (e) => (e.failLoad = (uri) => /[03]\.mp3$/.test(uri)));
+    expect(loadedIndices(engine)).toEqual([3, 0, 1]);
+    expect(errors).toEqual([]);
+  });
+
+  it('reports a playlist it cannot build as a player error and loads nothing', async () => {
+    const { engine, errors } = await start([...items(1), new MediaItem({ id: 'no uri at all', title: 'x' })]);
+    expect(engine.loads).toEqual([]);
+    expect(errors.map((error) => [error.title, error.message])).toEqual([
+      ['Player Error', 'An error has occurred while trying to set Audios Source...'],
+    ]);
+  });
+
+  it('reports two engine errors as one track error', async () => {
+    const { engine, errors } = await start();
+    engine.emitError();
+    engine.emitError();
+    expect(errors.map((error) => [error.title, error.message])).toEqual([
+      ['Track Error', 'An error has occurred while trying to play audio tack'],
+    ]);
+  });
+});
+
+describe('handler playback state', () => {
+  it('offers previous, play or pause, stop and next, with previous, play/pause and next when collapsed', async () => {
+    const { handler } = await start();
+    const labels = () => handler.playbackState.value.controls.map((control) => control.label);
+    expect(labels()).toEqual(['Previous', 'Play', 'Stop', 'Next']);
+    await handler.play();
+    expect(labels()).toEqual(['Previous', 'Pause', 'Stop', 'Next']);
+    const compact = handler.playbackState.value.androidCompactActionIndices!.map((i) => labels()[i]);
+    expect(compact).toEqual(['Previous', 'Pause', 'Next']);
+    expect(handler.playbackState.value).toMatchObject({ playing: true, processingState: AudioProcessingState.ready, queueIndex: 0, updateTime: 42 });
+  });
+
+  it('follows the engine to the next item', async () => {
+    const { handler } = await start();
+    await handler.skipToNext();
+    expect(handler.mediaItem.value?.title).toBe('Track 1');
+    expect(handler.playbackState.value.queueIndex).toBe(1);
+  });
+});
+
+describe('handler operations', () => {
+  it.each([-1, 3])('ignores a skip to queue item %i', async (index) => {
+    const { handler, engine } = await start();
+    await handler.skipToQueueItem(index);
+    expect(engine.loads).toHaveLength(1);
+    expect(engine.currentIndex).toBe(0);
+  });
+
+  it('skips to a queue item at its start', async () => {
+    const { handler, engine } = await start();
+    await handler.skipToQueueItem(2);
+    expect(engine.loads.at(-1)).toEqual({ uri: 'https://example.com/2.mp3', position: 0 });
+  });
+
+  it.each([
+    ['rewind at 4 s', 60_000_000, 4_000_000, 'rewind', 0],
+    ['fast forward near the end', 60_000_000, 55_000_000, 'fastForward', 60_000_000],
+    ['fast forward in the track', 60_000_000, 5_000_000, 'fastForward', 15_000_000],
+    ['fast forward on a live stream', undefined, 5_000_000, 'fastForward', 0],
+  ] as const)('%s', async (_, duration, position, operation, expected) => {
+    const { handler, engine } = await start(items(1), 0, (e) => (e.durationOf = () => duration));
+    engine.emitPosition(position);
+    const seek = vi.spyOn(engine, 'seek');
+    await handler[operation]();
+    expect(seek).toHaveBeenCalledWith(expected);
+  });
+
+  it.each([
+    [RepeatMode.none, LoopMode.off],
+    [RepeatMode.one, LoopMode.one],
+    [RepeatMode.all, LoopMode.all],
+    [RepeatMode.group, LoopMode.all],
+  ])('maps repeat mode %s to loop mode %s', async (mode, loop) => {
+    const { handler, engine } = await start();
+    await handler.setRepeatMode(mode);
+    expect(engine.loopMode).toBe(loop);
+  });
+
+  it('shuffles with any mode but none', async () => {
+    const { handler, engine } = await start();
+    await handler.setShuffleMode(ShuffleMode.group);
+    expect(engine.shuffleModeEnabled).toBe(true);
+    expect(handler.playbackState.value.shuffleMode).toBe(ShuffleMode.all);
+    await handler.setShuffleMode(ShuffleMode.none);
+    expect(engine.shuffleModeEnabled).toBe(false);
+  });
+});
+
+describe('handler custom actions', () => {
+  it.each([
+    ['the text abc', { duration: 'abc' }],
+    ['no arguments', undefined],
+    ['a fraction', { duration: '12.5' }],
+  ])('changes nothing on updateTrackDuration with %s', async (_, extras) => {
+    const { handler } = await start();
+    const queue = handler.queue.value;
+    await handler.customAction('updateTrackDuration', extras);
+    expect(handler.queue.value).toBe(queue);
+  });
+
+  it('writes the duration into the current item', async () => {
+    const { handler } = await start(items(3), 1);
+    await handler.customAction('updateTrackDuration', { duration: 65088 });
+    expect(handler.mediaItem.value?.duration).toBe(65_088_000);
+    expect(handler.queue.value[1]).toBe(handler.mediaItem.value);
+  });
+
+  it('keeps the art and duration it was given when the engine moves on', async () => {
+    const { handler } = await start(items(3));
+    await handler.customAction('loadBackgroundImage', { path: 'file:///tmp/music.png' });
+    expect(handler.mediaItem.value?.artUri).toBe('file:///tmp/music.png');
+    await handler.skipToNext();
+    expect(handler.queue.value[0]?.artUri).toBe('file:///tmp/music.png');
+    expect(handler.queue.value).toContain(handler.mediaItem.value);
+  });
+
+  it('disposes the engine and publishes idle', async () => {
+    const { handler, engine } = await start();
+    await handler.play();
+    await handler.customAction('dispose');
+    expect(engine.disposed).toBe(true);
+    expect(handler.playbackState.value.processingState).toBe(AudioProcessingState.idle);
+  });
+
+  it('recovers from an engine error: drops the item, goes to the first and reports the next error', async () => {
+    const { handler, engine, errors } = await start(items(3), 1);
+    await handler.play();
+    engine.emitError();
+    await handler.customAction('handleError', { error: new AudioEngineError('network', 'lost') });
+    expect(handler.queue.value.map((item) => item.title)).toEqual(['Track 0', 'Track 2']);
+    expect(engine).toMatchObject({ currentIndex: 0, playing: false });
+    engine.emitError();
+    expect(errors).toHaveLength(2);
+  });
+
+  it('leaves the queue alone when the error is the controller\'s error state', async () => {
+    const { handler, engine, errors } = await start();
+    engine.emitError();
+    await handler.customAction('handleError', { error: errors[0] });
+    expect(handler.queue.value).toHaveLength(3);
+    engine.emitError();
+    expect(errors).toHaveLength(1);
+  });
+});
+
+describe('handler stop', () => {
+  it('records the stop, rewinds the item and releases the engine', async () => {
+    const { handler, engine, playerOwner } = await start(items(3), 1);
+    await handler.play();
+    engine.emitPosition(7_000_000);
+    await handler.stop();
+    expect(playerOwner.state.owner).toBe('stopped');
+    expect(engine).toMatchObject({ playing: false, position: 0, currentIndex: 1, processingState: ProcessingState.idle });
+    expect(handler.playbackState.value).toMatchObject({ playing: false, processingState: AudioProcessingState.idle });
+  });
+
+  it('changes nothing once disposed', async () => {
+    const { handler, playerOwner } = await start();
+    await handler.stop();
+    await handler.customAction('dispose');
+    playerOwner.setOwner('/next');
+    await handler.stop();
+    expect(playerOwner.state.owner).toBe('/next');
+  });
+});
