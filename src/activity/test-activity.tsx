@@ -1,12 +1,17 @@
+import { ThemeProvider } from '@mui/material/styles';
 import { render } from '@testing-library/react';
 import type { AppModel } from '../app/app-model';
 import { PlatformProvider, type AppPlatform } from '../app/app-platform';
-import { AppointmentRepository } from '../app/appointment-repository';
+import { AppModelProvider } from '../app/app-model-context';
 import { BaseActivity } from '../app/base-activity';
 import { BaseActivityModel, SearchType, type BaseActivityFields } from '../app/base-activity-model';
 import { IconData } from '../app/icon-data';
-import { MyApp } from '../app/my-app';
-import type { AppNavigator } from '../app/navigator';
+import { InterstitialPopNavigatorObserver } from '../app/interstitial-pop-navigator-observer';
+import { toMuiTheme } from '../app/mui-theme';
+import { buildRouteTable } from '../app/my-app';
+import { NavigationController } from '../app/navigation-controller';
+import { AppNavigator } from '../app/navigator';
+import { NavigatorProvider, NavigatorView } from '../app/navigator-view';
 import { buildAppModel } from '../config/app-config';
 import { SharedValueContainer } from '../core/shared-values';
 import { SharedValueScope } from '../core/shared-values-react';
@@ -15,6 +20,7 @@ import { FakeErrorReporter } from '../platform/error-reporter';
 import { FakeOrientation } from '../platform/orientation';
 import { FakePreferenceStore } from '../platform/preferences';
 import { appStartOverrides } from '../services/app-language';
+import { RateApp } from '../services/rate-app';
 import type { AppBarAction } from './app-bar-action';
 import type { AppDrawer } from './app-drawer';
 import { BaseActivityWidget } from './base-activity-widget';
@@ -66,8 +72,9 @@ export class TestActivity extends BaseActivity<TestActivityModel> {
 export const testAbout = testModel({ id: '/about', title: 'About', appBarLeadingType: 'null' });
 
 /**
- * The root app over fakes, with the given activities (the first one opens first), the About
- * route, and optionally a drawer.
+ * A root over fakes, as the app's root sets it up for screens: app model, theme, navigator with
+ * the pop observer, with the given activities (the first one opens first), the About route, and
+ * optionally a drawer.
  */
 export function renderTestApp(models: readonly TestActivityModel[], options: { drawer?: AppDrawer } = {}) {
   const all = models.some((model) => model.id === testAbout.id) ? models : [...models, testAbout];
@@ -78,31 +85,37 @@ export function renderTestApp(models: readonly TestActivityModel[], options: { d
     initialRoute: all[0]!.id,
     appDrawer: options.drawer ?? base.appDrawer,
   };
+  if (!RateApp.instance.isInitialised) RateApp.instance.init(appModel);
   const reporter = new FakeErrorReporter();
   const orientation = new FakeOrientation();
   const history = new FakeBrowserHistory();
-  const preferences = new FakePreferenceStore();
   const platform: AppPlatform = {
     errorReporter: reporter,
     history,
     documentHead: { setTitle: () => undefined, setLanguage: () => undefined },
     preferredLocales: () => [],
-    preferences,
+    preferences: new FakePreferenceStore(),
     orientation,
   };
-  let navigator: AppNavigator | undefined;
+  const navigator = new AppNavigator(
+    buildRouteTable(appModel),
+    appModel.initialRoute,
+    [new InterstitialPopNavigatorObserver(NavigationController.instance, new Map(all.map((m) => [m.id, m])))],
+    history,
+    (error) => void reporter.captureException(error),
+  );
   const view = render(
     <SharedValueScope container={new SharedValueContainer(appStartOverrides())}>
       <PlatformProvider platform={platform}>
-        <MyApp
-          appModel={appModel}
-          appointmentRepository={new AppointmentRepository(preferences)}
-          onNavigator={(created) => {
-            navigator = created;
-          }}
-        />
+        <AppModelProvider value={appModel}>
+          <ThemeProvider theme={toMuiTheme(appModel.globalTheme, 'ltr')}>
+            <NavigatorProvider navigator={navigator}>
+              <NavigatorView />
+            </NavigatorProvider>
+          </ThemeProvider>
+        </AppModelProvider>
       </PlatformProvider>
     </SharedValueScope>,
   );
-  return { ...view, navigator: navigator!, reporter, orientation, history, appModel, preferences };
+  return { ...view, navigator, reporter, orientation, history, appModel };
 }
