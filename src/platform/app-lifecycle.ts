@@ -18,7 +18,7 @@ export function lifecycleSteps(from: AppLifecycleState, to: AppLifecycleState): 
   const end = ORDER.indexOf(to);
   const direction = Math.sign(end - start);
   const steps: AppLifecycleState[] = [];
-  for (let index = start; index !== end; ) {
+  for (let index = start; index !== end;) {
     index += direction;
     steps.push(ORDER[index]!);
   }

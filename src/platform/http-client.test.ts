@@ -2,7 +2,11 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createBrowserHttpClient, decodeBody, type HttpResponse } from './http-client';
 
 const bytes = (...values: number[]) => new Uint8Array(values);
-const response = (contentType: string | undefined, bodyBytes: Uint8Array): HttpResponse => ({ statusCode: 200, contentType, bodyBytes });
+const response = (contentType: string | undefined, bodyBytes: Uint8Array): HttpResponse => ({
+  statusCode: 200,
+  contentType,
+  bodyBytes,
+});
 
 describe('decodeBody', () => {
   it.each<[string | undefined, Uint8Array, string]>([
@@ -30,14 +34,23 @@ describe('the browser HTTP client', () => {
   const limits = { timeoutMs: 1000, maxBodyBytes: 8 };
 
   it('answers the status, content type and body of any status code', async () => {
-    vi.stubGlobal('fetch', async () => new Response('oops', { status: 500, headers: { 'Content-Type': 'text/plain' } }));
+    vi.stubGlobal(
+      'fetch',
+      async () => new Response('oops', { status: 500, headers: { 'Content-Type': 'text/plain' } }),
+    );
     const answer = await createBrowserHttpClient(limits).get('https://reports.example.com/');
-    expect([answer.statusCode, answer.contentType, new TextDecoder().decode(answer.bodyBytes)]).toEqual([500, 'text/plain', 'oops']);
+    expect([answer.statusCode, answer.contentType, new TextDecoder().decode(answer.bodyBytes)]).toEqual([
+      500,
+      'text/plain',
+      'oops',
+    ]);
   });
 
   it('fails on a body larger than its limit, declared or streamed', async () => {
     vi.stubGlobal('fetch', async () => new Response('0123456789'));
-    await expect(createBrowserHttpClient(limits).get('https://reports.example.com/')).rejects.toThrow(/larger than 8 bytes/);
+    await expect(createBrowserHttpClient(limits).get('https://reports.example.com/')).rejects.toThrow(
+      /larger than 8 bytes/,
+    );
     const stream = new ReadableStream<Uint8Array>({
       start(controller) {
         controller.enqueue(new Uint8Array(5));
@@ -46,7 +59,9 @@ describe('the browser HTTP client', () => {
       },
     });
     vi.stubGlobal('fetch', async () => new Response(stream));
-    await expect(createBrowserHttpClient(limits).get('https://reports.example.com/')).rejects.toThrow(/larger than 8 bytes/);
+    await expect(createBrowserHttpClient(limits).get('https://reports.example.com/')).rejects.toThrow(
+      /larger than 8 bytes/,
+    );
   });
 
   it('fails when no answer comes within its time limit', async () => {
@@ -54,10 +69,14 @@ describe('the browser HTTP client', () => {
     vi.stubGlobal(
       'fetch',
       (_url: string, init: RequestInit) =>
-        new Promise((_resolve, reject) => init.signal!.addEventListener('abort', () => reject(init.signal!.reason))),
+        new Promise((_resolve, reject) =>
+          init.signal!.addEventListener('abort', () => reject(init.signal!.reason)),
+        ),
     );
     const request = createBrowserHttpClient(limits).get('https://reports.example.com/');
-    const failed = expect(request).rejects.toThrow(/No answer from https:\/\/reports.example.com\/ within 1000 ms/);
+    const failed = expect(request).rejects.toThrow(
+      /No answer from https:\/\/reports.example.com\/ within 1000 ms/,
+    );
     await vi.advanceTimersByTimeAsync(1000);
     await failed;
   });

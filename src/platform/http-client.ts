@@ -66,7 +66,11 @@ export function createBrowserHttpClient(limits: HttpClientLimits = DEFAULT_HTTP_
       try {
         const response = await fetch(url, { signal: controller.signal });
         const bodyBytes = await readBody(response, limits.maxBodyBytes);
-        return { statusCode: response.status, contentType: response.headers.get('content-type') ?? undefined, bodyBytes };
+        return {
+          statusCode: response.status,
+          contentType: response.headers.get('content-type') ?? undefined,
+          bodyBytes,
+        };
       } finally {
         clearTimeout(timer);
       }
@@ -111,7 +115,11 @@ export function decodeBody(response: HttpResponse): string {
 }
 
 /** A body as the server would send it: UTF-8 bytes under the given content type. */
-export function textResponse(body: string, contentType: string | undefined = 'application/json; charset=utf-8', statusCode = 200): HttpResponse {
+export function textResponse(
+  body: string,
+  contentType: string | undefined = 'application/json; charset=utf-8',
+  statusCode = 200,
+): HttpResponse {
   return { statusCode, contentType, bodyBytes: new TextEncoder().encode(body) };
 }
 

@@ -42,7 +42,9 @@ export class InterstitialManager extends AdManager<InterstitialAdController> imp
   /** Never takes a navigation over; being asked before the interaction flag is set is a fault. */
   interceptNavigation(_destination: BaseActivityModel): Promise<boolean> {
     if (this.#isInterstitialNeedsInteraction === undefined) {
-      return Promise.reject(new Error('InterstitialManager was asked to intercept before its interaction flag was set'));
+      return Promise.reject(
+        new Error('InterstitialManager was asked to intercept before its interaction flag was set'),
+      );
     }
     return Promise.resolve(false);
   }

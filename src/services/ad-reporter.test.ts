@@ -23,20 +23,33 @@ const timerClock: Clock = {
   },
 };
 
-function setUp(options: { model?: Partial<AdReporterModel>; answer?: (url: string) => Promise<HttpResponse>; random?: () => number } = {}) {
+function setUp(
+  options: {
+    model?: Partial<AdReporterModel>;
+    answer?: (url: string) => Promise<HttpResponse>;
+    random?: () => number;
+  } = {},
+) {
   const http = new FakeHttpClient(options.answer);
   const lifecycle = new FakeAppLifecycle();
   const logs: unknown[] = [];
-  const reporter = new AdReporter(new InterstitialManager(), { ...MODEL, ...options.model }, {
-    httpClient: http,
-    appLifecycle: lifecycle,
-    clock: timerClock,
-    random: options.random ?? (() => 0.5),
-    log: (value) => logs.push(value),
-  });
+  const reporter = new AdReporter(
+    new InterstitialManager(),
+    { ...MODEL, ...options.model },
+    {
+      httpClient: http,
+      appLifecycle: lifecycle,
+      clock: timerClock,
+      random: options.random ?? (() => 0.5),
+      log: (value) => logs.push(value),
+    },
+  );
   const published: number[] = [];
   reporter.splashDelay.subscribe((value) => published.push(value));
-  const flags = () => http.requests.map((url) => new URL(url).searchParams).map((query) => `l=${query.get('l')} f=${query.get('f')}`);
+  const flags = () =>
+    http.requests
+      .map((url) => new URL(url).searchParams)
+      .map((query) => `l=${query.get('l')} f=${query.get('f')}`);
   const failures = () => logs.filter((line) => typeof line === 'string' && line.startsWith('Ping failed: '));
   return { reporter, http, lifecycle, logs, published, flags, failures };
 }
@@ -64,7 +77,9 @@ describe('the ping schedule', () => {
     await vi.advanceTimersByTimeAsync(PING_INTERVAL_MS - 1);
     expect(http.requests).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(1);
-    expect(http.requests[1]).toBe(`https://reports.example.com/v3/ping/?_v=3&a=${UUID}&l=0&f=0&_cb=${START + PING_INTERVAL_MS}`);
+    expect(http.requests[1]).toBe(
+      `https://reports.example.com/v3/ping/?_v=3&a=${UUID}&l=0&f=0&_cb=${START + PING_INTERVAL_MS}`,
+    );
     expect(flags()).toEqual(['l=1 f=0', 'l=0 f=0']);
     expect(vi.getTimerCount()).toBe(1);
   });
@@ -148,7 +163,10 @@ describe('the ping answer', () => {
   ])('publishes a splash delay from 2 to 5 inclusive (random %f gives %i)', async (random, expected) => {
     const { published, logs, failures } = setUp({
       random: () => random,
-      answer: async () => textResponse('{"isEnabled": true, "interstitialDelay": 30, "splashDelayMin": 2, "splashDelayMax": 5}'),
+      answer: async () =>
+        textResponse(
+          '{"isEnabled": true, "interstitialDelay": 30, "splashDelayMin": 2, "splashDelayMax": 5}',
+        ),
     });
     await settle();
     expect(published).toEqual([expected]);
@@ -175,16 +193,26 @@ describe('the ping answer', () => {
     ['a fractional interstitialDelay', textResponse('{"interstitialDelay": 1.5}')],
     ['a text splash bound', textResponse('{"splashDelayMin": "2", "splashDelayMax": 5}')],
     ['min above max', textResponse('{"splashDelayMin": 5, "splashDelayMax": 2}')],
-    ['malformed UTF-8', { statusCode: 200, contentType: 'application/json; charset=utf-8', bodyBytes: new Uint8Array([0x22, 0xff, 0x22]) }],
-  ])('writes %s to the console as a failure, publishes nothing and schedules the next ping', async (_case, response) => {
-    const { published, failures, http } = setUp({ answer: async () => response });
-    await settle();
-    expect(failures()).toHaveLength(1);
-    expect(published).toEqual([]);
-    expect(vi.getTimerCount()).toBe(1);
-    await vi.advanceTimersByTimeAsync(PING_INTERVAL_MS);
-    expect(http.requests).toHaveLength(2);
-  });
+    [
+      'malformed UTF-8',
+      {
+        statusCode: 200,
+        contentType: 'application/json; charset=utf-8',
+        bodyBytes: new Uint8Array([0x22, 0xff, 0x22]),
+      },
+    ],
+  ])(
+    'writes %s to the console as a failure, publishes nothing and schedules the next ping',
+    async (_case, response) => {
+      const { published, failures, http } = setUp({ answer: async () => response });
+      await settle();
+      expect(failures()).toHaveLength(1);
+      expect(published).toEqual([]);
+      expect(vi.getTimerCount()).toBe(1);
+      await vi.advanceTimersByTimeAsync(PING_INTERVAL_MS);
+      expect(http.requests).toHaveLength(2);
+    },
+  );
 
   it('writes a network failure to the console and schedules the next ping', async () => {
     const { failures } = setUp({ answer: () => Promise.reject(new TypeError('Failed to fetch')) });
@@ -195,7 +223,11 @@ describe('the ping answer', () => {
 
   it('decodes a body without a named character set as Latin-1', async () => {
     const { logs } = setUp({
-      answer: async () => ({ statusCode: 200, contentType: 'application/json', bodyBytes: new Uint8Array([0x22, 0xe9, 0x22]) }),
+      answer: async () => ({
+        statusCode: 200,
+        contentType: 'application/json',
+        bodyBytes: new Uint8Array([0x22, 0xe9, 0x22]),
+      }),
     });
     await settle();
     expect(logs[1]).toBe('é');

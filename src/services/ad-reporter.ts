@@ -36,7 +36,8 @@ const isPresent = (value: unknown) => value !== undefined && value !== null;
 
 function integerMember(answer: Readonly<Record<string, unknown>>, key: string): number {
   const value = answer[key];
-  if (typeof value !== 'number' || !Number.isSafeInteger(value)) throw new TypeError(`"${key}" is not an integer: ${JSON.stringify(value)}`);
+  if (typeof value !== 'number' || !Number.isSafeInteger(value))
+    throw new TypeError(`"${key}" is not an integer: ${JSON.stringify(value)}`);
   return value;
 }
 

@@ -73,7 +73,10 @@ describe('the ads start-up', () => {
     const { run, http, errorReporter } = setUp(failure);
     await expect(run()).resolves.toBeUndefined();
     expect(errorReporter.captured).toEqual([
-      { error: failure, extra: { 'Exception in ads initialization: ': 'Error: device information unavailable' } },
+      {
+        error: failure,
+        extra: { 'Exception in ads initialization: ': 'Error: device information unavailable' },
+      },
     ]);
     expect(printed).toEqual(['Error: device information unavailable']);
     expect(http.requests).toHaveLength(1);

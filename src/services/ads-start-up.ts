@@ -32,7 +32,9 @@ export async function adsStartUp(appModel: AppModel, deps: AdsStartUpDeps): Prom
     rewardedManager.ready(appModel.rewardAds);
   } catch (error) {
     // Sending the report is not waited for: the root app must not wait on the network.
-    deps.errorReporter.captureException(error, { 'Exception in ads initialization: ': String(error) }).catch(() => undefined);
+    deps.errorReporter
+      .captureException(error, { 'Exception in ads initialization: ': String(error) })
+      .catch(() => undefined);
     debugPrint(String(error));
   }
 }

@@ -1,0 +1,60 @@
+import { expect, test, type Page } from '@playwright/test';
+import { openApp, pushRoute, stackNames } from './support/app';
+
+// The end-to-end build leaves the maker's home page at its default.
+const MAKER_HOME_PAGE = 'https://example.com/';
+
+const aboutPage = (page: Page) => page.getByRole('region', { name: 'About page' });
+
+async function openAbout(page: Page) {
+  await openApp(page);
+  await pushRoute(page, '/about');
+  await expect(aboutPage(page)).toBeVisible();
+}
+
+test.describe('the About page', () => {
+  test('reads the version line and the app name under its own app bar with a back arrow only', async ({ page }) => {
+    await openAbout(page);
+    await expect(aboutPage(page).getByText('VERSION 2.79.3 / 1.0.5', { exact: true })).toBeVisible();
+    const title = await page.title();
+    await expect(aboutPage(page).getByRole('heading', { name: title })).toBeVisible();
+    const bar = aboutPage(page).locator('header');
+    await expect(bar.getByText('About', { exact: true })).toBeVisible();
+    await expect(bar.getByRole('button')).toHaveCount(1);
+    await bar.getByRole('button', { name: 'Back' }).click();
+    await expect.poll(() => stackNames(page)).toHaveLength(1);
+  });
+
+  for (const [name, control] of [
+    ['the logo button', (page: Page) => aboutPage(page).getByRole('button', { name: "Maker's logo" })],
+    ['the "Support" link', (page: Page) => aboutPage(page).getByRole('link', { name: 'Support' })],
+  ] as const) {
+    test(`${name} opens the maker's home page in a new browsing context`, async ({ page, context }) => {
+      await context.route(`${MAKER_HOME_PAGE}**`, (route) => route.fulfill({ body: 'maker' }));
+      await openAbout(page);
+      const opened = context.waitForEvent('page');
+      await control(page).click();
+      const maker = await opened;
+      await maker.waitForLoadState();
+      expect(maker.url()).toBe(MAKER_HOME_PAGE);
+      expect(await maker.evaluate(() => window.opener)).toBeNull();
+      expect(await stackNames(page)).toHaveLength(2);
+      await expect(aboutPage(page)).toBeVisible();
+    });
+  }
+
+  test('spreads over a tall screen and scrolls on a short one', async ({ page }) => {
+    await openAbout(page);
+    const support = aboutPage(page).getByRole('link', { name: 'Support' });
+    // Tall: the Support link sits at the bottom, 10 above the end of the page.
+    const tall = (await support.boundingBox())!;
+    expect(tall.y + tall.height).toBeCloseTo(870 - 10, 0);
+    await page.setViewportSize({ width: 412, height: 300 });
+    const scrolls = await support.evaluate((link) => {
+      let el: HTMLElement | null = link.parentElement;
+      while (el && getComputedStyle(el).overflowY !== 'scroll') el = el.parentElement;
+      return el ? el.scrollHeight > el.clientHeight : false;
+    });
+    expect(scrolls).toBe(true);
+  });
+});
