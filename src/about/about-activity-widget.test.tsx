@@ -1,9 +1,10 @@
 import { act, cleanup, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppModelProvider } from '../app/app-model-context';
 import { PlatformProvider, type AppPlatform } from '../app/app-platform';
-import { AppNavigator } from '../app/navigator';
+import { AppNavigator, type RouteTable } from '../app/navigator';
 import { NavigatorProvider, NavigatorView } from '../app/navigator-view';
 import { buildAppModel } from '../config/app-config';
 import { SharedValueContainer } from '../core/shared-values';
@@ -32,7 +33,7 @@ async function openAbout(model: AboutModel = configured) {
     preferences: new FakePreferenceStore(),
     urlLauncher: launcher,
   };
-  const routes = new Map([
+  const routes: RouteTable = new Map<string, () => ReactNode>([
     ['/first', () => null],
     ['/about', () => <AboutActivityWidget model={model} scrollController={new ScrollController()} />],
   ]);
