@@ -193,6 +193,7 @@ describe('the ping answer', () => {
     ['a fractional interstitialDelay', textResponse('{"interstitialDelay": 1.5}')],
     ['a text splash bound', textResponse('{"splashDelayMin": "2", "splashDelayMax": 5}')],
     ['min above max', textResponse('{"splashDelayMin": 5, "splashDelayMax": 2}')],
+    ['max one below min', textResponse('{"splashDelayMin": 3, "splashDelayMax": 2}')],
     [
       'malformed UTF-8',
       {

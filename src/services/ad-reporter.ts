@@ -76,7 +76,7 @@ export class AdReporter {
     else void this.#pingRoutine();
   }
 
-  /** Splash-screen delays read from the server, in seconds. */
+  /** Splash-screen delays drawn from the range the server answers. */
   get splashDelay(): Observable<number> {
     return this.#splashDelay.asObservable();
   }
