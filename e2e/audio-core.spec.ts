@@ -1,0 +1,170 @@
+import { expect, test, type Page } from '@playwright/test';
+import content from '../src/config/content/sample-content.json' with { type: 'json' };
+import type { AudioTestHook, PlayerSnapshot, TestTrack } from '../src/audio/audio-test-hook';
+import { openApp } from './support/app';
+
+// These tests drive the shared player through the controller hook of the end-to-end build
+// (window.appTest.audio), the way an audio screen drives it, so they can give it playlists no
+// screen offers (a failing station). The screen itself is covered by audio-screen.spec.ts.
+
+const OFFLINE = '/audioplayer_1708541329_8b1682469c';
+const ONLINE = '/audioplayeronline_1708541826_6e247aea7c';
+const QURAN_RADIO = '/audioplayeronline_1712086233_34f46d5745';
+const TRACK_ERROR = 'Track Error: An error has occurred while trying to play audio tack';
+
+type HookMethod = 'open' | 'play' | 'pause' | 'seek' | 'setSpeed' | 'toggleLoop' | 'skip' | 'snapshot';
+
+/** Calls a method of the page's audio hook with JSON arguments. */
+function hook<R = unknown>(page: Page, method: HookMethod, ...args: unknown[]): Promise<R> {
+  return page.evaluate(
+    ({ method, args }) => {
+      const audio = (window as unknown as { appTest: { audio: AudioTestHook } }).appTest.audio;
+      return (audio[method] as (...values: unknown[]) => unknown)(...args);
+    },
+    { method, args },
+  ) as Promise<R>;
+}
+
+const snapshot = (page: Page, activityId: string) => hook<PlayerSnapshot>(page, 'snapshot', activityId);
+const errors = (page: Page) =>
+  page.evaluate(() => (window as unknown as { appTest: { audio: AudioTestHook } }).appTest.audio.errors);
+const audioElements = (page: Page) => page.evaluate(() => document.querySelectorAll('audio').length);
+
+async function start(page: Page, activityId: string, index = 0, tracks?: readonly TestTrack[]) {
+  await hook(page, 'open', activityId, tracks);
+  await hook(page, 'play', activityId, index);
+}
+
+/** Waits until the position has moved on by at least `ms` from where it is now. */
+async function expectAdvance(page: Page, activityId: string, ms = 500) {
+  const from = (await snapshot(page, activityId)).positionMs;
+  await expect.poll(async () => (await snapshot(page, activityId)).positionMs).toBeGreaterThan(from + ms);
+}
+
+test.beforeEach(async ({ page }) => {
+  // Keeps the media session's action handlers, which the browser gives no way to read back.
+  await page.addInitScript(() => {
+    const handlers: Record<string, MediaSessionActionHandler | null> = {};
+    (window as unknown as { sessionHandlers: typeof handlers }).sessionHandlers = handlers;
+    const original = navigator.mediaSession.setActionHandler.bind(navigator.mediaSession);
+    navigator.mediaSession.setActionHandler = (action, handler) => {
+      handlers[action] = handler;
+      original(action, handler);
+    };
+  });
+  await openApp(page);
+  await page.waitForFunction(() => 'audio' in (window as unknown as { appTest: object }).appTest);
+});
+
+test('a packaged track plays, pauses, seeks, skips, plays at 2x and loops one', async ({ page }) => {
+  await start(page, OFFLINE, 0);
+  await expect.poll(async () => (await snapshot(page, OFFLINE)).playing).toBe(true);
+  await expectAdvance(page, OFFLINE);
+  // The decoder's length of the file differs from the encoder's by a few milliseconds.
+  expect(Math.abs((await snapshot(page, OFFLINE)).durationMs - content.offlineTracks[0]!.seconds * 1000)).toBeLessThan(100);
+
+  await hook(page, 'pause', OFFLINE);
+  const paused = (await snapshot(page, OFFLINE)).positionMs;
+  await page.waitForTimeout(700);
+  expect(await snapshot(page, OFFLINE)).toMatchObject({ playing: false, positionMs: paused });
+
+  await hook(page, 'seek', OFFLINE, 30_000);
+  await expect.poll(async () => (await snapshot(page, OFFLINE)).positionMs).toBe(30_000);
+  await hook(page, 'play', OFFLINE);
+  await expectAdvance(page, OFFLINE);
+
+  expect(await hook(page, 'skip', OFFLINE, 'next')).toBe(true);
+  await expect.poll(async () => (await snapshot(page, OFFLINE)).title).toBe(content.offlineTracks[1]!.title);
+  expect((await snapshot(page, OFFLINE)).currentIndex).toBe(1);
+  await expectAdvance(page, OFFLINE);
+
+  await hook(page, 'setSpeed', OFFLINE, 2);
+  expect(await page.evaluate(() => document.querySelector('audio')!.playbackRate)).toBe(2);
+  const before = (await snapshot(page, OFFLINE)).positionMs;
+  await page.waitForTimeout(2000);
+  // Two seconds of wall time play well over three seconds of the track.
+  expect((await snapshot(page, OFFLINE)).positionMs - before).toBeGreaterThan(3000);
+
+  await hook(page, 'setSpeed', OFFLINE, 1);
+  await hook(page, 'toggleLoop', OFFLINE);
+  const { durationMs } = await snapshot(page, OFFLINE);
+  await hook(page, 'seek', OFFLINE, durationMs - 1000);
+  await expect.poll(async () => (await snapshot(page, OFFLINE)).positionMs, { timeout: 15_000 }).toBeLessThan(1500);
+  expect(await snapshot(page, OFFLINE)).toMatchObject({ currentIndex: 1, playing: true, loopOne: true });
+});
+
+test('a live station plays with no duration', async ({ page }) => {
+  await start(page, QURAN_RADIO, 0);
+  await expect.poll(async () => (await snapshot(page, QURAN_RADIO)).playing).toBe(true);
+  await expectAdvance(page, QURAN_RADIO, 1000);
+  expect(await snapshot(page, QURAN_RADIO)).toMatchObject({ durationMs: 0, title: content.quranRadioStations[0]!.title });
+});
+
+for (const failure of ['status=503', 'dropAfter=1']) {
+  test(`a station that fails (${failure}) shows one "Track Error" and the player takes the next playlist`, async ({ page }) => {
+    test.setTimeout(90_000);
+    const origin = new URL(page.url()).origin;
+    const station = { network: true, source: `${origin}/content/radio/quran-cairo?${failure}`, title: 'Failing station' };
+    await start(page, '/failing', 0, [station]);
+    await expect.poll(() => errors(page), { timeout: 45_000 }).toEqual([TRACK_ERROR]);
+    expect((await snapshot(page, '/failing')).activePlayerStatus).toBe('ActivePlayerStatus.error');
+    await page.waitForTimeout(1500);
+    expect(await errors(page)).toEqual([TRACK_ERROR]);
+
+    await start(page, OFFLINE, 2);
+    await expectAdvance(page, OFFLINE);
+    expect(await audioElements(page)).toBe(1);
+  });
+}
+
+test('the media session shows the current track and its controls act on the player', async ({ page }) => {
+  const press = (action: string) =>
+    page.evaluate((name) => {
+      const handlers = (window as unknown as { sessionHandlers: Record<string, MediaSessionActionHandler | null> }).sessionHandlers;
+      handlers[name]?.({ action: name as MediaSessionAction });
+    }, action);
+  const session = () =>
+    page.evaluate(() => ({
+      title: navigator.mediaSession.metadata?.title,
+      artist: navigator.mediaSession.metadata?.artist,
+      state: navigator.mediaSession.playbackState,
+    }));
+  const first = content.offlineTracks[0]!;
+  const second = content.offlineTracks[1]!;
+
+  await start(page, OFFLINE, 0);
+  await expect.poll(session).toEqual({ title: first.title, artist: first.artist, state: 'playing' });
+
+  await press('pause');
+  await expect.poll(async () => (await snapshot(page, OFFLINE)).playing).toBe(false);
+  await expect.poll(async () => (await session()).state).toBe('paused');
+
+  await press('play');
+  await expect.poll(async () => (await snapshot(page, OFFLINE)).playing).toBe(true);
+  await expectAdvance(page, OFFLINE);
+
+  await press('nexttrack');
+  await expect.poll(session).toEqual({ title: second.title, artist: second.artist, state: 'playing' });
+  expect((await snapshot(page, OFFLINE)).currentIndex).toBe(1);
+
+  await press('previoustrack');
+  await expect.poll(async () => (await snapshot(page, OFFLINE)).currentIndex).toBe(0);
+  await expect.poll(async () => (await session()).title).toBe(first.title);
+
+  await press('stop');
+  await expect.poll(async () => (await snapshot(page, OFFLINE)).isPlayerActive).toBe(false);
+  await expect.poll(async () => (await session()).state).toBe('none');
+  expect(await page.evaluate(() => document.querySelector('audio')!.paused)).toBe(true);
+});
+
+test('switching between two playlists ten times leaves one audio element', async ({ page }) => {
+  test.setTimeout(90_000);
+  for (let round = 0; round < 10; round++) {
+    const activity = round % 2 === 0 ? OFFLINE : ONLINE;
+    await start(page, activity, round);
+    await expect.poll(async () => (await snapshot(page, activity)).positionMs).toBeGreaterThan(0);
+    expect(await audioElements(page)).toBe(1);
+  }
+  expect(await snapshot(page, ONLINE)).toMatchObject({ isPlayerActive: true, playing: true, currentIndex: 9 });
+  expect((await snapshot(page, OFFLINE)).isPlayerActive).toBe(false);
+});
