@@ -19,7 +19,7 @@ import { ThemeScope } from './theme-scope';
 import { useRateAppCheck } from './use-rate-app-check';
 
 /** The model's actions, then the About action, except on the About page itself. */
-export function frameActions(model: BaseActivityModel): readonly AppBarAction[] {
+function frameActions(model: BaseActivityModel): readonly AppBarAction[] {
   return model.id.includes('/about') ? [...model.appBarActions] : [...model.appBarActions, AboutButton];
 }
 

@@ -11,14 +11,14 @@ export function LeadingControl() {
   const canPop = useCanPop();
   if (drawer) {
     return (
-      <IconButton color="inherit" edge="start" aria-label="Open navigation menu" onClick={drawer.open}>
+      <IconButton color="inherit" aria-label="Open navigation menu" onClick={drawer.open}>
         <Menu />
       </IconButton>
     );
   }
   if (!canPop) return null;
   return (
-    <IconButton color="inherit" edge="start" aria-label="Back" onClick={() => navigator.handleBack()}>
+    <IconButton color="inherit" aria-label="Back" onClick={() => navigator.handleBack()}>
       <ArrowBack />
     </IconButton>
   );

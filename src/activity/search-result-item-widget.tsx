@@ -4,6 +4,9 @@ import { useNavigator } from '../app/navigator-view';
 import { NavigationController } from '../app/navigation-controller';
 import type { SearchResult } from './search-query-cubit';
 
+/** Marks a result row, so a tap on it keeps the input focus. */
+export const RESULT_ROW = 'data-search-result';
+
 const TITLE_LIMIT = 70;
 const ELLIPSIS = '...';
 
@@ -19,6 +22,7 @@ export function SearchResultItemWidget({ result, height }: { result: SearchResul
   const navigator = useNavigator();
   return (
     <ListItemButton
+      {...{ [RESULT_ROW]: '' }}
       sx={height === undefined ? undefined : { height, minHeight: height }}
       onClick={() => void NavigationController.instance.navigate(navigator, result.item)}
     >

@@ -1,4 +1,4 @@
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { NavigationController } from '../app/navigation-controller';
@@ -75,6 +75,18 @@ describe('SearchResultsOverlay', () => {
     show(new SearchQueryResults([found]));
     await userEvent.click(screen.getByRole('button', { name: 'Found' }));
     expect(navigate).toHaveBeenCalledExactlyOnceWith(navigator, found.item);
+  });
+
+  it('a tap outside a result drops the input focus, a tap on a result keeps it', () => {
+    const { show } = renderOverlay();
+    show(new SearchQueryResults([result('Kept focus')]));
+    const input = document.body.appendChild(document.createElement('input'));
+    input.focus();
+    fireEvent.pointerDown(screen.getByRole('button', { name: 'Kept focus' }).firstElementChild!);
+    expect(input).toHaveFocus();
+    fireEvent.pointerDown(screen.getByRole('list'));
+    expect(input).not.toHaveFocus();
+    input.remove();
   });
 
   it('shows a title of any script as text, never as markup', () => {

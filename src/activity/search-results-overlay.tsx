@@ -6,7 +6,7 @@ import Typography from '@mui/material/Typography';
 import type { PointerEvent, ReactNode } from 'react';
 import { useHolder, useHolderState } from '../core/holder-react';
 import { SearchQueryCubit, SearchQueryError, type SearchQueryState } from './search-query-cubit';
-import { SearchResultItemWidget } from './search-result-item-widget';
+import { RESULT_ROW, SearchResultItemWidget } from './search-result-item-widget';
 
 export interface SearchResultsOverlayProps {
   /**
@@ -22,7 +22,7 @@ const DASHBOARD_ROW_HEIGHT = 80;
 
 /** Drops the input focus (closing the keyboard) when the overlay is tapped outside a result. */
 function dropFocus(event: PointerEvent<HTMLElement>): void {
-  if (event.target !== event.currentTarget) return;
+  if (event.target instanceof Element && event.target.closest(`[${RESULT_ROW}]`)) return;
   const active = event.currentTarget.ownerDocument.activeElement;
   if (active instanceof HTMLElement) active.blur();
 }

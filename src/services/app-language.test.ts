@@ -12,10 +12,13 @@ const container = () => new SharedValueContainer(appStartOverrides());
 
 describe('app language values', () => {
   it.each([
-    ['availableLanguageProvider', availableLanguageProvider],
-    ['loadSelectedLanguageProvider', loadSelectedLanguageProvider],
-  ] as const)('%s fails: no language source exists', async (_, value) => {
-    await expect(container().read(value)).rejects.toThrow('AppLanguageRepository is not supported');
+    ['availableLanguageProvider', (values: SharedValueContainer) => values.read(availableLanguageProvider)],
+    [
+      'loadSelectedLanguageProvider',
+      (values: SharedValueContainer) => values.read(loadSelectedLanguageProvider),
+    ],
+  ])('%s fails: no language source exists', async (_, read) => {
+    await expect(read(container())).rejects.toThrow('AppLanguageRepository is not supported');
   });
 
   it('the selection stays none once the stored choice has failed to load', async () => {
