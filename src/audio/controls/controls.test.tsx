@@ -1,0 +1,393 @@
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { item, renderControl, TestPlayerCubit } from '../audio-test-harness';
+import { AudioProcessingState, LoopMode, type ActivePlayerStateChanges } from '../player-state';
+import type { RegularAudioHandler } from '../regular-audio-handler';
+import { AudioPlayPauseButton } from './audio-play-pause-button';
+import { AudioPlaylistWidget } from './audio-playlist-widget';
+import { AudioTimeline } from './audio-timeline';
+import { LoopButton } from './loop-button';
+import { PlaybackSpeedButton } from './playback-speed-button';
+import { PlaylistAnimationController } from './playlist-animation-controller';
+import { ShowPlaylistButton } from './show-playlist-button';
+import { SleepTimerButton } from './sleep-timer-button';
+import { NextTrackButton, PreviousTrackButton } from './skip-track-button';
+import { TitleArtistWidget } from './title-artist-widget';
+
+const s = 1_000_000;
+const QUEUE = [item(1), item(2), item(3)];
+
+/** A controller that owns the player, on the first of three tracks, a minute long, playing. */
+function activeCubit(changes: ActivePlayerStateChanges = {}): TestPlayerCubit {
+  const cubit = new TestPlayerCubit();
+  cubit.set({
+    isPlayerActive: true,
+    playing: true,
+    processingState: AudioProcessingState.ready,
+    queue: QUEUE,
+    inactiveQueue: QUEUE,
+    currentMediaItem: QUEUE[0],
+    currentInactiveMediaItem: QUEUE[0],
+    duration: 60 * s,
+    position: 5 * s,
+    ...changes,
+  });
+  return cubit;
+}
+
+afterEach(cleanup);
+
+describe('redraws', () => {
+  const sameIdNewTitle = { currentMediaItem: item(1, { title: 'Renamed' }) };
+  const table: [string, () => ReactNode, ActivePlayerStateChanges[], ActivePlayerStateChanges[]][] = [
+    [
+      'AudioPlayPauseButton',
+      () => <AudioPlayPauseButton onPlay={() => undefined} />,
+      [{ playing: false }, { processingState: AudioProcessingState.buffering }, { isPlayerActive: false }, { currentMediaItem: QUEUE[1] }],
+      [{ position: 6 * s }, { duration: 61 * s }, { speed: 2 }, sameIdNewTitle],
+    ],
+    [
+      'AudioTimeline',
+      () => <AudioTimeline />,
+      [{ position: 6 * s }, { duration: 61 * s }, { isPlayerActive: false }, { currentMediaItem: QUEUE[1] }],
+      [{ playing: false }, { speed: 2 }, { loopMode: LoopMode.one }, sameIdNewTitle],
+    ],
+    [
+      'LoopButton',
+      () => <LoopButton />,
+      [{ loopMode: LoopMode.one }, { isPlayerActive: false }],
+      [{ position: 6 * s }, { playing: false }, { currentMediaItem: QUEUE[1] }],
+    ],
+    [
+      'PreviousTrackButton',
+      () => <PreviousTrackButton />,
+      [{ currentMediaItem: QUEUE[1] }, { isPlayerActive: false }, { duration: 61 * s }],
+      [{ position: 6 * s }, { playing: false }, { speed: 2 }, sameIdNewTitle],
+    ],
+    [
+      'NextTrackButton',
+      () => <NextTrackButton />,
+      [{ currentMediaItem: QUEUE[1] }, { isPlayerActive: false }, { duration: 61 * s }],
+      [{ position: 6 * s }, { playing: false }, { speed: 2 }],
+    ],
+    [
+      'PlaybackSpeedButton',
+      () => <PlaybackSpeedButton />,
+      [{ speed: 2 }, { isPlayerActive: false }],
+      [{ position: 6 * s }, { loopMode: LoopMode.one }, { currentMediaItem: QUEUE[1] }],
+    ],
+    [
+      'AudioPlaylistWidget',
+      () => <AudioPlaylistWidget animation={new PlaylistAnimationController()} />,
+      [{ currentIndex: 1 }, { inactivePlayerIndex: 2 }, { queue: QUEUE.slice(1) }, { isPlayerActive: false }],
+      [{ position: 6 * s }, { playing: false }, { duration: 61 * s }, { speed: 2 }],
+    ],
+    [
+      'SleepTimerButton',
+      () => <SleepTimerButton />,
+      [{ isPlayerActive: false }],
+      [{ position: 6 * s }, { playing: false }, { speed: 2 }, { currentMediaItem: QUEUE[1] }],
+    ],
+    [
+      'TitleArtistWidget',
+      () => <TitleArtistWidget />,
+      [
+        { currentMediaItem: QUEUE[1] },
+        { currentInactiveMediaItem: QUEUE[2] },
+        { currentMediaItem: item(1, { displaySubtitle: 'sub' }) },
+        { isPlayerActive: false },
+      ],
+      [{ position: 6 * s }, { duration: 61 * s }, { playing: false }],
+    ],
+  ];
+
+  describe.each(table)('%s', (_name, control, redrawing, still) => {
+    it.each(redrawing.map((changes) => [Object.keys(changes).join(), changes] as const))(
+      'redraws when %s changes',
+      (_field, changes) => {
+        const { cubit, renders } = renderControl(control(), activeCubit());
+        const before = renders.count;
+        act(() => cubit.set(changes));
+        expect(renders.count).toBeGreaterThan(before);
+      },
+    );
+
+    it('does not redraw for fields it does not show', () => {
+      const { cubit, renders } = renderControl(control(), activeCubit());
+      const before = renders.count;
+      for (const changes of still) act(() => cubit.set(changes));
+      expect(renders.count).toBe(before);
+    });
+  });
+});
+
+describe('AudioPlayPauseButton', () => {
+  it.each([
+    ['pauses while active and playing', { playing: true }, 'Pause', 'pause'],
+    ['plays while active and paused', { playing: false }, 'Play', 'play'],
+    ['takes the player over while inactive, even when it plays', { isPlayerActive: false, playing: true }, 'Play', 'play'],
+  ] as const)('%s', (_name, changes, label, expected) => {
+    const onPlay = vi.fn();
+    const cubit = activeCubit(changes);
+    const pause = vi.spyOn(cubit, 'pausePlayer').mockResolvedValue();
+    renderControl(<AudioPlayPauseButton onPlay={onPlay} />, cubit);
+    fireEvent.click(screen.getByRole('button', { name: label }));
+    expect(expected === 'pause' ? pause : onPlay).toHaveBeenCalledTimes(1);
+    expect(expected === 'pause' ? onPlay : pause).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [AudioProcessingState.loading, true, true],
+    [AudioProcessingState.buffering, true, true],
+    [AudioProcessingState.idle, true, true],
+    [AudioProcessingState.ready, true, false],
+    [AudioProcessingState.loading, false, false],
+  ])('spins its ring while %s and active=%s: %s', (processingState, isPlayerActive, spins) => {
+    const { container } = renderControl(<AudioPlayPauseButton onPlay={() => undefined} />, activeCubit({ processingState, isPlayerActive }));
+    expect(container.querySelector('.MuiCircularProgress-indeterminate') !== null).toBe(spins);
+  });
+});
+
+describe('AudioTimeline', () => {
+  const labels = () => screen.getAllByText(/^\d+(:\d{2})+$/).map((label) => label.textContent);
+
+  it('shows the position and the remaining time, and seeks when a drag ends', () => {
+    const cubit = activeCubit({ duration: 3723 * s, position: 65 * s });
+    const seek = vi.spyOn(cubit, 'seek').mockResolvedValue();
+    renderControl(<AudioTimeline />, cubit);
+    expect(labels()).toEqual(['01:05', '1:00:58']);
+
+    const slider = screen.getByRole('slider', { name: 'Seek bar' });
+    fireEvent.keyDown(slider, { key: 'ArrowRight' });
+    expect(seek).toHaveBeenCalledWith(65_001 * 1000);
+  });
+
+  it('reads 00:00 at both ends while another activity owns the player', () => {
+    renderControl(<AudioTimeline />, activeCubit({ isPlayerActive: false, duration: 200 * s, position: 65 * s }));
+    expect(labels()).toEqual(['00:00', '00:00']);
+    expect(screen.getByRole('slider', { name: 'Seek bar' })).toHaveAttribute('aria-valuenow', '0');
+  });
+
+  it('keeps a live stream at the start while the position counts', () => {
+    renderControl(<AudioTimeline />, activeCubit({ duration: 0, position: 45 * s }));
+    expect(screen.getByRole('slider', { name: 'Seek bar' })).toHaveAttribute('aria-valuenow', '0');
+    expect(labels()[0]).toBe('00:45');
+  });
+});
+
+describe('LoopButton', () => {
+  it('toggles the loop while active and is disabled otherwise', () => {
+    const cubit = activeCubit();
+    const toggle = vi.spyOn(cubit, 'toggleLoop').mockResolvedValue();
+    renderControl(<LoopButton />, cubit);
+    fireEvent.click(screen.getByRole('button', { name: 'Loop' }));
+    expect(toggle).toHaveBeenCalledTimes(1);
+    act(() => cubit.set({ isPlayerActive: false }));
+    expect(screen.getByRole('button', { name: 'Loop' })).toBeDisabled();
+  });
+});
+
+describe('PreviousTrackButton and NextTrackButton', () => {
+  const both = () => (
+    <>
+      <PreviousTrackButton />
+      <NextTrackButton />
+    </>
+  );
+  const enabled = () => ['Previous', 'Next'].map((name) => !screen.getByRole('button', { name }).hasAttribute('disabled'));
+
+  /** The commands come from the handler the controller holds. */
+  function withHandler(cubit: TestPlayerCubit) {
+    const handler = { skipToNext: vi.fn().mockResolvedValue(undefined), skipToPrevious: vi.fn(), customAction: vi.fn() };
+    vi.spyOn(cubit, 'handler', 'get').mockReturnValue(handler as unknown as RegularAudioHandler);
+    return { cubit, handler };
+  }
+
+  it.each([
+    ['the first item', { currentMediaItem: QUEUE[0] }, [false, true]],
+    ['a middle item', { currentMediaItem: QUEUE[1] }, [true, true]],
+    ['the last item', { currentMediaItem: QUEUE[2] }, [true, false]],
+    ['a playlist of one', { queue: [QUEUE[0]!] }, [false, false]],
+    ['another activity owning the player', { isPlayerActive: false, currentMediaItem: QUEUE[1] }, [false, false]],
+  ])('on %s enable %j', (_name, changes, expected) => {
+    renderControl(both(), withHandler(activeCubit(changes)).cubit);
+    expect(enabled()).toEqual(expected);
+  });
+
+  it('skips through the handler and tells it the track\'s duration as it redraws', () => {
+    const { cubit, handler } = withHandler(activeCubit({ currentMediaItem: QUEUE[1] }));
+    renderControl(both(), cubit);
+    expect(handler.customAction).toHaveBeenCalledWith('updateTrackDuration', { duration: 60_000 });
+    fireEvent.click(screen.getByRole('button', { name: 'Next' }));
+    expect(handler.skipToNext).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('PlaybackSpeedButton', () => {
+  it('reads 2.0x at speed 2 while its menu entry reads 2x, and sets a chosen speed', () => {
+    const cubit = activeCubit({ speed: 2 });
+    const setSpeed = vi.spyOn(cubit, 'setSpeed').mockResolvedValue();
+    renderControl(<PlaybackSpeedButton />, cubit);
+    expect(screen.getByRole('button', { name: 'Change playback speed' })).toHaveTextContent('2.0x');
+    fireEvent.click(screen.getByRole('button', { name: 'Change playback speed' }));
+    expect(screen.getAllByRole('menuitem').map((entry) => entry.textContent)).toEqual([
+      '0.25x', '0.5x', '0.75x', '1.0x', '1.25x', '1.5x', '1.75x', '2x',
+    ]);
+    fireEvent.click(screen.getByRole('menuitem', { name: '1.5x' }));
+    expect(setSpeed).toHaveBeenCalledWith(1.5);
+  });
+
+  it('opens its menu with every entry disabled while another activity owns the player', () => {
+    renderControl(<PlaybackSpeedButton />, activeCubit({ isPlayerActive: false }));
+    fireEvent.click(screen.getByRole('button', { name: 'Change playback speed' }));
+    const entries = screen.getAllByRole('menuitem');
+    expect(entries).toHaveLength(8);
+    for (const entry of entries) expect(entry).toHaveAttribute('aria-disabled', 'true');
+  });
+});
+
+describe('AudioPlaylistWidget and ShowPlaylistButton', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  function renderPanel(cubit: TestPlayerCubit) {
+    const animation = new PlaylistAnimationController();
+    const view = renderControl(
+      <>
+        <ShowPlaylistButton animation={animation} />
+        <AudioPlaylistWidget animation={animation} />
+      </>,
+      cubit,
+    );
+    fireEvent.click(screen.getByRole('button', { name: 'Playlist' }));
+    act(() => vi.advanceTimersByTime(200));
+    return { ...view, animation, list: () => within(screen.getByRole('list', { name: 'Playlist' })) };
+  }
+
+  it('lists the running queue while active, the current row selected, and plays a tapped row after skipping', async () => {
+    const cubit = activeCubit({ queue: [item(1), item(2, { artist: undefined })], currentIndex: 1 });
+    const skip = vi.spyOn(cubit, 'skipToTrack').mockResolvedValue();
+    const play = vi.spyOn(cubit, 'play').mockResolvedValue();
+    const { list } = renderPanel(cubit);
+
+    const rows = list().getAllByRole('button');
+    expect(rows.map((row) => row.textContent)).toEqual(['Track 1 - 001 - Artist', 'Track 2']);
+    expect(rows[1]).toHaveClass('Mui-selected');
+    fireEvent.click(rows[0]!);
+    expect(skip).toHaveBeenCalledWith(0);
+    await act(async () => undefined);
+    expect(play).toHaveBeenCalledTimes(1);
+  });
+
+  it('lists its own tracks while another activity owns the player, and a tap selects one', () => {
+    const cubit = activeCubit({ isPlayerActive: false, inactiveQueue: [item(7), item(8)], inactivePlayerIndex: 0 });
+    const { list } = renderPanel(cubit);
+
+    fireEvent.click(list().getByRole('button', { name: 'Track 8 - 008 - Artist' }));
+    expect(cubit.state.inactivePlayerIndex).toBe(1);
+    expect(cubit.state.currentInactiveMediaItem?.id).toBe(item(8).id);
+    expect(list().getAllByRole('button')[1]).toHaveClass('Mui-selected');
+  });
+
+  it('closes only when fully open, and is tinted until it has closed', () => {
+    const { animation } = renderPanel(activeCubit());
+    const toggle = screen.getByRole('button', { name: 'Playlist' });
+    expect(toggle).toHaveAttribute('aria-expanded', 'true');
+
+    fireEvent.click(toggle);
+    expect(toggle).toHaveAttribute('aria-expanded', 'true');
+    act(() => vi.advanceTimersByTime(200));
+    expect(toggle).toHaveAttribute('aria-expanded', 'false');
+
+    fireEvent.click(toggle);
+    fireEvent.click(toggle);
+    expect(animation.isOpening).toBe(true);
+  });
+});
+
+describe('SleepTimerButton', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  function renderTimer(cubit = activeCubit()) {
+    const pause = vi.spyOn(cubit, 'pausePlayer').mockResolvedValue();
+    const { container } = renderControl(<SleepTimerButton />, cubit);
+    const timerButton = () => container.querySelector('button')!;
+    const label = () => timerButton().textContent;
+    const pick = (seconds: number) => {
+      fireEvent.click(screen.getByRole('button', { name: 'Sleep timer' }));
+      fireEvent.change(screen.getByLabelText('Seconds'), { target: { value: String(seconds) } });
+    };
+    // The sheet slides away within the first quarter second, well before the first tick.
+    const press = (name: 'Ok' | 'Cancel') => {
+      fireEvent.click(screen.getByRole('button', { name }));
+      act(() => vi.advanceTimersByTime(250));
+    };
+    const tick = () => act(() => vi.advanceTimersByTime(1000));
+    return { cubit, pause, label, pick, press, tick, timerButton };
+  }
+
+  it('counts 3 picked seconds down and pauses on the tick after zero', () => {
+    const { pause, label, pick, press, tick } = renderTimer();
+    pick(3);
+    press('Ok');
+    expect(label()).toBe('0 min : 3 sec');
+    const seen = [];
+    for (let second = 1; second <= 3; second++) {
+      tick();
+      seen.push(label());
+    }
+    expect(seen).toEqual(['0 min : 2 sec', '0 min : 1 sec', '0 min : 0 sec']);
+    expect(pause).not.toHaveBeenCalled();
+    tick();
+    expect(pause).toHaveBeenCalledTimes(1);
+    expect(label()).toBe('Sleep timer');
+  });
+
+  it('pauses one second after "Ok" with the picker left at zero', () => {
+    const { pause, press, tick } = renderTimer();
+    fireEvent.click(screen.getByRole('button', { name: 'Sleep timer' }));
+    press('Ok');
+    tick();
+    expect(pause).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps the picked time through "Cancel", and a press on the countdown stops it', () => {
+    const { pause, label, pick, press, tick, timerButton } = renderTimer();
+    pick(5);
+    press('Cancel');
+    expect(label()).toBe('Sleep timer');
+    fireEvent.click(screen.getByRole('button', { name: 'Sleep timer' }));
+    press('Ok');
+    expect(label()).toBe('0 min : 5 sec');
+    fireEvent.click(timerButton());
+    for (let second = 0; second < 10; second++) tick();
+    expect(pause).not.toHaveBeenCalled();
+  });
+
+  it('is disabled, and ends its countdown, once another activity owns the player', () => {
+    const { cubit, pause, pick, press, tick } = renderTimer();
+    pick(2);
+    press('Ok');
+    act(() => cubit.set({ isPlayerActive: false }));
+    for (let second = 0; second < 5; second++) tick();
+    expect(pause).not.toHaveBeenCalled();
+    expect(screen.getByRole('button', { name: 'Sleep timer' })).toBeDisabled();
+  });
+});
+
+describe('TitleArtistWidget', () => {
+  it.each([
+    ['the current item while active', {}, ['Track 1', '001 - Artist']],
+    ['the selected own track while inactive', { isPlayerActive: false, currentInactiveMediaItem: item(5) }, ['Track 5', '005 - Artist']],
+    [
+      'the display subtitle when the item has no artist',
+      { currentMediaItem: item(1, { artist: undefined, displaySubtitle: 'A subtitle' }) },
+      ['Track 1', 'A subtitle'],
+    ],
+  ])('shows %s', (_name, changes, lines) => {
+    const { container } = renderControl(<TitleArtistWidget />, activeCubit(changes));
+    expect([...container.querySelectorAll('p')].map((line) => line.textContent)).toEqual(lines);
+  });
+});
