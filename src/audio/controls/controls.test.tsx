@@ -62,7 +62,7 @@ describe('redraws', () => {
     [
       'PreviousTrackButton',
       () => <PreviousTrackButton />,
-      [{ currentMediaItem: QUEUE[1] }, { isPlayerActive: false }, { duration: 61 * s }],
+      [{ currentMediaItem: QUEUE[1] }, { isPlayerActive: false }, { duration: 61 * s }, { processingState: AudioProcessingState.buffering }],
       [{ position: 6 * s }, { playing: false }, { speed: 2 }, sameIdNewTitle],
     ],
     [
@@ -213,6 +213,15 @@ describe('PreviousTrackButton and NextTrackButton', () => {
   ])('on %s enable %j', (_name, changes, expected) => {
     renderControl(both(), withHandler(activeCubit(changes)).cubit);
     expect(enabled()).toEqual(expected);
+  });
+
+  it('enables itself on a live stream once the new handler publishes its state', () => {
+    const cubit = activeCubit({ duration: 0, processingState: AudioProcessingState.idle });
+    renderControl(both(), cubit);
+    expect(enabled()).toEqual([false, false]);
+    withHandler(cubit);
+    act(() => cubit.set({ processingState: AudioProcessingState.ready }));
+    expect(enabled()).toEqual([false, true]);
   });
 
   it('skips through the handler and tells it the track\'s duration as it redraws', () => {

@@ -6,7 +6,9 @@ import type { ActivePlayerCubit } from '../active-player-cubit';
 import type { ActivePlayerState } from '../player-state';
 import { changedIn, usePlayerState } from './use-player-state';
 
-const buildWhen = changedIn('currentMediaItem', 'isPlayerActive', 'duration');
+// Also the processing state: a live stream never reports a duration, and without this the buttons
+// would stay as they were drawn before the new handler was in place.
+const buildWhen = changedIn('currentMediaItem', 'isPlayerActive', 'duration', 'processingState');
 const ICON_SIZE = 26;
 
 interface Direction {

@@ -1,0 +1,208 @@
+import { expect, test, type Page } from '@playwright/test';
+import content from '../src/config/content/sample-content.json' with { type: 'json' };
+import { openApp } from './support/app';
+
+interface Track {
+  readonly title: string;
+  readonly artist: string;
+}
+
+/** The four audio activities: card title, tracks, and whether their items have a length to seek in. */
+const ACTIVITIES: { readonly title: string; readonly tracks: readonly Track[]; readonly live: boolean }[] = [
+  { title: 'إستماع بدون إنترنت', tracks: content.offlineTracks, live: false },
+  { title: 'HD بإنترنت جودة عالية', tracks: content.onlineTracks, live: false },
+  { title: '\u2800 \u2800\u2800\u2800 إذاعة القرآن الكريم', tracks: content.quranRadioStations, live: true },
+  { title: '\u2800 \u2800\u2800\u2800 إذاعة الرقية الشرعية', tracks: content.ruqyahRadioStations, live: true },
+];
+const [OFFLINE, ONLINE, QURAN_RADIO] = ACTIVITIES as [(typeof ACTIVITIES)[0], (typeof ACTIVITIES)[0], (typeof ACTIVITIES)[0]];
+
+const screenOf = (page: Page) => page.getByRole('region', { name: 'Audio player page' }).last();
+const button = (page: Page, name: string) => screenOf(page).getByRole('button', { name, exact: true });
+const playlist = (page: Page) => screenOf(page).getByRole('list', { name: 'Playlist' });
+const rowText = (track: Track) => `${track.title} - ${track.artist}`;
+const row = (page: Page, track: Track) => playlist(page).getByRole('button', { name: rowText(track), exact: true });
+const titleLine = (page: Page, track: Track) => screenOf(page).getByText(track.title, { exact: true });
+const artistLine = (page: Page, track: Track) => screenOf(page).getByText(track.artist, { exact: true });
+const cover = (page: Page) => screenOf(page).getByRole('img', { name: 'Album cover' });
+const seekBar = (page: Page) => screenOf(page).getByRole('slider', { name: 'Seek bar' });
+/** The two timeline labels: position and remaining time. */
+const timeLabels = (page: Page) =>
+  screenOf(page)
+    .locator('p')
+    .filter({ hasText: /^\d+(:\d{2})+$/ })
+    .allTextContents();
+
+async function openActivity(page: Page, title: string) {
+  await page.getByRole('region', { name: 'Dashboard page' }).getByRole('button', { name: title, exact: true }).click();
+  await expect(seekBar(page)).toBeVisible();
+}
+
+async function togglePlaylist(page: Page, open: boolean) {
+  await button(page, 'Playlist').click();
+  if (open) await expect(playlist(page)).toBeVisible();
+  else await expect(playlist(page)).toBeHidden();
+}
+
+/** Plays the activity's track at `index`, chosen in the playlist panel. */
+async function playFrom(page: Page, tracks: readonly Track[], index: number) {
+  await togglePlaylist(page, true);
+  await row(page, tracks[index]!).click();
+  await togglePlaylist(page, false);
+  await expect(titleLine(page, tracks[index]!)).toBeVisible();
+  await button(page, 'Play').click();
+  await expect(button(page, 'Pause')).toBeVisible();
+}
+
+const sessionState = (page: Page) => page.evaluate(() => navigator.mediaSession.playbackState);
+const sessionTitle = (page: Page) => page.evaluate(() => navigator.mediaSession.metadata?.title);
+
+/** The media session's artwork, as its first bytes. */
+function sessionArtworkStart(page: Page): Promise<number[] | undefined> {
+  return page.evaluate(async () => {
+    const src = navigator.mediaSession.metadata?.artwork[0]?.src;
+    if (!src) return undefined;
+    return [...new Uint8Array(await (await fetch(src)).arrayBuffer()).subarray(0, 4)];
+  });
+}
+
+const JPEG_START = [0xff, 0xd8, 0xff, 0xe0];
+const PNG_START = [0x89, 0x50, 0x4e, 0x47];
+
+test.beforeEach(async ({ page }) => {
+  await openApp(page);
+});
+
+test.describe('each audio activity', () => {
+  for (const activity of ACTIVITIES) {
+    test(`${activity.title.trim()}: tracks load and every control works`, async ({ page }) => {
+      test.setTimeout(90_000);
+      await openActivity(page, activity.title);
+      await expect(titleLine(page, activity.tracks[0]!)).toBeVisible();
+      await togglePlaylist(page, true);
+      await expect(playlist(page).getByRole('button')).toHaveCount(activity.tracks.length);
+      await togglePlaylist(page, false);
+
+      // Play starts from the selected row, and the title lines follow the current item.
+      const start = activity.tracks.length > 2 ? 1 : 0;
+      await playFrom(page, activity.tracks, start);
+      await expect.poll(() => sessionTitle(page)).toBe(activity.tracks[start]!.title);
+      await expect(artistLine(page, activity.tracks[start]!)).toBeVisible();
+
+      // The position label moves; a live stream keeps the thumb at the start.
+      await expect.poll(async () => (await timeLabels(page))[0], { timeout: 15_000 }).not.toBe('00:00');
+      if (activity.live) await expect(seekBar(page)).toHaveAttribute('aria-valuenow', '0');
+      else await expect.poll(async () => Number(await seekBar(page).getAttribute('aria-valuenow'))).toBeGreaterThan(0);
+
+      await button(page, 'Loop').click();
+      await expect(button(page, 'Loop')).toHaveAttribute('aria-pressed', 'true');
+      await button(page, 'Loop').click();
+      await expect(button(page, 'Loop')).toHaveAttribute('aria-pressed', 'false');
+
+      await button(page, 'Next').click();
+      await expect(titleLine(page, activity.tracks[start + 1]!)).toBeVisible();
+      await button(page, 'Previous').click();
+      await expect(titleLine(page, activity.tracks[start]!)).toBeVisible();
+      if (start === 0) await expect(button(page, 'Previous')).toBeDisabled();
+
+      await screenOf(page).getByRole('button', { name: 'Change playback speed' }).click();
+      await page.getByRole('menuitem', { name: '1.5x', exact: true }).click();
+      await expect(screenOf(page).getByRole('button', { name: 'Change playback speed' })).toHaveText('1.5x');
+
+      await togglePlaylist(page, true);
+      await expect(row(page, activity.tracks[start]!)).toHaveClass(/Mui-selected/);
+      await row(page, activity.tracks[start + 1]!).click();
+      await expect(titleLine(page, activity.tracks[start + 1]!)).toBeVisible();
+      await expect(button(page, 'Pause')).toBeVisible();
+      await togglePlaylist(page, false);
+
+      await button(page, 'Pause').click();
+      await expect(button(page, 'Play')).toBeVisible();
+      await expect.poll(() => sessionState(page)).toBe('paused');
+    });
+  }
+});
+
+test('the sleep timer set to 3 seconds pauses playback about 4 seconds after "Ok"', async ({ page }) => {
+  await openActivity(page, OFFLINE.title);
+  await playFrom(page, OFFLINE.tracks, 0);
+  await button(page, 'Sleep timer').click();
+  await page.getByLabel('Seconds').selectOption('3');
+  await page.getByRole('button', { name: 'Ok', exact: true }).click();
+  const okAt = Date.now();
+  await expect(screenOf(page).getByRole('button', { name: '0 min : 3 sec' })).toBeVisible();
+  await expect(screenOf(page).getByRole('button', { name: '0 min : 0 sec' })).toBeVisible({ timeout: 6_000 });
+  await expect(button(page, 'Play')).toBeVisible({ timeout: 6_000 });
+  const pausedAfter = Date.now() - okAt;
+  expect(pausedAfter).toBeGreaterThan(3_500);
+  expect(pausedAfter).toBeLessThan(6_000);
+  await expect.poll(() => sessionState(page)).toBe('paused');
+  await expect(button(page, 'Sleep timer')).toBeVisible();
+});
+
+test.describe('covers', () => {
+  test('a packaged track with a picture shows it on screen and as the session artwork', async ({ page }) => {
+    await openActivity(page, OFFLINE.title);
+    await button(page, 'Play').click();
+    await expect(cover(page)).toBeVisible();
+    await expect.poll(() => sessionArtworkStart(page)).toEqual(JPEG_START);
+    // The picture on screen is the one embedded in the file.
+    expect(await cover(page).evaluate((image: HTMLImageElement) => image.naturalWidth)).toBeGreaterThan(0);
+  });
+
+  test('a packaged track without a picture shows no cover and keeps the default icon', async ({ page }) => {
+    const index = content.offlineTracks.findIndex((track) => !track.hasCover);
+    await openActivity(page, OFFLINE.title);
+    await playFrom(page, OFFLINE.tracks, index);
+    await expect.poll(() => sessionArtworkStart(page)).toEqual(PNG_START);
+    await expect(cover(page)).toHaveCount(0);
+  });
+
+  test('a station shows no cover at once', async ({ page }) => {
+    await openActivity(page, QURAN_RADIO.title);
+    await button(page, 'Play').click();
+    await expect(button(page, 'Pause')).toBeVisible();
+    await expect(screenOf(page).getByRole('progressbar', { name: 'Loading cover' })).toHaveCount(0);
+    await expect(cover(page)).toHaveCount(0);
+    await expect.poll(() => sessionArtworkStart(page)).toEqual(PNG_START);
+  });
+});
+
+test.describe('the shared player', () => {
+  test('another activity owning the player leaves this screen its playlist and controls but no cover', async ({
+    page,
+  }) => {
+    await openActivity(page, OFFLINE.title);
+    await button(page, 'Play').click();
+    await expect(cover(page)).toBeVisible();
+    await page.goBack();
+    await openActivity(page, ONLINE.title);
+
+    await expect(titleLine(page, ONLINE.tracks[0]!)).toBeVisible();
+    await expect(cover(page)).toHaveCount(0);
+    for (const name of ['Loop', 'Previous', 'Next', 'Sleep timer']) await expect(button(page, name)).toBeDisabled();
+    await expect.poll(() => timeLabels(page)).toEqual(['00:00', '00:00']);
+    await screenOf(page).getByRole('button', { name: 'Change playback speed' }).click();
+    for (const entry of await page.getByRole('menuitem').all()) await expect(entry).toHaveAttribute('aria-disabled', 'true');
+    await page.keyboard.press('Escape');
+    await togglePlaylist(page, true);
+    await expect(playlist(page).getByRole('button')).toHaveCount(ONLINE.tracks.length);
+    expect(await sessionState(page)).toBe('playing');
+  });
+
+  test('leaving the screen keeps the audio playing, and opening it again attaches to it', async ({ page }) => {
+    await openActivity(page, OFFLINE.title);
+    await playFrom(page, OFFLINE.tracks, 1);
+    await expect.poll(async () => (await timeLabels(page))[0]).not.toBe('00:00');
+    await page.goBack();
+    await expect(page.getByRole('region', { name: 'Dashboard page' })).toBeVisible();
+    await page.waitForTimeout(2_000);
+    expect(await sessionState(page)).toBe('playing');
+
+    await openActivity(page, OFFLINE.title);
+    await expect(titleLine(page, OFFLINE.tracks[1]!)).toBeVisible();
+    await expect(button(page, 'Pause')).toBeVisible();
+    await expect(cover(page)).toBeVisible();
+    const [position] = await timeLabels(page);
+    expect(Number(position!.split(':')[1])).toBeGreaterThanOrEqual(2);
+  });
+});
