@@ -1,5 +1,4 @@
-import Card from '@mui/material/Card';
-import CardActionArea from '@mui/material/CardActionArea';
+import ButtonBase from '@mui/material/ButtonBase';
 import { cssTextStyle } from '../app/mui-theme';
 import { toCss } from '../core/argb';
 import { assetUrl } from '../platform/asset-url';
@@ -7,6 +6,9 @@ import type { DashboardCard } from './dashboard-widget';
 
 /** The bottom strip's fill: fully transparent, as the cards show only their pictures. */
 const STRIP_COLOR = 0x00f1f7f5;
+
+/** Lets the browser report when each card's picture is painted (Element Timing). */
+const ELEMENT_TIMING: Readonly<Record<string, string>> = { elementtiming: 'dashboard-card' };
 
 /**
  * A picture card: clipped to its rounded shape, tap feedback over the whole card, the picture
@@ -16,31 +18,29 @@ const STRIP_COLOR = 0x00f1f7f5;
 export function DashboardCardView({ card, onTap }: { card: DashboardCard; onTap: (() => void) | undefined }) {
   const { margin, shape } = card;
   return (
-    <Card
-      elevation={0}
-      sx={{
+    <div
+      style={{
         position: 'absolute',
         top: margin.top,
         right: margin.right,
         bottom: margin.bottom,
         left: margin.left,
         backgroundColor: toCss(card.color),
-        borderRadius: `${shape.radius}px`,
+        borderRadius: shape.radius,
         overflow: 'hidden',
-        // The outline is drawn over the content, as the card's shape paints its side.
-        '&::after': {
-          content: '""',
-          position: 'absolute',
-          inset: 0,
-          borderRadius: 'inherit',
-          border: `1px solid ${toCss(shape.sideColor)}`,
-          pointerEvents: 'none',
-        },
       }}
     >
-      <CardActionArea
+      <ButtonBase
         onClick={onTap}
-        sx={{ height: '100%', display: 'flex', flexDirection: 'column', justifyContent: 'flex-end', alignItems: 'stretch' }}
+        style={{
+          position: 'absolute',
+          inset: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          justifyContent: 'flex-end',
+          alignItems: 'stretch',
+          textAlign: 'start',
+        }}
       >
         {card.image && (
           <img
@@ -48,6 +48,7 @@ export function DashboardCardView({ card, onTap }: { card: DashboardCard; onTap:
             alt=""
             decoding="async"
             draggable={false}
+            {...ELEMENT_TIMING}
             style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
           />
         )}
@@ -63,7 +64,17 @@ export function DashboardCardView({ card, onTap }: { card: DashboardCard; onTap:
           <div style={cssTextStyle(card.titleStyle)}>{card.title}</div>
           <div style={{ height: 2.5 }} />
         </div>
-      </CardActionArea>
-    </Card>
+      </ButtonBase>
+      {/* The outline is drawn over the content, as the card's shape paints its side. */}
+      <div
+        style={{
+          position: 'absolute',
+          inset: 0,
+          borderRadius: 'inherit',
+          border: `1px solid ${toCss(shape.sideColor)}`,
+          pointerEvents: 'none',
+        }}
+      />
+    </div>
   );
 }

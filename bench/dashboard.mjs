@@ -1,0 +1,156 @@
+// The dashboard on a throttled mid-range phone (slow 4G, CPU 4x slower): layout shift and when the
+// card pictures are first painted, against a plain static page of the same pictures at the same
+// places, loaded in the same run under the same throttling. Medians of a few fresh loads each.
+// Functions passed to the page run in the browser:
+/* global window, document, MutationObserver, getComputedStyle */
+import { createServer } from 'node:http';
+import { chromium } from '@playwright/test';
+import { chromiumArgs } from '../tools/find-chromium.mjs';
+
+const RUNS = 5;
+const VIEWPORT = { width: 412, height: 823 };
+const SETTLE_MS = 1000;
+const TIMEOUT_MS = 30_000;
+// Lighthouse's mobile profile: 150 ms round trips, 1.6 Mbit/s down, 750 kbit/s up, CPU 4x slower.
+const NETWORK = { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 };
+const CPU_SLOWDOWN = 4;
+
+/** Collects layout shifts and the paints of the card pictures from the page's first moment. */
+function observePaints() {
+  const figures = { layoutShift: 0, cardPaints: [], firstContentfulPaint: NaN, dashboardMounted: NaN };
+  window.__benchFigures = figures;
+  // When the app puts the dashboard into the page: start-up before it, the grid's own work after it.
+  const mounted = new MutationObserver(() => {
+    if (!document.querySelector('[aria-label="Dashboard page"]')) return;
+    figures.dashboardMounted = performance.now();
+    mounted.disconnect();
+  });
+  mounted.observe(document, { childList: true, subtree: true });
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) if (!entry.hadRecentInput) figures.layoutShift += entry.value;
+  }).observe({ type: 'layout-shift', buffered: true });
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      if (entry.identifier === 'dashboard-card') figures.cardPaints.push(entry.renderTime || entry.loadTime);
+    }
+  }).observe({ type: 'element', buffered: true });
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) if (entry.name === 'first-contentful-paint') figures.firstContentfulPaint = entry.startTime;
+  }).observe({ type: 'paint', buffered: true });
+}
+
+/** The cards' pictures and the background, in order, as the dashboard shows them. */
+async function dashboardPictures(browser, baseUrl) {
+  const page = await browser.newPage({ viewport: VIEWPORT });
+  try {
+    await page.goto(`${baseUrl}/`);
+    const region = page.getByRole('region', { name: 'Dashboard page' });
+    await region.getByRole('button').first().waitFor();
+    return await region.evaluate((element) => ({
+      background: getComputedStyle(element).backgroundImage,
+      backgroundColor: getComputedStyle(element).backgroundColor,
+      cards: [...element.querySelectorAll('img[elementtiming="dashboard-card"]')].map((img) => img.getAttribute('src')),
+      // The cards the first screen shows: those whose tops lie inside it.
+      visible: [...element.querySelectorAll('img[elementtiming="dashboard-card"]')].filter(
+        (img) => img.getBoundingClientRect().top < window.innerHeight,
+      ).length,
+    }));
+  } finally {
+    await page.close();
+  }
+}
+
+/** The same pictures at the same places: three empty rows, then one full-width row per card. */
+function staticPage({ background, backgroundColor, cards }, baseUrl) {
+  const rows = cards
+    .map(
+      (src, index) =>
+        `<img src="${new URL(src, `${baseUrl}/`).href}" alt=""" elementtiming="dashboard-card" style="position:absolute;left:0;top:${(3 + index) * 25}vw;width:100vw;height:25vw;object-fit:cover;border-radius:5px">`,
+    )
+    .join('\n');
+  return `<!doctype html><html><head><meta name="viewport" content="width=device-width, initial-scale=1">
+<style>html,body{margin:0;height:100%}body{background:${backgroundColor} ${background} center/cover no-repeat fixed;position:relative;overflow-x:hidden}</style>
+</head><body>${rows}</body></html>`;
+}
+
+/** Serves the static page from a server of its own on this machine, so it loads over the network too. */
+async function serveStatic(html) {
+  const server = createServer((_request, response) => {
+    response.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
+    response.end(html);
+  });
+  await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return { url: `http://127.0.0.1:${server.address().port}/`, close: () => new Promise((resolve) => server.close(resolve)) };
+}
+
+async function measure(browser, url, expectedCards) {
+  const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 2.625, isMobile: true, hasTouch: true });
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', NETWORK);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await page.addInitScript(observePaints);
+    await page.goto(url);
+    await page.waitForFunction((count) => window.__benchFigures.cardPaints.length >= count, expectedCards, {
+      timeout: TIMEOUT_MS,
+    });
+    await page.waitForTimeout(SETTLE_MS);
+    const figures = await page.evaluate(() => window.__benchFigures);
+    const paints = [...figures.cardPaints].sort((a, b) => a - b);
+    return {
+      layoutShift: figures.layoutShift,
+      firstCard: paints[0],
+      allVisibleCards: paints[expectedCards - 1],
+      firstContentfulPaint: figures.firstContentfulPaint,
+      mountedToCards: paints[expectedCards - 1] - figures.dashboardMounted,
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+};
+
+export async function run({ baseUrl, chromiumPath }) {
+  const browser = await chromium.launch({ executablePath: chromiumPath, args: chromiumArgs() });
+  try {
+    const pictures = await dashboardPictures(browser, baseUrl);
+    const served = await serveStatic(staticPage(pictures, baseUrl));
+    const app = [];
+    const plain = [];
+    try {
+      // Interleaved, so both pages see the same machine load.
+      for (let i = 0; i < RUNS; i++) {
+        app.push(await measure(browser, `${baseUrl}/`, pictures.visible));
+        plain.push(await measure(browser, served.url, pictures.visible));
+      }
+    } finally {
+      await served.close();
+    }
+    const figure = (runs, key) => median(runs.map((r) => r[key]));
+    const ms = (value) => Math.round(value);
+    const appFirst = figure(app, 'firstCard');
+    const plainFirst = figure(plain, 'firstCard');
+    return {
+      'cards on the first screen': pictures.visible,
+      'dashboard: cumulative layout shift': +figure(app, 'layoutShift').toFixed(4),
+      'static page: cumulative layout shift': +figure(plain, 'layoutShift').toFixed(4),
+      'dashboard: first card painted (ms)': ms(appFirst),
+      'static page: first card painted (ms)': ms(plainFirst),
+      'dashboard: all first-screen cards painted (ms)': ms(figure(app, 'allVisibleCards')),
+      'static page: all first-screen cards painted (ms)': ms(figure(plain, 'allVisibleCards')),
+      'dashboard: first contentful paint (ms)': ms(figure(app, 'firstContentfulPaint')),
+      'static page: first contentful paint (ms)': ms(figure(plain, 'firstContentfulPaint')),
+      'dashboard: from its mounting to its first-screen cards painted (ms)': ms(figure(app, 'mountedToCards')),
+      'first card painted, dashboard / static page': +(appFirst / plainFirst).toFixed(2),
+      profile: `slow 4G (150 ms, 1.6 Mbit/s), CPU ${CPU_SLOWDOWN}x slower, ${VIEWPORT.width}x${VIEWPORT.height}; median of ${RUNS}`,
+    };
+  } finally {
+    await browser.close();
+  }
+}
