@@ -12,15 +12,24 @@ const ACTIVITIES: { readonly title: string; readonly tracks: readonly Track[]; r
   { title: 'إستماع بدون إنترنت', tracks: content.offlineTracks, live: false },
   { title: 'HD بإنترنت جودة عالية', tracks: content.onlineTracks, live: false },
   { title: '\u2800 \u2800\u2800\u2800 إذاعة القرآن الكريم', tracks: content.quranRadioStations, live: true },
-  { title: '\u2800 \u2800\u2800\u2800 إذاعة الرقية الشرعية', tracks: content.ruqyahRadioStations, live: true },
+  {
+    title: '\u2800 \u2800\u2800\u2800 إذاعة الرقية الشرعية',
+    tracks: content.ruqyahRadioStations,
+    live: true,
+  },
 ];
-const [OFFLINE, ONLINE, QURAN_RADIO] = ACTIVITIES as [(typeof ACTIVITIES)[0], (typeof ACTIVITIES)[0], (typeof ACTIVITIES)[0]];
+const [OFFLINE, ONLINE, QURAN_RADIO] = ACTIVITIES as [
+  (typeof ACTIVITIES)[0],
+  (typeof ACTIVITIES)[0],
+  (typeof ACTIVITIES)[0],
+];
 
 const screenOf = (page: Page) => page.getByRole('region', { name: 'Audio player page' }).last();
 const button = (page: Page, name: string) => screenOf(page).getByRole('button', { name, exact: true });
 const playlist = (page: Page) => screenOf(page).getByRole('list', { name: 'Playlist' });
 const rowText = (track: Track) => `${track.title} - ${track.artist}`;
-const row = (page: Page, track: Track) => playlist(page).getByRole('button', { name: rowText(track), exact: true });
+const row = (page: Page, track: Track) =>
+  playlist(page).getByRole('button', { name: rowText(track), exact: true });
 const titleLine = (page: Page, track: Track) => screenOf(page).getByText(track.title, { exact: true });
 const artistLine = (page: Page, track: Track) => screenOf(page).getByText(track.artist, { exact: true });
 const cover = (page: Page) => screenOf(page).getByRole('img', { name: 'Album cover' });
@@ -33,7 +42,10 @@ const timeLabels = (page: Page) =>
     .allTextContents();
 
 async function openActivity(page: Page, title: string) {
-  await page.getByRole('region', { name: 'Dashboard page' }).getByRole('button', { name: title, exact: true }).click();
+  await page
+    .getByRole('region', { name: 'Dashboard page' })
+    .getByRole('button', { name: title, exact: true })
+    .click();
   await expect(seekBar(page)).toBeVisible();
 }
 
@@ -91,7 +103,10 @@ test.describe('each audio activity', () => {
       // The position label moves; a live stream keeps the thumb at the start.
       await expect.poll(async () => (await timeLabels(page))[0], { timeout: 15_000 }).not.toBe('00:00');
       if (activity.live) await expect(seekBar(page)).toHaveAttribute('aria-valuenow', '0');
-      else await expect.poll(async () => Number(await seekBar(page).getAttribute('aria-valuenow'))).toBeGreaterThan(0);
+      else
+        await expect
+          .poll(async () => Number(await seekBar(page).getAttribute('aria-valuenow')))
+          .toBeGreaterThan(0);
 
       await button(page, 'Loop').click();
       await expect(button(page, 'Loop')).toHaveAttribute('aria-pressed', 'true');
@@ -179,17 +194,21 @@ test.describe('the shared player', () => {
 
     await expect(titleLine(page, ONLINE.tracks[0]!)).toBeVisible();
     await expect(cover(page)).toHaveCount(0);
-    for (const name of ['Loop', 'Previous', 'Next', 'Sleep timer']) await expect(button(page, name)).toBeDisabled();
+    for (const name of ['Loop', 'Previous', 'Next', 'Sleep timer'])
+      await expect(button(page, name)).toBeDisabled();
     await expect.poll(() => timeLabels(page)).toEqual(['00:00', '00:00']);
     await screenOf(page).getByRole('button', { name: 'Change playback speed' }).click();
-    for (const entry of await page.getByRole('menuitem').all()) await expect(entry).toHaveAttribute('aria-disabled', 'true');
+    for (const entry of await page.getByRole('menuitem').all())
+      await expect(entry).toHaveAttribute('aria-disabled', 'true');
     await page.keyboard.press('Escape');
     await togglePlaylist(page, true);
     await expect(playlist(page).getByRole('button')).toHaveCount(ONLINE.tracks.length);
     expect(await sessionState(page)).toBe('playing');
   });
 
-  test('leaving the screen keeps the audio playing, and opening it again attaches to it', async ({ page }) => {
+  test('leaving the screen keeps the audio playing, and opening it again attaches to it', async ({
+    page,
+  }) => {
     await openActivity(page, OFFLINE.title);
     await playFrom(page, OFFLINE.tracks, 1);
     await expect.poll(async () => (await timeLabels(page))[0]).not.toBe('00:00');

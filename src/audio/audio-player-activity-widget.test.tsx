@@ -39,7 +39,12 @@ describe('the audio player screen', () => {
   });
 
   it.each([
-    ['an activity with no tracks', [], 'No audio tracks found', 'No audio tracks have been added yet. Please, contact the developer.'],
+    [
+      'an activity with no tracks',
+      [],
+      'No audio tracks found',
+      'No audio tracks have been added yet. Please, contact the developer.',
+    ],
     [
       'a track of an unknown source type',
       [{ source: 'x.mp3', sourceType: 2 as AudioSourceType }],
@@ -59,7 +64,12 @@ describe('the audio player screen', () => {
     renderAudioScreen(audioModel('/audio_a', TRACKS), fakes);
     await waitFor(() => expect(lines()[0]).toBe(TRACKS[0]!.title));
 
-    fireEvent.click(within(region()).getByRole('button', { name: `${TRACKS[1]!.title} - ${TRACKS[1]!.artist}`, hidden: true }));
+    fireEvent.click(
+      within(region()).getByRole('button', {
+        name: `${TRACKS[1]!.title} - ${TRACKS[1]!.artist}`,
+        hidden: true,
+      }),
+    );
     expect(lines()).toEqual([TRACKS[1]!.title, TRACKS[1]!.artist]);
     fireEvent.click(button('Play'));
 

@@ -32,7 +32,11 @@ function audioDependencies(platform: AppPlatform): AudioPlayerDependencies {
   if (!mediaSession || !audioEngineFactory) throw new Error('This platform plays no audio');
   const coverSteps =
     assetLoader && tagReader && temporaryDirectory
-      ? coverStepsFactory({ repository: new CoverImageRepository(assetLoader, tagReader), temporaryDirectory, assetLoader })
+      ? coverStepsFactory({
+          repository: new CoverImageRepository(assetLoader, tagReader),
+          temporaryDirectory,
+          assetLoader,
+        })
       : undefined;
   return { mediaSession, audioEngineFactory, coverSteps };
 }
@@ -137,11 +141,20 @@ const LoadedBody = memo(function LoadedBody({
   );
 });
 
-function AudioPlayerBody({ model, animation }: { model: AudioPlayerModel; animation: PlaylistAnimationController }) {
+function AudioPlayerBody({
+  model,
+  animation,
+}: {
+  model: AudioPlayerModel;
+  animation: PlaylistAnimationController;
+}) {
   const cubit = useHolder(AudioPlayerCubit);
   const state = useHolderState(cubit, bodyBuildWhen);
   const inactiveQueue: readonly MediaItem[] = state.inactiveQueue;
-  const onPlay = useCallback(() => void cubit.onPlayPressed(model.id, inactiveQueue), [cubit, model.id, inactiveQueue]);
+  const onPlay = useCallback(
+    () => void cubit.onPlayPressed(model.id, inactiveQueue),
+    [cubit, model.id, inactiveQueue],
+  );
   switch (state.tracksStatus) {
     case TracksStatus.tracksLoaded:
       return <LoadedBody onPlay={onPlay} animation={animation} />;

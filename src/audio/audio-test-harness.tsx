@@ -23,7 +23,13 @@ import { FakeTagReader } from '../platform/tag-reader';
 import { FakeTemporaryDirectory } from '../platform/temporary-directory';
 import { ActivePlayerCubit } from './active-player-cubit';
 import { AudioPlayerActivityWidget } from './audio-player-activity-widget';
-import { AudioMetaModel, AudioModel, AudioPlayerModel, AudioSourceType, AudiosListContentSource } from './audio-player-model';
+import {
+  AudioMetaModel,
+  AudioModel,
+  AudioPlayerModel,
+  AudioSourceType,
+  AudiosListContentSource,
+} from './audio-player-model';
 import { sampleContent } from '../config/sample-content';
 import { PNG } from './cover-test-files';
 import { GlobalAudioPlayerCubit } from './global-audio-player-cubit';
@@ -80,7 +86,8 @@ export function audioModel(id: string, tracks: readonly TestTrack[]): AudioPlaye
       tracks.map(
         (track) =>
           new AudioModel(
-            track.sourceType ?? (/^https?:\/\//.test(track.source) ? AudioSourceType.network : AudioSourceType.assets),
+            track.sourceType ??
+              (/^https?:\/\//.test(track.source) ? AudioSourceType.network : AudioSourceType.assets),
             track.source,
             new AudioMetaModel(track.title, track.artist),
           ),
@@ -100,7 +107,13 @@ function Providers({
   playerOwner: GlobalAudioPlayerCubit;
   children: ReactNode;
 }) {
-  const navigator = new AppNavigator(new Map([['/', () => null]]), '/', [], new FakeBrowserHistory(), () => undefined);
+  const navigator = new AppNavigator(
+    new Map([['/', () => null]]),
+    '/',
+    [],
+    new FakeBrowserHistory(),
+    () => undefined,
+  );
   return (
     <PlatformProvider platform={platform}>
       <AppModelProvider value={appModel}>
@@ -146,7 +159,12 @@ export class TestPlayerCubit extends ActivePlayerCubit {
 }
 
 export const item = (n: number, fields: Partial<ConstructorParameters<typeof MediaItem>[0]> = {}) =>
-  new MediaItem({ id: `asset:///downloaded_assets/a/file_${n}.mp3`, title: `Track ${n}`, artist: `00${n} - Artist`, ...fields });
+  new MediaItem({
+    id: `asset:///downloaded_assets/a/file_${n}.mp3`,
+    title: `Track ${n}`,
+    artist: `00${n} - Artist`,
+    ...fields,
+  });
 
 /** Renders one control under a test controller, counting its renders. */
 export function renderControl(control: ReactNode, cubit = new TestPlayerCubit()) {

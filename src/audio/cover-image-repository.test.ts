@@ -20,7 +20,12 @@ function setUp(file: Uint8Array | undefined) {
   const key = 'downloaded_assets/audio/file_1.mp3';
   const assets = new FakeAssetLoader(new Map(file ? [[key, file]] : []));
   const tagReader = new FakeTagReader(readFirstPicture);
-  return { assets, tagReader, repository: new CoverImageRepository(assets, tagReader), id: `asset:///${key}` };
+  return {
+    assets,
+    tagReader,
+    repository: new CoverImageRepository(assets, tagReader),
+    id: `asset:///${key}`,
+  };
 }
 
 describe('getAlbumCover', () => {
@@ -59,8 +64,20 @@ describe('getAlbumCover', () => {
     ['a picture of an unknown format', withUnknownPicture()],
     ['a truncated tag', truncatedTag],
     ['a tag of corrupt frames', corruptFrames],
-    ['a header with a size byte above 0x7f', concat(header(0).map((b, i) => (i === 6 ? 0x80 : b)), RECORDING)],
-    ['a header with version 0xff', concat(header(20).map((b, i) => (i === 3 ? 0xff : b)), RECORDING)],
+    [
+      'a header with a size byte above 0x7f',
+      concat(
+        header(0).map((b, i) => (i === 6 ? 0x80 : b)),
+        RECORDING,
+      ),
+    ],
+    [
+      'a header with version 0xff',
+      concat(
+        header(20).map((b, i) => (i === 3 ? 0xff : b)),
+        RECORDING,
+      ),
+    ],
     ['random bytes', noise(64 * 1024, 11)],
     ['random bytes behind a valid header', concat(header(60_000), noise(80_000, 13))],
     ['random bytes behind a header with a footer', concat(header(3_000, 0x10), noise(10_000, 17))],

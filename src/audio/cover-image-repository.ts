@@ -18,7 +18,8 @@ export class CoverReadError extends Error {
 /** The size of the whole ID3v2 tag (header, frames and footer) that this header opens. */
 export function id3v2TagSize(header: Uint8Array): number {
   if (header.length < HEADER_SIZE) throw new CoverReadError('File too short for an ID3v2 header');
-  if (header[0] !== 0x49 || header[1] !== 0x44 || header[2] !== 0x33) throw new CoverReadError('No ID3v2 tag');
+  if (header[0] !== 0x49 || header[1] !== 0x44 || header[2] !== 0x33)
+    throw new CoverReadError('No ID3v2 tag');
   if (header[3] === 0xff || header[4] === 0xff) throw new CoverReadError('Bad ID3v2 version');
   const sizeBytes = header.subarray(6, 10);
   if (sizeBytes.some((byte) => byte >= 0x80)) throw new CoverReadError('Bad ID3v2 size');

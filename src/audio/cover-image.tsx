@@ -1,13 +1,17 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useTheme } from '@mui/material/styles';
-import { memo } from 'react';
+
 import { toCss } from '../core/argb';
 import { AlbumCoverImage } from './controls/album-cover-image';
-import { sameItem, usePlayerState } from './controls/use-player-state';
+import { control, sameItem, usePlayerState } from './controls/use-player-state';
 import { ActivePlayerStatus, type ActivePlayerState } from './player-state';
 
-const COVER_STATUSES = new Set([ActivePlayerStatus.imageLoading, ActivePlayerStatus.imageChanged, ActivePlayerStatus.imageError]);
+const COVER_STATUSES = new Set([
+  ActivePlayerStatus.imageLoading,
+  ActivePlayerStatus.imageChanged,
+  ActivePlayerStatus.imageError,
+]);
 
 // Redrawn for a new item, new bytes or a new cover status; not for every position update.
 const buildWhen = (previous: ActivePlayerState, next: ActivePlayerState) =>
@@ -16,22 +20,35 @@ const buildWhen = (previous: ActivePlayerState, next: ActivePlayerState) =>
   (previous.activePlayerStatus !== next.activePlayerStatus && COVER_STATUSES.has(next.activePlayerStatus));
 
 /** The current track's cover: a spinner while it is read, the picture once found, else nothing. */
-export const CoverImage = memo(function CoverImage() {
+export const CoverImage = control('CoverImage', function CoverImage() {
   const [, state] = usePlayerState(buildWhen);
   const background = toCss(useTheme().app.colorScheme.background);
   if (state.isPlayerActive && state.activePlayerStatus === ActivePlayerStatus.imageLoading) {
     return (
       <Box sx={{ display: 'grid', placeItems: 'center', height: '100%' }}>
-        <Box sx={{ width: 100, height: 100, display: 'grid', placeItems: 'center', backgroundColor: background }}>
+        <Box
+          sx={{ width: 100, height: 100, display: 'grid', placeItems: 'center', backgroundColor: background }}
+        >
           <CircularProgress aria-label="Loading cover" />
         </Box>
       </Box>
     );
   }
-  if (state.isPlayerActive && state.activePlayerStatus === ActivePlayerStatus.imageChanged && state.coverImage) {
+  if (
+    state.isPlayerActive &&
+    state.activePlayerStatus === ActivePlayerStatus.imageChanged &&
+    state.coverImage
+  ) {
     return (
       <Box sx={{ display: 'grid', placeItems: 'center', height: '100%' }}>
-        <Box sx={{ width: 'calc(100vw / 1.3)', height: 'calc(100vw / 1.3)', maxWidth: '100%', maxHeight: '100%' }}>
+        <Box
+          sx={{
+            width: 'calc(100vw / 1.3)',
+            height: 'calc(100vw / 1.3)',
+            maxWidth: '100%',
+            maxHeight: '100%',
+          }}
+        >
           <AlbumCoverImage bytes={state.coverImage} />
         </Box>
       </Box>

@@ -27,7 +27,10 @@ const keyOf = (index: number) => `downloaded_assets/audio/file_${index}.mp3`;
 
 function setUp(tracks: readonly Track[], parse = readFirstPicture) {
   const assets = new FakeAssetLoader(
-    new Map([[ICON_KEY, PNG], ...tracks.flatMap((track, i) => (track.file ? [[keyOf(i), track.file] as const] : []))]),
+    new Map([
+      [ICON_KEY, PNG],
+      ...tracks.flatMap((track, i) => (track.file ? [[keyOf(i), track.file] as const] : [])),
+    ]),
   );
   const temporaryDirectory = new FakeTemporaryDirectory();
   const tagReader = new FakeTagReader(parse);
@@ -75,7 +78,9 @@ beforeEach(() => {
 
 describe('cover lookups', () => {
   it('shows a packaged track\'s picture and hands it to the notification as "image" + title + ".jpg"', async () => {
-    const { cubit, temporaryDirectory, start, artUri } = setUp([{ title: 'الفاتحة', file: withPicture(JPEG) }]);
+    const { cubit, temporaryDirectory, start, artUri } = setUp([
+      { title: 'الفاتحة', file: withPicture(JPEG) },
+    ]);
     await start();
 
     await vi.waitFor(() => expect(cubit.state.activePlayerStatus).toBe(ActivePlayerStatus.imageChanged));
@@ -98,7 +103,9 @@ describe('cover lookups', () => {
   });
 
   it('gives a network track imageError at once, reading nothing of it', async () => {
-    const { cubit, assets, statuses, tagReader, start } = setUp([{ title: 'roqiah', url: 'https://example.com/radio/roqiah' }]);
+    const { cubit, assets, statuses, tagReader, start } = setUp([
+      { title: 'roqiah', url: 'https://example.com/radio/roqiah' },
+    ]);
     await start();
 
     await vi.waitFor(() => expect(cubit.state.activePlayerStatus).toBe(ActivePlayerStatus.imageError));

@@ -2,8 +2,12 @@ import { ID3Writer } from 'browser-id3-writer';
 
 /** Audio files for the cover tests: tagged, damaged and random. */
 
-export const JPEG = Uint8Array.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 1, 2, 3, 0xff, 0xd9]);
-export const PNG = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52]);
+export const JPEG = Uint8Array.from([
+  0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 1, 2, 3, 0xff, 0xd9,
+]);
+export const PNG = Uint8Array.from([
+  0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52,
+]);
 
 /** Deterministic noise standing in for a recording. */
 export function noise(length: number, seed: number): Uint8Array {
@@ -42,7 +46,18 @@ export const tagSizeOf = (file: Uint8Array) =>
   10 + ((file[6]! << 21) | (file[7]! << 14) | (file[8]! << 7) | file[9]!);
 
 export function header(size: number, flags = 0): Uint8Array {
-  return Uint8Array.from([0x49, 0x44, 0x33, 3, 0, flags, (size >> 21) & 0x7f, (size >> 14) & 0x7f, (size >> 7) & 0x7f, size & 0x7f]);
+  return Uint8Array.from([
+    0x49,
+    0x44,
+    0x33,
+    3,
+    0,
+    flags,
+    (size >> 21) & 0x7f,
+    (size >> 14) & 0x7f,
+    (size >> 7) & 0x7f,
+    size & 0x7f,
+  ]);
 }
 
 export function concat(...parts: Uint8Array[]): Uint8Array {

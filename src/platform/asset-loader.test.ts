@@ -30,10 +30,13 @@ afterEach(() => vi.unstubAllGlobals());
 describe('browserAssetLoader.loadRange', () => {
   it('asks for the range and answers a partial reply', async () => {
     const fetchMock = serve(
-      () => new Response(ASSET.slice(10, 20), { status: 206, headers: { 'Content-Range': 'bytes 10-19/1000' } }),
+      () =>
+        new Response(ASSET.slice(10, 20), { status: 206, headers: { 'Content-Range': 'bytes 10-19/1000' } }),
     );
 
-    expect(await browserAssetLoader.loadRange('downloaded_assets/a.mp3', 10, 10)).toEqual(ASSET.slice(10, 20));
+    expect(await browserAssetLoader.loadRange('downloaded_assets/a.mp3', 10, 10)).toEqual(
+      ASSET.slice(10, 20),
+    );
     expect(fetchMock.mock.calls[0]?.[0]).toBe('/downloaded_assets/a.mp3');
     expect(new Headers(fetchMock.mock.calls[0]?.[1]?.headers).get('Range')).toBe('bytes=10-19');
   });

@@ -57,7 +57,9 @@ export const browserAssetLoader: AssetLoader = {
 
   async loadRange(key, start, length) {
     if (length <= 0) return new Uint8Array(0);
-    const response = await fetch(assetUrl(key), { headers: { Range: `bytes=${start}-${start + length - 1}` } });
+    const response = await fetch(assetUrl(key), {
+      headers: { Range: `bytes=${start}-${start + length - 1}` },
+    });
     // Asked past the end of the asset.
     if (response.status === 416) return new Uint8Array(0);
     if (!response.ok) throw new AssetLoadError(key, response.status);

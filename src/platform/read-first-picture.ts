@@ -8,7 +8,9 @@ export class NoId3v2TagError extends Error {
 }
 
 function isPicture(value: unknown): value is IPicture {
-  return typeof value === 'object' && value !== null && (value as Partial<IPicture>).data instanceof Uint8Array;
+  return (
+    typeof value === 'object' && value !== null && (value as Partial<IPicture>).data instanceof Uint8Array
+  );
 }
 
 /** ID3v2.3/2.4 name the frame APIC, ID3v2.2 names it PIC. */

@@ -41,7 +41,10 @@ export function createWorkerTagReader(): TagReader {
           worker.terminate();
           settle();
         };
-        const timer = setTimeout(() => finish(() => reject(new TagReaderError('Tag reading timed out'))), TIME_LIMIT_MS);
+        const timer = setTimeout(
+          () => finish(() => reject(new TagReaderError('Tag reading timed out'))),
+          TIME_LIMIT_MS,
+        );
         worker.onmessage = (event: MessageEvent<TagReaderReply>) => {
           const reply = event.data;
           finish(() => ('error' in reply ? reject(new TagReaderError(reply.error)) : resolve(reply.picture)));
@@ -52,7 +55,8 @@ export function createWorkerTagReader(): TagReader {
         };
         worker.onmessageerror = () => finish(() => reject(new TagReaderError('Tag reader reply unreadable')));
         // Only a buffer of its own can move; a view into a larger one is copied first.
-        const own = bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength ? bytes : bytes.slice();
+        const own =
+          bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength ? bytes : bytes.slice();
         const request: TagReaderRequest = { bytes: own };
         worker.postMessage(request, [own.buffer]);
       });

@@ -9,9 +9,13 @@ export function AlbumCoverImage({ bytes }: { bytes: Uint8Array }) {
   const url = useMemo(() => imageDataUrl(bytes), [bytes]);
   const [appearance, setAppearance] = useState<{ readonly url: string; readonly shown: Appearance }>();
   const shown = appearance?.url === url ? appearance.shown : 'hidden';
-  const show = (how: Appearance) => setAppearance((current) => (current?.url === url ? current : { url, shown: how }));
+  const show = (how: Appearance) =>
+    setAppearance((current) => (current?.url === url ? current : { url, shown: how }));
   return (
-    <Card elevation={0} sx={{ width: '100%', height: '100%', backgroundColor: 'transparent', overflow: 'hidden' }}>
+    <Card
+      elevation={0}
+      sx={{ width: '100%', height: '100%', backgroundColor: 'transparent', overflow: 'hidden' }}
+    >
       <img
         ref={(node) => {
           if (node?.complete && node.naturalWidth > 0) show('at-once');

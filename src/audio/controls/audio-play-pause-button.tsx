@@ -3,15 +3,19 @@ import PlayArrowIcon from '@mui/icons-material/PlayArrow';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
-import { memo, type CSSProperties } from 'react';
+import { type CSSProperties } from 'react';
 import { AudioProcessingState } from '../player-state';
-import { changedIn, usePlayerState } from './use-player-state';
+import { control, changedIn, usePlayerState } from './use-player-state';
 
 const RING_SIZE = 50;
 const ICON_SIZE = 30;
 /** A 2-pixel stroke on a 50-pixel ring, in the progress indicator's 44-unit drawing box. */
 const RING_THICKNESS = (2 * 44) / RING_SIZE;
-const WAITING = new Set([AudioProcessingState.idle, AudioProcessingState.loading, AudioProcessingState.buffering]);
+const WAITING = new Set([
+  AudioProcessingState.idle,
+  AudioProcessingState.loading,
+  AudioProcessingState.buffering,
+]);
 const buildWhen = changedIn('currentMediaItem', 'processingState', 'playing', 'isPlayerActive');
 
 /** One icon of the morph: the shown one at full size, the other shrunk away, over 200 ms. */
@@ -26,25 +30,36 @@ function morphStyle(shown: boolean): CSSProperties {
 }
 
 /** Plays, resumes or takes the player over; pauses while this screen's playlist plays. */
-export const AudioPlayPauseButton = memo(function AudioPlayPauseButton({ onPlay }: { onPlay: () => void }) {
-  const [cubit, state] = usePlayerState(buildWhen);
-  const showsPause = state.isPlayerActive && state.playing;
-  const waiting = state.isPlayerActive && WAITING.has(state.processingState);
-  const press = () => (showsPause ? void cubit.pausePlayer() : onPlay());
-  return (
-    <Box sx={{ position: 'relative', width: RING_SIZE, height: RING_SIZE, display: 'grid', placeItems: 'center' }}>
-      <CircularProgress
-        size={RING_SIZE}
-        thickness={RING_THICKNESS}
-        variant={waiting ? 'indeterminate' : 'determinate'}
-        value={100}
-        aria-hidden
-        sx={{ position: 'absolute', inset: 0, color: 'primary.main' }}
-      />
-      <IconButton aria-label={showsPause ? 'Pause' : 'Play'} onClick={press} sx={{ width: 44, height: 44 }}>
-        <PlayArrowIcon style={morphStyle(!showsPause)} />
-        <PauseIcon style={morphStyle(showsPause)} />
-      </IconButton>
-    </Box>
-  );
-});
+export const AudioPlayPauseButton = control(
+  'AudioPlayPauseButton',
+  function AudioPlayPauseButton({ onPlay }: { onPlay: () => void }) {
+    const [cubit, state] = usePlayerState(buildWhen);
+    const showsPause = state.isPlayerActive && state.playing;
+    const waiting = state.isPlayerActive && WAITING.has(state.processingState);
+    const press = () => (showsPause ? void cubit.pausePlayer() : onPlay());
+    return (
+      <Box
+        sx={{
+          position: 'relative',
+          width: RING_SIZE,
+          height: RING_SIZE,
+          display: 'grid',
+          placeItems: 'center',
+        }}
+      >
+        <CircularProgress
+          size={RING_SIZE}
+          thickness={RING_THICKNESS}
+          variant={waiting ? 'indeterminate' : 'determinate'}
+          value={100}
+          aria-hidden
+          sx={{ position: 'absolute', inset: 0, color: 'primary.main' }}
+        />
+        <IconButton aria-label={showsPause ? 'Pause' : 'Play'} onClick={press} sx={{ width: 44, height: 44 }}>
+          <PlayArrowIcon style={morphStyle(!showsPause)} />
+          <PauseIcon style={morphStyle(showsPause)} />
+        </IconButton>
+      </Box>
+    );
+  },
+);

@@ -1,11 +1,10 @@
-import { memo } from 'react';
 import { SeekBar } from './seek-bar';
-import { changedIn, usePlayerState } from './use-player-state';
+import { control, changedIn, usePlayerState } from './use-player-state';
 
 const buildWhen = changedIn('currentMediaItem', 'duration', 'position', 'isPlayerActive');
 
 /** The seek bar over the current track; zero length while another activity owns the player. */
-export const AudioTimeline = memo(function AudioTimeline() {
+export const AudioTimeline = control('AudioTimeline', function AudioTimeline() {
   const [cubit, state] = usePlayerState(buildWhen);
   const active = state.isPlayerActive;
   return (

@@ -44,7 +44,12 @@ describe('redraws', () => {
     [
       'AudioPlayPauseButton',
       () => <AudioPlayPauseButton onPlay={() => undefined} />,
-      [{ playing: false }, { processingState: AudioProcessingState.buffering }, { isPlayerActive: false }, { currentMediaItem: QUEUE[1] }],
+      [
+        { playing: false },
+        { processingState: AudioProcessingState.buffering },
+        { isPlayerActive: false },
+        { currentMediaItem: QUEUE[1] },
+      ],
       [{ position: 6 * s }, { duration: 61 * s }, { speed: 2 }, sameIdNewTitle],
     ],
     [
@@ -62,7 +67,12 @@ describe('redraws', () => {
     [
       'PreviousTrackButton',
       () => <PreviousTrackButton />,
-      [{ currentMediaItem: QUEUE[1] }, { isPlayerActive: false }, { duration: 61 * s }, { processingState: AudioProcessingState.buffering }],
+      [
+        { currentMediaItem: QUEUE[1] },
+        { isPlayerActive: false },
+        { duration: 61 * s },
+        { processingState: AudioProcessingState.buffering },
+      ],
       [{ position: 6 * s }, { playing: false }, { speed: 2 }, sameIdNewTitle],
     ],
     [
@@ -126,7 +136,12 @@ describe('AudioPlayPauseButton', () => {
   it.each([
     ['pauses while active and playing', { playing: true }, 'Pause', 'pause'],
     ['plays while active and paused', { playing: false }, 'Play', 'play'],
-    ['takes the player over while inactive, even when it plays', { isPlayerActive: false, playing: true }, 'Play', 'play'],
+    [
+      'takes the player over while inactive, even when it plays',
+      { isPlayerActive: false, playing: true },
+      'Play',
+      'play',
+    ],
   ] as const)('%s', (_name, changes, label, expected) => {
     const onPlay = vi.fn();
     const cubit = activeCubit(changes);
@@ -144,7 +159,10 @@ describe('AudioPlayPauseButton', () => {
     [AudioProcessingState.ready, true, false],
     [AudioProcessingState.loading, false, false],
   ])('spins its ring while %s and active=%s: %s', (processingState, isPlayerActive, spins) => {
-    const { container } = renderControl(<AudioPlayPauseButton onPlay={() => undefined} />, activeCubit({ processingState, isPlayerActive }));
+    const { container } = renderControl(
+      <AudioPlayPauseButton onPlay={() => undefined} />,
+      activeCubit({ processingState, isPlayerActive }),
+    );
     expect(container.querySelector('.MuiCircularProgress-indeterminate') !== null).toBe(spins);
   });
 });
@@ -164,7 +182,10 @@ describe('AudioTimeline', () => {
   });
 
   it('reads 00:00 at both ends while another activity owns the player', () => {
-    renderControl(<AudioTimeline />, activeCubit({ isPlayerActive: false, duration: 200 * s, position: 65 * s }));
+    renderControl(
+      <AudioTimeline />,
+      activeCubit({ isPlayerActive: false, duration: 200 * s, position: 65 * s }),
+    );
     expect(labels()).toEqual(['00:00', '00:00']);
     expect(screen.getByRole('slider', { name: 'Seek bar' })).toHaveAttribute('aria-valuenow', '0');
   });
@@ -195,11 +216,16 @@ describe('PreviousTrackButton and NextTrackButton', () => {
       <NextTrackButton />
     </>
   );
-  const enabled = () => ['Previous', 'Next'].map((name) => !screen.getByRole('button', { name }).hasAttribute('disabled'));
+  const enabled = () =>
+    ['Previous', 'Next'].map((name) => !screen.getByRole('button', { name }).hasAttribute('disabled'));
 
   /** The commands come from the handler the controller holds. */
   function withHandler(cubit: TestPlayerCubit) {
-    const handler = { skipToNext: vi.fn().mockResolvedValue(undefined), skipToPrevious: vi.fn(), customAction: vi.fn() };
+    const handler = {
+      skipToNext: vi.fn().mockResolvedValue(undefined),
+      skipToPrevious: vi.fn(),
+      customAction: vi.fn(),
+    };
     vi.spyOn(cubit, 'handler', 'get').mockReturnValue(handler as unknown as RegularAudioHandler);
     return { cubit, handler };
   }
@@ -209,7 +235,11 @@ describe('PreviousTrackButton and NextTrackButton', () => {
     ['a middle item', { currentMediaItem: QUEUE[1] }, [true, true]],
     ['the last item', { currentMediaItem: QUEUE[2] }, [true, false]],
     ['a playlist of one', { queue: [QUEUE[0]!] }, [false, false]],
-    ['another activity owning the player', { isPlayerActive: false, currentMediaItem: QUEUE[1] }, [false, false]],
+    [
+      'another activity owning the player',
+      { isPlayerActive: false, currentMediaItem: QUEUE[1] },
+      [false, false],
+    ],
   ])('on %s enable %j', (_name, changes, expected) => {
     renderControl(both(), withHandler(activeCubit(changes)).cubit);
     expect(enabled()).toEqual(expected);
@@ -224,7 +254,7 @@ describe('PreviousTrackButton and NextTrackButton', () => {
     expect(enabled()).toEqual([false, true]);
   });
 
-  it('skips through the handler and tells it the track\'s duration as it redraws', () => {
+  it("skips through the handler and tells it the track's duration as it redraws", () => {
     const { cubit, handler } = withHandler(activeCubit({ currentMediaItem: QUEUE[1] }));
     renderControl(both(), cubit);
     expect(handler.customAction).toHaveBeenCalledWith('updateTrackDuration', { duration: 60_000 });
@@ -241,7 +271,14 @@ describe('PlaybackSpeedButton', () => {
     expect(screen.getByRole('button', { name: 'Change playback speed' })).toHaveTextContent('2.0x');
     fireEvent.click(screen.getByRole('button', { name: 'Change playback speed' }));
     expect(screen.getAllByRole('menuitem').map((entry) => entry.textContent)).toEqual([
-      '0.25x', '0.5x', '0.75x', '1.0x', '1.25x', '1.5x', '1.75x', '2x',
+      '0.25x',
+      '0.5x',
+      '0.75x',
+      '1.0x',
+      '1.25x',
+      '1.5x',
+      '1.75x',
+      '2x',
     ]);
     fireEvent.click(screen.getByRole('menuitem', { name: '1.5x' }));
     expect(setSpeed).toHaveBeenCalledWith(1.5);
@@ -290,7 +327,11 @@ describe('AudioPlaylistWidget and ShowPlaylistButton', () => {
   });
 
   it('lists its own tracks while another activity owns the player, and a tap selects one', () => {
-    const cubit = activeCubit({ isPlayerActive: false, inactiveQueue: [item(7), item(8)], inactivePlayerIndex: 0 });
+    const cubit = activeCubit({
+      isPlayerActive: false,
+      inactiveQueue: [item(7), item(8)],
+      inactivePlayerIndex: 0,
+    });
     const { list } = renderPanel(cubit);
 
     fireEvent.click(list().getByRole('button', { name: 'Track 8 - 008 - Artist' }));
@@ -389,7 +430,11 @@ describe('SleepTimerButton', () => {
 describe('TitleArtistWidget', () => {
   it.each([
     ['the current item while active', {}, ['Track 1', '001 - Artist']],
-    ['the selected own track while inactive', { isPlayerActive: false, currentInactiveMediaItem: item(5) }, ['Track 5', '005 - Artist']],
+    [
+      'the selected own track while inactive',
+      { isPlayerActive: false, currentInactiveMediaItem: item(5) },
+      ['Track 5', '005 - Artist'],
+    ],
     [
       'the display subtitle when the item has no artist',
       { currentMediaItem: item(1, { artist: undefined, displaySubtitle: 'A subtitle' }) },

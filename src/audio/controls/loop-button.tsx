@@ -1,15 +1,15 @@
 import RepeatIcon from '@mui/icons-material/Repeat';
 import IconButton from '@mui/material/IconButton';
 import { useTheme } from '@mui/material/styles';
-import { memo } from 'react';
+
 import { toCss, withOpacity } from '../../core/argb';
 import { LoopMode } from '../player-state';
-import { changedIn, usePlayerState } from './use-player-state';
+import { control, changedIn, usePlayerState } from './use-player-state';
 
 const buildWhen = changedIn('isPlayerActive', 'loopMode');
 
 /** Repeats the current track or not; only while this screen's activity owns the player. */
-export const LoopButton = memo(function LoopButton() {
+export const LoopButton = control('LoopButton', function LoopButton() {
   const [cubit, state] = usePlayerState(buildWhen);
   const scheme = useTheme().app.colorScheme;
   const looping = state.loopMode !== LoopMode.off;

@@ -3,10 +3,10 @@ import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import Tooltip from '@mui/material/Tooltip';
 import { useTheme } from '@mui/material/styles';
-import { memo, useState } from 'react';
+import { useState } from 'react';
 import { toCss } from '../../core/argb';
 import { speedLabel } from './speed-label';
-import { changedIn, usePlayerState } from './use-player-state';
+import { control, changedIn, usePlayerState } from './use-player-state';
 
 export const SPEEDS: readonly { readonly value: number; readonly label: string }[] = [
   { value: 0.25, label: '0.25x' },
@@ -22,7 +22,7 @@ export const SPEEDS: readonly { readonly value: number; readonly label: string }
 const buildWhen = changedIn('speed', 'isPlayerActive');
 
 /** Shows the speed; its menu, which opens above it, sets another while this screen owns the player. */
-export const PlaybackSpeedButton = memo(function PlaybackSpeedButton() {
+export const PlaybackSpeedButton = control('PlaybackSpeedButton', function PlaybackSpeedButton() {
   const [cubit, state] = usePlayerState(buildWhen);
   const theme = useTheme();
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);

@@ -2,10 +2,11 @@ import FormatListBulletedIcon from '@mui/icons-material/FormatListBulleted';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import { useTheme } from '@mui/material/styles';
-import { memo } from 'react';
+
 import { toCss } from '../../core/argb';
 import { useHolderState } from '../../core/holder-react';
 import { PlaylistAnimationStatus, type PlaylistAnimationController } from './playlist-animation-controller';
+import { control } from './use-player-state';
 
 const isClosed = (status: PlaylistAnimationStatus) => status === PlaylistAnimationStatus.dismissed;
 // Redrawn when the panel starts opening and when it has closed.
@@ -13,26 +14,26 @@ const buildWhen = (previous: PlaylistAnimationStatus, next: PlaylistAnimationSta
   isClosed(previous) !== isClosed(next);
 
 /** Opens the playlist panel, or closes it when fully open; tinted while the panel is not closed. */
-export const ShowPlaylistButton = memo(function ShowPlaylistButton({
-  animation,
-}: {
-  animation: PlaylistAnimationController;
-}) {
-  const status = useHolderState(animation, buildWhen);
-  const theme = useTheme();
-  const toggle = () => (animation.state === PlaylistAnimationStatus.completed ? animation.reverse() : animation.forward());
-  return (
-    <IconButton aria-label="Playlist" aria-expanded={!isClosed(status)} onClick={toggle}>
-      <Box
-        sx={{
-          p: '3px',
-          borderRadius: '3px',
-          display: 'flex',
-          backgroundColor: isClosed(status) ? 'transparent' : toCss(theme.app.highlightColor),
-        }}
-      >
-        <FormatListBulletedIcon sx={{ fontSize: 22 }} />
-      </Box>
-    </IconButton>
-  );
-});
+export const ShowPlaylistButton = control(
+  'ShowPlaylistButton',
+  function ShowPlaylistButton({ animation }: { animation: PlaylistAnimationController }) {
+    const status = useHolderState(animation, buildWhen);
+    const theme = useTheme();
+    const toggle = () =>
+      animation.state === PlaylistAnimationStatus.completed ? animation.reverse() : animation.forward();
+    return (
+      <IconButton aria-label="Playlist" aria-expanded={!isClosed(status)} onClick={toggle}>
+        <Box
+          sx={{
+            p: '3px',
+            borderRadius: '3px',
+            display: 'flex',
+            backgroundColor: isClosed(status) ? 'transparent' : toCss(theme.app.highlightColor),
+          }}
+        >
+          <FormatListBulletedIcon sx={{ fontSize: 22 }} />
+        </Box>
+      </IconButton>
+    );
+  },
+);

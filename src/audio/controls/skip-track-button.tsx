@@ -1,10 +1,10 @@
 import SkipNextIcon from '@mui/icons-material/SkipNext';
 import SkipPreviousIcon from '@mui/icons-material/SkipPrevious';
 import IconButton from '@mui/material/IconButton';
-import { memo } from 'react';
+
 import type { ActivePlayerCubit } from '../active-player-cubit';
 import type { ActivePlayerState } from '../player-state';
-import { changedIn, usePlayerState } from './use-player-state';
+import { control, changedIn, usePlayerState } from './use-player-state';
 
 // Also the processing state: a live stream never reports a duration, and without this the buttons
 // would stay as they were drawn before the new handler was in place.
@@ -28,22 +28,20 @@ const NEXT: Direction = {
   command: (cubit, state) => cubit.nextTrackCommand(state),
 };
 
-function SkipTrackButton({ direction }: { direction: Direction }) {
-  const [cubit, state] = usePlayerState(buildWhen);
-  // Asking for the command also tells the notification this track's duration.
-  const command = state.isPlayerActive ? direction.command(cubit, state) : undefined;
-  const Icon = direction.icon;
-  return (
-    <IconButton aria-label={direction.label} disabled={!command} onClick={() => void command?.()}>
-      <Icon sx={{ fontSize: ICON_SIZE }} />
-    </IconButton>
-  );
+/** A skip button of its own name, so each of the two redraws and is counted on its own. */
+function skipTrackButton(name: string, direction: Direction) {
+  return control(name, function SkipTrackButton() {
+    const [cubit, state] = usePlayerState(buildWhen);
+    // Asking for the command also tells the notification this track's duration.
+    const command = state.isPlayerActive ? direction.command(cubit, state) : undefined;
+    const Icon = direction.icon;
+    return (
+      <IconButton aria-label={direction.label} disabled={!command} onClick={() => void command?.()}>
+        <Icon sx={{ fontSize: ICON_SIZE }} />
+      </IconButton>
+    );
+  });
 }
 
-export const PreviousTrackButton = memo(function PreviousTrackButton() {
-  return <SkipTrackButton direction={PREVIOUS} />;
-});
-
-export const NextTrackButton = memo(function NextTrackButton() {
-  return <SkipTrackButton direction={NEXT} />;
-});
+export const PreviousTrackButton = skipTrackButton('PreviousTrackButton', PREVIOUS);
+export const NextTrackButton = skipTrackButton('NextTrackButton', NEXT);

@@ -4,17 +4,17 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Drawer from '@mui/material/Drawer';
 import { useTheme } from '@mui/material/styles';
-import { memo, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { toCss, withOpacity } from '../../core/argb';
 import { CountdownPicker } from './countdown-picker';
 import { sleepTimerLabel } from './sleep-timer-label';
-import { changedIn, usePlayerState } from './use-player-state';
+import { control, changedIn, usePlayerState } from './use-player-state';
 
 const buildWhen = changedIn('isPlayerActive');
 const TICK_MS = 1000;
 
 /** Pauses playback when a picked time has run out; only while this screen's activity owns the player. */
-export const SleepTimerButton = memo(function SleepTimerButton() {
+export const SleepTimerButton = control('SleepTimerButton', function SleepTimerButton() {
   const [cubit, state] = usePlayerState(buildWhen);
   const theme = useTheme();
   const remaining = useRef(0);
@@ -56,7 +56,12 @@ export const SleepTimerButton = memo(function SleepTimerButton() {
         disabled={!state.isPlayerActive}
         startIcon={running ? <CancelOutlinedIcon /> : <BedtimeOutlinedIcon />}
         onClick={() => (running ? stop() : setSheetOpen(true))}
-        sx={{ borderRadius: '3px', border: `0.3px solid ${border}`, color: 'text.primary', textTransform: 'none' }}
+        sx={{
+          borderRadius: '3px',
+          border: `0.3px solid ${border}`,
+          color: 'text.primary',
+          textTransform: 'none',
+        }}
       >
         {running ? sleepTimerLabel(remaining.current) : 'Sleep timer'}
       </Button>

@@ -1,15 +1,16 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { memo } from 'react';
+
 import type { ActivePlayerState } from '../player-state';
-import { changedIn, usePlayerState } from './use-player-state';
+import { control, changedIn, usePlayerState } from './use-player-state';
 
 const itemsChanged = changedIn('currentMediaItem', 'currentInactiveMediaItem', 'isPlayerActive');
 const buildWhen = (previous: ActivePlayerState, next: ActivePlayerState) =>
-  itemsChanged(previous, next) || previous.currentMediaItem?.displaySubtitle !== next.currentMediaItem?.displaySubtitle;
+  itemsChanged(previous, next) ||
+  previous.currentMediaItem?.displaySubtitle !== next.currentMediaItem?.displaySubtitle;
 
 /** The title and artist of the item the screen is on. */
-export const TitleArtistWidget = memo(function TitleArtistWidget() {
+export const TitleArtistWidget = control('TitleArtistWidget', function TitleArtistWidget() {
   const [, state] = usePlayerState(buildWhen);
   const item = state.isPlayerActive ? state.currentMediaItem : state.currentInactiveMediaItem;
   return (

@@ -1,3 +1,4 @@
+import { memo, type FunctionComponent } from 'react';
 import { useHolder, useHolderState } from '../../core/holder-react';
 import { ActivePlayerCubit } from '../active-player-cubit';
 import type { ActivePlayerState, MediaItem } from '../player-state';
@@ -25,4 +26,14 @@ export function changedIn(
       }
       return !Object.is(a, b);
     });
+}
+
+/**
+ * A control that redraws only for its own reasons; named for developer tools and the profiler,
+ * since production builds shorten function names.
+ */
+export function control<P extends object>(name: string, render: FunctionComponent<P>) {
+  const component = memo(render);
+  component.displayName = name;
+  return component;
 }
