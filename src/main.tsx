@@ -7,22 +7,26 @@ import '@fontsource/noto-naskh-arabic/700.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { PlatformProvider, type AppPlatform } from './app/app-platform';
+import type { AppModel } from './app/app-model';
 import { MyApp } from './app/my-app';
 import { NavigationController } from './app/navigation-controller';
 import type { AppNavigator } from './app/navigator';
 import { startUp } from './app/start-up';
+import type { GlobalAudioPlayerCubit } from './audio/global-audio-player-cubit';
 import { buildAppModel } from './config/app-config';
 import { checkConfiguration } from './config/check-config';
 import { SharedValueContainer } from './core/shared-values';
 import { SharedValueScope } from './core/shared-values-react';
 import { BrowserAppLifecycle } from './platform/app-lifecycle';
 import { browserAssetLoader } from './platform/asset-loader';
+import { createBrowserAudioEngineFactory } from './platform/audio-engine';
 import { assetExists } from './platform/asset-probe';
 import { createBrowserHistory } from './platform/browser-history';
 import { browserDeviceInfo } from './platform/device-info';
 import { browserDocumentHead } from './platform/document-head';
 import { sentryErrorReporter } from './platform/error-reporter';
 import { showFatalError } from './platform/fatal-error';
+import { createBrowserMediaSession } from './platform/media-session';
 import { registerServiceWorker } from './platform/service-worker-registration';
 import { createFirebaseFacility } from './platform/firebase';
 import { createBrowserHttpClient } from './platform/http-client';
@@ -64,6 +68,8 @@ const platform: AppPlatform = {
   httpClient,
   deviceInfo: browserDeviceInfo,
   appLifecycle,
+  audioEngineFactory: createBrowserAudioEngineFactory(),
+  mediaSession: createBrowserMediaSession({ resolveFileUri: async (uri) => platform.temporaryDirectory?.resolveUrl(uri) }),
 };
 
 let navigator: AppNavigator | undefined;
@@ -97,7 +103,12 @@ startUp({
     );
   },
   rootApp: (appModel, appointments) => (
-    <MyApp appModel={appModel} appointmentRepository={appointments} onNavigator={onNavigator} />
+    <MyApp
+      appModel={appModel}
+      appointmentRepository={appointments}
+      onNavigator={onNavigator}
+      onPlayerOwner={(playerOwner) => installAudioTestHook(playerOwner, appModel)}
+    />
   ),
   onFirebaseReady: () => NavigationController.instance.addListener(Analytics.instance),
   afterMount: (appModel) => Analytics.setUpFlurry(appModel),
@@ -108,6 +119,20 @@ startUp({
 });
 
 registerServiceWorker();
+
+/** Test builds drive the shared player from `window.appTest.audio`. */
+function installAudioTestHook(playerOwner: GlobalAudioPlayerCubit, appModel: AppModel): void {
+  if (!settings().testHooks) return;
+  void import('./audio/audio-test-hook').then(({ AudioTestHook }) => {
+    const { audioEngineFactory, mediaSession } = platform;
+    if (!audioEngineFactory || !mediaSession) return;
+    const hooks = window as unknown as { appTest?: Record<string, unknown> };
+    hooks.appTest = {
+      ...hooks.appTest,
+      audio: new AudioTestHook(playerOwner, { audioEngineFactory, mediaSession }, appModel.activityList, () => performance.now()),
+    };
+  });
+}
 
 if (import.meta.env.DEV) {
   void checkConfiguration(buildAppModel(), assetExists, location.protocol === 'https:').then((problems) => {

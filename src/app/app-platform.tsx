@@ -3,8 +3,10 @@ import type { BrowserHistory } from '../platform/browser-history';
 import type { DocumentHead } from '../platform/document-head';
 import type { AppLifecycle } from '../platform/app-lifecycle';
 import type { AssetLoader } from '../platform/asset-loader';
+import type { AudioEngineFactory } from '../platform/audio-engine';
 import type { DeviceInfo } from '../platform/device-info';
 import type { ErrorReporter } from '../platform/error-reporter';
+import type { MediaSessionService } from '../platform/media-session';
 import type { HttpClient } from '../platform/http-client';
 import type { OrientationFacility } from '../platform/orientation';
 import type { PreferenceStore } from '../platform/preferences';
@@ -39,6 +41,10 @@ export interface AppPlatform {
   readonly deviceInfo?: DeviceInfo;
   /** App-lifecycle notifications; where absent, the app is taken to stay in front. */
   readonly appLifecycle?: AppLifecycle;
+  /** Makes the playback engine of each new playlist; where absent, nothing plays. */
+  readonly audioEngineFactory?: AudioEngineFactory;
+  /** The system's media controls (lock screen, notification). */
+  readonly mediaSession?: MediaSessionService;
 }
 
 const PlatformContext = createContext<AppPlatform | undefined>(undefined);

@@ -2,6 +2,8 @@ import { CacheProvider } from '@emotion/react';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { GlobalAudioPlayerCubit } from '../audio/global-audio-player-cubit';
+import { PlayerNavigatorObserver } from '../audio/player-navigator-observer';
 import { HolderProvider } from '../core/holder-react';
 import { AdReporter } from '../services/ad-reporter';
 import { AgreementScope } from '../services/agreement-scope';
@@ -34,17 +36,21 @@ interface MyAppProps {
   readonly appointmentRepository: AppointmentRepository;
   /** Called once with the navigator, for start-up's own needs (test hooks). */
   readonly onNavigator?: (navigator: AppNavigator) => void;
+  /** Called once with the shared player's owner holder (test hooks). */
+  readonly onPlayerOwner?: (playerOwner: GlobalAudioPlayerCubit) => void;
 }
 
 /** The root of the UI: shared objects above every screen, the routes, theme and locales. */
-export function MyApp({ appModel, onNavigator }: MyAppProps) {
+export function MyApp({ appModel, onNavigator, onPlayerOwner }: MyAppProps) {
   const platform = usePlatform();
   const [state] = useState(() => {
     const html5GameObserver = new Html5GameNavigationObserver();
+    const playerOwner = new GlobalAudioPlayerCubit();
     // The ads start-up has made the reporter: the root app is mounted only after it.
     const gamification = new GamificationCubit(AdReporter.instance, platform.httpClient);
     const activities = new Map(appModel.activityList.map((activity) => [activity.model.id, activity.model]));
     const observers: NavigatorObserver[] = [
+      new PlayerNavigatorObserver(playerOwner),
       new BreadcrumbNavigatorObserver(platform.errorReporter),
       new InterstitialPopNavigatorObserver(NavigationController.instance, activities),
       html5GameObserver,
@@ -58,9 +64,10 @@ export function MyApp({ appModel, onNavigator }: MyAppProps) {
       platform.history,
       (error) => void platform.errorReporter.captureException(error, { navigation: error.message }),
     );
-    return { html5GameObserver, navigator, gamification };
+    return { html5GameObserver, navigator, playerOwner, gamification };
   });
   useEffect(() => onNavigator?.(state.navigator), [state.navigator, onNavigator]);
+  useEffect(() => onPlayerOwner?.(state.playerOwner), [state.playerOwner, onPlayerOwner]);
 
   const locale = resolveLocale(platform.preferredLocales());
   const direction = isRightToLeft(locale) ? 'rtl' : 'ltr';
@@ -76,18 +83,20 @@ export function MyApp({ appModel, onNavigator }: MyAppProps) {
     <AppModelProvider value={appModel}>
       <HolderProvider type={Html5GameNavigationObserver} value={state.html5GameObserver}>
         <HolderProvider type={GamificationCubit} value={state.gamification}>
-          <CacheProvider value={emotionCache(direction)}>
-            <LayoutDirectionContext.Provider value={localeSettings}>
-              <ThemeProvider theme={theme}>
-                <CssBaseline />
-                <NavigatorProvider navigator={state.navigator}>
-                  <AgreementScope>
-                    <NavigatorView />
-                  </AgreementScope>
-                </NavigatorProvider>
-              </ThemeProvider>
-            </LayoutDirectionContext.Provider>
-          </CacheProvider>
+          <HolderProvider type={GlobalAudioPlayerCubit} value={state.playerOwner}>
+            <CacheProvider value={emotionCache(direction)}>
+              <LayoutDirectionContext.Provider value={localeSettings}>
+                <ThemeProvider theme={theme}>
+                  <CssBaseline />
+                  <NavigatorProvider navigator={state.navigator}>
+                    <AgreementScope>
+                      <NavigatorView />
+                    </AgreementScope>
+                  </NavigatorProvider>
+                </ThemeProvider>
+              </LayoutDirectionContext.Provider>
+            </CacheProvider>
+          </HolderProvider>
         </HolderProvider>
       </HolderProvider>
     </AppModelProvider>
