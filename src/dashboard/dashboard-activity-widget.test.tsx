@@ -1,6 +1,11 @@
-import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactNode } from 'react';
+import type { AppBarAction } from '../activity/app-bar-action';
+import { SearchQueryCubit, SearchQueryResults } from '../activity/search-query-cubit';
+import { SharedValueContainer } from '../core/shared-values';
+import { SharedValueScope } from '../core/shared-values-react';
+import { useHolder } from '../core/holder-react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppModelProvider } from '../app/app-model-context';
 import { PlatformProvider, type AppPlatform } from '../app/app-platform';
@@ -12,9 +17,10 @@ import { buildAppModel } from '../config/app-config';
 import { FakeBrowserHistory } from '../platform/browser-history';
 import { FakeErrorReporter } from '../platform/error-reporter';
 import { FakePreferenceStore } from '../platform/preferences';
+import { FakeShareSheet } from '../platform/share-sheet';
 import { FakeUrlLauncher } from '../platform/url-launcher';
 import { DashboardActivityWidget } from './dashboard-activity-widget';
-import type { DashboardModel } from './dashboard-model';
+import { DashboardModel } from './dashboard-model';
 import { ActivityCard, DashboardCard, LinkCard } from './dashboard-widget';
 
 const appModel = buildAppModel();
@@ -31,6 +37,7 @@ function layoutAs(width: number) {
 
 function renderDashboard(model: DashboardModel = dashboard) {
   const launcher = new FakeUrlLauncher();
+  const shareSheet = new FakeShareSheet();
   const navigator = new AppNavigator(
     new Map(appModel.activityList.map((a) => [a.model.id, () => null])),
     appModel.initialRoute,
@@ -45,19 +52,23 @@ function renderDashboard(model: DashboardModel = dashboard) {
     preferredLocales: () => [],
     preferences: new FakePreferenceStore(),
     urlLauncher: launcher,
+    shareSheet,
   };
   const wrap = (node: ReactNode) => (
-    <PlatformProvider platform={platform}>
-      <AppModelProvider value={appModel}>
-        <NavigatorProvider navigator={navigator}>{node}</NavigatorProvider>
-      </AppModelProvider>
-    </PlatformProvider>
+    <SharedValueScope container={new SharedValueContainer()}>
+      <PlatformProvider platform={platform}>
+        <AppModelProvider value={appModel}>
+          <NavigatorProvider navigator={navigator}>{node}</NavigatorProvider>
+        </AppModelProvider>
+      </PlatformProvider>
+    </SharedValueScope>
   );
   const view = render(wrap(<DashboardActivityWidget model={model} />));
   const region = screen.getByRole('region', { name: 'Dashboard page' });
   const scroller = region.querySelector<HTMLElement>('[style*="overflow-y"]')!;
   return {
     launcher,
+    shareSheet,
     navigator,
     region,
     scroller,
@@ -123,5 +134,46 @@ describe('the dashboard', () => {
     const { scroller, rerender, region } = renderDashboard();
     rerender(dashboard.copyWith({ appBarActions: [] }));
     expect(region.querySelector('[style*="overflow-y"]')).not.toBe(scroller);
+  });
+});
+
+describe('the dashboard with an app bar', () => {
+  let queries: SearchQueryCubit | undefined;
+  /** An action whose button hands the test the screen's query holder. */
+  const probe: AppBarAction = {
+    key: 'probe',
+    IconButton: function Probe() {
+      queries = useHolder(SearchQueryCubit);
+      return null;
+    },
+    menuItem: { label: 'Probe', perform: () => undefined },
+  };
+  const withAppBar = new DashboardModel({ ...dashboard, showAppBar: true, appBarActions: [probe] });
+
+  it('scrolls its title with the grid and always offers Share and About', async () => {
+    const { region, shareSheet, navigator } = renderDashboard(withAppBar);
+    // The bar's module loads on first use.
+    const bar = within(await within(region).findByRole('banner', {}, { timeout: 5000 }));
+    expect(bar.getByText(dashboard.title)).toBeInTheDocument();
+    expect(bar.getAllByRole('button').map((b) => b.getAttribute('aria-label'))).toEqual(['Share', 'About']);
+    expect(within(region).getAllByRole('button').slice(2).map((b) => b.textContent)).toEqual(cards.map((c) => c.title));
+
+    await userEvent.click(bar.getByRole('button', { name: 'Share' }));
+    expect(shareSheet.texts).toEqual([
+      {
+        text: `https://play.google.com/store/apps/details?id=${appModel.packageName}`,
+        subject: `Check out ${appModel.appName} on Google Play!`,
+      },
+    ]);
+    await userEvent.click(bar.getByRole('button', { name: 'About' }));
+    expect(navigator.top.name).toBe('/about');
+  });
+
+  it('shows the results of a query over the grid, below the bar', async () => {
+    const { region } = renderDashboard(withAppBar);
+    await within(region).findByRole('banner', {}, { timeout: 5000 });
+    act(() => queries!.show(new SearchQueryResults([])));
+    expect(await within(region).findByText('No matches found')).toBeInTheDocument();
+    expect(within(region).getByRole('banner')).toBeInTheDocument();
   });
 });

@@ -1,5 +1,4 @@
-import { AppDrawerWidget } from '../activity/app-drawer-widget';
-import { DrawerScaffold } from '../activity/drawer-scaffold';
+import { lazy, Suspense, type ReactNode } from 'react';
 import { SearchBarBloc } from '../activity/search-bar-bloc';
 import { SearchQueryCubit } from '../activity/search-query-cubit';
 import { ThemeScope } from '../activity/theme-scope';
@@ -10,6 +9,18 @@ import { HolderProvider } from '../core/holder-react';
 import { assetUrl } from '../platform/asset-url';
 import type { DashboardModel } from './dashboard-model';
 import { NestedScrollViewContainer } from './nested-scroll-view-container';
+
+// Only a dashboard with the drawer loads it, so the plain grid's first paint does not wait for it.
+const DashboardDrawer = lazy(() => import('./dashboard-drawer').then((module) => ({ default: module.DashboardDrawer })));
+
+function WithDrawer({ enabled, children }: { enabled: boolean; children: ReactNode }) {
+  if (!enabled) return children;
+  return (
+    <Suspense fallback={null}>
+      <DashboardDrawer>{children}</DashboardDrawer>
+    </Suspense>
+  );
+}
 
 /**
  * The home screen's own frame: the theme, a background filling the whole screen behind the status
@@ -33,14 +44,14 @@ export function DashboardActivityWidget({ model }: { model: DashboardModel }) {
           backgroundPosition: 'center',
         }}
       >
-        <DrawerScaffold drawer={model.appBarLeadingType === 'drawer' ? <AppDrawerWidget /> : undefined}>
+        <WithDrawer enabled={model.appBarLeadingType === 'drawer'}>
           {/* Both are made only when something reads them. */}
           <HolderProvider type={SearchBarBloc} create={() => new SearchBarBloc()}>
             <HolderProvider type={SearchQueryCubit} create={() => new SearchQueryCubit()}>
               <NestedScrollViewContainer model={model} theme={theme} />
             </HolderProvider>
           </HolderProvider>
-        </DrawerScaffold>
+        </WithDrawer>
       </div>
     </ThemeScope>
   );

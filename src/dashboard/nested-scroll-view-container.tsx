@@ -1,8 +1,14 @@
+import { lazy, Suspense } from 'react';
 import type { AppTheme } from '../app/app-theme';
 import { useAppModel } from '../app/app-model-context';
 import { DashboardStaggeredGridView } from './dashboard-staggered-grid';
 import type { DashboardModel } from './dashboard-model';
 import type { DashboardWidget } from './dashboard-widget';
+
+// Only dashboards with an app bar load it, so the plain grid's first paint does not wait for it.
+const DashboardAppBarView = lazy(() =>
+  import('./dashboard-app-bar-view').then((module) => ({ default: module.DashboardAppBarView })),
+);
 
 let nextListId = 0;
 const listIds = new WeakMap<readonly DashboardWidget[], number>();
@@ -18,9 +24,15 @@ export function elementListKey(list: readonly DashboardWidget[]): string {
 }
 
 /** The dashboard's content: the plain grid, or the grid under a scrollable app bar. */
-export function NestedScrollViewContainer({ model }: { model: DashboardModel; theme: AppTheme }) {
+export function NestedScrollViewContainer({ model, theme }: { model: DashboardModel; theme: AppTheme }) {
   const elements = model.elements(useAppModel());
+  const key = elementListKey(elements);
+  if (!model.showAppBar) {
+    return <DashboardStaggeredGridView key={key} elements={elements} columnCount={model.columnCount} />;
+  }
   return (
-    <DashboardStaggeredGridView key={elementListKey(elements)} elements={elements} columnCount={model.columnCount} />
+    <Suspense fallback={null}>
+      <DashboardAppBarView model={model} theme={theme} elements={elements} gridKey={key} />
+    </Suspense>
   );
 }

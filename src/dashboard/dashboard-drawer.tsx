@@ -1,0 +1,8 @@
+import type { ReactNode } from 'react';
+import { AppDrawerWidget } from '../activity/app-drawer-widget';
+import { DrawerScaffold } from '../activity/drawer-scaffold';
+
+/** The dashboard with the app's drawer, opened by a swipe from the screen edge. */
+export function DashboardDrawer({ children }: { children: ReactNode }) {
+  return <DrawerScaffold drawer={<AppDrawerWidget />}>{children}</DrawerScaffold>;
+}
