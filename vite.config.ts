@@ -1,5 +1,7 @@
 /// <reference types="vitest/config" />
-import { defineConfig } from 'vite';
+import { readdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { APP } from './src/config/app-constants';
@@ -16,9 +18,37 @@ const contentProxy = {
   '/content': { target: `http://127.0.0.1:${contentPort}`, changeOrigin: true },
 };
 
+// pdf.js reads its CMaps, standard fonts, image decoders and colour profiles by file name from
+// folders: they are served under /pdfjs/ in development and copied there in the build.
+function pdfjsDataFolders(): Plugin {
+  const root = path.resolve('node_modules/pdfjs-dist');
+  const folders = ['cmaps', 'standard_fonts', 'wasm', 'iccs'];
+  return {
+    name: 'pdfjs-data-folders',
+    configureServer(server) {
+      server.middlewares.use('/pdfjs', (request, response, next) => {
+        const [address = ''] = decodeURIComponent(request.url ?? '').split('?');
+        const [folder = '', name = ''] = address.split('/').filter(Boolean);
+        // Only names listed in the folder are served, so no path leaves it.
+        if (!folders.includes(folder) || !readdirSync(path.join(root, folder)).includes(name)) return next();
+        response.end(readFileSync(path.join(root, folder, name)));
+      });
+    },
+    generateBundle() {
+      for (const folder of folders) {
+        for (const name of readdirSync(path.join(root, folder))) {
+          const source = readFileSync(path.join(root, folder, name));
+          this.emitFile({ type: 'asset', fileName: `pdfjs/${folder}/${name}`, source });
+        }
+      }
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
     react(),
+    pdfjsDataFolders(),
     VitePWA({
       strategies: 'injectManifest',
       srcDir: 'src/platform',

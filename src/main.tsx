@@ -22,11 +22,13 @@ import { browserAssetLoader } from './platform/asset-loader';
 import { createBrowserAudioEngineFactory } from './platform/audio-engine';
 import { assetExists } from './platform/asset-probe';
 import { createBrowserHistory } from './platform/browser-history';
+import { createBrowserConnectivity } from './platform/connectivity';
 import { browserDeviceInfo } from './platform/device-info';
 import { browserDocumentHead } from './platform/document-head';
 import { sentryErrorReporter } from './platform/error-reporter';
 import { showFatalError } from './platform/fatal-error';
 import { createBrowserMediaSession } from './platform/media-session';
+import { createPdfJsRenderer } from './platform/pdf-renderer';
 import { registerServiceWorker } from './platform/service-worker-registration';
 import { createFirebaseFacility } from './platform/firebase';
 import { createBrowserHttpClient } from './platform/http-client';
@@ -65,6 +67,8 @@ const platform: AppPlatform = {
   assetLoader: browserAssetLoader,
   tagReader: createWorkerTagReader(),
   temporaryDirectory: createBrowserTemporaryDirectory(),
+  pdfRenderer: createPdfJsRenderer(browserAssetLoader),
+  connectivity: createBrowserConnectivity(settings().connectivityProbeUrl),
   httpClient,
   deviceInfo: browserDeviceInfo,
   appLifecycle,

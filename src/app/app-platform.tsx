@@ -1,5 +1,6 @@
 import { createContext, useContext, type ReactNode } from 'react';
 import type { BrowserHistory } from '../platform/browser-history';
+import type { Connectivity } from '../platform/connectivity';
 import type { DocumentHead } from '../platform/document-head';
 import type { AppLifecycle } from '../platform/app-lifecycle';
 import type { AssetLoader } from '../platform/asset-loader';
@@ -9,6 +10,7 @@ import type { ErrorReporter } from '../platform/error-reporter';
 import type { MediaSessionService } from '../platform/media-session';
 import type { HttpClient } from '../platform/http-client';
 import type { OrientationFacility } from '../platform/orientation';
+import type { PdfRenderer } from '../platform/pdf-renderer';
 import type { PreferenceStore } from '../platform/preferences';
 import type { ShareSheet } from '../platform/share-sheet';
 import type { TagReader } from '../platform/tag-reader';
@@ -35,6 +37,10 @@ export interface AppPlatform {
   readonly tagReader?: TagReader;
   /** Files for the system to read (cover artwork, shared documents). */
   readonly temporaryDirectory?: TemporaryDirectory;
+  /** Opens and shows PDF documents; where absent, every document fails to open. */
+  readonly pdfRenderer?: PdfRenderer;
+  /** Connection changes and the reachability probe; where absent, no change is told. */
+  readonly connectivity?: Connectivity;
   /** Requests to other servers (the ping); where absent, none is made. */
   readonly httpClient?: HttpClient;
   /** Device information for the ads start-up. */

@@ -1,6 +1,348 @@
+import DescriptionOutlined from '@mui/icons-material/DescriptionOutlined';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemIcon from '@mui/material/ListItemIcon';
+import ListItemText from '@mui/material/ListItemText';
+import Snackbar from '@mui/material/Snackbar';
+import SnackbarContent from '@mui/material/SnackbarContent';
+import Typography from '@mui/material/Typography';
+import { useEffect, useLayoutEffect, useRef, useState, type RefObject, type UIEvent } from 'react';
 import { BaseActivityWidget } from '../activity/base-activity-widget';
+import { ContentFailureDialog } from '../activity/content-failure-dialog';
+import { usePlatform } from '../app/app-platform';
+import type { AppNavigator } from '../app/navigator';
+import { useCurrentRoute, useNavigator } from '../app/navigator-view';
+import { usePaginationTrigger } from '../content/pagination-trigger';
+import { developerLog } from '../core/developer-log';
+import { HolderProvider, useHolderListener, useHolderState } from '../core/holder-react';
+import { noConnectivity } from '../platform/connectivity';
+import { noPdfRenderer } from '../platform/pdf-renderer';
+import { PdfAssetsRepository } from './pdf-assets-repository';
+import { LIST_ROW_HEIGHT, PdfCubit, type ScreenSize } from './pdf-cubit';
+import type { PdfDocModel } from './pdf-doc-model';
+import { CenteredSpinner, PdfReaderActivityWidget } from './pdf-reader-activity-widget';
 import type { PdfReaderModel } from './pdf-reader-model';
+import {
+  docsOf,
+  PdfConnectionRestored,
+  PdfFailure,
+  PdfInitial,
+  PdfLoadingList,
+  PdfNextPageError,
+  PdfNextPageLoading,
+  PdfRefreshLoading,
+  PdfSingleDocumentLoaded,
+  type PdfState,
+} from './pdf-state';
+import { RefreshIndicator } from './refresh-indicator';
+import { useOwnedHolder } from './use-owned-holder';
+import { useScreenSize } from './use-screen-size';
 
+/** Rows are built this far beyond the visible part of the list. */
+const CACHE_EXTENT = 1000;
+const RESTORED_SNACK_BAR_MS = 20_000;
+const ERROR_SNACK_BAR_MS = 4_000;
+
+/**
+ * Opens the reader of `doc` as a full-screen page, in place of the top page or above it. The page
+ * holds the document until it leaves the stack.
+ */
+function openReader(
+  navigator: AppNavigator,
+  model: PdfReaderModel,
+  doc: PdfDocModel,
+  replace: boolean,
+): void {
+  doc.document.retain();
+  const page = { build: () => <PdfReaderActivityWidget model={model} doc={doc} /> };
+  const left = replace ? navigator.pushReplacement(page) : navigator.push(page);
+  void left.then(() => doc.document.release());
+}
+
+/** The screen of a PDF-reader activity: its documents as a list, or straight the reader for one. */
 export function PdfListActivityWidget({ model }: { model: PdfReaderModel }) {
-  return <BaseActivityWidget model={model}>{null}</BaseActivityWidget>;
+  const platform = usePlatform();
+  const cubit = useOwnedHolder(
+    () =>
+      new PdfCubit(
+        new PdfAssetsRepository(
+          model.contentSource,
+          platform.pdfRenderer ?? noPdfRenderer,
+          platform.assetLoader,
+        ),
+        { connectivity: platform.connectivity ?? noConnectivity, errorReporter: platform.errorReporter },
+      ),
+    model.contentSource,
+  );
+  const screenCover = useRef<HTMLDivElement>(null);
+  const screenSize = useScreenSize(screenCover);
+  // Every change of the screen's size starts a new first-page load with a page size for its height.
+  useEffect(() => {
+    if (cubit && screenSize) void cubit.loadFirstPage(screenSize);
+  }, [cubit, screenSize]);
+  return (
+    <BaseActivityWidget model={model}>
+      <Box
+        ref={screenCover}
+        aria-hidden
+        sx={{ position: 'fixed', inset: 0, visibility: 'hidden', pointerEvents: 'none' }}
+      />
+      {cubit ? (
+        <HolderProvider type={PdfCubit} value={cubit}>
+          <PdfListBody cubit={cubit} model={model} screenSize={screenSize} />
+        </HolderProvider>
+      ) : (
+        <CenteredSpinner />
+      )}
+    </BaseActivityWidget>
+  );
+}
+
+type SnackBar = { readonly id: number } & (
+  { readonly kind: 'error'; readonly message: string } | { readonly kind: 'restored' }
+);
+
+function PdfListBody({
+  cubit,
+  model,
+  screenSize,
+}: {
+  cubit: PdfCubit;
+  model: PdfReaderModel;
+  screenSize?: ScreenSize;
+}) {
+  const state = useHolderState(cubit);
+  const navigator = useNavigator();
+  const route = useCurrentRoute();
+  const listRef = useRef<HTMLDivElement>(null);
+  // The list's page storage: its offset survives the list being rebuilt.
+  const listOffsetRef = useRef(0);
+  const [snackBar, setSnackBar] = useState<SnackBar>();
+  const nextSnackBarId = useRef(1);
+
+  useHolderListener(cubit, (published: PdfState) => {
+    if (published instanceof PdfRefreshLoading) {
+      listOffsetRef.current = 0;
+      if (listRef.current) listRef.current.scrollTop = 0;
+    } else if (published instanceof PdfSingleDocumentLoaded) {
+      // Only the page still on top gives its place to the reader.
+      if (route === undefined || navigator.top.key === route.key)
+        openReader(navigator, model, published.doc, true);
+    } else if (published instanceof PdfNextPageError) {
+      setSnackBar({ id: nextSnackBarId.current++, kind: 'error', message: published.message });
+    } else if (published instanceof PdfConnectionRestored) {
+      setSnackBar({ id: nextSnackBarId.current++, kind: 'restored' });
+    }
+  });
+
+  const closeSnackBar = (id: number) => setSnackBar((current) => (current?.id === id ? undefined : current));
+
+  return (
+    <>
+      <ListBody
+        state={state}
+        cubit={cubit}
+        listRef={listRef}
+        listOffsetRef={listOffsetRef}
+        onRetry={() => {
+          if (screenSize) void cubit.loadFirstPage(screenSize);
+        }}
+        onOpen={(doc) =>
+          openReader(navigator, model.copyWith({ appBarLeadingType: 'backButton' }), doc, false)
+        }
+      />
+      {snackBar && (
+        <ListSnackBar
+          snackBar={snackBar}
+          onClose={closeSnackBar}
+          onRefresh={() => void cubit.refreshPdfFiles()}
+        />
+      )}
+    </>
+  );
+}
+
+interface ListBodyProps {
+  readonly state: PdfState;
+  readonly cubit: PdfCubit;
+  readonly listRef: RefObject<HTMLDivElement | null>;
+  readonly listOffsetRef: RefObject<number>;
+  readonly onRetry: () => void;
+  readonly onOpen: (doc: PdfDocModel) => void;
+}
+
+function ListBody({ state, cubit, listRef, listOffsetRef, onRetry, onOpen }: ListBodyProps) {
+  if (state instanceof PdfInitial || state instanceof PdfSingleDocumentLoaded) return <CenteredSpinner />;
+  if (state instanceof PdfLoadingList) {
+    return (
+      <Box
+        sx={{
+          flex: 1,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: 2,
+        }}
+      >
+        <Typography>Loading pdf documents</Typography>
+        <CircularProgress />
+      </Box>
+    );
+  }
+  if (state instanceof PdfFailure) {
+    return (
+      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <ContentFailureDialog title={state.title} message={state.message} onRetry={onRetry} />
+      </Box>
+    );
+  }
+  return (
+    <RefreshIndicator scroller={listRef} onRefresh={() => cubit.refreshPdfFiles()}>
+      <DocumentList
+        docs={docsOf(state)}
+        loadingMore={state instanceof PdfNextPageLoading}
+        listRef={listRef}
+        listOffsetRef={listOffsetRef}
+        onEnd={() => {
+          developerLog('onPaginationTriggered');
+          void cubit.nextPage();
+        }}
+        onOpen={onOpen}
+      />
+    </RefreshIndicator>
+  );
+}
+
+interface DocumentListProps {
+  readonly docs: readonly PdfDocModel[];
+  readonly loadingMore: boolean;
+  readonly listRef: RefObject<HTMLDivElement | null>;
+  readonly listOffsetRef: RefObject<number>;
+  readonly onEnd: () => void;
+  readonly onOpen: (doc: PdfDocModel) => void;
+}
+
+/** The rows within CACHE_EXTENT of the view, with the given scroll offset and view height. */
+function builtRows(offset: number, viewHeight: number, count: number): [number, number] {
+  const first = Math.max(0, Math.floor((offset - CACHE_EXTENT) / LIST_ROW_HEIGHT));
+  const last = Math.min(count, Math.ceil((offset + viewHeight + CACHE_EXTENT) / LIST_ROW_HEIGHT));
+  return [first, last];
+}
+
+/** A lazily built list: only rows near the view exist; the list keeps its offset across rebuilds. */
+function DocumentList({ docs, loadingMore, listRef, listOffsetRef, onEnd, onOpen }: DocumentListProps) {
+  const count = docs.length + (loadingMore ? 1 : 0);
+  const [view, setView] = useState({ offset: 0, height: 0 });
+  const onPaginationScroll = usePaginationTrigger(onEnd);
+  const onScroll = (event: UIEvent<HTMLDivElement>) => {
+    const { scrollTop, clientHeight } = event.currentTarget;
+    listOffsetRef.current = scrollTop;
+    setView((current) =>
+      current.offset === scrollTop && current.height === clientHeight
+        ? current
+        : { offset: scrollTop, height: clientHeight },
+    );
+    onPaginationScroll(event);
+  };
+  useLayoutEffect(() => {
+    const element = listRef.current;
+    if (!element) return;
+    element.scrollTop = listOffsetRef.current;
+    setView({ offset: listOffsetRef.current, height: element.clientHeight });
+  }, [listRef, listOffsetRef]);
+  const [first, last] = builtRows(view.offset, view.height, count);
+  const rows = [];
+  for (let index = first; index < last; index++) {
+    const doc = docs[index];
+    rows.push(
+      <ListItem
+        key={doc ? `doc-${index}` : 'loading'}
+        disablePadding
+        sx={{
+          position: 'absolute',
+          top: index * LIST_ROW_HEIGHT,
+          height: LIST_ROW_HEIGHT,
+          left: 0,
+          right: 0,
+        }}
+      >
+        {doc ? (
+          <ListItemButton sx={{ height: '100%' }} onClick={() => onOpen(doc)}>
+            <ListItemIcon>
+              <DescriptionOutlined />
+            </ListItemIcon>
+            <ListItemText primary={doc.title} slotProps={{ primary: { noWrap: true } }} />
+          </ListItemButton>
+        ) : (
+          <Box sx={{ width: '100%', display: 'flex', justifyContent: 'center' }}>
+            <CircularProgress size={28} />
+          </Box>
+        )}
+      </ListItem>,
+    );
+  }
+  return (
+    <Box
+      ref={listRef}
+      data-page-storage-key="pdfListView"
+      onScroll={onScroll}
+      sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'contain' }}
+    >
+      {/* One pixel more than the view: a short list can still be scrolled to its end, which asks for the next page. */}
+      <List
+        disablePadding
+        sx={{ position: 'relative', height: count * LIST_ROW_HEIGHT, minHeight: 'calc(100% + 1px)' }}
+      >
+        {rows}
+      </List>
+    </Box>
+  );
+}
+
+function ListSnackBar({
+  snackBar,
+  onClose,
+  onRefresh,
+}: {
+  snackBar: SnackBar;
+  onClose: (id: number) => void;
+  onRefresh: () => void;
+}) {
+  const close = () => onClose(snackBar.id);
+  if (snackBar.kind === 'error') {
+    return (
+      <Snackbar key={snackBar.id} open autoHideDuration={ERROR_SNACK_BAR_MS} onClose={close}>
+        <SnackbarContent
+          message={snackBar.message}
+          sx={{ bgcolor: 'error.main', color: 'error.contrastText' }}
+        />
+      </Snackbar>
+    );
+  }
+  return (
+    <Snackbar
+      key={snackBar.id}
+      open
+      autoHideDuration={RESTORED_SNACK_BAR_MS}
+      onClose={close}
+      message="Network connection restored"
+      action={
+        <Button
+          color="inherit"
+          size="small"
+          onClick={() => {
+            close();
+            onRefresh();
+          }}
+        >
+          REFRESH
+        </Button>
+      }
+    />
+  );
 }

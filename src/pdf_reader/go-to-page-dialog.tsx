@@ -1,0 +1,75 @@
+import Button from '@mui/material/Button';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import TextField from '@mui/material/TextField';
+import { useMemo, useState } from 'react';
+import { digitsOnlyFormatter, formatEdit, NumericalRangeFormatter } from './numerical-range-formatter';
+
+/** The field's check: an empty number cannot be selected. */
+export const validatePageNumber = (text: string | undefined): string | undefined =>
+  text === undefined || text === '' ? "The page number can't be empty" : undefined;
+
+interface GoToPageDialogProps {
+  readonly open: boolean;
+  readonly pageCount: number;
+  readonly onClose: () => void;
+  readonly onSelect: (pageNumber: number) => void;
+}
+
+/** Asks for a page number from 1 to the page count. */
+export function GoToPageDialog({ open, pageCount, onClose, onSelect }: GoToPageDialogProps) {
+  const formatters = useMemo(
+    () => [digitsOnlyFormatter, new NumericalRangeFormatter(1, pageCount)],
+    [pageCount],
+  );
+  const [text, setText] = useState('');
+  const [edited, setEdited] = useState(false);
+  const error = edited ? validatePageNumber(text) : undefined;
+  const select = () => {
+    setEdited(true);
+    if (validatePageNumber(text) !== undefined) return;
+    onClose();
+    onSelect(Number.parseInt(text, 10));
+  };
+  return (
+    <Dialog
+      open={open}
+      onClose={onClose}
+      slotProps={{
+        transition: {
+          // Each opening starts with an empty field.
+          onExited: () => {
+            setText('');
+            setEdited(false);
+          },
+        },
+      }}
+    >
+      <DialogTitle>{`The page number must be in the range [1..${pageCount}]`}</DialogTitle>
+      <DialogContent>
+        <TextField
+          autoFocus
+          fullWidth
+          variant="standard"
+          value={text}
+          error={error !== undefined}
+          helperText={error ?? ' '}
+          slotProps={{ htmlInput: { inputMode: 'numeric', 'aria-label': 'Page number' } }}
+          onChange={(event) => {
+            setText(formatEdit(formatters, text, event.target.value));
+            setEdited(true);
+          }}
+          onKeyDown={(event) => {
+            if (event.key === 'Enter') select();
+          }}
+        />
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={onClose}>cancel</Button>
+        <Button onClick={select}>select</Button>
+      </DialogActions>
+    </Dialog>
+  );
+}

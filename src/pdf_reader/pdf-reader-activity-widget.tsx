@@ -1,0 +1,83 @@
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import { useEffect, useMemo, useRef } from 'react';
+import { BaseActivityWidget } from '../activity/base-activity-widget';
+import { usePlatform } from '../app/app-platform';
+import { useCurrentRoute } from '../app/navigator-view';
+import { HolderProvider, useHolderState } from '../core/holder-react';
+import { noPdfRenderer, type PdfRendererDocument, type PdfViewerController } from '../platform/pdf-renderer';
+import { BottomNavigation } from './bottom-navigation';
+import type { PdfDocModel } from './pdf-doc-model';
+import { PdfReaderCubit, VerticalModePageRenderedState } from './pdf-reader-cubit';
+import type { PdfReaderModel } from './pdf-reader-model';
+import { SharePdfButton } from './share-pdf-button';
+import { useOwnedHolder } from './use-owned-holder';
+
+export function CenteredSpinner() {
+  return (
+    <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <CircularProgress />
+    </Box>
+  );
+}
+
+/** The reader: every page of one document in a scrolling viewer, with the bottom bar over it. */
+export function PdfReaderActivityWidget({ model, doc }: { model: PdfReaderModel; doc: PdfDocModel }) {
+  const platform = usePlatform();
+  const route = useCurrentRoute();
+  const framed = useMemo(() => {
+    const sharing =
+      platform.temporaryDirectory && platform.shareSheet
+        ? { temporaryDirectory: platform.temporaryDirectory, shareSheet: platform.shareSheet }
+        : undefined;
+    const share = new SharePdfButton(doc, {
+      sharing,
+      errorReporter: platform.errorReporter,
+      route,
+    });
+    return model.copyWith({ appBarActions: [share, ...model.appBarActions] });
+  }, [model, doc, platform, route]);
+  return (
+    <BaseActivityWidget model={framed}>
+      <ReaderBody document={doc.document} />
+    </BaseActivityWidget>
+  );
+}
+
+function ReaderBody({ document }: { document: PdfRendererDocument }) {
+  const cubit = useOwnedHolder(() => new PdfReaderCubit(document), document);
+  if (!cubit) return <CenteredSpinner />;
+  return (
+    <HolderProvider type={PdfReaderCubit} value={cubit}>
+      <ReaderView cubit={cubit} />
+    </HolderProvider>
+  );
+}
+
+function ReaderView({ cubit }: { cubit: PdfReaderCubit }) {
+  const state = useHolderState(cubit);
+  if (!(state instanceof VerticalModePageRenderedState)) return <CenteredSpinner />;
+  return (
+    <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
+      <PdfViewerView document={cubit.document} controller={cubit.pdfController.viewerController} />
+      <BottomNavigation cubit={cubit} />
+    </Box>
+  );
+}
+
+/** The renderer's viewer, filling its box. */
+function PdfViewerView({
+  document,
+  controller,
+}: {
+  document: PdfRendererDocument;
+  controller: PdfViewerController;
+}) {
+  const renderer = usePlatform().pdfRenderer ?? noPdfRenderer;
+  const host = useRef<HTMLDivElement>(null);
+  useEffect(
+    () => renderer.showDocument(host.current!, document, controller),
+    [renderer, document, controller],
+  );
+  return <Box ref={host} sx={{ position: 'absolute', inset: 0 }} />;
+}

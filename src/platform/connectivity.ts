@@ -1,0 +1,121 @@
+/** The kinds of connection the platform reports. */
+export type ConnectionKind = 'wifi' | 'mobile' | 'ethernet' | 'none' | 'other';
+
+/** The connection could not be reached at the socket level (offline, refused, reset). */
+export class SocketError extends Error {
+  override readonly name = 'SocketError';
+}
+
+/** A network operation got no answer in time. */
+export class TimeoutError extends Error {
+  override readonly name = 'TimeoutError';
+}
+
+/** Connectivity notifications with a reachability check of the outside world. */
+export interface Connectivity {
+  /** Tells `listener` of every later change of the connection; answers a function that stops it. */
+  onChange(listener: (kind: ConnectionKind) => void): () => void;
+  /**
+   * Asks the probe address for an answer. Resolves true when any answer came back; fails with a
+   * `SocketError` when the request could not get through and a `TimeoutError` when none came in time.
+   */
+  probe(): Promise<boolean>;
+}
+
+const PROBE_TIMEOUT_MS = 5_000;
+
+/** The Network Information API's connection, where the browser has one. */
+interface NetworkInformation extends EventTarget {
+  readonly type?: string;
+}
+
+const KINDS: Readonly<Record<string, ConnectionKind>> = {
+  wifi: 'wifi',
+  cellular: 'mobile',
+  ethernet: 'ethernet',
+  none: 'none',
+};
+
+/**
+ * The kind of the current connection. Most desktop browsers do not say what kind of connection
+ * they are on; an online browser that does not say counts as Wi-Fi, so a restored connection is
+ * still noticed there.
+ */
+export function connectionKindOf(online: boolean, type: string | undefined): ConnectionKind {
+  if (!online) return 'none';
+  if (type === undefined || type === 'unknown') return 'wifi';
+  return KINDS[type] ?? 'other';
+}
+
+function isTimeout(error: unknown): boolean {
+  return error instanceof DOMException && (error.name === 'TimeoutError' || error.name === 'AbortError');
+}
+
+/**
+ * Online/offline events and the connection's type changes; the probe is a HEAD request to
+ * `probeUrl` that skips every cache (a service worker answers only GET requests from its cache).
+ */
+export function createBrowserConnectivity(probeUrl: string): Connectivity {
+  const connection = (): NetworkInformation | undefined =>
+    (navigator as Navigator & { connection?: NetworkInformation }).connection;
+  return {
+    onChange(listener) {
+      const controller = new AbortController();
+      const notify = () => listener(connectionKindOf(navigator.onLine, connection()?.type));
+      window.addEventListener('online', notify, { signal: controller.signal });
+      window.addEventListener('offline', notify, { signal: controller.signal });
+      connection()?.addEventListener('change', notify, { signal: controller.signal });
+      return () => controller.abort();
+    },
+    async probe() {
+      try {
+        await fetch(probeUrl, {
+          method: 'HEAD',
+          cache: 'no-store',
+          mode: 'no-cors',
+          signal: AbortSignal.timeout(PROBE_TIMEOUT_MS),
+        });
+        return true;
+      } catch (error) {
+        if (isTimeout(error)) throw new TimeoutError(`No answer from ${probeUrl}`);
+        // fetch rejects with a TypeError when the request cannot get through.
+        if (error instanceof TypeError) throw new SocketError(error.message);
+        throw error;
+      }
+    },
+  };
+}
+
+/** The connectivity of a platform that reports none: no change is ever told, nothing answers. */
+export const noConnectivity: Connectivity = {
+  onChange: () => () => undefined,
+  probe: async () => false,
+};
+
+/** Connectivity for tests: changes are sent by hand; the probe answers what it is told to. */
+export class FakeConnectivity implements Connectivity {
+  readonly #listeners = new Set<(kind: ConnectionKind) => void>();
+  /** What the next probes answer: a result, or a failure to throw. */
+  probeAnswer: boolean | Error = true;
+  probes = 0;
+
+  get listenerCount(): number {
+    return this.#listeners.size;
+  }
+
+  onChange(listener: (kind: ConnectionKind) => void): () => void {
+    const entry = (kind: ConnectionKind) => listener(kind);
+    this.#listeners.add(entry);
+    return () => this.#listeners.delete(entry);
+  }
+
+  async probe(): Promise<boolean> {
+    this.probes += 1;
+    if (this.probeAnswer instanceof Error) throw this.probeAnswer;
+    return this.probeAnswer;
+  }
+
+  change(kind: ConnectionKind): void {
+    for (const listener of [...this.#listeners]) listener(kind);
+  }
+}

@@ -1,0 +1,472 @@
+import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
+import type { PDFDocumentProxy, PDFWorker } from 'pdfjs-dist';
+import type { PDFPageView, PDFViewer } from 'pdfjs-dist/web/pdf_viewer.mjs';
+import type { AssetLoader } from './asset-loader';
+import { SocketError } from './connectivity';
+
+/** A document opened by the renderer. It stays open while anyone holds it. */
+export interface PdfRendererDocument {
+  readonly numPages: number;
+  /** Adds a holder. */
+  retain(): void;
+  /** Drops a holder; the last one closes the document. */
+  release(): void;
+}
+
+/** What a shown viewer offers its controller. */
+export interface PdfViewerPort {
+  /** The visible page with the largest visible area; 1 when no page is visible. */
+  readonly currentPage: number;
+  /** The pages the viewer holds; 0 before its pages are laid out. */
+  readonly pageCount: number;
+  /** Brings the page into view; completes once the view has moved. */
+  showPage(pageNumber: number): Promise<void>;
+}
+
+/** The controller of one viewer: reads and moves it, and tells listeners of every change of its view. */
+export class PdfViewerController {
+  #viewer: PdfViewerPort | undefined;
+  readonly #listeners = new Set<() => void>();
+
+  get currentPage(): number {
+    return this.#viewer?.currentPage ?? 1;
+  }
+
+  get pageCount(): number {
+    return this.#viewer?.pageCount ?? 0;
+  }
+
+  /** Fails when no viewer is attached. */
+  showPage(pageNumber: number): Promise<void> {
+    if (!this.#viewer) return Promise.reject(new Error('No viewer is attached to this controller'));
+    return this.#viewer.showPage(pageNumber);
+  }
+
+  addListener(listener: () => void): () => void {
+    const entry = () => listener();
+    this.#listeners.add(entry);
+    return () => this.#listeners.delete(entry);
+  }
+
+  /** Binds a viewer; answers its unbinding. */
+  attach(viewer: PdfViewerPort): () => void {
+    this.#viewer = viewer;
+    return () => {
+      if (this.#viewer === viewer) this.#viewer = undefined;
+    };
+  }
+
+  /** Called by the viewer on every change of its view. */
+  viewChanged(): void {
+    for (const listener of [...this.#listeners]) listener();
+  }
+}
+
+/** The PDF page renderer. */
+export interface PdfRenderer {
+  /**
+   * Opens a packaged PDF by its asset key, held once by the caller. Fails for a missing, empty,
+   * cut-off, damaged or password-protected file; with a `SocketError` when it cannot be fetched.
+   */
+  openAsset(key: string): Promise<PdfRendererDocument>;
+  /**
+   * Shows the document in a scrolling, zoomable viewer filling `host`, bound to `controller`, and
+   * holds the document meanwhile. Answers the teardown.
+   */
+  showDocument(host: HTMLElement, document: PdfRendererDocument, controller: PdfViewerController): () => void;
+}
+
+/** The file is not a whole PDF. */
+export class InvalidPdfError extends Error {
+  override readonly name = 'InvalidPdfError';
+}
+
+// Readers require the end-of-file marker within the last 1024 bytes; a file cut short has none.
+const EOF_MARKER = new TextEncoder().encode('%%EOF');
+const EOF_WINDOW = 1024;
+
+/** Refuses bytes that cannot be a whole PDF before the renderer tries to recover what it can. */
+export function checkWholePdf(bytes: Uint8Array): void {
+  if (bytes.length === 0) throw new InvalidPdfError('The PDF file is empty');
+  const tail = bytes.subarray(Math.max(0, bytes.length - EOF_WINDOW));
+  for (let start = tail.length - EOF_MARKER.length; start >= 0; start--) {
+    if (EOF_MARKER.every((byte, i) => tail[start + i] === byte)) return;
+  }
+  throw new InvalidPdfError('The PDF file has no end-of-file marker: it is cut short or not a PDF');
+}
+
+type PdfJsLib = typeof import('pdfjs-dist');
+type PdfJsViewer = typeof import('pdfjs-dist/web/pdf_viewer.mjs');
+
+interface PdfJs {
+  readonly lib: PdfJsLib;
+  readonly viewer: PdfJsViewer;
+  readonly worker: PDFWorker;
+  /** Rejects when the worker thread fails to start. */
+  readonly workerFailure: Promise<never>;
+}
+
+/** Phones refuse very large canvases; beyond this a zoomed page is CSS-scaled with a detail canvas on top. */
+const MAX_CANVAS_PIXELS = 2 ** 23;
+const MAX_CANVAS_DIM = 4096;
+/** Rendered pages kept beyond each side of the visible ones; farther pages give back their canvases. */
+const KEPT_PAGES_AROUND_VIEW = 2;
+const MAX_ZOOM = 4;
+const ZOOM_DRAWING_DELAY_MS = 400;
+
+const dataFolderUrl = (folder: string) =>
+  new URL(`${import.meta.env.BASE_URL}pdfjs/${folder}/`, document.baseURI).href;
+
+/** A failed fetch of a code chunk or a file means the network is not there. */
+function asNetworkFailure(error: unknown): unknown {
+  return error instanceof TypeError ? new SocketError(error.message) : error;
+}
+
+let loading: Promise<PdfJs> | undefined;
+
+/** Loads pdf.js once, on first use, so it is never part of the app's start. */
+function loadPdfJs(): Promise<PdfJs> {
+  loading ??= (async () => {
+    // The worker script is the largest part: its download starts before the library's.
+    const port = new Worker(workerUrl, { type: 'module' });
+    const workerFailure = new Promise<never>((_, reject) =>
+      port.addEventListener('error', () => reject(new Error('The PDF worker failed to start')), {
+        once: true,
+      }),
+    );
+    workerFailure.catch(() => undefined);
+    try {
+      const lib = await import('pdfjs-dist');
+      // The viewer module reads the library from a global the library sets: it loads second.
+      const [viewer] = await Promise.all([
+        import('pdfjs-dist/web/pdf_viewer.mjs'),
+        import('pdfjs-dist/web/pdf_viewer.css'),
+      ]);
+      return { lib, viewer, worker: lib.PDFWorker.create({ port }), workerFailure };
+    } catch (error) {
+      port.terminate();
+      throw asNetworkFailure(error);
+    }
+  })();
+  // A failed load (offline) is tried again on the next open.
+  loading.catch(() => (loading = undefined));
+  return loading;
+}
+
+class PdfJsDocument implements PdfRendererDocument {
+  #holders = 1;
+
+  constructor(
+    readonly pdfjs: PdfJs,
+    readonly proxy: PDFDocumentProxy,
+  ) {}
+
+  get numPages(): number {
+    return this.proxy.numPages;
+  }
+
+  retain(): void {
+    this.#holders += 1;
+  }
+
+  release(): void {
+    this.#holders -= 1;
+    if (this.#holders === 0) void this.proxy.destroy();
+  }
+}
+
+interface VisiblePage {
+  readonly id: number;
+  readonly view: PDFPageView;
+  readonly visibleArea: { minX: number; minY: number; maxX: number; maxY: number } | null;
+}
+
+const visiblePagesOf = (viewer: PDFViewer): readonly VisiblePage[] =>
+  (viewer._getVisiblePages() as { views: VisiblePage[] }).views;
+
+function largestVisiblePage(viewer: PDFViewer): number {
+  let best = 1;
+  let bestArea = 0;
+  for (const { id, view, visibleArea } of visiblePagesOf(viewer)) {
+    const area = visibleArea
+      ? (visibleArea.maxX - visibleArea.minX) * (visibleArea.maxY - visibleArea.minY)
+      : view.div.clientWidth * view.div.clientHeight;
+    if (area > bestArea) {
+      best = id;
+      bestArea = area;
+    }
+  }
+  return best;
+}
+
+/** Gives back the canvases of rendered pages far from the visible ones, so memory stays flat. */
+function releaseFarPages(viewer: PDFViewer, initialState: number): void {
+  const ids = visiblePagesOf(viewer).map((page) => page.id);
+  if (ids.length === 0) return;
+  const low = Math.min(...ids) - KEPT_PAGES_AROUND_VIEW;
+  const high = Math.max(...ids) + KEPT_PAGES_AROUND_VIEW;
+  for (let index = 0; index < viewer.pagesCount; index++) {
+    const page = viewer.getPageView(index) as PDFPageView;
+    const id = index + 1;
+    if ((id < low || id > high) && page.renderingState !== initialState) page.destroy();
+  }
+}
+
+function mountViewer(host: HTMLElement, opened: PdfJsDocument, controller: PdfViewerController): () => void {
+  const { lib, viewer: components } = opened.pdfjs;
+  const abort = new AbortController();
+  const { signal } = abort;
+  const owner = host.ownerDocument;
+  const container = owner.createElement('div');
+  // The viewer scrolls inside an absolutely placed box; pinches are the viewer's, not the page's.
+  container.style.cssText = 'position:absolute;inset:0;overflow:auto;touch-action:pan-x pan-y;';
+  const pages = owner.createElement('div');
+  pages.className = 'pdfViewer';
+  container.append(pages);
+  host.append(container);
+
+  const eventBus = new components.EventBus();
+  // The signal also stops the viewer's own scroll and resize listeners (missing from its typings).
+  const options = {
+    container,
+    viewer: pages,
+    eventBus,
+    maxCanvasPixels: MAX_CANVAS_PIXELS,
+    maxCanvasDim: MAX_CANVAS_DIM,
+    abortSignal: signal,
+  };
+  const viewer = new components.PDFViewer(options);
+  let fitScale = 0;
+  const fitWidth = () => {
+    viewer.currentScaleValue = 'page-width';
+    fitScale = viewer.currentScale;
+  };
+  eventBus.on('pagesinit', fitWidth, { signal });
+  eventBus.on(
+    'updateviewarea',
+    () => {
+      releaseFarPages(viewer, components.RenderingStates.INITIAL);
+      controller.viewChanged();
+    },
+    { signal },
+  );
+  // Turning the phone keeps pages as wide as the screen, unless the reader zoomed in.
+  const resizes = new ResizeObserver(() => {
+    if (viewer.currentScaleValue === 'page-width') fitWidth();
+  });
+  resizes.observe(container);
+  signal.addEventListener('abort', () => resizes.disconnect());
+
+  /** Zooms between the page width and MAX_ZOOM times it, around `origin`. */
+  const zoomBy = (factor: number, origin: [number, number]) => {
+    if (fitScale === 0) return;
+    const target = Math.min(fitScale * MAX_ZOOM, Math.max(fitScale, viewer.currentScale * factor));
+    if (target === fitScale) fitWidth();
+    else
+      viewer.updateScale({
+        scaleFactor: target / viewer.currentScale,
+        origin,
+        drawingDelay: ZOOM_DRAWING_DELAY_MS,
+      });
+  };
+  // The library's typings allow no callbacks here; these are the ones its own app passes.
+  const pinches = {
+    container,
+    onPinching: (origin: [number, number], previous: number, distance: number) =>
+      zoomBy(distance / previous, origin),
+    signal,
+  };
+  new lib.TouchManager(pinches as unknown as ConstructorParameters<PdfJsLib['TouchManager']>[0]);
+  container.addEventListener(
+    'wheel',
+    (event) => {
+      if (!event.ctrlKey && !event.metaKey) return;
+      event.preventDefault();
+      zoomBy(Math.exp(-event.deltaY / 100), [event.clientX, event.clientY]);
+    },
+    { passive: false, signal },
+  );
+
+  opened.retain();
+  viewer.setDocument(opened.proxy);
+  const detach = controller.attach({
+    get currentPage() {
+      return largestVisiblePage(viewer);
+    },
+    get pageCount() {
+      return viewer.pagesCount;
+    },
+    async showPage(pageNumber) {
+      // Setting the page scrolls at once; the view has moved when this returns.
+      viewer.currentPageNumber = pageNumber;
+    },
+  });
+  return () => {
+    detach();
+    abort.abort();
+    // No document stops rendering and empties the pages (the typings want one).
+    viewer.setDocument(null as unknown as PDFDocumentProxy);
+    container.remove();
+    opened.release();
+  };
+}
+
+/** pdf.js with its scrolling viewer; documents are read whole through the asset loader. */
+export function createPdfJsRenderer(assets: AssetLoader): PdfRenderer {
+  return {
+    async openAsset(key) {
+      // The library, its worker and the file's bytes load side by side.
+      const [pdfjs, bytes] = await Promise.all([
+        loadPdfJs(),
+        assets.load(key).catch((error: unknown) => Promise.reject(asNetworkFailure(error))),
+      ]);
+      checkWholePdf(bytes);
+      const task = pdfjs.lib.getDocument({
+        data: bytes,
+        worker: pdfjs.worker,
+        cMapUrl: dataFolderUrl('cmaps'),
+        cMapPacked: true,
+        standardFontDataUrl: dataFolderUrl('standard_fonts'),
+        wasmUrl: dataFolderUrl('wasm'),
+        iccUrl: dataFolderUrl('iccs'),
+        // Functions inside a PDF are interpreted, never compiled to code.
+        isEvalSupported: false,
+        verbosity: pdfjs.lib.VerbosityLevel.ERRORS,
+      });
+      try {
+        return new PdfJsDocument(pdfjs, await Promise.race([task.promise, pdfjs.workerFailure]));
+      } catch (error) {
+        void task.destroy();
+        throw error;
+      }
+    },
+    showDocument(host, document, controller) {
+      if (!(document instanceof PdfJsDocument))
+        throw new Error('The document was not opened by this renderer');
+      return mountViewer(host, document, controller);
+    },
+  };
+}
+
+/** The renderer of a platform that has none: every open fails. */
+export const noPdfRenderer: PdfRenderer = {
+  openAsset: () => Promise.reject(new Error('This platform has no PDF renderer')),
+  showDocument: () => () => undefined,
+};
+
+/** A document of the fake renderer: counts its holders. */
+export class FakePdfDocument implements PdfRendererDocument {
+  holders = 1;
+
+  constructor(
+    readonly numPages: number,
+    readonly key = '',
+  ) {}
+
+  get isOpen(): boolean {
+    return this.holders > 0;
+  }
+
+  retain(): void {
+    this.holders += 1;
+  }
+
+  release(): void {
+    this.holders -= 1;
+  }
+
+  toString(): string {
+    return `FakePdfDocument(${this.key})`;
+  }
+}
+
+/** A viewer of the fake renderer: its current page is set by the test, as if the user scrolled. */
+export class FakePdfViewer implements PdfViewerPort {
+  currentPage = 1;
+  readonly moves: number[] = [];
+  /** Settles the move in progress; moves complete at once unless `holdMoves` is set. */
+  holdMoves = false;
+  #pendingMove: (() => void) | undefined;
+
+  constructor(
+    readonly pageCount: number,
+    private readonly controller: PdfViewerController,
+  ) {}
+
+  showPage(pageNumber: number): Promise<void> {
+    this.moves.push(pageNumber);
+    const settle = () => {
+      this.currentPage = pageNumber;
+      this.controller.viewChanged();
+    };
+    if (!this.holdMoves) {
+      settle();
+      return Promise.resolve();
+    }
+    return new Promise((resolve) => {
+      this.#pendingMove = () => {
+        settle();
+        resolve();
+      };
+    });
+  }
+
+  finishMove(): void {
+    const finish = this.#pendingMove;
+    this.#pendingMove = undefined;
+    finish?.();
+  }
+
+  /** The user scrolled so that `pageNumber` has the largest visible area. */
+  scrollTo(pageNumber: number): void {
+    this.currentPage = pageNumber;
+    this.controller.viewChanged();
+  }
+}
+
+/**
+ * A renderer for tests: opens keys it was given (a page count, or a failure to throw), and shows
+ * documents in fake viewers.
+ */
+export class FakePdfRenderer implements PdfRenderer {
+  readonly opened: FakePdfDocument[] = [];
+  readonly viewers: FakePdfViewer[] = [];
+  /** Keys whose open waits until `finishOpens` is called. */
+  holdOpens = false;
+  readonly #waiting: (() => void)[] = [];
+
+  constructor(private readonly files: Map<string, number | Error> = new Map()) {}
+
+  set(key: string, answer: number | Error): void {
+    this.files.set(key, answer);
+  }
+
+  async openAsset(key: string): Promise<PdfRendererDocument> {
+    // Opening never answers at once, as with a real file.
+    await (this.holdOpens ? new Promise<void>((resolve) => this.#waiting.push(resolve)) : Promise.resolve());
+    const answer = this.files.get(key) ?? new Error(`Missing PDF file ${key}`);
+    if (answer instanceof Error) throw answer;
+    const document = new FakePdfDocument(answer, key);
+    this.opened.push(document);
+    return document;
+  }
+
+  finishOpens(): void {
+    for (const resolve of this.#waiting.splice(0)) resolve();
+  }
+
+  showDocument(
+    _host: HTMLElement,
+    document: PdfRendererDocument,
+    controller: PdfViewerController,
+  ): () => void {
+    document.retain();
+    const viewer = new FakePdfViewer(document.numPages, controller);
+    this.viewers.push(viewer);
+    const detach = controller.attach(viewer);
+    return () => {
+      detach();
+      document.release();
+    };
+  }
+}
