@@ -90,7 +90,7 @@ function TopArea() {
         {appModel.appName}
       </Typography>
       {gap(4)}
-      <Typography variant="headlineSmall" sx={{ ...line, textAlign: 'center', px: 2, pb: 2 }}>
+      <Typography variant="headlineSmall" component="p" sx={{ ...line, textAlign: 'center', px: 2, pb: 2 }}>
         {DESCRIPTION}
       </Typography>
       {flexibleGap(1)}
