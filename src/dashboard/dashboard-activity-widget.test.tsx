@@ -169,6 +169,21 @@ describe('the dashboard with an app bar', () => {
     expect(navigator.top.name).toBe('/about');
   });
 
+  it('shares the same store link from the overflow menu when actions overflow', async () => {
+    const other: AppBarAction = { ...probe, key: 'other', IconButton: () => null };
+    const crowded = new DashboardModel({ ...dashboard, showAppBar: true, appBarActions: [probe, other] });
+    const { region, shareSheet } = renderDashboard(crowded);
+    const bar = within(await within(region).findByRole('banner', {}, { timeout: 5000 }));
+    await userEvent.click(bar.getByRole('button', { name: 'Show menu' }));
+    await userEvent.click(screen.getByRole('menuitem', { name: 'Share' }));
+    expect(shareSheet.texts).toEqual([
+      {
+        text: `https://play.google.com/store/apps/details?id=${appModel.packageName}`,
+        subject: `Check out ${appModel.appName} on Google Play!`,
+      },
+    ]);
+  });
+
   it('shows the results of a query over the grid, below the bar', async () => {
     const { region } = renderDashboard(withAppBar);
     await within(region).findByRole('banner', {}, { timeout: 5000 });
