@@ -1,0 +1,280 @@
+import { readFileSync } from 'node:fs';
+import { randomUUID } from 'node:crypto';
+import { expect, test, type Page } from '@playwright/test';
+import { E2E_SENTRY_PORT } from '../tools/e2e-env.mjs';
+import { stackNames } from './support/app';
+import { receivedEvents, type SentryEvent } from './support/sentry-ingest';
+
+interface SampleDoc {
+  readonly path: string;
+  readonly pages: number;
+}
+const samplePdfs = (
+  JSON.parse(readFileSync('src/config/content/sample-content.json', 'utf8')) as {
+    pdfs: Record<string, SampleDoc>;
+  }
+).pdfs;
+
+const DASHBOARD = '/dashboard_1708540714_b4ec0eb825';
+const reader = (card: string, folder: string) => ({ card, folder, ...samplePdfs[folder]! });
+const BAQARAH = reader('قراءة سورة البقرة', 'pdfreader_1712086353_01a14e3b51');
+const KAHF = reader('قراءة سورة الكهف', 'pdfreader_1712086392_db8310399d');
+const MULK = reader('قراءة سورة الملك', 'pdfreader_1712086395_1da8950811');
+const READERS = [BAQARAH, KAHF, MULK];
+
+// Requests for packaged files must reach the page's own routes, not a service worker's cache.
+test.use({ serviceWorkers: 'block' });
+
+/** Opens the dashboard; the address carries `token`, so error reports of this test can be told apart. */
+async function openDashboard(page: Page, token = randomUUID()): Promise<string> {
+  // Error reports are sampled one in ten: keep every one in these tests.
+  await page.addInitScript(() => {
+    Math.random = () => 0.01;
+  });
+  await page.goto(`/?test=${token}`);
+  await page.waitForFunction(() => 'appTest' in window);
+  return token;
+}
+
+const openCard = (page: Page, card: string) =>
+  page
+    .getByRole('region', { name: 'Dashboard page' })
+    .getByRole('button', { name: card, exact: true })
+    .click();
+
+const counter = (page: Page, pages: number) =>
+  page.getByRole('button', { name: new RegExp(`^page \\d+ of ${pages}$`) });
+
+/** The page of the viewer with the largest visible area, measured from the layout. */
+function largestVisiblePage(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const view = document.querySelector('.pdfViewer')!.parentElement!.getBoundingClientRect();
+    let best = 1;
+    let bestArea = 0;
+    for (const element of document.querySelectorAll<HTMLElement>('.pdfViewer .page')) {
+      const box = element.getBoundingClientRect();
+      const height = Math.max(0, Math.min(box.bottom, view.bottom) - Math.max(box.top, view.top));
+      const width = Math.max(0, Math.min(box.right, view.right) - Math.max(box.left, view.left));
+      if (height * width > bestArea) {
+        bestArea = height * width;
+        best = Number(element.dataset.pageNumber);
+      }
+    }
+    return best;
+  });
+}
+
+const viewerScrollTop = (page: Page) =>
+  page.evaluate(() => document.querySelector('.pdfViewer')!.parentElement!.scrollTop);
+
+async function goToPage(page: Page, pages: number, target: number) {
+  await counter(page, pages).click();
+  const dialog = page.getByRole('dialog', { name: `The page number must be in the range [1..${pages}]` });
+  await dialog.getByRole('textbox', { name: 'Page number' }).fill(String(target));
+  await dialog.getByRole('button', { name: 'select' }).click();
+  await expect(dialog).toBeHidden();
+}
+
+/** Error events this test's page sent. */
+async function reportsOf(token: string): Promise<(SentryEvent & { extra?: Record<string, string> })[]> {
+  const events = (await receivedEvents(E2E_SENTRY_PORT)) as (SentryEvent & {
+    request?: { url?: string };
+    extra?: Record<string, string>;
+  })[];
+  return events.filter((event) => event.request?.url?.includes(token));
+}
+
+test.describe('opening the readers', () => {
+  for (const { card, path, pages } of READERS) {
+    test(`${card} shows the loading view, then page 1 of ${pages}; back returns to the dashboard`, async ({
+      page,
+    }) => {
+      await openDashboard(page);
+      // A slow file keeps the loading view up long enough to be seen.
+      await page.route(`**/${path}`, async (route) => {
+        await new Promise((resolve) => setTimeout(resolve, 700));
+        await route.continue();
+      });
+      await openCard(page, card);
+      await expect(page.getByText('Loading pdf documents')).toBeVisible();
+      await expect(page.getByRole('button', { name: `page 1 of ${pages}` })).toBeVisible({
+        timeout: 20_000,
+      });
+      await expect(page.locator('.pdfViewer .page canvas').first()).toBeAttached();
+      expect(await stackNames(page)).toEqual([DASHBOARD, undefined]);
+
+      await page.goBack();
+      await expect(page.getByRole('region', { name: 'Dashboard page' })).toBeVisible();
+      expect(await stackNames(page)).toEqual([DASHBOARD]);
+    });
+  }
+});
+
+test.describe('moving through a document', () => {
+  test.beforeEach(async ({ page }) => {
+    await openDashboard(page);
+    await openCard(page, KAHF.card);
+    await expect(page.getByRole('button', { name: `page 1 of ${KAHF.pages}` })).toBeVisible({
+      timeout: 20_000,
+    });
+  });
+
+  test('"<" on the first page and ">" on the last page do nothing', async ({ page }) => {
+    const atStart = await viewerScrollTop(page);
+    await page.getByRole('button', { name: '<' }).click();
+    await expect(page.getByRole('button', { name: `page 1 of ${KAHF.pages}` })).toBeVisible();
+    expect(await viewerScrollTop(page)).toBe(atStart);
+
+    await page.getByRole('button', { name: '>' }).click();
+    await expect(page.getByRole('button', { name: `page 2 of ${KAHF.pages}` })).toBeVisible();
+    expect(await largestVisiblePage(page)).toBe(2);
+
+    await goToPage(page, KAHF.pages, KAHF.pages);
+    await expect(page.getByRole('button', { name: `page ${KAHF.pages} of ${KAHF.pages}` })).toBeVisible();
+    const atEnd = await viewerScrollTop(page);
+    await page.getByRole('button', { name: '>' }).click();
+    await expect(page.getByRole('button', { name: `page ${KAHF.pages} of ${KAHF.pages}` })).toBeVisible();
+    expect(await viewerScrollTop(page)).toBe(atEnd);
+  });
+
+  test('scrolling by hand moves the counter to the page with the largest visible area', async ({ page }) => {
+    await page.mouse.move(200, 400);
+    for (const distance of [900, 1700, -600]) {
+      await page.mouse.wheel(0, distance);
+      await expect
+        .poll(async () => {
+          const shown = await counter(page, KAHF.pages).textContent();
+          return shown === `page ${await largestVisiblePage(page)} of ${KAHF.pages}`;
+        })
+        .toBe(true);
+    }
+    expect(await largestVisiblePage(page)).toBeGreaterThan(1);
+  });
+
+  test('the dialog refuses 0 and numbers above the page count, and jumps to 12 on "select"', async ({
+    page,
+  }) => {
+    await counter(page, KAHF.pages).click();
+    const dialog = page.getByRole('dialog', {
+      name: `The page number must be in the range [1..${KAHF.pages}]`,
+    });
+    const field = dialog.getByRole('textbox', { name: 'Page number' });
+    await field.pressSequentially('0');
+    await expect(field).toHaveValue('');
+    await field.pressSequentially('35');
+    await expect(field).toHaveValue('3');
+    await field.clear();
+
+    await dialog.getByRole('button', { name: 'select' }).click();
+    await expect(dialog).toBeVisible();
+    await expect(dialog.getByText("The page number can't be empty")).toBeVisible();
+
+    await field.pressSequentially('12');
+    await dialog.getByRole('button', { name: 'select' }).click();
+    await expect(dialog).toBeHidden();
+    await expect(page.getByRole('button', { name: `page 12 of ${KAHF.pages}` })).toBeVisible();
+    expect(await largestVisiblePage(page)).toBe(12);
+  });
+});
+
+test('pages far from the view give back their canvases while scrolling from the first page to the last', async ({
+  page,
+}) => {
+  await openDashboard(page);
+  await openCard(page, BAQARAH.card);
+  await expect(page.getByRole('button', { name: `page 1 of ${BAQARAH.pages}` })).toBeVisible({
+    timeout: 20_000,
+  });
+  await page.mouse.move(200, 400);
+  let most = 0;
+  while ((await largestVisiblePage(page)) < BAQARAH.pages) {
+    await page.mouse.wheel(0, 2500);
+    await page.waitForTimeout(100);
+    most = Math.max(most, await page.locator('.pdfViewer canvas').count());
+  }
+  await expect(page.getByRole('button', { name: `page ${BAQARAH.pages} of ${BAQARAH.pages}` })).toBeVisible();
+  await expect(page.locator(`.pdfViewer .page[data-page-number="${BAQARAH.pages}"] canvas`)).toBeAttached();
+  // The visible pages and two on either side at most, however long the document.
+  expect(most).toBeLessThanOrEqual(8);
+  expect(await page.locator('.pdfViewer canvas').count()).toBeLessThanOrEqual(8);
+});
+
+/** A one-page PDF written by hand; `encrypted` adds a standard security handler with a user password. */
+function handMadePdf(encrypted: boolean): Buffer {
+  const hex = (byte: number, count: number) => '<' + byte.toString(16).padStart(2, '0').repeat(count) + '>';
+  const objects = [
+    '<< /Type /Catalog /Pages 2 0 R >>',
+    '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
+    '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 200 280] >>',
+    ...(encrypted ? [`<< /Filter /Standard /V 1 /R 2 /O ${hex(0x5a, 32)} /U ${hex(0xa5, 32)} /P -4 >>`] : []),
+  ];
+  let body = '%PDF-1.4\n';
+  const offsets = objects.map((object, i) => {
+    const offset = body.length;
+    body += `${i + 1} 0 obj\n${object}\nendobj\n`;
+    return offset;
+  });
+  const xref = body.length;
+  body += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n`;
+  for (const offset of offsets) body += `${String(offset).padStart(10, '0')} 00000 n \n`;
+  const encryption = encrypted ? ` /Encrypt 4 0 R /ID [${hex(1, 16)} ${hex(1, 16)}]` : '';
+  body += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R${encryption} >>\nstartxref\n${xref}\n%%EOF\n`;
+  return Buffer.from(body, 'latin1');
+}
+
+test.describe('damaged documents', () => {
+  const whole = readFileSync(`public/${MULK.path}`);
+  const cases: [string, number, Buffer | string][] = [
+    ['a missing file', 404, 'Not found'],
+    ['an empty file', 200, Buffer.alloc(0)],
+    ['a file cut in half', 200, whole.subarray(0, whole.length / 2)],
+    ['a page that is not a PDF', 200, '<!doctype html><title>App</title><p>Not a PDF</p>'],
+    ['a password-protected PDF', 200, handMadePdf(true)],
+  ];
+  for (const [name, status, body] of cases) {
+    test(`${name} ends in the failure box with one report`, async ({ page }) => {
+      const token = await openDashboard(page);
+      await page.route(`**/${MULK.path}`, (route) =>
+        route.fulfill({ status, body, contentType: 'application/pdf' }),
+      );
+      await openCard(page, MULK.card);
+      const box = page.getByRole('alertdialog', { name: 'Error' });
+      await expect(box).toBeVisible({ timeout: 20_000 });
+      await expect(box).toContainText('There was an error while trying to display pdf documents.');
+      await expect.poll(() => reportsOf(token), { timeout: 15_000 }).toHaveLength(1);
+      const [report] = await reportsOf(token);
+      expect(report!.extra).toEqual({ PDF_cubit: 'pdf_reader_activity' });
+      expect(report!.tags?.activity).toBe('pdf_reader_activity');
+      // No second report follows.
+      await page.waitForTimeout(1000);
+      expect(await reportsOf(token)).toHaveLength(1);
+    });
+  }
+
+  test('the same hand-made PDF without a password opens', async ({ page }) => {
+    await openDashboard(page);
+    await page.route(`**/${MULK.path}`, (route) =>
+      route.fulfill({ status: 200, body: handMadePdf(false), contentType: 'application/pdf' }),
+    );
+    await openCard(page, MULK.card);
+    await expect(page.getByRole('button', { name: 'page 1 of 1' })).toBeVisible({ timeout: 20_000 });
+  });
+
+  test('a file that cannot be fetched is a network error, not reported; "Try again" opens it once it can', async ({
+    page,
+  }) => {
+    const token = await openDashboard(page);
+    await page.route(`**/${MULK.path}`, (route) => route.abort('internetdisconnected'));
+    await openCard(page, MULK.card);
+    const box = page.getByRole('alertdialog', { name: 'Network error' });
+    await expect(box).toBeVisible({ timeout: 20_000 });
+    await expect(box).toContainText('Failed to download pdf documents. Is the device online?');
+
+    await page.unroute(`**/${MULK.path}`);
+    await box.getByRole('button', { name: 'Try again' }).click();
+    await expect(page.getByRole('button', { name: `page 1 of ${MULK.pages}` })).toBeVisible({
+      timeout: 20_000,
+    });
+    expect(await reportsOf(token)).toHaveLength(0);
+  });
+});
