@@ -93,8 +93,8 @@ export function AppBarSurface({
 }) {
   const theme = useTheme();
   return (
+    // A plain box: the whole screen is one labelled region, and a banner landmark inside it is not top-level.
     <Box
-      component="header"
       sx={{
         position: 'relative',
         height,
