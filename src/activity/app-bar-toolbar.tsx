@@ -95,6 +95,7 @@ export function AppBarSurface({
   return (
     // A plain box: the whole screen is one labelled region, and a banner landmark inside it is not top-level.
     <Box
+      data-app-bar=""
       sx={{
         position: 'relative',
         height,

@@ -37,7 +37,7 @@ describe('BaseActivityWidget actions', () => {
     const actions = ['a', 'b', 'c', 'd'].slice(0, count).map((name) => testAction(name));
     // An id containing "/about" keeps the About action out, so only the configured actions count.
     renderTestApp([testModel({ id: '/about_settings', appBarActions: actions })]);
-    const bar = within(region().querySelector('header')!);
+    const bar = within(region().querySelector('[data-app-bar]')!);
     const shown = bar
       .getAllByRole('button')
       .map((button) => button.textContent || button.getAttribute('aria-label'));
@@ -86,7 +86,7 @@ describe('BaseActivityWidget body', () => {
   it('without an app bar shows the content in the safe area, with no app bar, About action or overlay', () => {
     renderTestApp([testModel({ id: '/plain', showAppBar: false })]);
     const content = screen.getByText('Content of plain');
-    expect(region().querySelector('header')).toBeNull();
+    expect(region().querySelector('[data-app-bar]')).toBeNull();
     expect(screen.queryByRole('button', { name: 'About' })).not.toBeInTheDocument();
     const css = stylesOf(content.parentElement!);
     for (const side of ['top', 'bottom', 'left', 'right'])
@@ -95,7 +95,7 @@ describe('BaseActivityWidget body', () => {
 
   it('shows the title only when the model says so', () => {
     renderTestApp([testModel({ id: '/titled', title: 'Shown title' })]);
-    expect(within(region().querySelector('header')!).getByText('Shown title')).toBeInTheDocument();
+    expect(within(region().querySelector('[data-app-bar]')!).getByText('Shown title')).toBeInTheDocument();
     const untitled = renderTestApp([testModel({ id: '/untitled', title: 'Hidden title', showTitle: false })]);
     expect(within(untitled.container).queryByText('Hidden title')).not.toBeInTheDocument();
   });
