@@ -64,7 +64,7 @@ describe('the About page', () => {
     const { page } = await openAbout();
     expect(within(page).getByText('VERSION 2.79.3 / 1.0.5')).toBeInTheDocument();
     expect(within(page).getByRole('heading', { name: appModel.appName })).toBeInTheDocument();
-    const bar = within(page.querySelector('header')!);
+    const bar = within(page.querySelector('[data-app-bar]')!);
     expect(bar.getByText('About')).toBeInTheDocument();
     expect(bar.getAllByRole('button').map((b) => b.getAttribute('aria-label'))).toEqual(['Back']);
   });
