@@ -49,10 +49,20 @@ async function openActivity(page: Page, title: string) {
   await expect(seekBar(page)).toBeVisible();
 }
 
+/** Opens or closes the playlist panel and waits for its 200 ms transition to end. */
 async function togglePlaylist(page: Page, open: boolean) {
   await button(page, 'Playlist').click();
-  if (open) await expect(playlist(page)).toBeVisible();
-  else await expect(playlist(page)).toBeHidden();
+  if (!open) return expect(playlist(page)).toBeHidden();
+  await expect(playlist(page)).toBeVisible();
+  // A press closes the panel only once it is fully open.
+  await expect
+    .poll(() =>
+      playlist(page).evaluate((list) => {
+        const panel = list.parentElement!;
+        return panel.getBoundingClientRect().height === panel.parentElement!.getBoundingClientRect().height;
+      }),
+    )
+    .toBe(true);
 }
 
 /** Plays the activity's track at `index`, chosen in the playlist panel. */

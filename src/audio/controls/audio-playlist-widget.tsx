@@ -4,7 +4,7 @@ import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
-import { Fragment, useLayoutEffect, useRef } from 'react';
+import { memo, useCallback, useLayoutEffect, useMemo, useRef } from 'react';
 import { toCss } from '../../core/argb';
 import { useHolderState } from '../../core/holder-react';
 import type { MediaItem } from '../player-state';
@@ -16,6 +16,28 @@ const INITIAL_SCROLL_OFFSET = 56;
 
 export const rowText = (item: MediaItem) => (item.artist ? `${item.title} - ${item.artist}` : item.title);
 
+interface RowProps {
+  readonly index: number;
+  readonly text: string;
+  readonly selected: boolean;
+  readonly onTap: (index: number) => void;
+  readonly selectedColors: object;
+}
+
+/** One row; a new selection redraws only the two rows it concerns. */
+const PlaylistRow = memo(function PlaylistRow({ index, text, selected, onTap, selectedColors }: RowProps) {
+  return (
+    <li>
+      {index > 0 && <Divider aria-hidden sx={{ mx: 2 }} />}
+      <ListItemButton selected={selected} onClick={() => onTap(index)} sx={selectedColors}>
+        <Typography noWrap variant="bodyMedium" sx={{ color: 'inherit' }}>
+          {text}
+        </Typography>
+      </ListItemButton>
+    </li>
+  );
+});
+
 /**
  * The playlist over the cover area, as tall as the animation has opened it: the running queue
  * while this screen owns the player, its own track list otherwise.
@@ -25,7 +47,7 @@ export const AudioPlaylistWidget = control(
   function AudioPlaylistWidget({ animation }: { animation: PlaylistAnimationController }) {
     const [cubit, state] = usePlayerState(buildWhen);
     useHolderState(animation);
-    const theme = useTheme();
+    const scheme = useTheme().app.colorScheme;
     const scroller = useRef<HTMLDivElement>(null);
     useLayoutEffect(() => {
       if (scroller.current) scroller.current.scrollTop = INITIAL_SCROLL_OFFSET;
@@ -34,11 +56,23 @@ export const AudioPlaylistWidget = control(
     const active = state.isPlayerActive;
     const items = active ? state.queue : state.inactiveQueue;
     const selected = active ? state.currentIndex : state.inactivePlayerIndex;
-    const scheme = theme.app.colorScheme;
-    const tap = (index: number) => {
-      if (active) void cubit.skipToTrack(index).then(() => cubit.play());
-      else cubit.selectInactiveTrack(index);
-    };
+    // The panel redraws whenever ownership changes, so the controller's flag is the one drawn.
+    const onTap = useCallback(
+      (index: number) => {
+        if (cubit.state.isPlayerActive) void cubit.skipToTrack(index).then(() => cubit.play());
+        else cubit.selectInactiveTrack(index);
+      },
+      [cubit],
+    );
+    const selectedColors = useMemo(
+      () => ({
+        '&.Mui-selected, &.Mui-selected:hover': {
+          backgroundColor: toCss(scheme.primaryContainer),
+          color: toCss(scheme.onPrimary),
+        },
+      }),
+      [scheme],
+    );
     const open = animation.isOpening;
 
     return (
@@ -59,25 +93,14 @@ export const AudioPlaylistWidget = control(
       >
         <List disablePadding aria-label="Playlist">
           {items.map((item, index) => (
-            <Fragment key={`${index}:${item.id}`}>
-              {index > 0 && <Divider component="li" aria-hidden sx={{ mx: 2 }} />}
-              <li>
-                <ListItemButton
-                  selected={index === selected}
-                  onClick={() => tap(index)}
-                  sx={{
-                    '&.Mui-selected, &.Mui-selected:hover': {
-                      backgroundColor: toCss(scheme.primaryContainer),
-                      color: toCss(scheme.onPrimary),
-                    },
-                  }}
-                >
-                  <Typography noWrap variant="bodyMedium" sx={{ color: 'inherit' }}>
-                    {rowText(item)}
-                  </Typography>
-                </ListItemButton>
-              </li>
-            </Fragment>
+            <PlaylistRow
+              key={`${index}:${item.id}`}
+              index={index}
+              text={rowText(item)}
+              selected={index === selected}
+              onTap={onTap}
+              selectedColors={selectedColors}
+            />
           ))}
         </List>
       </Box>
