@@ -17,7 +17,7 @@ export interface CoverStepsDependencies {
 
 const DEFAULT_ICON_FILE = 'music.png';
 const isNetworkId = (id: string) => id.startsWith('https://') || id.startsWith('http://');
-const describe = (error: unknown) => (error instanceof Error ? error.message : String(error));
+const textOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /** The controller's cover steps: default artwork, and the embedded picture of each packaged track. */
 class PlayerCoverSteps implements CoverSteps {
@@ -35,7 +35,7 @@ class PlayerCoverSteps implements CoverSteps {
       await this.host.handler?.customAction('loadBackgroundImage', { path: uri });
     } catch (error) {
       // Without the icon the notification keeps the artwork it had; the player goes on.
-      developerLog(`Default artwork not set: ${describe(error)}`);
+      developerLog(`Default artwork not set: ${textOf(error)}`);
     }
   }
 
@@ -76,7 +76,7 @@ class PlayerCoverSteps implements CoverSteps {
       if (!this.#isCurrent(item.id)) return;
       await this.host.handler?.customAction('loadBackgroundImage', { path: uri });
     } catch (error) {
-      developerLog(`Cover of ${item.id} not handed to the notification: ${describe(error)}`);
+      developerLog(`Cover of ${item.id} not handed to the notification: ${textOf(error)}`);
       return;
     }
     if (this.#isCurrent(item.id)) {
