@@ -37,6 +37,8 @@ export function NavigatorProvider({ navigator, children }: { navigator: AppNavig
 }
 
 const pageStyle = { position: 'fixed', inset: 0, overflow: 'hidden' } as const;
+// A covered page keeps its state and scroll offset but costs no style, layout or paint work.
+const coveredStyle = { visibility: 'hidden', contentVisibility: 'hidden' } as const;
 
 /**
  * Every page on the stack stays mounted (a page under another keeps its state and scroll offset);
@@ -52,7 +54,7 @@ export function NavigatorView() {
           <div
             key={route.key}
             data-route={route.name ?? ''}
-            style={{ ...pageStyle, visibility: isTop ? 'visible' : 'hidden' }}
+            style={{ ...pageStyle, ...(isTop ? undefined : coveredStyle) }}
             inert={!isTop}
             aria-hidden={!isTop}
           >

@@ -47,6 +47,7 @@ export function HolderProvider<H extends Closable>(props: CreateProps<H> | Value
     create: 'create' in props ? props.create : undefined,
     holder: undefined as H | undefined,
   }));
+  const mounted = useRef(false);
   const entry = useMemo<Entry>(
     () => ({
       type,
@@ -59,13 +60,18 @@ export function HolderProvider<H extends Closable>(props: CreateProps<H> | Value
     }),
     [type, parent, value, owned],
   );
-  useEffect(
-    () => () => {
-      void owned.holder?.close();
-      owned.holder = undefined;
-    },
-    [owned],
-  );
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      // Development's strict mode unmounts and remounts at once: close only if no remount followed.
+      void Promise.resolve().then(() => {
+        if (mounted.current) return;
+        void owned.holder?.close();
+        owned.holder = undefined;
+      });
+    };
+  }, [owned]);
   return <HolderScope.Provider value={entry}>{props.children}</HolderScope.Provider>;
 }
 
