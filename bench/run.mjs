@@ -12,12 +12,15 @@ import { bundleSizes } from './bundle-size.mjs';
 const root = path.dirname(path.dirname(fileURLToPath(import.meta.url)));
 const outDir = path.join(root, 'bench', 'out');
 const distDir = path.join(outDir, 'dist');
-const AREAS = ['dashboard', 'audio', 'covers', 'pdf', 'lighthouse'];
+// BENCH_ONLY=audio,pdf runs a subset.
+const AREAS = ['dashboard', 'audio', 'covers', 'pdf', 'lighthouse'].filter(
+  (area) => !process.env.BENCH_ONLY || process.env.BENCH_ONLY.split(',').includes(area),
+);
 const BUDGET_INITIAL_KB = 150;
 
 ensureInstalled();
 mkdirSync(outDir, { recursive: true });
-const build = spawnSync('npx', ['vite', 'build', '--outDir', distDir, '--emptyOutDir'], {
+const build = spawnSync('npx', ['vite', 'build', '--bypass-lock', '--outDir', distDir, '--emptyOutDir'], {
   cwd: root,
   stdio: 'inherit',
   env: { ...process.env, VITE_TEST_HOOKS: 'true' },
