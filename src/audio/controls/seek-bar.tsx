@@ -46,6 +46,8 @@ export function SeekBar({ duration, position, onChangeEnd }: SeekBarProps) {
           setDrag({ value: next as number, dragging: false, releasedAt: position });
         }}
         getAriaValueText={(ms) => durationLabel(ms * US_PER_MS)}
+        // The thumb moves several times a second; easing each move would keep layout busy every frame.
+        sx={{ '& .MuiSlider-thumb, & .MuiSlider-track': { transition: 'none' } }}
       />
       <Typography variant="bodySmall" sx={{ position: 'absolute', left: 16, bottom: 0 }}>
         {durationLabel(position)}
