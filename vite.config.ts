@@ -54,6 +54,8 @@ export default defineConfig({
       srcDir: 'src/platform',
       filename: 'sw.ts',
       injectRegister: false,
+      // The icons are packaged assets already; listing them twice makes the precache refuse to install.
+      includeManifestIcons: false,
       manifest: {
         name: APP.appName,
         short_name: APP.appName,
