@@ -268,8 +268,8 @@ describe('PlaybackSpeedButton', () => {
     const cubit = activeCubit({ speed: 2 });
     const setSpeed = vi.spyOn(cubit, 'setSpeed').mockResolvedValue();
     renderControl(<PlaybackSpeedButton />, cubit);
-    expect(screen.getByRole('button', { name: 'Change playback speed' })).toHaveTextContent('2.0x');
-    fireEvent.click(screen.getByRole('button', { name: 'Change playback speed' }));
+    expect(screen.getByRole('button', { name: /Change playback speed/ })).toHaveTextContent('2.0x');
+    fireEvent.click(screen.getByRole('button', { name: /Change playback speed/ }));
     expect(screen.getAllByRole('menuitem').map((entry) => entry.textContent)).toEqual([
       '0.25x',
       '0.5x',
@@ -286,7 +286,7 @@ describe('PlaybackSpeedButton', () => {
 
   it('opens its menu with every entry disabled while another activity owns the player', () => {
     renderControl(<PlaybackSpeedButton />, activeCubit({ isPlayerActive: false }));
-    fireEvent.click(screen.getByRole('button', { name: 'Change playback speed' }));
+    fireEvent.click(screen.getByRole('button', { name: /Change playback speed/ }));
     const entries = screen.getAllByRole('menuitem');
     expect(entries).toHaveLength(8);
     for (const entry of entries) expect(entry).toHaveAttribute('aria-disabled', 'true');

@@ -38,6 +38,8 @@ export const PlaybackSpeedButton = control('PlaybackSpeedButton', function Playb
           onClick={(event) => setAnchor(event.currentTarget)}
           aria-haspopup="menu"
           aria-expanded={open}
+          // The name holds the speed the button shows, so speech input can reach it by what is on screen.
+          aria-label={`${speedLabel(state.speed)}, Change playback speed`}
           sx={{ p: 1, minWidth: 0, color: 'text.primary', textTransform: 'none' }}
         >
           {speedLabel(state.speed)}
