@@ -28,6 +28,10 @@ export async function run({ baseUrl, chromiumPath }) {
         figures[`${name}: ${category}`] = `${score}${score >= minimum ? '' : ` (below ${minimum})`}`;
       }
       figures[`${name}: largest contentful paint (ms)`] = Math.round(audits['largest-contentful-paint']?.numericValue ?? NaN);
+      figures[`${name}: total blocking time (ms)`] = Math.round(audits['total-blocking-time']?.numericValue ?? NaN);
+      figures[`${name}: first contentful paint (ms)`] = Math.round(audits['first-contentful-paint']?.numericValue ?? NaN);
+      const lcpElement = audits['largest-contentful-paint-element']?.details?.items?.[0]?.items?.[0]?.node?.selector;
+      if (lcpElement) figures[`${name}: largest contentful paint element`] = lcpElement;
       figures[`${name}: cumulative layout shift`] = +(audits['cumulative-layout-shift']?.numericValue ?? NaN).toFixed(3);
       const failing = Object.values(audits)
         .filter((audit) => audit.score !== null && audit.score < 1 && audit.scoreDisplayMode === 'binary')
