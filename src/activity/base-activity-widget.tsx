@@ -1,21 +1,18 @@
 import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
 import { useMemo, type ReactNode } from 'react';
-import { useAppModel } from '../app/app-model-context';
 import type { BaseActivityModel } from '../app/base-activity-model';
-import { toCss } from '../core/argb';
 import { HolderProvider, useHolder, useHolderState } from '../core/holder-react';
-import { assetUrl } from '../platform/asset-url';
 import { AboutButton } from './about-button';
 import type { AppBarAction } from './app-bar-action';
 import { AppBarHelpers } from './app-bar-helpers';
 import { AppBarWithSearchBar, APP_BAR_BLOCK_HEIGHT } from './app-bar-with-search-bar';
+import { ActivityScreenBox } from './activity-screen-box';
 import { AppDrawerWidget } from './app-drawer-widget';
 import { CrossFade } from './cross-fade';
 import { DrawerScaffold } from './drawer-scaffold';
 import { SearchQueryCubit, showsResults, type SearchQueryState } from './search-query-cubit';
 import { SearchResultsOverlay } from './search-results-overlay';
-import { ThemeScope } from './theme-scope';
 import { useRateAppCheck } from './use-rate-app-check';
 
 /** The model's actions, then the About action, except on the About page itself. */
@@ -29,34 +26,19 @@ function frameActions(model: BaseActivityModel): readonly AppBarAction[] {
  */
 export function BaseActivityWidget({ model, children }: { model: BaseActivityModel; children: ReactNode }) {
   useRateAppCheck();
-  const appModel = useAppModel();
-  const theme = model.theme ?? appModel.globalTheme;
   return (
-    <ThemeScope theme={theme}>
-      <Box
-        role="region"
-        aria-label={model.semanticLabel}
-        sx={{
-          position: 'absolute',
-          inset: 0,
-          backgroundColor: toCss(theme.scaffoldBackgroundColor),
-          backgroundImage: model.backgroundImage ? `url("${assetUrl(model.backgroundImage)}")` : undefined,
-          backgroundSize: 'cover',
-          backgroundPosition: 'center',
-        }}
-      >
-        {/* The screen itself is transparent, so the background box shows through. */}
-        <DrawerScaffold drawer={model.appBarLeadingType === 'drawer' ? <AppDrawerWidget /> : undefined}>
-          {model.showAppBar ? (
-            <HolderProvider type={SearchQueryCubit} create={() => new SearchQueryCubit()}>
-              <BodyWithAppBar model={model}>{children}</BodyWithAppBar>
-            </HolderProvider>
-          ) : (
-            <SafeArea>{children}</SafeArea>
-          )}
-        </DrawerScaffold>
-      </Box>
-    </ThemeScope>
+    <ActivityScreenBox model={model}>
+      {/* The screen itself is transparent, so the background box shows through. */}
+      <DrawerScaffold drawer={model.appBarLeadingType === 'drawer' ? <AppDrawerWidget /> : undefined}>
+        {model.showAppBar ? (
+          <HolderProvider type={SearchQueryCubit} create={() => new SearchQueryCubit()}>
+            <BodyWithAppBar model={model}>{children}</BodyWithAppBar>
+          </HolderProvider>
+        ) : (
+          <SafeArea>{children}</SafeArea>
+        )}
+      </DrawerScaffold>
+    </ActivityScreenBox>
   );
 }
 

@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactNode } from 'react';
 import type { AppBarAction } from '../activity/app-bar-action';
@@ -149,11 +149,20 @@ describe('the dashboard with an app bar', () => {
     menuItem: { label: 'Probe', perform: () => undefined },
   };
   const withAppBar = new DashboardModel({ ...dashboard, showAppBar: true, appBarActions: [probe] });
+  // The bar's module loads on first use.
+  const findAppBar = (region: HTMLElement) =>
+    waitFor(
+      () => {
+        const bar = region.querySelector<HTMLElement>('[data-app-bar]');
+        if (!bar) throw new Error('The app bar is not shown');
+        return bar;
+      },
+      { timeout: 5000 },
+    );
 
   it('scrolls its title with the grid and always offers Share and About', async () => {
     const { region, shareSheet, navigator } = renderDashboard(withAppBar);
-    // The bar's module loads on first use.
-    const bar = within(await within(region).findByRole('banner', {}, { timeout: 5000 }));
+    const bar = within(await findAppBar(region));
     expect(bar.getByText(dashboard.title)).toBeInTheDocument();
     expect(bar.getAllByRole('button').map((b) => b.getAttribute('aria-label'))).toEqual(['Share', 'About']);
     expect(within(region).getAllByRole('button').slice(2).map((b) => b.textContent)).toEqual(cards.map((c) => c.title));
@@ -173,7 +182,7 @@ describe('the dashboard with an app bar', () => {
     const other: AppBarAction = { ...probe, key: 'other', IconButton: () => null };
     const crowded = new DashboardModel({ ...dashboard, showAppBar: true, appBarActions: [probe, other] });
     const { region, shareSheet } = renderDashboard(crowded);
-    const bar = within(await within(region).findByRole('banner', {}, { timeout: 5000 }));
+    const bar = within(await findAppBar(region));
     await userEvent.click(bar.getByRole('button', { name: 'Show menu' }));
     await userEvent.click(screen.getByRole('menuitem', { name: 'Share' }));
     expect(shareSheet.texts).toEqual([
@@ -186,9 +195,9 @@ describe('the dashboard with an app bar', () => {
 
   it('shows the results of a query over the grid, below the bar', async () => {
     const { region } = renderDashboard(withAppBar);
-    await within(region).findByRole('banner', {}, { timeout: 5000 });
+    const bar = await findAppBar(region);
     act(() => queries!.show(new SearchQueryResults([])));
     expect(await within(region).findByText('No matches found')).toBeInTheDocument();
-    expect(within(region).getByRole('banner')).toBeInTheDocument();
+    expect(bar).toBeInTheDocument();
   });
 });
