@@ -1,4 +1,4 @@
-import type { AppTheme } from '../app/app-theme';
+import { schemeColors, type AppTheme } from '../app/app-theme';
 import { withOpacity, type Argb } from '../core/argb';
 
 export interface DrawerDividerTheme {
@@ -23,20 +23,11 @@ export function drawerTheme(screen: AppTheme): DrawerThemeData {
   const known = derived.get(screen);
   if (known) return known;
   const scheme = screen.colorScheme;
-  const dark = scheme.brightness === 'dark';
   const data: DrawerThemeData = {
     theme: {
       colorScheme: scheme,
-      primaryColor: dark ? scheme.surface : scheme.primary,
-      canvasColor: scheme.background,
-      scaffoldBackgroundColor: scheme.background,
-      dialogBackgroundColor: scheme.background,
-      cardColor: scheme.surface,
-      bottomAppBarColor: scheme.surface,
-      dividerColor: withOpacity(scheme.onSurface, 0.12),
-      indicatorColor: dark ? scheme.onSurface : scheme.onPrimary,
+      ...schemeColors(scheme),
       highlightColor: screen.highlightColor,
-      applyElevationOverlayColor: dark,
       textTheme: screen.textTheme,
       // The drawer reads only the small headline and medium title of the primary text theme.
       primaryTextTheme: screen.primaryTextTheme,

@@ -1,4 +1,4 @@
-import type { Argb } from '../core/argb';
+import { withOpacity, type Argb } from '../core/argb';
 
 /** The colour roles of a scheme, as ARGB. */
 export interface ColorScheme {
@@ -82,4 +82,33 @@ export interface AppTheme {
   readonly primaryIconTheme: IconTheme;
   readonly cardTheme: CardTheme;
   readonly appBarTheme?: AppBarTheme;
+}
+
+/** The colours a theme derives from its colour scheme alone, as the toolkit's theme-from-scheme does. */
+export function schemeColors(
+  scheme: ColorScheme,
+): Pick<
+  AppTheme,
+  | 'primaryColor'
+  | 'canvasColor'
+  | 'scaffoldBackgroundColor'
+  | 'dialogBackgroundColor'
+  | 'cardColor'
+  | 'bottomAppBarColor'
+  | 'dividerColor'
+  | 'indicatorColor'
+  | 'applyElevationOverlayColor'
+> {
+  const dark = scheme.brightness === 'dark';
+  return {
+    primaryColor: dark ? scheme.surface : scheme.primary,
+    canvasColor: scheme.background,
+    scaffoldBackgroundColor: scheme.background,
+    dialogBackgroundColor: scheme.background,
+    cardColor: scheme.surface,
+    bottomAppBarColor: scheme.surface,
+    dividerColor: withOpacity(scheme.onSurface, 0.12),
+    indicatorColor: dark ? scheme.onSurface : scheme.onPrimary,
+    applyElevationOverlayColor: dark,
+  };
 }

@@ -1,6 +1,6 @@
 import type { AppTheme, ColorScheme, TextStyle, TextTheme } from '../app/app-theme';
-import { TEXT_STYLE_NAMES } from '../app/app-theme';
-import { withOpacity, type Argb } from '../core/argb';
+import { schemeColors, TEXT_STYLE_NAMES } from '../app/app-theme';
+import type { Argb } from '../core/argb';
 import { lazy } from '../core/lazy';
 
 export const globalColorScheme = lazy(
@@ -55,19 +55,10 @@ function recolored(theme: TextTheme, color: Argb): TextTheme {
 
 export const globalTheme = lazy((): AppTheme => {
   const scheme = globalColorScheme();
-  const dark = scheme.brightness === 'dark';
   return {
     colorScheme: scheme,
-    primaryColor: dark ? scheme.surface : scheme.primary,
-    canvasColor: scheme.background,
-    scaffoldBackgroundColor: scheme.background,
-    dialogBackgroundColor: scheme.background,
-    cardColor: scheme.surface,
-    bottomAppBarColor: scheme.surface,
-    dividerColor: withOpacity(scheme.onSurface, 0.12),
-    indicatorColor: dark ? scheme.onSurface : scheme.onPrimary,
+    ...schemeColors(scheme),
     highlightColor: 0x66bcbcbc,
-    applyElevationOverlayColor: dark,
     textTheme: textTheme(scheme.onBackground),
     primaryTextTheme: textTheme(scheme.onSurface),
     iconTheme: { size: 20, color: scheme.onBackground },
@@ -82,15 +73,10 @@ export function activityTheme(): AppTheme {
   const scheme = base.colorScheme;
   return {
     ...base,
+    // The scheme's colours applied again, the primary colour and indicator taken from the surface side.
+    ...schemeColors(scheme),
     primaryColor: scheme.surface,
-    canvasColor: scheme.background,
-    scaffoldBackgroundColor: scheme.background,
-    dialogBackgroundColor: scheme.background,
-    cardColor: scheme.surface,
-    bottomAppBarColor: scheme.surface,
-    dividerColor: withOpacity(scheme.onSurface, 0.12),
     indicatorColor: scheme.onSurface,
-    applyElevationOverlayColor: scheme.brightness === 'dark',
     textTheme: recolored(base.textTheme, scheme.onBackground),
     primaryTextTheme: recolored(base.primaryTextTheme, scheme.onSurface),
     iconTheme: { ...base.iconTheme, color: scheme.onBackground },
