@@ -18,7 +18,7 @@ test.describe('the About page', () => {
     await expect(aboutPage(page).getByText('VERSION 2.79.3 / 1.0.5', { exact: true })).toBeVisible();
     const title = await page.title();
     await expect(aboutPage(page).getByRole('heading', { name: title })).toBeVisible();
-    const bar = aboutPage(page).locator('header');
+    const bar = aboutPage(page).locator('[data-app-bar]');
     await expect(bar.getByText('About', { exact: true })).toBeVisible();
     await expect(bar.getByRole('button')).toHaveCount(1);
     await bar.getByRole('button', { name: 'Back' }).click();

@@ -14,7 +14,7 @@ test.describe('the activity frame', () => {
     await pushRoute(page, '/about');
     const about = region(page, 'About page');
     await expect(about).toBeVisible();
-    const bar = about.locator('header');
+    const bar = about.locator('[data-app-bar]');
     expect((await bar.boundingBox())!.height).toBe(56);
     // The global theme's app bar colour is translucent: no shadow.
     expect(await bar.evaluate((el) => getComputedStyle(el).boxShadow)).toBe('none');
@@ -43,7 +43,7 @@ test.describe('the activity frame', () => {
       const screen = region(page, label);
       await expect(screen).toBeVisible();
       expect(await screen.boundingBox()).toEqual({ x: 0, y: 0, width: 412, height: 870 });
-      await expect(screen.locator('header')).toHaveCount(0);
+      await expect(screen.locator('[data-app-bar]')).toHaveCount(0);
       await expect(page.getByRole('button', { name: 'Open navigation menu' })).toHaveCount(0);
       await expect(page.getByRole('button', { name: 'About' })).toHaveCount(0);
     });
