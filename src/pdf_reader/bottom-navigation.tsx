@@ -1,12 +1,17 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import { useState } from 'react';
+import { lazy, Suspense, useState } from 'react';
 import type { PdfReaderCubit } from './pdf-reader-cubit';
-import { GoToPageDialog } from './go-to-page-dialog';
+
+// The dialog's text field is not needed to show the first page: it loads on the first press.
+const GoToPageDialog = lazy(() =>
+  import('./go-to-page-dialog').then((module) => ({ default: module.GoToPageDialog })),
+);
 
 /** The bar over the viewer's bottom edge: previous page, the page counter with its dialog, next page. */
 export function BottomNavigation({ cubit }: { cubit: PdfReaderCubit }) {
   const [choosing, setChoosing] = useState(false);
+  const [everChosen, setEverChosen] = useState(false);
   const controller = cubit.pdfController;
   const pageCount = cubit.document.numPages;
   return (
@@ -22,23 +27,35 @@ export function BottomNavigation({ cubit }: { cubit: PdfReaderCubit }) {
         // The strip lets the pages show and scroll between its buttons.
         pointerEvents: 'none',
         '& > *': { pointerEvents: 'auto' },
+        // The counter reads as written ("page 3 of 30"), not in capitals.
+        '& .MuiButton-root': { textTransform: 'none' },
       }}
     >
       <Button variant="contained" onClick={() => controller.showPreviousPage()}>
         {'<'}
       </Button>
-      <Button variant="contained" onClick={() => setChoosing(true)}>
+      <Button
+        variant="contained"
+        onClick={() => {
+          setEverChosen(true);
+          setChoosing(true);
+        }}
+      >
         {`page ${controller.currentPage} of ${pageCount}`}
       </Button>
       <Button variant="contained" onClick={() => controller.showNextPage()}>
         {'>'}
       </Button>
-      <GoToPageDialog
-        open={choosing}
-        pageCount={pageCount}
-        onClose={() => setChoosing(false)}
-        onSelect={(pageNumber) => void controller.showPage(pageNumber)}
-      />
+      {everChosen && (
+        <Suspense fallback={null}>
+          <GoToPageDialog
+            open={choosing}
+            pageCount={pageCount}
+            onClose={() => setChoosing(false)}
+            onSelect={(pageNumber) => void controller.showPage(pageNumber)}
+          />
+        </Suspense>
+      )}
     </Box>
   );
 }

@@ -52,6 +52,8 @@ describe('PdfListActivityWidget with one document', () => {
 
     expect(await screen.findByRole('button', { name: 'page 1 of 10' })).toBeInTheDocument();
     expect(app.navigator.stack.map((route) => route.name)).toEqual([HOME, undefined]);
+    // The renderer started loading as the activity opened, before the screen's own code.
+    expect(app.renderer.preloads).toBe(1);
     const [document] = app.renderer.opened;
     expect(document!.isOpen).toBe(true);
 

@@ -76,13 +76,12 @@ export function PdfListActivityWidget({ model }: { model: PdfReaderModel }) {
         ),
         { connectivity: platform.connectivity ?? noConnectivity, errorReporter: platform.errorReporter },
       ),
-    model.contentSource,
   );
   const screenCover = useRef<HTMLDivElement>(null);
   const screenSize = useScreenSize(screenCover);
   // Every change of the screen's size starts a new first-page load with a page size for its height.
   useEffect(() => {
-    if (cubit && screenSize) void cubit.loadFirstPage(screenSize);
+    if (screenSize) void cubit.loadFirstPage(screenSize);
   }, [cubit, screenSize]);
   return (
     <BaseActivityWidget model={model}>
@@ -91,13 +90,9 @@ export function PdfListActivityWidget({ model }: { model: PdfReaderModel }) {
         aria-hidden
         sx={{ position: 'fixed', inset: 0, visibility: 'hidden', pointerEvents: 'none' }}
       />
-      {cubit ? (
-        <HolderProvider type={PdfCubit} value={cubit}>
-          <PdfListBody cubit={cubit} model={model} screenSize={screenSize} />
-        </HolderProvider>
-      ) : (
-        <CenteredSpinner />
-      )}
+      <HolderProvider type={PdfCubit} value={cubit}>
+        <PdfListBody cubit={cubit} model={model} screenSize={screenSize} />
+      </HolderProvider>
     </BaseActivityWidget>
   );
 }

@@ -10,7 +10,14 @@ vi.mock('../activity/use-rate-app-check', () => ({ useRateAppCheck: () => undefi
 configure({ asyncUtilTimeout: 5000 });
 
 let restoreLayout: () => void;
-beforeAll(() => import('./pdf-list-activity-widget'));
+// The screen and its parts load lazily; loading them up front keeps each test within its time.
+beforeAll(() =>
+  Promise.all([
+    import('./pdf-list-activity-widget'),
+    import('./go-to-page-dialog'),
+    import('./share-pdf-icon-button'),
+  ]),
+);
 beforeEach(() => {
   restoreLayout = layOutScreen(800);
 });
@@ -62,7 +69,9 @@ describe('the go-to-page dialog', () => {
     const user = userEvent.setup();
     const { viewer } = await openReader();
     await user.click(counter(1));
-    const dialog = screen.getByRole('dialog', { name: 'The page number must be in the range [1..30]' });
+    const dialog = await screen.findByRole('dialog', {
+      name: 'The page number must be in the range [1..30]',
+    });
     const field = within(dialog).getByRole('textbox', { name: 'Page number' });
 
     await user.type(field, '35');
@@ -94,7 +103,7 @@ describe('the go-to-page dialog', () => {
     const user = userEvent.setup();
     const { viewer } = await openReader();
     await user.click(counter(1));
-    await user.type(screen.getByRole('textbox', { name: 'Page number' }), '4');
+    await user.type(await screen.findByRole('textbox', { name: 'Page number' }), '4');
     await user.click(screen.getByRole('button', { name: 'cancel' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
     expect(viewer.moves).toEqual([]);
@@ -107,7 +116,7 @@ describe('sharing the document', () => {
   it('writes one PDF file named after the document and hands it to the share sheet', async () => {
     const user = userEvent.setup();
     const { temporaryDirectory, shareSheet } = await openReader(true);
-    await user.click(screen.getByRole('button', { name: 'Share' }));
+    await user.click(await screen.findByRole('button', { name: 'Share' }));
     await waitFor(() => expect(shareSheet.fileShares).toHaveLength(1));
     expect([...temporaryDirectory.files]).toEqual([[titleOf(1), new Uint8Array([1])]]);
     expect(shareSheet.fileShares[0]).toEqual({
@@ -123,7 +132,7 @@ describe('sharing the document', () => {
     const { assets, navigator, shareSheet, temporaryDirectory } = await openReader(true);
     let finishRead: (bytes: Uint8Array) => void = () => undefined;
     vi.spyOn(assets, 'load').mockReturnValue(new Promise((resolve) => (finishRead = resolve)));
-    await user.click(screen.getByRole('button', { name: 'Share' }));
+    await user.click(await screen.findByRole('button', { name: 'Share' }));
     act(() => void navigator.pop());
     await act(async () => finishRead(new Uint8Array([1])));
     expect(shareSheet.fileShares).toEqual([]);
@@ -134,7 +143,7 @@ describe('sharing the document', () => {
     const user = userEvent.setup();
     const { temporaryDirectory, shareSheet, errorReporter } = await openReader(true);
     temporaryDirectory.failWrites = true;
-    await user.click(screen.getByRole('button', { name: 'Share' }));
+    await user.click(await screen.findByRole('button', { name: 'Share' }));
     await waitFor(() => expect(errorReporter.captured).toHaveLength(1));
     expect(errorReporter.captured[0]).toEqual({
       error: new Error('Disk full'),

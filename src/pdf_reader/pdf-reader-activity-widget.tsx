@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import { useEffect, useMemo, useRef } from 'react';
+import { useLayoutEffect, useMemo, useRef } from 'react';
 import { BaseActivityWidget } from '../activity/base-activity-widget';
 import { usePlatform } from '../app/app-platform';
 import { useCurrentRoute } from '../app/navigator-view';
@@ -45,8 +45,7 @@ export function PdfReaderActivityWidget({ model, doc }: { model: PdfReaderModel;
 }
 
 function ReaderBody({ document }: { document: PdfRendererDocument }) {
-  const cubit = useOwnedHolder(() => new PdfReaderCubit(document), document);
-  if (!cubit) return <CenteredSpinner />;
+  const cubit = useOwnedHolder(() => new PdfReaderCubit(document));
   return (
     <HolderProvider type={PdfReaderCubit} value={cubit}>
       <ReaderView cubit={cubit} />
@@ -75,7 +74,8 @@ function PdfViewerView({
 }) {
   const renderer = usePlatform().pdfRenderer ?? noPdfRenderer;
   const host = useRef<HTMLDivElement>(null);
-  useEffect(
+  // Placed before the reader's first paint, so the viewer starts a frame earlier.
+  useLayoutEffect(
     () => renderer.showDocument(host.current!, document, controller),
     [renderer, document, controller],
   );

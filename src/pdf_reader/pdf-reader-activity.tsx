@@ -1,4 +1,5 @@
-import { lazy } from 'react';
+import { lazy, Suspense, useEffect } from 'react';
+import { usePlatform } from '../app/app-platform';
 import { BaseActivity } from '../app/base-activity';
 import type { PdfReaderModel } from './pdf-reader-model';
 
@@ -7,8 +8,20 @@ const PdfListActivityWidget = lazy(() =>
   import('./pdf-list-activity-widget').then((module) => ({ default: module.PdfListActivityWidget })),
 );
 
+/** While the screen's code loads, the renderer starts loading its own, which is larger. */
+function PdfActivityScreen({ model }: { model: PdfReaderModel }) {
+  const renderer = usePlatform().pdfRenderer;
+  useEffect(() => renderer?.preload(), [renderer]);
+  // A boundary of its own, so this part is in place (and preloading) while the screen's code loads.
+  return (
+    <Suspense fallback={null}>
+      <PdfListActivityWidget model={model} />
+    </Suspense>
+  );
+}
+
 export class PdfReaderActivity extends BaseActivity<PdfReaderModel> {
   buildScreen(model: PdfReaderModel) {
-    return <PdfListActivityWidget model={model} />;
+    return <PdfActivityScreen model={model} />;
   }
 }

@@ -1,7 +1,4 @@
-import ShareIcon from '@mui/icons-material/Share';
-import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
-import type { ComponentType } from 'react';
+import { lazy, Suspense, type ComponentType } from 'react';
 import type { AppBarAction } from '../activity/app-bar-action';
 import type { AppRoute } from '../app/navigator';
 import type { UiContext } from '../app/ui-context';
@@ -11,6 +8,11 @@ import type { ErrorReporter } from '../platform/error-reporter';
 import type { ShareSheet } from '../platform/share-sheet';
 import { fileNameOf, type TemporaryDirectory } from '../platform/temporary-directory';
 import type { PdfDocModel } from './pdf-doc-model';
+
+// Only screens with an app bar show the button: its code loads with the first of them.
+const SharePdfIconButton = lazy(() =>
+  import('./share-pdf-icon-button').then((module) => ({ default: module.SharePdfIconButton })),
+);
 
 export interface PdfSharing {
   readonly temporaryDirectory: TemporaryDirectory;
@@ -51,14 +53,12 @@ export class SharePdfButton implements AppBarAction {
 
   constructor(doc: PdfDocModel, deps: SharePdfDependencies) {
     const share = (context: UiContext) => void SharePdfButton.share(doc, deps, context);
-    this.IconButton = function SharePdfIconButton() {
+    this.IconButton = function SharePdfAction() {
       const context = useUiContext();
       return (
-        <Tooltip title="Share">
-          <IconButton color="inherit" aria-label="Share" onClick={() => share(context)}>
-            <ShareIcon />
-          </IconButton>
-        </Tooltip>
+        <Suspense fallback={null}>
+          <SharePdfIconButton onShare={() => share(context)} />
+        </Suspense>
       );
     };
     this.menuItem = { label: 'Share', perform: share };

@@ -1,23 +1,28 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 
+interface Closable {
+  readonly isClosed: boolean;
+  close(): Promise<void>;
+}
+
 /**
- * A state holder owned by the calling screen part: made when the part mounts (and again when `key`
- * changes), closed when it goes away. Answers undefined until it is made. Making it in an effect
- * keeps it right when development mode mounts every part twice.
+ * A state holder owned by the calling screen part: made with the part, closed when it goes away.
+ * Development mode mounts every part twice, closing the first holder in between: the part then
+ * makes a fresh one.
  */
-export function useOwnedHolder<H extends { close(): Promise<void> }>(
-  create: () => H,
-  key: unknown,
-): H | undefined {
-  const latest = useRef(create);
+export function useOwnedHolder<H extends Closable>(create: () => H): H {
+  const [holder, setHolder] = useState(create);
+  const latest = useRef({ create, holder });
   useLayoutEffect(() => {
-    latest.current = create;
+    latest.current = { create, holder };
   });
-  const [owned, setOwned] = useState<{ key: unknown; holder: H }>();
   useEffect(() => {
-    const holder = latest.current();
-    setOwned({ key, holder });
-    return () => void holder.close();
-  }, [key]);
-  return owned && owned.key === key ? owned.holder : undefined;
+    let mine = latest.current.holder;
+    if (mine.isClosed) {
+      mine = latest.current.create();
+      setHolder(mine);
+    }
+    return () => void mine.close();
+  }, []);
+  return holder;
 }

@@ -64,6 +64,8 @@ export class PdfViewerController {
 
 /** The PDF page renderer. */
 export interface PdfRenderer {
+  /** Starts loading what opening a document needs, so that the first open waits less. */
+  preload(): void;
   /**
    * Opens a packaged PDF by its asset key, held once by the caller. Fails for a missing, empty,
    * cut-off, damaged or password-protected file; with a `SocketError` when it cannot be fetched.
@@ -102,8 +104,8 @@ interface PdfJs {
   readonly lib: PdfJsLib;
   readonly viewer: PdfJsViewer;
   readonly worker: PDFWorker;
-  /** Rejects when the worker thread fails to start. */
-  readonly workerFailure: Promise<never>;
+  /** Resolves once the worker thread runs; fails when its script cannot be loaded. */
+  readonly workerStarted: Promise<void>;
 }
 
 /** Phones refuse very large canvases; beyond this a zoomed page is CSS-scaled with a detail canvas on top. */
@@ -129,12 +131,17 @@ function loadPdfJs(): Promise<PdfJs> {
   loading ??= (async () => {
     // The worker script is the largest part: its download starts before the library's.
     const port = new Worker(workerUrl, { type: 'module' });
-    const workerFailure = new Promise<never>((_, reject) =>
-      port.addEventListener('error', () => reject(new Error('The PDF worker failed to start')), {
+    // The worker's first message says it runs; it fails to start only when its script cannot be fetched.
+    const workerStarted = new Promise<void>((resolve, reject) => {
+      port.addEventListener('message', () => resolve(), { once: true });
+      port.addEventListener('error', () => reject(new SocketError('The PDF worker could not be loaded')), {
         once: true,
-      }),
-    );
-    workerFailure.catch(() => undefined);
+      });
+    });
+    workerStarted.catch(() => {
+      port.terminate();
+      loading = undefined;
+    });
     try {
       const lib = await import('pdfjs-dist');
       // The viewer module reads the library from a global the library sets: it loads second.
@@ -142,7 +149,7 @@ function loadPdfJs(): Promise<PdfJs> {
         import('pdfjs-dist/web/pdf_viewer.mjs'),
         import('pdfjs-dist/web/pdf_viewer.css'),
       ]);
-      return { lib, viewer, worker: lib.PDFWorker.create({ port }), workerFailure };
+      return { lib, viewer, worker: lib.PDFWorker.create({ port }), workerStarted };
     } catch (error) {
       port.terminate();
       throw asNetworkFailure(error);
@@ -314,11 +321,17 @@ function mountViewer(host: HTMLElement, opened: PdfJsDocument, controller: PdfVi
 /** pdf.js with its scrolling viewer; documents are read whole through the asset loader. */
 export function createPdfJsRenderer(assets: AssetLoader): PdfRenderer {
   return {
+    preload() {
+      // A failure shows at the open that follows.
+      loadPdfJs().catch(() => undefined);
+    },
     async openAsset(key) {
-      // The library, its worker and the file's bytes load side by side.
-      const [pdfjs, bytes] = await Promise.all([
-        loadPdfJs(),
+      const pdfjs = await loadPdfJs();
+      // The file loads beside the end of the worker script, the largest part, rather than
+      // beside all of it: the two arrive about together.
+      const [bytes] = await Promise.all([
         assets.load(key).catch((error: unknown) => Promise.reject(asNetworkFailure(error))),
+        pdfjs.workerStarted,
       ]);
       checkWholePdf(bytes);
       const task = pdfjs.lib.getDocument({
@@ -334,7 +347,12 @@ export function createPdfJsRenderer(assets: AssetLoader): PdfRenderer {
         verbosity: pdfjs.lib.VerbosityLevel.ERRORS,
       });
       try {
-        return new PdfJsDocument(pdfjs, await Promise.race([task.promise, pdfjs.workerFailure]));
+        const proxy = await task.promise;
+        // A viewer starts with the first page and the optional content: both are asked for now, while
+        // the reader is built, and the document keeps the answers for the viewer.
+        proxy.getPage(1).catch(() => undefined);
+        proxy.getOptionalContentConfig({ intent: 'display' }).catch(() => undefined);
+        return new PdfJsDocument(pdfjs, proxy);
       } catch (error) {
         void task.destroy();
         throw error;
@@ -350,6 +368,7 @@ export function createPdfJsRenderer(assets: AssetLoader): PdfRenderer {
 
 /** The renderer of a platform that has none: every open fails. */
 export const noPdfRenderer: PdfRenderer = {
+  preload: () => undefined,
   openAsset: () => Promise.reject(new Error('This platform has no PDF renderer')),
   showDocument: () => () => undefined,
 };
@@ -436,6 +455,12 @@ export class FakePdfRenderer implements PdfRenderer {
   readonly #waiting: (() => void)[] = [];
 
   constructor(private readonly files: Map<string, number | Error> = new Map()) {}
+
+  preloads = 0;
+
+  preload(): void {
+    this.preloads += 1;
+  }
 
   set(key: string, answer: number | Error): void {
     this.files.set(key, answer);
