@@ -184,7 +184,10 @@ async function canvasesAfterScrolling(browser, baseUrl) {
   });
   try {
     const page = await context.newPage();
-    await page.goto(`${baseUrl}/?route=/${FOLDER}`);
+    await page.goto(`${baseUrl}/`);
+    // The bench build exposes its navigator: the reader opens without the throttled tap.
+    await page.waitForFunction(() => 'appTest' in window);
+    await page.evaluate((route) => void window.appTest.navigator.pushNamed(route), `/${FOLDER}`);
     await page.getByRole('button', { name: `page 1 of ${sample.pages}` }).waitFor({ timeout: TIMEOUT_MS });
     await page.mouse.move(VIEWPORT.width / 2, VIEWPORT.height / 2);
     const last = page.getByRole('button', { name: `page ${sample.pages} of ${sample.pages}` });

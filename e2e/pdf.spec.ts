@@ -177,6 +177,54 @@ test.describe('moving through a document', () => {
   });
 });
 
+test('zooming with the control key and the wheel enlarges the pages, never below the page width', async ({
+  page,
+}) => {
+  await openDashboard(page);
+  await openCard(page, KAHF.card);
+  await expect(page.getByRole('button', { name: `page 1 of ${KAHF.pages}` })).toBeVisible({
+    timeout: 20_000,
+  });
+  const width = () =>
+    page
+      .locator('.pdfViewer .page')
+      .first()
+      .evaluate((element) => element.clientWidth);
+  const fit = await width();
+  await page.mouse.move(200, 300);
+  await page.keyboard.down('Control');
+  await page.mouse.wheel(0, -300);
+  await expect.poll(width).toBeGreaterThan(fit * 1.5);
+  await page.mouse.wheel(0, 3000);
+  await page.keyboard.up('Control');
+  await expect.poll(width).toBe(fit);
+});
+
+test('a pinch spreading two fingers zooms in', async ({ page }) => {
+  await openDashboard(page);
+  await openCard(page, KAHF.card);
+  await expect(page.getByRole('button', { name: `page 1 of ${KAHF.pages}` })).toBeVisible({
+    timeout: 20_000,
+  });
+  const width = () =>
+    page
+      .locator('.pdfViewer .page')
+      .first()
+      .evaluate((element) => element.clientWidth);
+  const fit = await width();
+  const cdp = await page.context().newCDPSession(page);
+  const fingers = (gap: number) => [
+    { x: 200 - gap, y: 400, id: 0 },
+    { x: 200 + gap, y: 400, id: 1 },
+  ];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: fingers(30) });
+  for (let gap = 40; gap <= 160; gap += 20) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: fingers(gap) });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await expect.poll(width).toBeGreaterThan(fit * 1.5);
+});
+
 test('pages far from the view give back their canvases while scrolling from the first page to the last', async ({
   page,
 }) => {

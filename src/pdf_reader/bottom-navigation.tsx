@@ -1,6 +1,8 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
+import { useTheme } from '@mui/material/styles';
 import { lazy, Suspense, useState } from 'react';
+import { toCss, withOpacity } from '../core/argb';
 import type { PdfReaderCubit } from './pdf-reader-cubit';
 
 // The dialog's text field is not needed to show the first page: it loads on the first press.
@@ -14,6 +16,7 @@ export function BottomNavigation({ cubit }: { cubit: PdfReaderCubit }) {
   const [everChosen, setEverChosen] = useState(false);
   const controller = cubit.pdfController;
   const pageCount = cubit.document.numPages;
+  const scheme = useTheme().app.colorScheme;
   return (
     <Box
       sx={{
@@ -27,8 +30,13 @@ export function BottomNavigation({ cubit }: { cubit: PdfReaderCubit }) {
         // The strip lets the pages show and scroll between its buttons.
         pointerEvents: 'none',
         '& > *': { pointerEvents: 'auto' },
-        // The counter reads as written ("page 3 of 30"), not in capitals.
-        '& .MuiButton-root': { textTransform: 'none' },
+        // The buttons float over pages of any colour: an opaque container and opaque text keep them
+        // readable. The counter reads as written ("page 3 of 30"), not in capitals.
+        '& .MuiButton-root': {
+          textTransform: 'none',
+          backgroundColor: toCss(withOpacity(scheme.primaryContainer, 1)),
+          color: toCss(withOpacity(scheme.onPrimary, 1)),
+        },
       }}
     >
       <Button variant="contained" onClick={() => controller.showPreviousPage()}>

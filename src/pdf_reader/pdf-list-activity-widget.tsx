@@ -114,7 +114,7 @@ function PdfListBody({
   const navigator = useNavigator();
   const route = useCurrentRoute();
   const listRef = useRef<HTMLDivElement>(null);
-  // The list's page storage: its offset survives the list being rebuilt.
+  // The page storage of the "pdfListView" list: its offset survives the list being rebuilt.
   const listOffsetRef = useRef(0);
   const [snackBar, setSnackBar] = useState<SnackBar>();
   const nextSnackBarId = useRef(1);
@@ -284,7 +284,6 @@ function DocumentList({ docs, loadingMore, listRef, listOffsetRef, onEnd, onOpen
   return (
     <Box
       ref={listRef}
-      data-page-storage-key="pdfListView"
       onScroll={onScroll}
       sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'contain' }}
     >
