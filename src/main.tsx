@@ -79,7 +79,11 @@ const platform: AppPlatform = {
 let navigator: AppNavigator | undefined;
 const onNavigator = (created: AppNavigator) => {
   navigator = created;
-  if (settings().testHooks) (window as unknown as { appTest: { navigator: AppNavigator } }).appTest = { navigator };
+  if (!settings().testHooks) return;
+  (window as unknown as { appTest: { navigator: AppNavigator } }).appTest = { navigator };
+  // Benchmarks open a screen no control leads to, by address: ?route=/about
+  const route = new URLSearchParams(location.search).get('route');
+  if (route) void created.pushNamed(route);
 };
 
 startUp({
