@@ -80,8 +80,10 @@ test.describe('activity cards', () => {
       await card(page, title).scrollIntoViewIfNeeded();
       await card(page, title).click();
       await expect(page.getByRole('region', { name: label })).toBeVisible();
-      expect(await stackNames(page)).toEqual([DASHBOARD, route]);
-      const type = label === 'Audio player page' ? 'AudioPlayerModel' : 'PdfReaderModel';
+      const audio = label === 'Audio player page';
+      // A reader activity with a single document gives the list page's place to the (unnamed) reader page.
+      await expect.poll(() => stackNames(page)).toEqual([DASHBOARD, audio ? route : undefined]);
+      const type = audio ? 'AudioPlayerModel' : 'PdfReaderModel';
       await expect.poll(() => events).toEqual([JSON.stringify({ to: type })]);
     });
   }

@@ -1,4 +1,4 @@
-import { createContext, Suspense, useContext, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, memo, Suspense, useContext, useSyncExternalStore, type ReactNode } from 'react';
 import type { AppNavigator, AppRoute } from './navigator';
 
 const NavigatorContext = createContext<AppNavigator | undefined>(undefined);
@@ -40,6 +40,15 @@ const pageStyle = { position: 'fixed', inset: 0, overflow: 'hidden' } as const;
 // A covered page keeps its state and scroll offset but costs no style, layout or paint work.
 const coveredStyle = { visibility: 'hidden', contentVisibility: 'hidden' } as const;
 
+/** One page, built once for its route: a push or pop elsewhere on the stack does not rebuild it. */
+const RoutePage = memo(function RoutePage({ route }: { route: AppRoute }) {
+  return (
+    <RouteContext.Provider value={route}>
+      <Suspense fallback={null}>{route.build()}</Suspense>
+    </RouteContext.Provider>
+  );
+});
+
 /**
  * Every page on the stack stays mounted (a page under another keeps its state and scroll offset);
  * only the top one is visible and reachable.
@@ -58,9 +67,7 @@ export function NavigatorView() {
             inert={!isTop}
             aria-hidden={!isTop}
           >
-            <RouteContext.Provider value={route}>
-              <Suspense fallback={null}>{route.build()}</Suspense>
-            </RouteContext.Provider>
+            <RoutePage route={route} />
           </div>
         );
       })}
