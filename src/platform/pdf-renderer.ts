@@ -311,12 +311,22 @@ function mountViewer(host: HTMLElement, opened: PdfJsDocument, controller: PdfVi
   return () => {
     detach();
     abort.abort();
+    const pagesLoaded = viewer.pagesPromise;
     // No document stops rendering and empties the pages (the typings want one).
     viewer.setDocument(null as unknown as PDFDocumentProxy);
     container.remove();
-    opened.release();
+    // The viewer may still be fetching the other pages; closing the document under it makes each fetch
+    // fail loudly. Release once they are in, or after a while when the fetch never started.
+    const settled = new Promise<void>((resolve) => {
+      void pagesLoaded?.finally(resolve);
+      setTimeout(resolve, PAGE_FETCH_GRACE_MS);
+    });
+    void settled.then(() => opened.release());
   };
 }
+
+/** How long a closed viewer's document stays open for page fetches that never started. */
+const PAGE_FETCH_GRACE_MS = 10_000;
 
 /** pdf.js with its scrolling viewer; documents are read whole through the asset loader. */
 export function createPdfJsRenderer(assets: AssetLoader): PdfRenderer {

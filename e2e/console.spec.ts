@@ -1,0 +1,39 @@
+import { expect, test } from '@playwright/test';
+import { openApp, pushRoute } from './support/app';
+
+const SCREENS: [string, string][] = [
+  ['/audioplayer_1708541329_8b1682469c', 'Audio player page'],
+  ['/audioplayeronline_1708541826_6e247aea7c', 'Audio player page'],
+  ['/audioplayeronline_1712086233_34f46d5745', 'Audio player page'],
+  ['/audioplayeronline_1712086292_fc4e2444d2', 'Audio player page'],
+  ['/pdfreader_1712086395_1da8950811', 'Pdf reader page'],
+  ['/about', 'About page'],
+];
+
+test('a normal session through every kind of screen writes no console error or warning', async ({ page }) => {
+  // The reporting server answers the ping as a real one would.
+  await page.route('https://ping.invalid/**', (route) =>
+    route.fulfill({ status: 200, contentType: 'application/json', body: '{"isEnabled": true}' }),
+  );
+  const problems: string[] = [];
+  page.on('console', (message) => {
+    // The browser tests block service workers; that notice is the test harness's, not the app's.
+    if (message.text().startsWith('Service Worker registration blocked')) return;
+    if (message.type() === 'error' || message.type() === 'warning') problems.push(`${message.type()}: ${message.text()}`);
+  });
+  page.on('pageerror', (error) => problems.push(`uncaught: ${error.message}`));
+  await openApp(page);
+  await expect(page.getByRole('region', { name: 'Dashboard page' })).toBeVisible();
+  for (const [route, label] of SCREENS) {
+    await pushRoute(page, route);
+    await expect(page.getByRole('region', { name: label }).last()).toBeVisible();
+    if (label === 'Pdf reader page') await expect(page.getByRole('button', { name: /^page 1 of \d+$/ })).toBeVisible();
+    await page.goBack();
+    await expect(page.getByRole('region', { name: 'Dashboard page' })).toBeVisible();
+  }
+  await page.getByRole('button', { name: 'إستماع بدون إنترنت', exact: true }).click();
+  await page.getByRole('button', { name: 'Play', exact: true }).click();
+  await expect(page.getByRole('button', { name: 'Pause', exact: true })).toBeVisible();
+  await page.getByRole('button', { name: 'Pause', exact: true }).click();
+  expect(problems).toEqual([]);
+});
