@@ -42,7 +42,8 @@ test.describe('the activity frame', () => {
       await pushRoute(page, route);
       const screen = region(page, label);
       await expect(screen).toBeVisible();
-      expect(await screen.boundingBox()).toEqual({ x: 0, y: 0, width: 412, height: 870 });
+      // A reader with a single document takes the list page's place, so the region may be replaced meanwhile.
+      await expect.poll(() => screen.boundingBox()).toEqual({ x: 0, y: 0, width: 412, height: 870 });
       await expect(screen.locator('[data-app-bar]')).toHaveCount(0);
       await expect(page.getByRole('button', { name: 'Open navigation menu' })).toHaveCount(0);
       await expect(page.getByRole('button', { name: 'About' })).toHaveCount(0);

@@ -311,17 +311,20 @@ function mountViewer(host: HTMLElement, opened: PdfJsDocument, controller: PdfVi
   return () => {
     detach();
     abort.abort();
-    const pagesLoaded = viewer.pagesPromise;
-    // No document stops rendering and empties the pages (the typings want one).
-    viewer.setDocument(null as unknown as PDFDocumentProxy);
     container.remove();
-    // The viewer may still be fetching the other pages; closing the document under it makes each fetch
-    // fail loudly. Release once they are in, or after a while when the fetch never started.
+    // The viewer may still be fetching the other pages: emptying it or closing the document under
+    // those fetches makes each one fail loudly. Both wait until they are in, or a while when the
+    // fetch never started.
+    const pagesLoaded = viewer.pagesPromise;
     const settled = new Promise<void>((resolve) => {
       void pagesLoaded?.finally(resolve);
       setTimeout(resolve, PAGE_FETCH_GRACE_MS);
     });
-    void settled.then(() => opened.release());
+    void settled.then(() => {
+      // No document stops rendering and empties the pages (the typings want one).
+      viewer.setDocument(null as unknown as PDFDocumentProxy);
+      opened.release();
+    });
   };
 }
 
