@@ -5,7 +5,7 @@ import type { AssetLoader } from '../platform/asset-loader';
 import type { TemporaryDirectory } from '../platform/temporary-directory';
 import type { CoverSteps, CoverStepsFactory, CoverStepsHost } from './active-player-cubit';
 import type { CoverImageRepository } from './cover-image-repository';
-import { ActivePlayerStatus } from './player-state';
+import { ActivePlayerStatus, type MediaItem } from './player-state';
 
 export interface CoverStepsDependencies {
   readonly repository: CoverImageRepository;
@@ -46,7 +46,7 @@ class PlayerCoverSteps implements CoverSteps {
     this.cancelCoverSubscription();
     this.#subscription = handler.mediaItem
       .pipe(distinctUntilChanged((previous, next) => previous?.id === next?.id))
-      .subscribe(() => void this.#lookUp());
+      .subscribe((item) => void this.#lookUp(item));
   }
 
   cancelCoverSubscription(): void {
@@ -54,8 +54,7 @@ class PlayerCoverSteps implements CoverSteps {
     this.#subscription = undefined;
   }
 
-  async #lookUp(): Promise<void> {
-    const item = this.host.state.currentMediaItem;
+  async #lookUp(item: MediaItem | undefined): Promise<void> {
     if (!item) return;
     if (isNetworkId(item.id)) {
       this.host.publish({ activePlayerStatus: ActivePlayerStatus.imageError });
@@ -84,8 +83,12 @@ class PlayerCoverSteps implements CoverSteps {
     }
   }
 
+  /**
+   * Whether the player is still on the item: the handler's own current item, which the picture is put
+   * on, since the controller's state may not have caught up with a track change yet.
+   */
   #isCurrent(id: string): boolean {
-    return this.host.state.currentMediaItem?.id === id;
+    return this.host.handler?.mediaItem.value?.id === id;
   }
 }
 
