@@ -1,7 +1,7 @@
-import { act, cleanup, render, screen, within } from '@testing-library/react';
+import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactNode } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppModelProvider } from '../app/app-model-context';
 import { PlatformProvider, type AppPlatform } from '../app/app-platform';
 import { AppNavigator, type RouteTable } from '../app/navigator';
@@ -57,7 +57,6 @@ beforeEach(() => {
   // The rate-app check logs that the prompt was never configured in these tests.
   vi.spyOn(console, 'info').mockImplementation(() => undefined);
 });
-afterEach(cleanup);
 
 describe('the About page', () => {
   it('shows the version line and the app name under an app bar titled "About" with only a back arrow', async () => {

@@ -1,11 +1,9 @@
-import { act, cleanup, screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Analytics } from '../services/analytics';
 import type { AppDrawer } from './app-drawer';
 import { renderTestApp, testModel } from './test-activity';
-
-afterEach(cleanup);
 
 const home = testModel({ id: '/home', title: 'Home', appBarLeadingType: 'drawer' });
 const audio = testModel({ id: '/audio', title: 'Recitations' });

@@ -1,13 +1,12 @@
-import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { useHolder } from '../core/holder-react';
 import { Analytics } from '../services/analytics';
 import { RateApp } from '../services/rate-app';
 import type { AppBarAction } from './app-bar-action';
-import { OpenSearchBarEvent, SearchBarBloc } from './search-bar-bloc';
 import { SearchQueryCubit, SearchQueryResults, SearchResult } from './search-query-cubit';
-import { renderTestApp, testModel } from './test-activity';
+import { openSearchAction, renderTestApp, testModel } from './test-activity';
 
 function testAction(name: string, perform = vi.fn()): AppBarAction {
   return {
@@ -16,8 +15,6 @@ function testAction(name: string, perform = vi.fn()): AppBarAction {
     menuItem: { label: `${name} entry`, perform },
   };
 }
-
-afterEach(cleanup);
 
 /** The style rules emotion wrote for the element's classes (the DOM here drops env() values). */
 function stylesOf(element: Element): string {
@@ -127,20 +124,6 @@ describe('BaseActivityWidget body', () => {
     expect(RateApp.instance.isInitialised).toBe(true);
   });
 });
-
-/** An app bar action that opens the search bar, as a searching activity would. */
-const openSearchAction: AppBarAction = {
-  key: 'search',
-  IconButton: function OpenSearch() {
-    const bloc = useHolder(SearchBarBloc);
-    return (
-      <button type="button" onClick={() => bloc.add(new OpenSearchBarEvent())}>
-        Open search
-      </button>
-    );
-  },
-  menuItem: { label: 'Search', perform: () => undefined },
-};
 
 /** An app bar action that publishes a result for the screen's query holder. */
 function resultsAction(result: SearchResult): AppBarAction {

@@ -1,9 +1,7 @@
-import { cleanup, render, screen } from '@testing-library/react';
+import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ContentFailureDialog } from './content-failure-dialog';
-
-afterEach(cleanup);
 
 describe('the failure box', () => {
   it('shows the title and message and retries on "Try again"', async () => {

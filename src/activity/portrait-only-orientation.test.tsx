@@ -1,13 +1,11 @@
-import { cleanup, render } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { render } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
 import { PlatformProvider, type AppPlatform } from '../app/app-platform';
 import { FakeBrowserHistory } from '../platform/browser-history';
 import { FakeErrorReporter } from '../platform/error-reporter';
 import { ALL_ORIENTATIONS, FakeOrientation, PORTRAIT_ORIENTATIONS } from '../platform/orientation';
 import { FakePreferenceStore } from '../platform/preferences';
 import { usePortraitOnlyOrientation } from './portrait-only-orientation';
-
-afterEach(cleanup);
 
 function UprightScreen() {
   usePortraitOnlyOrientation();

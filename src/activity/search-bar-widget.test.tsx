@@ -1,14 +1,12 @@
 import { ThemeProvider } from '@mui/material/styles';
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { toMuiTheme } from '../app/mui-theme';
 import { AppNavigator } from '../app/navigator';
 import { NavigatorProvider, NavigatorView } from '../app/navigator-view';
 import { globalTheme } from '../config/themes';
-import { useHolder } from '../core/holder-react';
 import { FakeBrowserHistory } from '../platform/browser-history';
-import type { AppBarAction } from './app-bar-action';
 import { AppBarWithSearchBar } from './app-bar-with-search-bar';
 import {
   CloseSearchBarEvent,
@@ -17,21 +15,7 @@ import {
   SearchBarClosedState,
   SearchBarOpenState,
 } from './search-bar-bloc';
-
-afterEach(cleanup);
-
-const openSearch: AppBarAction = {
-  key: 'search',
-  IconButton: function OpenSearch() {
-    const bloc = useHolder(SearchBarBloc);
-    return (
-      <button type="button" onClick={() => bloc.add(new OpenSearchBarEvent())}>
-        Open search
-      </button>
-    );
-  },
-  menuItem: { label: 'Search', perform: () => undefined },
-};
+import { openSearchAction } from './test-activity';
 
 function renderBar() {
   const onQuery = vi.fn<(query: string) => void>();
@@ -42,7 +26,7 @@ function renderBar() {
         <AppBarWithSearchBar
           automaticallyImplyLeading
           title="Title"
-          actions={[openSearch]}
+          actions={[openSearchAction]}
           elevation={0}
           onQuery={onQuery}
         />

@@ -1,6 +1,6 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { NavigationController } from '../app/navigation-controller';
 import { AppNavigator } from '../app/navigator';
 import { NavigatorProvider, NavigatorView } from '../app/navigator-view';
@@ -10,8 +10,6 @@ import { SearchQueryCubit, SearchQueryError, SearchQueryResults, SearchResult } 
 import { cutTitle } from './search-result-item-widget';
 import { SearchResultsOverlay } from './search-results-overlay';
 import { testModel } from './test-activity';
-
-afterEach(cleanup);
 
 function renderOverlay(variant: 'frame' | 'dashboard' = 'frame') {
   const cubit = new SearchQueryCubit();

@@ -1,6 +1,6 @@
-import { cleanup, render, screen } from '@testing-library/react';
+import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { AppModelProvider } from '../app/app-model-context';
 import { AppNavigator } from '../app/navigator';
 import { NavigatorProvider } from '../app/navigator-view';
@@ -10,10 +10,14 @@ import { FakeShareSheet } from '../platform/share-sheet';
 import { storeAppDetailsUrl } from './share-helper';
 import { SharePlayStoreButton } from './share-play-store-button';
 
-afterEach(cleanup);
-
 const appModel = buildAppModel();
-const navigator = new AppNavigator(new Map([['/', () => null]]), '/', [], new FakeBrowserHistory(), () => undefined);
+const navigator = new AppNavigator(
+  new Map([['/', () => null]]),
+  '/',
+  [],
+  new FakeBrowserHistory(),
+  () => undefined,
+);
 
 describe('sharing the store link', () => {
   it('hands the bare store address as text and the sentence as subject, from the button and the menu alike', async () => {

@@ -13,6 +13,7 @@ import { NavigationController } from '../app/navigation-controller';
 import { AppNavigator } from '../app/navigator';
 import { NavigatorProvider, NavigatorView } from '../app/navigator-view';
 import { buildAppModel } from '../config/app-config';
+import { useHolder } from '../core/holder-react';
 import { SharedValueContainer } from '../core/shared-values';
 import { SharedValueScope } from '../core/shared-values-react';
 import { FakeBrowserHistory } from '../platform/browser-history';
@@ -24,6 +25,7 @@ import { RateApp } from '../services/rate-app';
 import type { AppBarAction } from './app-bar-action';
 import type { AppDrawer } from './app-drawer';
 import { BaseActivityWidget } from './base-activity-widget';
+import { OpenSearchBarEvent, SearchBarBloc } from './search-bar-bloc';
 
 /** An activity model of a kind the tests configure freely. */
 export class TestActivityModel extends BaseActivityModel {
@@ -119,3 +121,17 @@ export function renderTestApp(models: readonly TestActivityModel[], options: { d
   );
   return { ...view, navigator, reporter, orientation, history, appModel };
 }
+
+/** An app bar action that opens the search bar, as a searching activity would. */
+export const openSearchAction: AppBarAction = {
+  key: 'search',
+  IconButton: function OpenSearch() {
+    const bloc = useHolder(SearchBarBloc);
+    return (
+      <button type="button" onClick={() => bloc.add(new OpenSearchBarEvent())}>
+        Open search
+      </button>
+    );
+  },
+  menuItem: { label: 'Search', perform: () => undefined },
+};

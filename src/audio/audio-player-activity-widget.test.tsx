@@ -1,5 +1,5 @@
-import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ALL_ORIENTATIONS, PORTRAIT_ORIENTATIONS } from '../platform/orientation';
 import { audioModel, fakeAudioPlatform, renderAudioScreen } from './audio-test-harness';
 import type { AudioSourceType } from './audio-player-model';
@@ -27,7 +27,6 @@ beforeEach(() => {
   vi.spyOn(console, 'info').mockImplementation(() => undefined);
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
-afterEach(cleanup);
 
 describe('the audio player screen', () => {
   it('loads its tracks, shows the first one, and keeps the screen upright while it lives', async () => {

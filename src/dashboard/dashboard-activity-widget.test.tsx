@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactNode } from 'react';
 import type { AppBarAction } from '../activity/app-bar-action';
@@ -6,7 +6,7 @@ import { SearchQueryCubit, SearchQueryResults } from '../activity/search-query-c
 import { SharedValueContainer } from '../core/shared-values';
 import { SharedValueScope } from '../core/shared-values-react';
 import { useHolder } from '../core/holder-react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppModelProvider } from '../app/app-model-context';
 import { PlatformProvider, type AppPlatform } from '../app/app-platform';
 import type { BaseActivityModel } from '../app/base-activity-model';
@@ -24,7 +24,8 @@ import { DashboardModel } from './dashboard-model';
 import { ActivityCard, DashboardCard, LinkCard } from './dashboard-widget';
 
 const appModel = buildAppModel();
-const dashboard = appModel.activityList.find((a) => a.model.id === appModel.initialRoute)!.model as DashboardModel;
+const dashboard = appModel.activityList.find((a) => a.model.id === appModel.initialRoute)!
+  .model as DashboardModel;
 const cards = dashboard.elements(appModel).filter((e): e is DashboardCard => e instanceof DashboardCard);
 
 const GRID_WIDTH = 400; // cells of 100
@@ -76,7 +77,10 @@ function renderDashboard(model: DashboardModel = dashboard) {
   };
 }
 
-const cardNames = (region: HTMLElement) => within(region).queryAllByRole('button').map((b) => b.textContent);
+const cardNames = (region: HTMLElement) =>
+  within(region)
+    .queryAllByRole('button')
+    .map((b) => b.textContent);
 
 beforeEach(() => {
   viewHeight = 2000;
@@ -84,7 +88,6 @@ beforeEach(() => {
   // The rate-app check logs that the prompt was never configured in these tests.
   vi.spyOn(console, 'info').mockImplementation(() => undefined);
 });
-afterEach(cleanup);
 
 describe('the dashboard', () => {
   it('shows every card as a button named by its title, in configuration order', () => {
@@ -165,7 +168,12 @@ describe('the dashboard with an app bar', () => {
     const bar = within(await findAppBar(region));
     expect(bar.getByText(dashboard.title)).toBeInTheDocument();
     expect(bar.getAllByRole('button').map((b) => b.getAttribute('aria-label'))).toEqual(['Share', 'About']);
-    expect(within(region).getAllByRole('button').slice(2).map((b) => b.textContent)).toEqual(cards.map((c) => c.title));
+    expect(
+      within(region)
+        .getAllByRole('button')
+        .slice(2)
+        .map((b) => b.textContent),
+    ).toEqual(cards.map((c) => c.title));
 
     await userEvent.click(bar.getByRole('button', { name: 'Share' }));
     expect(shareSheet.texts).toEqual([

@@ -1,10 +1,8 @@
-import { cleanup, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { render, screen, waitFor } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
 import { useHolder, useHolderState } from '../core/holder-react';
 import { AgreementCubit, AgreementDisabledState, AgreementInitialState } from './agreement-cubit';
 import { AgreementScope } from './agreement-scope';
-
-afterEach(cleanup);
 
 function AgreementStateName() {
   const state = useHolderState(useHolder(AgreementCubit));

@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { item, renderControl, TestPlayerCubit } from '../audio-test-harness';
@@ -35,8 +35,6 @@ function activeCubit(changes: ActivePlayerStateChanges = {}): TestPlayerCubit {
   });
   return cubit;
 }
-
-afterEach(cleanup);
 
 describe('redraws', () => {
   const sameIdNewTitle = { currentMediaItem: item(1, { title: 'Renamed' }) };
