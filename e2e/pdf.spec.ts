@@ -67,6 +67,20 @@ function largestVisiblePage(page: Page): Promise<number> {
 const viewerScrollTop = (page: Page) =>
   page.evaluate(() => document.querySelector('.pdfViewer')!.parentElement!.scrollTop);
 
+/** Opens al-Kahf in the reader; answers the width of its first page as it is drawn now. */
+async function openKahfForZoom(page: Page): Promise<() => Promise<number>> {
+  await openDashboard(page);
+  await openCard(page, KAHF.card);
+  await expect(page.getByRole('button', { name: `page 1 of ${KAHF.pages}` })).toBeVisible({
+    timeout: 20_000,
+  });
+  return () =>
+    page
+      .locator('.pdfViewer .page')
+      .first()
+      .evaluate((element) => element.clientWidth);
+}
+
 async function goToPage(page: Page, pages: number, target: number) {
   await counter(page, pages).click();
   const dialog = page.getByRole('dialog', { name: `The page number must be in the range [1..${pages}]` });
@@ -180,16 +194,7 @@ test.describe('moving through a document', () => {
 test('zooming with the control key and the wheel enlarges the pages, never below the page width', async ({
   page,
 }) => {
-  await openDashboard(page);
-  await openCard(page, KAHF.card);
-  await expect(page.getByRole('button', { name: `page 1 of ${KAHF.pages}` })).toBeVisible({
-    timeout: 20_000,
-  });
-  const width = () =>
-    page
-      .locator('.pdfViewer .page')
-      .first()
-      .evaluate((element) => element.clientWidth);
+  const width = await openKahfForZoom(page);
   const fit = await width();
   await page.mouse.move(200, 300);
   await page.keyboard.down('Control');
@@ -201,16 +206,7 @@ test('zooming with the control key and the wheel enlarges the pages, never below
 });
 
 test('a pinch spreading two fingers zooms in', async ({ page }) => {
-  await openDashboard(page);
-  await openCard(page, KAHF.card);
-  await expect(page.getByRole('button', { name: `page 1 of ${KAHF.pages}` })).toBeVisible({
-    timeout: 20_000,
-  });
-  const width = () =>
-    page
-      .locator('.pdfViewer .page')
-      .first()
-      .evaluate((element) => element.clientWidth);
+  const width = await openKahfForZoom(page);
   const fit = await width();
   const cdp = await page.context().newCDPSession(page);
   const fingers = (gap: number) => [
