@@ -11,7 +11,7 @@ const { values, positionals } = parseArgs({
   options: { port: { type: 'string', default: '4180' }, out: { type: 'string', default: 'dist' }, 'no-build': { type: 'boolean' } },
 });
 if (!values['no-build']) {
-  const built = spawnSync('npx', ['vite', 'build', '--outDir', values.out, '--emptyOutDir'], {
+  const built = spawnSync('npx', ['vite', 'build', '--bypass-lock', '--outDir', values.out, '--emptyOutDir'], {
     stdio: 'inherit',
     env: { ...process.env, ...e2eBuildEnv() },
   });
