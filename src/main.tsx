@@ -19,7 +19,6 @@ import { SharedValueContainer } from './core/shared-values';
 import { SharedValueScope } from './core/shared-values-react';
 import { BrowserAppLifecycle } from './platform/app-lifecycle';
 import { browserAssetLoader } from './platform/asset-loader';
-import { createBrowserAudioEngineFactory } from './platform/audio-engine';
 import { assetExists } from './platform/asset-probe';
 import { createBrowserHistory } from './platform/browser-history';
 import { createBrowserConnectivity } from './platform/connectivity';
@@ -27,7 +26,7 @@ import { browserDeviceInfo } from './platform/device-info';
 import { browserDocumentHead } from './platform/document-head';
 import { sentryErrorReporter } from './platform/error-reporter';
 import { showFatalError } from './platform/fatal-error';
-import { createBrowserMediaSession } from './platform/media-session';
+import { onDemandBrowserAudio } from './platform/on-demand-audio';
 import { createPdfJsRenderer } from './platform/pdf-renderer';
 import { registerServiceWorker } from './platform/service-worker-registration';
 import { createFirebaseFacility } from './platform/firebase';
@@ -55,6 +54,9 @@ const clock: Clock = {
   },
 };
 
+// The audio code is fetched when a player first starts, not with the app.
+const browserAudio = onDemandBrowserAudio({ resolveFileUri: async (uri) => platform.temporaryDirectory?.resolveUrl(uri) });
+
 const platform: AppPlatform = {
   errorReporter: sentryErrorReporter,
   history: createBrowserHistory(),
@@ -72,8 +74,8 @@ const platform: AppPlatform = {
   httpClient,
   deviceInfo: browserDeviceInfo,
   appLifecycle,
-  audioEngineFactory: createBrowserAudioEngineFactory(),
-  mediaSession: createBrowserMediaSession({ resolveFileUri: async (uri) => platform.temporaryDirectory?.resolveUrl(uri) }),
+  audioEngineFactory: browserAudio.audioEngineFactory,
+  mediaSession: browserAudio.mediaSession,
 };
 
 let navigator: AppNavigator | undefined;

@@ -147,6 +147,8 @@ export interface MediaSessionConfig {
  */
 export interface MediaSessionService {
   init<H extends MediaSessionHandler>(builder: () => H, config: MediaSessionConfig): Promise<H>;
+  /** Where present, starts loading what a first `init` needs, so that it waits less. */
+  preload?(): void;
 }
 
 export type SessionAction = 'play' | 'pause' | 'stop' | 'previoustrack' | 'nexttrack' | 'seekto' | 'seekforward' | 'seekbackward';
@@ -215,7 +217,7 @@ function sessionPlaybackState(state: MediaPlaybackState): MediaSessionPlaybackSt
 
 const ACTIONS: readonly SessionAction[] = ['play', 'pause', 'stop', 'previoustrack', 'nexttrack', 'seekto', 'seekforward', 'seekbackward'];
 
-interface BrowserMediaSessionOptions {
+export interface BrowserMediaSessionOptions {
   /** Gives "file:///" art URIs (cover files in the temporary directory) a loadable URL. */
   readonly resolveFileUri: ArtUriResolver;
   readonly log?: (line: string) => void;

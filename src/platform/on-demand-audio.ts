@@ -1,0 +1,53 @@
+import type { AudioEngineFactory } from './audio-engine';
+import type { BrowserMediaSessionOptions, MediaSessionService } from './media-session';
+
+/** The playback engines and the system's media controls, which work together. */
+export interface AudioFacilities {
+  readonly audioEngineFactory: AudioEngineFactory;
+  readonly mediaSession: MediaSessionService;
+}
+
+/**
+ * Audio facilities whose code is fetched on first use, so that none of it is in the app's start:
+ * `preload` or the first session `init` fetches it, once. Engines are made only by the handlers a
+ * started session builds, so the engine's code is in by then. A failed fetch fails that `init`
+ * and is tried again by the next one.
+ */
+export function onDemandAudio(load: () => Promise<AudioFacilities>): AudioFacilities {
+  let loaded: AudioFacilities | undefined;
+  let loading: Promise<AudioFacilities> | undefined;
+  const facilities = () => {
+    loading ??= load().then(
+      (ready) => (loaded = ready),
+      (error: unknown) => {
+        loading = undefined;
+        throw error;
+      },
+    );
+    return loading;
+  };
+  return {
+    audioEngineFactory: <T,>() => {
+      if (!loaded) throw new Error('Audio engines are made by the handler of a started media session');
+      return loaded.audioEngineFactory<T>();
+    },
+    mediaSession: {
+      init: async (builder, config) => (await facilities()).mediaSession.init(builder, config),
+      preload: () => {
+        // A failure shows at the init that follows.
+        facilities().catch(() => undefined);
+      },
+    },
+  };
+}
+
+/** The browser's engine and media session, fetched on first use. */
+export function onDemandBrowserAudio(options: BrowserMediaSessionOptions): AudioFacilities {
+  return onDemandAudio(async () => {
+    const [engine, session] = await Promise.all([import('./audio-engine'), import('./media-session')]);
+    return {
+      audioEngineFactory: engine.createBrowserAudioEngineFactory(),
+      mediaSession: session.createBrowserMediaSession(options),
+    };
+  });
+}

@@ -1,0 +1,164 @@
+import type { PDFDocumentProxy } from 'pdfjs-dist';
+import type { PDFPageView, PDFViewer } from 'pdfjs-dist/web/pdf_viewer.mjs';
+import type { PdfJsDocument, PdfJsLib, PdfViewerController } from './pdf-renderer';
+
+// The scrolling viewer over pdf.js: loaded beside pdf.js itself, so none of it is in the app's start.
+
+/** Phones refuse very large canvases; beyond this a zoomed page is CSS-scaled with a detail canvas on top. */
+const MAX_CANVAS_PIXELS = 2 ** 23;
+const MAX_CANVAS_DIM = 4096;
+/** Rendered pages kept beyond each side of the visible ones; farther pages give back their canvases. */
+const KEPT_PAGES_AROUND_VIEW = 2;
+const MAX_ZOOM = 4;
+const ZOOM_DRAWING_DELAY_MS = 400;
+
+/** How long a closed viewer's document stays open for page fetches that never started. */
+const PAGE_FETCH_GRACE_MS = 10_000;
+
+interface VisiblePage {
+  readonly id: number;
+  readonly view: PDFPageView;
+  readonly visibleArea: { minX: number; minY: number; maxX: number; maxY: number } | null;
+}
+
+const visiblePagesOf = (viewer: PDFViewer): readonly VisiblePage[] =>
+  (viewer._getVisiblePages() as { views: VisiblePage[] }).views;
+
+function largestVisiblePage(viewer: PDFViewer): number {
+  let best = 1;
+  let bestArea = 0;
+  for (const { id, view, visibleArea } of visiblePagesOf(viewer)) {
+    const area = visibleArea
+      ? (visibleArea.maxX - visibleArea.minX) * (visibleArea.maxY - visibleArea.minY)
+      : view.div.clientWidth * view.div.clientHeight;
+    if (area > bestArea) {
+      best = id;
+      bestArea = area;
+    }
+  }
+  return best;
+}
+
+/** Gives back the canvases of rendered pages far from the visible ones, so memory stays flat. */
+function releaseFarPages(viewer: PDFViewer, initialState: number): void {
+  const ids = visiblePagesOf(viewer).map((page) => page.id);
+  if (ids.length === 0) return;
+  const low = Math.min(...ids) - KEPT_PAGES_AROUND_VIEW;
+  const high = Math.max(...ids) + KEPT_PAGES_AROUND_VIEW;
+  for (let index = 0; index < viewer.pagesCount; index++) {
+    const page = viewer.getPageView(index) as PDFPageView;
+    const id = index + 1;
+    if ((id < low || id > high) && page.renderingState !== initialState) page.destroy();
+  }
+}
+
+/** Shows `opened` in a scrolling, zoomable viewer filling `host`; answers the teardown. */
+export function mountViewer(host: HTMLElement, opened: PdfJsDocument, controller: PdfViewerController): () => void {
+  const { lib, viewer: components } = opened.pdfjs;
+  const abort = new AbortController();
+  const { signal } = abort;
+  const owner = host.ownerDocument;
+  const container = owner.createElement('div');
+  // The viewer scrolls inside an absolutely placed box; pinches are the viewer's, not the page's.
+  container.style.cssText = 'position:absolute;inset:0;overflow:auto;touch-action:pan-x pan-y;';
+  const pages = owner.createElement('div');
+  pages.className = 'pdfViewer';
+  container.append(pages);
+  host.append(container);
+
+  const eventBus = new components.EventBus();
+  // The signal also stops the viewer's own scroll and resize listeners (missing from its typings).
+  const options = {
+    container,
+    viewer: pages,
+    eventBus,
+    maxCanvasPixels: MAX_CANVAS_PIXELS,
+    maxCanvasDim: MAX_CANVAS_DIM,
+    abortSignal: signal,
+  };
+  const viewer = new components.PDFViewer(options);
+  let fitScale = 0;
+  const fitWidth = () => {
+    viewer.currentScaleValue = 'page-width';
+    fitScale = viewer.currentScale;
+  };
+  eventBus.on('pagesinit', fitWidth, { signal });
+  eventBus.on(
+    'updateviewarea',
+    () => {
+      releaseFarPages(viewer, components.RenderingStates.INITIAL);
+      controller.viewChanged();
+    },
+    { signal },
+  );
+  // Turning the phone keeps pages as wide as the screen, unless the reader zoomed in.
+  const resizes = new ResizeObserver(() => {
+    if (viewer.currentScaleValue === 'page-width') fitWidth();
+  });
+  resizes.observe(container);
+  signal.addEventListener('abort', () => resizes.disconnect());
+
+  /** Zooms between the page width and MAX_ZOOM times it, around `origin`. */
+  const zoomBy = (factor: number, origin: [number, number]) => {
+    if (fitScale === 0) return;
+    const target = Math.min(fitScale * MAX_ZOOM, Math.max(fitScale, viewer.currentScale * factor));
+    if (target === fitScale) fitWidth();
+    else
+      viewer.updateScale({
+        scaleFactor: target / viewer.currentScale,
+        origin,
+        drawingDelay: ZOOM_DRAWING_DELAY_MS,
+      });
+  };
+  // The library's typings allow no callbacks here; these are the ones its own app passes.
+  const pinches = {
+    container,
+    onPinching: (origin: [number, number], previous: number, distance: number) =>
+      zoomBy(distance / previous, origin),
+    signal,
+  };
+  new lib.TouchManager(pinches as unknown as ConstructorParameters<PdfJsLib['TouchManager']>[0]);
+  container.addEventListener(
+    'wheel',
+    (event) => {
+      if (!event.ctrlKey && !event.metaKey) return;
+      event.preventDefault();
+      zoomBy(Math.exp(-event.deltaY / 100), [event.clientX, event.clientY]);
+    },
+    { passive: false, signal },
+  );
+
+  opened.retain();
+  viewer.setDocument(opened.proxy);
+  const detach = controller.attach({
+    get currentPage() {
+      return largestVisiblePage(viewer);
+    },
+    get pageCount() {
+      return viewer.pagesCount;
+    },
+    async showPage(pageNumber) {
+      // Setting the page scrolls at once; the view has moved when this returns.
+      viewer.currentPageNumber = pageNumber;
+    },
+  });
+  return () => {
+    detach();
+    abort.abort();
+    container.remove();
+    // The viewer may still be fetching the other pages: emptying it or closing the document under
+    // those fetches makes each one fail loudly. Both wait until they are in, or a while when the
+    // fetch never started.
+    const pagesLoaded = viewer.pagesPromise;
+    const settled = new Promise<void>((resolve) => {
+      void pagesLoaded?.finally(resolve);
+      setTimeout(resolve, PAGE_FETCH_GRACE_MS);
+    });
+    void settled.then(() => {
+      // No document stops rendering and empties the pages (the typings want one).
+      viewer.setDocument(null as unknown as PDFDocumentProxy);
+      opened.release();
+    });
+  };
+}
+
