@@ -1,7 +1,7 @@
 /// <reference types="vitest/config" />
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, runnerImport, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { APP } from './src/config/app-constants';
@@ -45,10 +45,47 @@ function pdfjsDataFolders(): Plugin {
   };
 }
 
+// The first screen, rendered by the app's own components at build time, is part of the page: it is
+// shown before any script arrives and the app takes it over when it starts.
+function launchView(): Plugin {
+  let mode = 'production';
+  return {
+    name: 'launch-view',
+    apply: 'build',
+    configResolved(config) {
+      mode = config.mode;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      async handler(html) {
+        const { module } = await runnerImport<typeof import('./src/app/launch-view')>('/src/app/launch-view.tsx', {
+          configFile: false,
+          mode,
+          logLevel: 'error',
+          plugins: [react()],
+          // The right-to-left plugin's CommonJS build hands Node an object; its module build is what the app bundles.
+          ssr: { noExternal: ['stylis', 'stylis-plugin-rtl'] },
+          resolve: { alias: { 'stylis-plugin-rtl': path.resolve('node_modules/stylis-plugin-rtl/dist/stylis-rtl.js') } },
+        });
+        // The launch script loads the entry once the launch view is in.
+        const entryScript = /<script type="module" crossorigin src="([^"]+)"><\/script>\s*/.exec(html);
+        const root = '<div id="root"></div>';
+        if (!entryScript?.[1] || !html.includes(root)) throw new Error('index.html has no entry script or no empty root element');
+        const { head, body } = await module.launchViewHtml(entryScript[1]);
+        return html
+          .replace(entryScript[0], '')
+          .replace('</head>', `${head}</head>`)
+          .replace(root, `${root}${body}`);
+      },
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
     react(),
     pdfjsDataFolders(),
+    launchView(),
     VitePWA({
       strategies: 'injectManifest',
       srcDir: 'src/platform',

@@ -1,5 +1,5 @@
-// Sizes of a production build: the JavaScript the dashboard loads before its first paint
-// (the entry script and its preloaded imports, gzip) and the whole build.
+// Sizes of a production build: the JavaScript the dashboard starts with (the entry script and
+// its preloaded imports, gzip) and the whole build.
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -13,8 +13,11 @@ function walk(dir) {
 
 export function bundleSizes(distDir) {
   const html = readFileSync(path.join(distDir, 'index.html'), 'utf8');
+  // The entry is either a module script of the page or loaded by the launch script once the
+  // launch view is shown; either way it is what the dashboard needs to start.
   const initial = [
     ...html.matchAll(/<script[^>]+type="module"[^>]+src="([^"]+)"/g),
+    ...html.matchAll(/"entry":"([^"]+)"/g),
     ...html.matchAll(/<link[^>]+rel="modulepreload"[^>]+href="([^"]+)"/g),
   ].map((match) => match[1]);
   const initialGzip = initial.reduce(

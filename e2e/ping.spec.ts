@@ -134,7 +134,8 @@ test.describe('the ads start-up', () => {
       );
       // The reporter is made first, so it pings while the start-up waits.
       await expect.poll(() => server.pings.map(flags)).toEqual(['l=1 f=0']);
-      await expect(page.locator('#root')).toBeEmpty();
+      // Only the page's launch view is shown: the app has not mounted.
+      expect(await page.evaluate(() => 'appTest' in window)).toBe(false);
 
       await page.evaluate((how) => {
         const control = (window as unknown as { deviceInfoControl: { answer(): void; fail(): void } })
@@ -142,6 +143,7 @@ test.describe('the ads start-up', () => {
         if (how === 'answers') control.answer();
         else control.fail();
       }, outcome);
+      await page.waitForFunction(() => 'appTest' in window);
       await expect(dashboard(page)).toBeVisible();
       expect(server.pings).toHaveLength(1);
     });

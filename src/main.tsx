@@ -4,19 +4,19 @@ import '@fontsource/roboto/500.css';
 import '@fontsource/lato/700.css';
 import '@fontsource/noto-naskh-arabic/400.css';
 import '@fontsource/noto-naskh-arabic/700.css';
-import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
-import { PlatformProvider, type AppPlatform } from './app/app-platform';
+import { createRoot, hydrateRoot } from 'react-dom/client';
+import type { AppPlatform } from './app/app-platform';
+import { AppScope, LAUNCH_VIEW_ATTRIBUTE } from './app/app-scope';
+import { emotionCache } from './app/emotion-caches';
 import type { AppModel } from './app/app-model';
 import { MyApp } from './app/my-app';
 import { NavigationController } from './app/navigation-controller';
 import type { AppNavigator } from './app/navigator';
 import { startUp } from './app/start-up';
+import { layoutDirection } from './app/supported-locales-helper';
 import type { GlobalAudioPlayerCubit } from './audio/global-audio-player-cubit';
 import { buildAppModel } from './config/app-config';
 import { checkConfiguration } from './config/check-config';
-import { SharedValueContainer } from './core/shared-values';
-import { SharedValueScope } from './core/shared-values-react';
 import { BrowserAppLifecycle } from './platform/app-lifecycle';
 import { browserAssetLoader } from './platform/asset-loader';
 import { assetExists } from './platform/asset-probe';
@@ -42,7 +42,6 @@ import { browserUrlLauncher } from './platform/url-launcher';
 import { Analytics } from './services/analytics';
 import type { Clock } from './services/ad-reporter';
 import { adsStartUp } from './services/ads-start-up';
-import { appStartOverrides } from './services/app-language';
 
 const httpClient = createBrowserHttpClient();
 const appLifecycle = new BrowserAppLifecycle();
@@ -103,14 +102,17 @@ startUp({
       log: (value) => console.log(value),
     }),
   mount: (root) => {
-    const container = new SharedValueContainer(appStartOverrides());
-    createRoot(document.getElementById('root')!).render(
-      <StrictMode>
-        <SharedValueScope container={container}>
-          <PlatformProvider platform={platform}>{root}</PlatformProvider>
-        </SharedValueScope>
-      </StrictMode>,
-    );
+    const element = document.getElementById('root')!;
+    const app = <AppScope platform={platform}>{root}</AppScope>;
+    const direction = layoutDirection(platform.preferredLocales());
+    if (element.getAttribute(LAUNCH_VIEW_ATTRIBUTE) === direction) {
+      // The style cache takes the launch view's styles into the head before React reads the page.
+      emotionCache(direction);
+      hydrateRoot(element, app);
+    } else {
+      element.replaceChildren();
+      createRoot(element).render(app);
+    }
   },
   rootApp: (appModel, appointments) => (
     <MyApp

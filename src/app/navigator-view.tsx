@@ -18,10 +18,8 @@ export function useCurrentRoute(): AppRoute | undefined {
 /** The navigator's stack, re-rendering on every push and pop. */
 export function useNavigatorStack(): readonly AppRoute[] {
   const navigator = useNavigator();
-  return useSyncExternalStore(
-    (notify) => navigator.subscribe(notify),
-    () => navigator.stack,
-  );
+  const stack = () => navigator.stack;
+  return useSyncExternalStore((notify) => navigator.subscribe(notify), stack, stack);
 }
 
 /** Whether the page this part is on can be left by going back. */

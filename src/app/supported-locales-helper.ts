@@ -44,6 +44,18 @@ export function resolveLocale(preferred: readonly AppLocale[]): AppLocale {
 
 export const isRightToLeft = (locale: AppLocale) => RIGHT_TO_LEFT.has(canonicalLanguage(locale.languageCode));
 
+export type LayoutDirection = 'ltr' | 'rtl';
+
+/** The layout direction of the locale resolved for the device. */
+export const layoutDirection = (preferred: readonly AppLocale[]): LayoutDirection =>
+  isRightToLeft(resolveLocale(preferred)) ? 'rtl' : 'ltr';
+
+/** Every language code laid out right to left, deprecated codes of those languages included. */
+export const rightToLeftLanguageCodes = (): string[] => [
+  ...RIGHT_TO_LEFT,
+  ...Object.keys(REPLACEMENTS).filter((code) => RIGHT_TO_LEFT.has(canonicalLanguage(code))),
+];
+
 /** The BCP 47 tag of a locale, canonical language first ("he-IL"). */
 export const languageTag = (locale: AppLocale) =>
   locale.countryCode ? `${canonicalLanguage(locale.languageCode)}-${locale.countryCode}` : canonicalLanguage(locale.languageCode);

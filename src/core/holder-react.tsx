@@ -129,7 +129,7 @@ export function useHolderState<S>(holder: Cubit<S>, buildWhen?: (previous: S, ne
       get: () => snapshot.built,
     };
   }, [holder, buildWhenRef]);
-  return useSyncExternalStore(store.subscribe, store.get);
+  return useSyncExternalStore(store.subscribe, store.get, store.get);
 }
 
 /** Reacts once to each newly published state that passes `listenWhen` (snack bars, navigation). */

@@ -16,8 +16,6 @@ export function useSharedContainer(): SharedValueContainer {
 /** Reads a shared value and re-renders when it is recomputed. */
 export function useSharedValue<T>(value: SharedValue<T>): T {
   const container = useSharedContainer();
-  return useSyncExternalStore(
-    (notify) => container.listen(value, notify),
-    () => container.read(value),
-  );
+  const read = () => container.read(value);
+  return useSyncExternalStore((notify) => container.listen(value, notify), read, read);
 }

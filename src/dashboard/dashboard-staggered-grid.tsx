@@ -23,6 +23,18 @@ function offsetWithin(element: HTMLElement, scroller: HTMLElement): number {
   return offset;
 }
 
+/** Portrait phones are at most this many times as tall as they are wide. */
+const TALLEST_SCREEN = 20 / 9;
+
+/**
+ * The window before the view is measured, for a phone's screen at the top of the grid: the first
+ * render (also the one made before the page loads) already shows the cards on screen.
+ */
+function firstScreenWindow(columnCount: number): CellWindow {
+  const rowsPerScreen = Math.ceil(columnCount * TALLEST_SCREEN);
+  return { start: -rowsPerScreen, end: 2 * rowsPerScreen };
+}
+
 /**
  * Follows the scroller and answers which rows of cells are near the view, in whole cells, so
  * scrolling re-renders the grid only when a row comes near or goes away.
@@ -31,8 +43,8 @@ function useCellWindow(
   scrollElement: HTMLElement | null,
   grid: RefObject<HTMLElement | null>,
   columnCount: number,
-): CellWindow | undefined {
-  const [cellWindow, setCellWindow] = useState<CellWindow>();
+): CellWindow {
+  const [cellWindow, setCellWindow] = useState<CellWindow>(() => firstScreenWindow(columnCount));
   useLayoutEffect(() => {
     const gridElement = grid.current;
     if (!scrollElement || !gridElement) return;
@@ -80,7 +92,7 @@ function StaggeredTiles({ elements, columnCount, scroller }: GridProps & { scrol
   return (
     <div ref={grid} style={{ position: 'relative', height: cellsCss(layout.height, columnCount) }}>
       {layout.placements.map((tile, index) => {
-        const inWindow = cellWindow !== undefined && tile.row < cellWindow.end && tile.row + tile.cells > cellWindow.start;
+        const inWindow = tile.row < cellWindow.end && tile.row + tile.cells > cellWindow.start;
         if (!inWindow) return null;
         const element = copied.currentlyDisplayedWidgets[index]!;
         return (

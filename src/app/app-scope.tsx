@@ -1,0 +1,23 @@
+import { StrictMode, useState, type ReactNode } from 'react';
+import { SharedValueContainer } from '../core/shared-values';
+import { SharedValueScope } from '../core/shared-values-react';
+import { appStartOverrides } from '../services/app-language';
+import { PlatformProvider, type AppPlatform } from './app-platform';
+
+/** The attribute the page's launch script leaves on the root element: the direction it showed. */
+export const LAUNCH_VIEW_ATTRIBUTE = 'data-launch-view';
+
+/**
+ * What every screen reads from above the root app: the shared values and the platform. The
+ * launch view made at build time is rendered through the same scope, so it matches the app's first render.
+ */
+export function AppScope({ platform, children }: { platform: AppPlatform; children: ReactNode }) {
+  const [container] = useState(() => new SharedValueContainer(appStartOverrides()));
+  return (
+    <StrictMode>
+      <SharedValueScope container={container}>
+        <PlatformProvider platform={platform}>{children}</PlatformProvider>
+      </SharedValueScope>
+    </StrictMode>
+  );
+}

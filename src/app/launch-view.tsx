@@ -1,0 +1,83 @@
+import { prerender } from 'react-dom/static';
+import { buildAppModel } from '../config/app-config';
+import { FakeBrowserHistory } from '../platform/browser-history';
+import { runLaunchScript, type LaunchScriptOptions } from '../platform/launch-script';
+import { FakePreferenceStore } from '../platform/preferences';
+import { InterstitialManager } from '../services/ad-managers';
+import { AdReporter } from '../services/ad-reporter';
+import type { AppPlatform } from './app-platform';
+import { AppScope, LAUNCH_VIEW_ATTRIBUTE } from './app-scope';
+import { AppointmentRepository } from './appointment-repository';
+import { MyApp } from './my-app';
+import { EN_US, rightToLeftLanguageCodes, type AppLocale, type LayoutDirection } from './supported-locales-helper';
+
+const LOCALE_OF: Readonly<Record<LayoutDirection, AppLocale>> = { ltr: EN_US, rtl: { languageCode: 'ar' } };
+
+/** A platform that does nothing: the launch view is only drawn, never used. */
+function stillPlatform(direction: LayoutDirection): AppPlatform {
+  const nothing = () => undefined;
+  return {
+    errorReporter: {
+      init: async () => undefined,
+      setUser: nothing,
+      setTag: nothing,
+      captureException: async () => undefined,
+      addBreadcrumb: nothing,
+    },
+    history: new FakeBrowserHistory(),
+    documentHead: { setTitle: nothing, setLanguage: nothing },
+    preferredLocales: () => [LOCALE_OF[direction]],
+    preferences: new FakePreferenceStore(),
+  };
+}
+
+/**
+ * The markup of the app's first screen as the app itself renders it at start, in one layout
+ * direction. The page shows it before any script has loaded, and the app then takes it over.
+ */
+export async function renderLaunchView(direction: LayoutDirection): Promise<string> {
+  const appModel = buildAppModel();
+  const platform = stillPlatform(direction);
+  // The root app reads the ping reporter the ads start-up makes; this one never pings.
+  new AdReporter(new InterstitialManager(), { ...appModel.adReporterModel, pingEnabled: false }, {
+    httpClient: { get: () => Promise.reject(new Error('No requests while drawing the launch view')) },
+    appLifecycle: { state: 'resumed', addObserver: () => () => undefined },
+    clock: { now: () => 0, schedule: () => () => undefined },
+    random: () => 0,
+    log: () => undefined,
+  });
+  // Waits for the parts loaded on demand, so the markup is the app's whole first screen.
+  const { prelude } = await prerender(
+    <AppScope platform={platform}>
+      <MyApp appModel={appModel} appointmentRepository={new AppointmentRepository(platform.preferences)} />
+    </AppScope>,
+    // One piece: the page shows it whole, with no script to put parts in place.
+    { progressiveChunkSize: Number.POSITIVE_INFINITY },
+  );
+  return new Response(prelude).text();
+}
+
+/**
+ * The page's part for the launch view: the markup of both directions, and the script that shows
+ * the one the app will choose before the app's own script `entry` is loaded.
+ */
+export async function launchViewHtml(entry: string): Promise<{ head: string; body: string }> {
+  const hints = new Set<string>();
+  let templates = '';
+  for (const direction of ['ltr', 'rtl'] as const) {
+    // The renderer puts its resource hints first; in the head the browser finds them at once.
+    const markup = (await renderLaunchView(direction)).replace(/^(<link [^>]*>)+/, (links) => {
+      for (const link of links.match(/<link [^>]*>/g) ?? []) hints.add(link);
+      return '';
+    });
+    templates += `<template id="launch-${direction}">${markup}</template>`;
+  }
+  const options: LaunchScriptOptions = {
+    rightToLeft: rightToLeftLanguageCodes(),
+    entry,
+    attribute: LAUNCH_VIEW_ATTRIBUTE,
+    latestStartMs: 3000,
+  };
+  const script = `(${runLaunchScript.toString()})(${JSON.stringify(options)});`;
+  return { head: [...hints].join(''), body: `${templates}<script>${script}</script>` };
+}

@@ -1,0 +1,73 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { runLaunchScript } from './launch-script';
+
+const LATEST_START_MS = 3000;
+let options = { rightToLeft: ['ar', 'he', 'iw'], entry: '', attribute: 'data-launch-view', latestStartMs: LATEST_START_MS };
+let runs = 0;
+
+function setPage(withTemplates = true) {
+  document.body.innerHTML = withTemplates
+    ? '<div id="root"></div><template id="launch-ltr"><p>left to right</p></template><template id="launch-rtl"><p>right to left</p></template>'
+    : '<div id="root"></div>';
+}
+
+const entryScripts = () => [...document.head.querySelectorAll('script')].filter((script) => script.src.endsWith(options.entry));
+
+describe('the launch script', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    // Each run has its own entry: the window keeps the load listeners of earlier runs.
+    runs += 1;
+    options = { ...options, entry: `/assets/index-${runs}.js` };
+    document.head.innerHTML = '';
+    document.documentElement.removeAttribute('dir');
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    [['ar-EG', 'en-US'], 'rtl'],
+    [['iw_IL'], 'rtl'],
+    [['HE'], 'rtl'],
+    [['en-US', 'ar-EG'], 'ltr'],
+    [['fr'], 'ltr'],
+    [[], 'ltr'],
+  ])('with the device languages %j shows the %s view', (languages, direction) => {
+    vi.spyOn(navigator, 'languages', 'get').mockReturnValue(languages);
+    vi.spyOn(navigator, 'language', 'get').mockReturnValue(languages[0] ?? '');
+    setPage();
+    runLaunchScript(options);
+    const root = document.getElementById('root')!;
+    expect(root.textContent).toBe(direction === 'rtl' ? 'right to left' : 'left to right');
+    expect(root.getAttribute('data-launch-view')).toBe(direction);
+    expect(document.documentElement.dir).toBe(direction);
+    expect(document.querySelectorAll('template')).toHaveLength(0);
+  });
+
+  it('loads the app once, when the page has loaded', () => {
+    setPage();
+    runLaunchScript(options);
+    expect(entryScripts()).toHaveLength(0);
+    window.dispatchEvent(new Event('load'));
+    window.dispatchEvent(new Event('load'));
+    vi.advanceTimersByTime(LATEST_START_MS);
+    expect(entryScripts()).toHaveLength(1);
+    expect(entryScripts()[0]!.type).toBe('module');
+  });
+
+  it('loads the app at the latest time when the page never finishes loading', () => {
+    setPage();
+    runLaunchScript(options);
+    vi.advanceTimersByTime(LATEST_START_MS - 1);
+    expect(entryScripts()).toHaveLength(0);
+    vi.advanceTimersByTime(1);
+    expect(entryScripts()).toHaveLength(1);
+  });
+
+  it('without a launch view marks nothing and still loads the app', () => {
+    setPage(false);
+    runLaunchScript(options);
+    expect(document.getElementById('root')!.hasAttribute('data-launch-view')).toBe(false);
+    vi.advanceTimersByTime(LATEST_START_MS);
+    expect(entryScripts()).toHaveLength(1);
+  });
+});

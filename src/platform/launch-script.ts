@@ -1,0 +1,47 @@
+/** What the page's launch script is given when the page is made. */
+export interface LaunchScriptOptions {
+  /** Language codes laid out right to left. */
+  readonly rightToLeft: readonly string[];
+  /** The app's entry script. */
+  readonly entry: string;
+  /** The root element's attribute that tells the app which launch view is shown. */
+  readonly attribute: string;
+  /** The latest the app's scripts start, in milliseconds, should the page's load never end. */
+  readonly latestStartMs: number;
+}
+
+/**
+ * Runs in the page as it is parsed, before any of the app's scripts: shows the launch view of the
+ * direction the app will choose (the device's first language decides), then loads the app.
+ * Self-contained: its source is written into the page.
+ */
+export function runLaunchScript(options: LaunchScriptOptions): void {
+  try {
+    const first = navigator.languages?.[0] ?? navigator.language ?? '';
+    const language = (first.replace(/_/g, '-').split('-')[0] ?? '').toLowerCase();
+    const direction = options.rightToLeft.includes(language) ? 'rtl' : 'ltr';
+    const view = document.getElementById(`launch-${direction}`);
+    const root = document.getElementById('root');
+    if (view instanceof HTMLTemplateElement && root) {
+      document.documentElement.dir = direction;
+      root.appendChild(view.content.cloneNode(true));
+      root.setAttribute(options.attribute, direction);
+    }
+    for (const template of document.querySelectorAll('template[id^="launch-"]')) template.remove();
+  } finally {
+    let started = false;
+    const start = () => {
+      if (started) return;
+      started = true;
+      const script = document.createElement('script');
+      script.type = 'module';
+      script.crossOrigin = '';
+      script.src = options.entry;
+      document.head.appendChild(script);
+    };
+    // The app loads once the launch view's pictures and fonts are in: on a slow network it would
+    // otherwise take the bandwidth the first screen needs.
+    window.addEventListener('load', start);
+    window.setTimeout(start, options.latestStartMs);
+  }
+}
