@@ -109,7 +109,8 @@ export function createSentryErrorReporter(
 
 export const sentryErrorReporter: ErrorReporter = createSentryErrorReporter(
   () => import('@sentry/react'),
-  window,
+  // globalThis, not window: the launch view is rendered at build time in Node, where this module is loaded too.
+  globalThis,
   developerLog,
 );
 
