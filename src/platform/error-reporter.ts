@@ -108,7 +108,7 @@ export function createSentryErrorReporter(
 }
 
 export const sentryErrorReporter: ErrorReporter = createSentryErrorReporter(
-  () => import('@sentry/react'),
+  () => import('./sentry-sdk'),
   // globalThis, not window: the launch view is rendered at build time in Node, where this module is loaded too.
   globalThis,
   developerLog,
