@@ -30,6 +30,9 @@ export async function run({ baseUrl, chromiumPath }) {
       figures[`${name}: largest contentful paint (ms)`] = Math.round(audits['largest-contentful-paint']?.numericValue ?? NaN);
       figures[`${name}: total blocking time (ms)`] = Math.round(audits['total-blocking-time']?.numericValue ?? NaN);
       figures[`${name}: first contentful paint (ms)`] = Math.round(audits['first-contentful-paint']?.numericValue ?? NaN);
+      // The page shows the dashboard before the app runs, so a screen opened by address is told
+      // by when the page is ready for input rather than by its largest paint.
+      figures[`${name}: time to interactive (ms)`] = Math.round(audits.interactive?.numericValue ?? NaN);
       const lcpElement = audits['largest-contentful-paint-element']?.details?.items?.[0]?.items?.[0]?.node?.selector;
       if (lcpElement) figures[`${name}: largest contentful paint element`] = lcpElement;
       figures[`${name}: cumulative layout shift`] = +(audits['cumulative-layout-shift']?.numericValue ?? NaN).toFixed(3);
