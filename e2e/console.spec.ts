@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { openApp, pushRoute } from './support/app';
+import { openApp, pushRoute, recordConsoleProblems } from './support/app';
 
 const SCREENS: [string, string][] = [
   ['/audioplayer_1708541329_8b1682469c', 'Audio player page'],
@@ -11,17 +11,7 @@ const SCREENS: [string, string][] = [
 ];
 
 test('a normal session through every kind of screen writes no console error or warning', async ({ page }) => {
-  // The reporting server answers the ping as a real one would.
-  await page.route('https://ping.invalid/**', (route) =>
-    route.fulfill({ status: 200, contentType: 'application/json', body: '{"isEnabled": true}' }),
-  );
-  const problems: string[] = [];
-  page.on('console', (message) => {
-    // The browser tests block service workers; that notice is the test harness's, not the app's.
-    if (message.text().startsWith('Service Worker registration blocked')) return;
-    if (message.type() === 'error' || message.type() === 'warning') problems.push(`${message.type()}: ${message.text()}`);
-  });
-  page.on('pageerror', (error) => problems.push(`uncaught: ${error.message}`));
+  const problems = await recordConsoleProblems(page);
   await openApp(page);
   await expect(page.getByRole('region', { name: 'Dashboard page' })).toBeVisible();
   for (const [route, label] of SCREENS) {

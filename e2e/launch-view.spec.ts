@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openApp } from './support/app';
+import { openApp, recordConsoleProblems } from './support/app';
 
 const dashboard = (page: Page) => page.getByRole('region', { name: 'Dashboard page' });
 const offlineCard = (page: Page) => dashboard(page).getByRole('button', { name: 'إستماع بدون إنترنت', exact: true });
@@ -24,15 +24,7 @@ for (const [locale, direction] of [
     });
 
     test('the app takes the shown dashboard over without redrawing it or any console error', async ({ page }) => {
-      await page.route('https://ping.invalid/**', (route) =>
-        route.fulfill({ status: 200, contentType: 'application/json', body: '{"isEnabled": true}' }),
-      );
-      const problems: string[] = [];
-      page.on('console', (message) => {
-        if (message.text().startsWith('Service Worker registration blocked')) return;
-        if (message.type() === 'error' || message.type() === 'warning') problems.push(`${message.type()}: ${message.text()}`);
-      });
-      page.on('pageerror', (error) => problems.push(`uncaught: ${error.message}`));
+      const problems = await recordConsoleProblems(page);
       // Keeps the launch view's first picture, to see whether the app reuses it or draws its own.
       await page.addInitScript(() => {
         document.addEventListener('DOMContentLoaded', () => {

@@ -25,3 +25,21 @@ export async function openApp(page: Page): Promise<void> {
   await page.goto('/');
   await page.waitForFunction(() => 'appTest' in window);
 }
+
+/**
+ * Collects the console errors and warnings and the uncaught errors of a session, with the ping
+ * answered as a real reporting server would.
+ */
+export async function recordConsoleProblems(page: Page): Promise<string[]> {
+  await page.route('https://ping.invalid/**', (route) =>
+    route.fulfill({ status: 200, contentType: 'application/json', body: '{"isEnabled": true}' }),
+  );
+  const problems: string[] = [];
+  page.on('console', (message) => {
+    // The browser tests block service workers; that notice is the test harness's, not the app's.
+    if (message.text().startsWith('Service Worker registration blocked')) return;
+    if (message.type() === 'error' || message.type() === 'warning') problems.push(`${message.type()}: ${message.text()}`);
+  });
+  page.on('pageerror', (error) => problems.push(`uncaught: ${error.message}`));
+  return problems;
+}
