@@ -37,3 +37,55 @@ for (const [name, route, label] of SCREENS) {
     expect(violations.map((violation) => violation.id)).toEqual(KNOWN_VIOLATIONS[name] ?? []);
   });
 }
+
+/** The focused control's name and box after each press of Tab, until focus comes round again. */
+async function focusWalk(page: Page, steps = 40) {
+  const walk: { name: string; top: number; bottom: number; left: number; right: number }[] = [];
+  for (let step = 0; step < steps; step += 1) {
+    await page.keyboard.press('Tab');
+    const focused = await page.evaluate(() => {
+      const element = document.activeElement;
+      if (!element || element === document.body) return undefined;
+      // Where it lies in its scroller's content: focus scrolls the list along as it moves.
+      let scroller = element.parentElement;
+      while (scroller && !['auto', 'scroll'].includes(getComputedStyle(scroller).overflowY)) scroller = scroller.parentElement;
+      const origin = scroller?.getBoundingClientRect();
+      const dy = scroller ? scroller.scrollTop - origin!.top : 0;
+      const dx = scroller ? scroller.scrollLeft - origin!.left : 0;
+      const box = element.getBoundingClientRect();
+      const [top, bottom, left, right] = [box.top + dy, box.bottom + dy, box.left + dx, box.right + dx];
+      const name = element.getAttribute('aria-label') ?? element.textContent?.trim() ?? element.tagName;
+      return { name, top, bottom, left, right };
+    });
+    if (!focused || walk.some((seen) => seen.name === focused.name && seen.top === focused.top && seen.left === focused.left)) break;
+    walk.push(focused);
+  }
+  return walk;
+}
+
+for (const [locale, direction] of [
+  ['en-US', 'ltr'],
+  ['ar-EG', 'rtl'],
+] as const) {
+  test.describe(`with the device in ${locale}`, () => {
+    test.use({ locale });
+
+    for (const [name, route, label] of SCREENS.filter(([screen]) => ['dashboard', 'offline audio'].includes(screen))) {
+      test(`focus on the ${name} screen moves in reading order`, async ({ page }) => {
+        await openApp(page);
+        if (route) await pushRoute(page, route);
+        await expect(page.getByRole('region', { name: label }).last()).toBeVisible();
+        const walk = await focusWalk(page);
+        expect(walk.length).toBeGreaterThan(3);
+        for (let index = 1; index < walk.length; index += 1) {
+          const [before, after] = [walk[index - 1]!, walk[index]!];
+          // Either a later line, or further along the same line in the reading direction.
+          const laterLine = after.top >= before.bottom - 1;
+          const sameLine = after.top < before.bottom && after.bottom > before.top;
+          const further = direction === 'ltr' ? after.left >= before.right - 1 : after.right <= before.left + 1;
+          expect(laterLine || (sameLine && further), `${before.name} → ${after.name}`).toBe(true);
+        }
+      });
+    }
+  });
+}

@@ -23,10 +23,14 @@ declare module '@mui/material/Typography' {
 export const fontStack = (family?: string) =>
   [family ? `"${family}"` : undefined, '"Roboto"', '"Noto Naskh Arabic"', 'sans-serif'].filter(Boolean).join(', ');
 
+/** The browser's default font size, against which text sizes scale with the user's font setting. */
+const DEFAULT_FONT_SIZE = 16;
+
 export function cssTextStyle(style: TextStyle): CSSProperties {
   return {
     fontFamily: fontStack(style.fontFamily),
-    fontSize: style.fontSize,
+    // In rem, so text follows the font size the user chose for the system or the browser.
+    fontSize: style.fontSize === undefined ? undefined : `${style.fontSize / DEFAULT_FONT_SIZE}rem`,
     fontWeight: style.fontWeight,
     color: style.color === undefined ? undefined : toCss(style.color),
   };

@@ -59,7 +59,8 @@ export const PlaybackSpeedButton = control('PlaybackSpeedButton', function Playb
             disabled={!state.isPlayerActive}
             selected={state.isPlayerActive && value === state.speed}
             onClick={() => choose(value)}
-            sx={{ height: 48 }}
+            // At least 48 high: with the user's large text the entry grows rather than cutting its label.
+            sx={{ minHeight: 48 }}
           >
             {label}
           </MenuItem>
