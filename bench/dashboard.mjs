@@ -1,6 +1,7 @@
 // The dashboard on a throttled mid-range phone (slow 4G, CPU 4x slower): layout shift and when the
 // card pictures are first painted, against a plain static page of the same pictures at the same
-// places, loaded in the same run under the same throttling. Medians of a few fresh loads each.
+// places, loaded in the same run under the same throttling; when the app is ready for taps and how
+// long a tap takes to build its screen. Medians of a few fresh loads each.
 // Functions passed to the page run in the browser:
 /* global window, document, MutationObserver, getComputedStyle */
 import { createServer } from 'node:http';
@@ -14,18 +15,32 @@ const TIMEOUT_MS = 30_000;
 // Lighthouse's mobile profile: 150 ms round trips, 1.6 Mbit/s down, 750 kbit/s up, CPU 4x slower.
 const NETWORK = { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 };
 const CPU_SLOWDOWN = 4;
+const OFFLINE_CARD = 'إستماع بدون إنترنت';
 
-/** Collects layout shifts and the paints of the card pictures from the page's first moment. */
+/**
+ * Collects layout shifts and the paints of the card pictures from the page's first moment, when the
+ * app is ready for taps, and when a tap's audio screen is built.
+ */
 function observePaints() {
-  const figures = { layoutShift: 0, cardPaints: [], firstContentfulPaint: NaN, dashboardMounted: NaN };
+  const figures = { layoutShift: 0, cardPaints: [], firstContentfulPaint: NaN, appReady: NaN, tapped: NaN, screenBuilt: NaN };
   window.__benchFigures = figures;
-  // When the app puts the dashboard into the page: start-up before it, the grid's own work after it.
-  const mounted = new MutationObserver(() => {
-    if (!document.querySelector('[aria-label="Dashboard page"]')) return;
-    figures.dashboardMounted = performance.now();
-    mounted.disconnect();
+  // The bench build's test hooks appear once the app has mounted and taken the page over.
+  let hooks;
+  Object.defineProperty(window, 'appTest', {
+    configurable: true,
+    get: () => hooks,
+    set: (value) => {
+      hooks = value;
+      if (Number.isNaN(figures.appReady)) figures.appReady = performance.now();
+    },
   });
-  mounted.observe(document, { childList: true, subtree: true });
+  document.addEventListener('click', () => (figures.tapped = performance.now()), true);
+  const screen = new MutationObserver(() => {
+    if (Number.isNaN(figures.tapped) || !document.querySelector('[aria-label="Audio player page"] input[type="range"]')) return;
+    figures.screenBuilt = performance.now();
+    screen.disconnect();
+  });
+  screen.observe(document, { childList: true, subtree: true });
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) if (!entry.hadRecentInput) figures.layoutShift += entry.value;
   }).observe({ type: 'layout-shift', buffered: true });
@@ -83,7 +98,7 @@ async function serveStatic(html) {
   return { url: `http://127.0.0.1:${server.address().port}/`, close: () => new Promise((resolve) => server.close(resolve)) };
 }
 
-async function measure(browser, url, expectedCards) {
+async function measure(browser, url, expectedCards, tapCard) {
   const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 2.625, isMobile: true, hasTouch: true });
   try {
     const page = await context.newPage();
@@ -97,6 +112,11 @@ async function measure(browser, url, expectedCards) {
       timeout: TIMEOUT_MS,
     });
     await page.waitForTimeout(SETTLE_MS);
+    if (tapCard) {
+      await page.waitForFunction(() => !Number.isNaN(window.__benchFigures.appReady), undefined, { timeout: TIMEOUT_MS });
+      await page.getByRole('button', { name: tapCard, exact: true }).click();
+      await page.waitForFunction(() => !Number.isNaN(window.__benchFigures.screenBuilt), undefined, { timeout: TIMEOUT_MS });
+    }
     const figures = await page.evaluate(() => window.__benchFigures);
     const paints = [...figures.cardPaints].sort((a, b) => a - b);
     return {
@@ -104,7 +124,8 @@ async function measure(browser, url, expectedCards) {
       firstCard: paints[0],
       allVisibleCards: paints[expectedCards - 1],
       firstContentfulPaint: figures.firstContentfulPaint,
-      mountedToCards: paints[expectedCards - 1] - figures.dashboardMounted,
+      appReady: figures.appReady,
+      tapToScreen: figures.screenBuilt - figures.tapped,
     };
   } finally {
     await context.close();
@@ -126,7 +147,7 @@ export async function run({ baseUrl, chromiumPath }) {
     try {
       // Interleaved, so both pages see the same machine load.
       for (let i = 0; i < RUNS; i++) {
-        app.push(await measure(browser, `${baseUrl}/`, pictures.visible));
+        app.push(await measure(browser, `${baseUrl}/`, pictures.visible, OFFLINE_CARD));
         plain.push(await measure(browser, served.url, pictures.visible));
       }
     } finally {
@@ -146,7 +167,8 @@ export async function run({ baseUrl, chromiumPath }) {
       'static page: all first-screen cards painted (ms)': ms(figure(plain, 'allVisibleCards')),
       'dashboard: first contentful paint (ms)': ms(figure(app, 'firstContentfulPaint')),
       'static page: first contentful paint (ms)': ms(figure(plain, 'firstContentfulPaint')),
-      'dashboard: from its mounting to its first-screen cards painted (ms)': ms(figure(app, 'mountedToCards')),
+      'dashboard: app ready for taps (ms)': ms(figure(app, 'appReady')),
+      'dashboard: tap on the offline card to its audio screen built (ms)': ms(figure(app, 'tapToScreen')),
       'first card painted, dashboard / static page': +(appFirst / plainFirst).toFixed(2),
       profile: `slow 4G (150 ms, 1.6 Mbit/s), CPU ${CPU_SLOWDOWN}x slower, ${VIEWPORT.width}x${VIEWPORT.height}; median of ${RUNS}`,
     };
