@@ -16,6 +16,7 @@ const TIMEOUT_MS = 30_000;
 const NETWORK = { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 };
 const CPU_SLOWDOWN = 4;
 const OFFLINE_CARD = 'إستماع بدون إنترنت';
+const TAP_AFTER_READY_MS = 2000;
 
 /**
  * Collects layout shifts and the paints of the card pictures from the page's first moment, when the
@@ -114,6 +115,8 @@ async function measure(browser, url, expectedCards, tapCard) {
     await page.waitForTimeout(SETTLE_MS);
     if (tapCard) {
       await page.waitForFunction(() => !Number.isNaN(window.__benchFigures.appReady), undefined, { timeout: TIMEOUT_MS });
+      // As a person would: a moment spent looking at the cards before tapping one.
+      await page.waitForTimeout(TAP_AFTER_READY_MS);
       await page.getByRole('button', { name: tapCard, exact: true }).click();
       await page.waitForFunction(() => !Number.isNaN(window.__benchFigures.screenBuilt), undefined, { timeout: TIMEOUT_MS });
     }
@@ -168,7 +171,9 @@ export async function run({ baseUrl, chromiumPath }) {
       'dashboard: first contentful paint (ms)': ms(figure(app, 'firstContentfulPaint')),
       'static page: first contentful paint (ms)': ms(figure(plain, 'firstContentfulPaint')),
       'dashboard: app ready for taps (ms)': ms(figure(app, 'appReady')),
-      'dashboard: tap on the offline card to its audio screen built (ms)': ms(figure(app, 'tapToScreen')),
+      [`dashboard: tap on the offline card ${TAP_AFTER_READY_MS / 1000} s after that, to its audio screen built (ms)`]: ms(
+        figure(app, 'tapToScreen'),
+      ),
       'first card painted, dashboard / static page': +(appFirst / plainFirst).toFixed(2),
       profile: `slow 4G (150 ms, 1.6 Mbit/s), CPU ${CPU_SLOWDOWN}x slower, ${VIEWPORT.width}x${VIEWPORT.height}; median of ${RUNS}`,
     };

@@ -39,6 +39,7 @@ import { createWorkerTagReader } from './platform/tag-reader';
 import { createBrowserTemporaryDirectory } from './platform/temporary-directory';
 import { browserShareSheet } from './platform/share-sheet';
 import { browserUrlLauncher } from './platform/url-launcher';
+import { whenIdle } from './platform/when-idle';
 import { Analytics } from './services/analytics';
 import type { Clock } from './services/ad-reporter';
 import { adsStartUp } from './services/ads-start-up';
@@ -123,7 +124,14 @@ startUp({
     />
   ),
   onFirebaseReady: () => NavigationController.instance.addListener(Analytics.instance),
-  afterMount: (appModel) => Analytics.setUpFlurry(appModel),
+  afterMount: (appModel) => {
+    Analytics.setUpFlurry(appModel);
+    // While the user looks at the dashboard, the screens behind its cards are fetched, so a tap opens
+    // its screen at once. A fetch that fails here is tried again when the screen is opened.
+    whenIdle(() => {
+      for (const activity of appModel.activityList) activity.loadScreen().catch(() => undefined);
+    });
+  },
   currentRoute: () => navigator?.top.name,
 }).catch((error: unknown) => {
   console.error(error);

@@ -1,12 +1,12 @@
-import { lazy, Suspense, useEffect } from 'react';
+import { Suspense, useEffect } from 'react';
 import { usePlatform } from '../app/app-platform';
 import { BaseActivity } from '../app/base-activity';
+import { lazyScreen } from '../app/lazy-screen';
 import type { AudioPlayerModel } from './audio-player-model';
 
-// The screen loads when first opened, so the dashboard's first paint does not wait for it.
-const AudioPlayerActivityWidget = lazy(() =>
-  import('./audio-player-activity-widget').then((module) => ({ default: module.AudioPlayerActivityWidget })),
-);
+// The screen's code is fetched when it is first opened or while the dashboard is idle, so the
+// dashboard's first paint does not wait for it.
+const widget = lazyScreen(() => import('./audio-player-activity-widget').then((module) => module.AudioPlayerActivityWidget));
 
 /** While the screen's code loads, the media session loads the player's, so that playback starts no later. */
 function AudioActivityScreen({ model }: { model: AudioPlayerModel }) {
@@ -15,7 +15,7 @@ function AudioActivityScreen({ model }: { model: AudioPlayerModel }) {
   // A boundary of its own, so this part is in place (and preloading) while the screen's code loads.
   return (
     <Suspense fallback={null}>
-      <AudioPlayerActivityWidget model={model} />
+      <widget.Screen model={model} />
     </Suspense>
   );
 }
@@ -23,5 +23,9 @@ function AudioActivityScreen({ model }: { model: AudioPlayerModel }) {
 export class AudioPlayerActivity extends BaseActivity<AudioPlayerModel> {
   buildScreen(model: AudioPlayerModel) {
     return <AudioActivityScreen model={model} />;
+  }
+
+  override loadScreen() {
+    return widget.load();
   }
 }

@@ -1,12 +1,12 @@
-import { lazy, Suspense, useEffect } from 'react';
+import { Suspense, useEffect } from 'react';
 import { usePlatform } from '../app/app-platform';
 import { BaseActivity } from '../app/base-activity';
+import { lazyScreen } from '../app/lazy-screen';
 import type { PdfReaderModel } from './pdf-reader-model';
 
-// The screen loads when first opened, so the dashboard's first paint does not wait for it.
-const PdfListActivityWidget = lazy(() =>
-  import('./pdf-list-activity-widget').then((module) => ({ default: module.PdfListActivityWidget })),
-);
+// The screen's code is fetched when it is first opened or while the dashboard is idle, so the
+// dashboard's first paint does not wait for it.
+const widget = lazyScreen(() => import('./pdf-list-activity-widget').then((module) => module.PdfListActivityWidget));
 
 /** While the screen's code loads, the renderer starts loading its own, which is larger. */
 function PdfActivityScreen({ model }: { model: PdfReaderModel }) {
@@ -15,7 +15,7 @@ function PdfActivityScreen({ model }: { model: PdfReaderModel }) {
   // A boundary of its own, so this part is in place (and preloading) while the screen's code loads.
   return (
     <Suspense fallback={null}>
-      <PdfListActivityWidget model={model} />
+      <widget.Screen model={model} />
     </Suspense>
   );
 }
@@ -23,5 +23,9 @@ function PdfActivityScreen({ model }: { model: PdfReaderModel }) {
 export class PdfReaderActivity extends BaseActivity<PdfReaderModel> {
   buildScreen(model: PdfReaderModel) {
     return <PdfActivityScreen model={model} />;
+  }
+
+  override loadScreen() {
+    return widget.load();
   }
 }

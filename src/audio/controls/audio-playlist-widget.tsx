@@ -24,10 +24,14 @@ interface RowProps {
   readonly selectedColors: object;
 }
 
+// Rows out of view cost no layout or paint (a list of 114 recitations would otherwise be laid out
+// whole when the screen opens, while the panel is still closed).
+const ROW_STYLE = { contentVisibility: 'auto', containIntrinsicSize: 'auto 49px' } as const;
+
 /** One row; a new selection redraws only the two rows it concerns. */
 const PlaylistRow = memo(function PlaylistRow({ index, text, selected, onTap, selectedColors }: RowProps) {
   return (
-    <li>
+    <li style={ROW_STYLE}>
       {index > 0 && <Divider aria-hidden sx={{ mx: 2 }} />}
       <ListItemButton selected={selected} onClick={() => onTap(index)} sx={selectedColors}>
         <Typography noWrap variant="bodyMedium" sx={{ color: 'inherit' }}>
