@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
-import { openApp, pushRoute } from './support/app';
+import { forEachDeviceDirection, openApp, pushRoute } from './support/app';
 
 /**
  * The About page's configured colours (79 % white over the translucent light background) give about 3:1
@@ -48,7 +48,8 @@ async function focusWalk(page: Page, steps = 40) {
       if (!element || element === document.body) return undefined;
       // Where it lies in its scroller's content: focus scrolls the list along as it moves.
       let scroller = element.parentElement;
-      while (scroller && !['auto', 'scroll'].includes(getComputedStyle(scroller).overflowY)) scroller = scroller.parentElement;
+      while (scroller && !['auto', 'scroll'].includes(getComputedStyle(scroller).overflowY))
+        scroller = scroller.parentElement;
       const origin = scroller?.getBoundingClientRect();
       const dy = scroller ? scroller.scrollTop - origin!.top : 0;
       const dx = scroller ? scroller.scrollLeft - origin!.left : 0;
@@ -57,35 +58,36 @@ async function focusWalk(page: Page, steps = 40) {
       const name = element.getAttribute('aria-label') ?? element.textContent?.trim() ?? element.tagName;
       return { name, top, bottom, left, right };
     });
-    if (!focused || walk.some((seen) => seen.name === focused.name && seen.top === focused.top && seen.left === focused.left)) break;
+    if (
+      !focused ||
+      walk.some(
+        (seen) => seen.name === focused.name && seen.top === focused.top && seen.left === focused.left,
+      )
+    )
+      break;
     walk.push(focused);
   }
   return walk;
 }
 
-for (const [locale, direction] of [
-  ['en-US', 'ltr'],
-  ['ar-EG', 'rtl'],
-] as const) {
-  test.describe(`with the device in ${locale}`, () => {
-    test.use({ locale });
-
-    for (const [name, route, label] of SCREENS.filter(([screen]) => ['dashboard', 'offline audio'].includes(screen))) {
-      test(`focus on the ${name} screen moves in reading order`, async ({ page }) => {
-        await openApp(page);
-        if (route) await pushRoute(page, route);
-        await expect(page.getByRole('region', { name: label }).last()).toBeVisible();
-        const walk = await focusWalk(page);
-        expect(walk.length).toBeGreaterThan(3);
-        for (let index = 1; index < walk.length; index += 1) {
-          const [before, after] = [walk[index - 1]!, walk[index]!];
-          // Either a later line, or further along the same line in the reading direction.
-          const laterLine = after.top >= before.bottom - 1;
-          const sameLine = after.top < before.bottom && after.bottom > before.top;
-          const further = direction === 'ltr' ? after.left >= before.right - 1 : after.right <= before.left + 1;
-          expect(laterLine || (sameLine && further), `${before.name} → ${after.name}`).toBe(true);
-        }
-      });
-    }
-  });
-}
+forEachDeviceDirection((direction) => {
+  for (const [name, route, label] of SCREENS.filter(([screen]) =>
+    ['dashboard', 'offline audio'].includes(screen),
+  )) {
+    test(`focus on the ${name} screen moves in reading order`, async ({ page }) => {
+      await openApp(page);
+      if (route) await pushRoute(page, route);
+      await expect(page.getByRole('region', { name: label }).last()).toBeVisible();
+      const walk = await focusWalk(page);
+      expect(walk.length).toBeGreaterThan(3);
+      for (let index = 1; index < walk.length; index += 1) {
+        const [before, after] = [walk[index - 1]!, walk[index]!];
+        // Either a later line, or further along the same line in the reading direction.
+        const laterLine = after.top >= before.bottom - 1;
+        const sameLine = after.top < before.bottom && after.bottom > before.top;
+        const further = direction === 'ltr' ? after.left >= before.right - 1 : after.right <= before.left + 1;
+        expect(laterLine || (sameLine && further), `${before.name} → ${after.name}`).toBe(true);
+      }
+    });
+  }
+});

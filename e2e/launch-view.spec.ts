@@ -1,45 +1,42 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openApp, recordConsoleProblems } from './support/app';
+import { forEachDeviceDirection, openApp, recordConsoleProblems } from './support/app';
 
 const dashboard = (page: Page) => page.getByRole('region', { name: 'Dashboard page' });
-const offlineCard = (page: Page) => dashboard(page).getByRole('button', { name: 'إستماع بدون إنترنت', exact: true });
+const offlineCard = (page: Page) =>
+  dashboard(page).getByRole('button', { name: 'إستماع بدون إنترنت', exact: true });
 
-for (const [locale, direction] of [
-  ['en-US', 'ltr'],
-  ['ar-EG', 'rtl'],
-] as const) {
-  test.describe(`with the device in ${locale}`, () => {
-    test.use({ locale });
-
-    test('the page shows the dashboard before any of its scripts has run', async ({ page }) => {
-      await page.route(/\/assets\/index-[^/]+\.js$/, (route) => route.abort());
-      await page.goto('/');
-      await expect(offlineCard(page)).toBeVisible();
-      await expect(dashboard(page).getByRole('button')).toHaveCount(9);
-      await expect(page.locator('html')).toHaveAttribute('dir', direction);
-      // The first card sits at the start of the reading direction.
-      const box = await offlineCard(page).boundingBox();
-      const width = page.viewportSize()!.width;
-      expect(direction === 'ltr' ? box!.x : width - box!.x - box!.width).toBeLessThan(width / 4);
-    });
-
-    test('the app takes the shown dashboard over without redrawing it or any console error', async ({ page }) => {
-      const problems = await recordConsoleProblems(page);
-      // Keeps the launch view's first picture, to see whether the app reuses it or draws its own.
-      await page.addInitScript(() => {
-        document.addEventListener('DOMContentLoaded', () => {
-          (window as unknown as { launchPicture: Element | null }).launchPicture = document.querySelector('#root img');
-        });
-      });
-      await openApp(page);
-      const reused = await page.evaluate(() => {
-        const kept = (window as unknown as { launchPicture: Element | null }).launchPicture;
-        return kept !== null && kept.isConnected && kept === document.querySelector('#root img');
-      });
-      expect(reused).toBe(true);
-      await offlineCard(page).click();
-      await expect(page.getByRole('region', { name: 'Audio player page' })).toBeVisible();
-      expect(problems).toEqual([]);
-    });
+forEachDeviceDirection((direction) => {
+  test('the page shows the dashboard before any of its scripts has run', async ({ page }) => {
+    await page.route(/\/assets\/index-[^/]+\.js$/, (route) => route.abort());
+    await page.goto('/');
+    await expect(offlineCard(page)).toBeVisible();
+    await expect(dashboard(page).getByRole('button')).toHaveCount(9);
+    await expect(page.locator('html')).toHaveAttribute('dir', direction);
+    // The first card sits at the start of the reading direction.
+    const box = await offlineCard(page).boundingBox();
+    const width = page.viewportSize()!.width;
+    expect(direction === 'ltr' ? box!.x : width - box!.x - box!.width).toBeLessThan(width / 4);
   });
-}
+
+  test('the app takes the shown dashboard over without redrawing it or any console error', async ({
+    page,
+  }) => {
+    const problems = await recordConsoleProblems(page);
+    // Keeps the launch view's first picture, to see whether the app reuses it or draws its own.
+    await page.addInitScript(() => {
+      document.addEventListener('DOMContentLoaded', () => {
+        (window as unknown as { launchPicture: Element | null }).launchPicture =
+          document.querySelector('#root img');
+      });
+    });
+    await openApp(page);
+    const reused = await page.evaluate(() => {
+      const kept = (window as unknown as { launchPicture: Element | null }).launchPicture;
+      return kept !== null && kept.isConnected && kept === document.querySelector('#root img');
+    });
+    expect(reused).toBe(true);
+    await offlineCard(page).click();
+    await expect(page.getByRole('region', { name: 'Audio player page' })).toBeVisible();
+    expect(problems).toEqual([]);
+  });
+});

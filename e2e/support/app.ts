@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import { test, type Page } from '@playwright/test';
 
 interface TestNavigator {
   pushNamed(name: string): Promise<unknown>;
@@ -16,7 +16,9 @@ export async function pushRoute(page: Page, name: string): Promise<void> {
 /** The names of the pages on the navigator's stack. */
 export async function stackNames(page: Page): Promise<(string | undefined)[]> {
   return page.evaluate(() =>
-    (window as unknown as { appTest: { navigator: TestNavigator } }).appTest.navigator.stack.map((route) => route.name),
+    (window as unknown as { appTest: { navigator: TestNavigator } }).appTest.navigator.stack.map(
+      (route) => route.name,
+    ),
   );
 }
 
@@ -38,8 +40,22 @@ export async function recordConsoleProblems(page: Page): Promise<string[]> {
   page.on('console', (message) => {
     // The browser tests block service workers; that notice is the test harness's, not the app's.
     if (message.text().startsWith('Service Worker registration blocked')) return;
-    if (message.type() === 'error' || message.type() === 'warning') problems.push(`${message.type()}: ${message.text()}`);
+    if (message.type() === 'error' || message.type() === 'warning')
+      problems.push(`${message.type()}: ${message.text()}`);
   });
   page.on('pageerror', (error) => problems.push(`uncaught: ${error.message}`));
   return problems;
+}
+
+/** Defines `tests` once for a device in a left-to-right language and once for a right-to-left one. */
+export function forEachDeviceDirection(tests: (direction: 'ltr' | 'rtl') => void): void {
+  for (const [locale, direction] of [
+    ['en-US', 'ltr'],
+    ['ar-EG', 'rtl'],
+  ] as const) {
+    test.describe(`with the device in ${locale}`, () => {
+      test.use({ locale });
+      tests(direction);
+    });
+  }
 }
