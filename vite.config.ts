@@ -74,6 +74,9 @@ function launchView(): Plugin {
         const { head, body } = await module.launchViewHtml(entryScript[1]);
         return html
           .replace(entryScript[0], '')
+          // The entry's stylesheet holds only font faces, which the launch view's texts can wait for
+          // (they swap in when loaded), so it no longer holds the first paint back.
+          .replace(/<link rel="stylesheet" crossorigin href="([^"]+)">/, `<link rel="stylesheet" crossorigin href="$1" media="print" onload="this.media='all'">`)
           .replace('</head>', `${head}</head>`)
           .replace(root, `${root}${body}`);
       },

@@ -35,6 +35,10 @@ forEachDeviceDirection((direction) => {
       return kept !== null && kept.isConnected && kept === document.querySelector('#root img');
     });
     expect(reused).toBe(true);
+    // The font faces, loaded without holding the first paint back, are in effect.
+    await expect
+      .poll(() => page.evaluate(() => [...document.fonts].some((face) => face.family.replace(/"/g, '') === 'Lato')))
+      .toBe(true);
     await offlineCard(page).click();
     await expect(page.getByRole('region', { name: 'Audio player page' })).toBeVisible();
     expect(problems).toEqual([]);
