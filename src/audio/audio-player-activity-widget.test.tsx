@@ -63,8 +63,9 @@ describe('the audio player screen', () => {
     renderAudioScreen(audioModel('/audio_a', TRACKS), fakes);
     await waitFor(() => expect(lines()[0]).toBe(TRACKS[0]!.title));
 
+    // The rows are drawn after the screen.
     fireEvent.click(
-      within(region()).getByRole('button', {
+      await within(region()).findByRole('button', {
         name: `${TRACKS[1]!.title} - ${TRACKS[1]!.artist}`,
         hidden: true,
       }),

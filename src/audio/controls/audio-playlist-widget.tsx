@@ -4,7 +4,7 @@ import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
-import { memo, useCallback, useLayoutEffect, useMemo, useRef } from 'react';
+import { memo, useCallback, useDeferredValue, useLayoutEffect, useMemo, useRef } from 'react';
 import { toCss } from '../../core/argb';
 import { useHolderState } from '../../core/holder-react';
 import type { MediaItem } from '../player-state';
@@ -13,6 +13,10 @@ import { control, changedIn, usePlayerState } from './use-player-state';
 
 const buildWhen = changedIn('currentIndex', 'inactivePlayerIndex', 'queue', 'isPlayerActive');
 const INITIAL_SCROLL_OFFSET = 56;
+const NO_LIST: { readonly items: readonly MediaItem[]; readonly selected: number | undefined } = {
+  items: [],
+  selected: undefined,
+};
 
 export const rowText = (item: MediaItem) => (item.artist ? `${item.title} - ${item.artist}` : item.title);
 
@@ -53,13 +57,25 @@ export const AudioPlaylistWidget = control(
     useHolderState(animation);
     const scheme = useTheme().app.colorScheme;
     const scroller = useRef<HTMLDivElement>(null);
-    useLayoutEffect(() => {
-      if (scroller.current) scroller.current.scrollTop = INITIAL_SCROLL_OFFSET;
-    }, []);
-
     const active = state.isPlayerActive;
-    const items = active ? state.queue : state.inactiveQueue;
-    const selected = active ? state.currentIndex : state.inactivePlayerIndex;
+    // The rows are drawn after the screen, in the background: the screen opens without waiting for
+    // a hundred rows, and the work is cut up so the screen stays responsive.
+    const list = useMemo(
+      () =>
+        active
+          ? { items: state.queue, selected: state.currentIndex }
+          : { items: state.inactiveQueue, selected: state.inactivePlayerIndex },
+      [active, state.queue, state.currentIndex, state.inactiveQueue, state.inactivePlayerIndex],
+    );
+    const { items, selected } = useDeferredValue(list, NO_LIST);
+    const hasRows = items.length > 0;
+    const scrolled = useRef(false);
+    useLayoutEffect(() => {
+      if (!hasRows || scrolled.current || !scroller.current) return;
+      scroller.current.scrollTop = INITIAL_SCROLL_OFFSET;
+      scrolled.current = true;
+    }, [hasRows]);
+
     // The panel redraws whenever ownership changes, so the controller's flag is the one drawn.
     const onTap = useCallback(
       (index: number) => {
