@@ -1,12 +1,14 @@
 import { Suspense, useEffect } from 'react';
 import { usePlatform } from '../app/app-platform';
 import { BaseActivity } from '../app/base-activity';
-import { lazyScreen } from '../app/lazy-screen';
+import { lazyPart } from '../app/lazy-part';
 import type { AudioPlayerModel } from './audio-player-model';
 
 // The screen's code is fetched when it is first opened or while the dashboard is idle, so the
 // dashboard's first paint does not wait for it.
-const widget = lazyScreen(() => import('./audio-player-activity-widget').then((module) => module.AudioPlayerActivityWidget));
+const widget = lazyPart(() =>
+  import('./audio-player-activity-widget').then((module) => module.AudioPlayerActivityWidget),
+);
 
 /** While the screen's code loads, the media session loads the player's, so that playback starts no later. */
 function AudioActivityScreen({ model }: { model: AudioPlayerModel }) {
@@ -15,7 +17,7 @@ function AudioActivityScreen({ model }: { model: AudioPlayerModel }) {
   // A boundary of its own, so this part is in place (and preloading) while the screen's code loads.
   return (
     <Suspense fallback={null}>
-      <widget.Screen model={model} />
+      <widget.Part model={model} />
     </Suspense>
   );
 }

@@ -1,17 +1,20 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { useTheme } from '@mui/material/styles';
-import { lazy, Suspense, useState } from 'react';
+import { Suspense, useEffect, useState } from 'react';
+import { lazyPart } from '../app/lazy-part';
 import { toCss, withOpacity } from '../core/argb';
 import type { PdfReaderCubit } from './pdf-reader-cubit';
 
-// The dialog's text field is not needed to show the first page: it loads on the first press.
-const GoToPageDialog = lazy(() =>
-  import('./go-to-page-dialog').then((module) => ({ default: module.GoToPageDialog })),
-);
+// The dialog's text field is not needed to show the first page: it loads once the bar is shown.
+const dialog = lazyPart(() => import('./go-to-page-dialog').then((module) => module.GoToPageDialog));
 
 /** The bar over the viewer's bottom edge: previous page, the page counter with its dialog, next page. */
 export function BottomNavigation({ cubit }: { cubit: PdfReaderCubit }) {
+  useEffect(() => {
+    // A failed fetch is tried again when the dialog is opened.
+    dialog.load().catch(() => undefined);
+  }, []);
   const [choosing, setChoosing] = useState(false);
   const [everChosen, setEverChosen] = useState(false);
   const controller = cubit.pdfController;
@@ -56,7 +59,7 @@ export function BottomNavigation({ cubit }: { cubit: PdfReaderCubit }) {
       </Button>
       {everChosen && (
         <Suspense fallback={null}>
-          <GoToPageDialog
+          <dialog.Part
             open={choosing}
             pageCount={pageCount}
             onClose={() => setChoosing(false)}

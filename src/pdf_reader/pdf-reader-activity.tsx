@@ -1,12 +1,14 @@
 import { Suspense, useEffect } from 'react';
 import { usePlatform } from '../app/app-platform';
 import { BaseActivity } from '../app/base-activity';
-import { lazyScreen } from '../app/lazy-screen';
+import { lazyPart } from '../app/lazy-part';
 import type { PdfReaderModel } from './pdf-reader-model';
 
 // The screen's code is fetched when it is first opened or while the dashboard is idle, so the
 // dashboard's first paint does not wait for it.
-const widget = lazyScreen(() => import('./pdf-list-activity-widget').then((module) => module.PdfListActivityWidget));
+const widget = lazyPart(() =>
+  import('./pdf-list-activity-widget').then((module) => module.PdfListActivityWidget),
+);
 
 /** While the screen's code loads, the renderer starts loading its own, which is larger. */
 function PdfActivityScreen({ model }: { model: PdfReaderModel }) {
@@ -15,7 +17,7 @@ function PdfActivityScreen({ model }: { model: PdfReaderModel }) {
   // A boundary of its own, so this part is in place (and preloading) while the screen's code loads.
   return (
     <Suspense fallback={null}>
-      <widget.Screen model={model} />
+      <widget.Part model={model} />
     </Suspense>
   );
 }

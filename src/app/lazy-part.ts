@@ -1,13 +1,13 @@
 import { createElement, lazy, useState, type ComponentType } from 'react';
 
-/** A screen whose code is fetched when it is first shown, or ahead of that by `load`. */
-export interface LazyScreen<P extends object> {
-  readonly Screen: ComponentType<P>;
+/** A part of the screen whose code is fetched when it is first shown, or ahead of that by `load`. */
+export interface LazyPart<P extends object> {
+  readonly Part: ComponentType<P>;
   /** Fetches the screen's code once; after a failed fetch the next call tries again. */
   readonly load: () => Promise<unknown>;
 }
 
-export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
+export function lazyPart<P extends object>(load: () => Promise<ComponentType<P>>): LazyPart<P> {
   let loaded: ComponentType<P> | undefined;
   let loading: Promise<ComponentType<P>> | undefined;
   const loadOnce = () =>
@@ -19,11 +19,11 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
       },
     ));
   const Lazy = lazy(() => loadOnce().then((component) => ({ default: component })));
-  // Code already fetched is shown at once: going through the lazy part would suspend the screen
-  // and hold its reveal back. Chosen once per screen, so a screen is never swapped for another.
-  function Screen(props: P) {
+  // Code already fetched is shown at once: going through React's lazy component would suspend and
+  // hold the reveal back. Chosen once per use, so a part is never swapped for another under its state.
+  function Part(props: P) {
     const [component] = useState<ComponentType<P>>(() => loaded ?? Lazy);
     return createElement(component, props);
   }
-  return { Screen, load: loadOnce };
+  return { Part, load: loadOnce };
 }

@@ -1,18 +1,18 @@
 import { render, screen } from '@testing-library/react';
 import { Suspense } from 'react';
 import { describe, expect, it, vi } from 'vitest';
-import { lazyScreen } from './lazy-screen';
+import { lazyPart } from './lazy-part';
 
 const Greeting = ({ name }: { name: string }) => <p>Hello {name}</p>;
 
-describe('lazyScreen', () => {
+describe('lazyPart', () => {
   it('shows a screen loaded ahead at once, without suspending, and fetches its code once', async () => {
     const load = vi.fn(async () => Greeting);
-    const lazy = lazyScreen(load);
+    const lazy = lazyPart(load);
     await Promise.all([lazy.load(), lazy.load()]);
     render(
       <Suspense fallback={<p>Loading</p>}>
-        <lazy.Screen name="reader" />
+        <lazy.Part name="reader" />
       </Suspense>,
     );
     expect(screen.getByText('Hello reader')).toBeTruthy();
@@ -21,10 +21,10 @@ describe('lazyScreen', () => {
 
   it('fetches the code of a screen shown before it was loaded', async () => {
     const load = vi.fn(async () => Greeting);
-    const lazy = lazyScreen(load);
+    const lazy = lazyPart(load);
     render(
       <Suspense fallback={<p>Loading</p>}>
-        <lazy.Screen name="listener" />
+        <lazy.Part name="listener" />
       </Suspense>,
     );
     expect(screen.getByText('Loading')).toBeTruthy();
@@ -34,8 +34,11 @@ describe('lazyScreen', () => {
   });
 
   it('tries a failed fetch again on the next load', async () => {
-    const load = vi.fn<() => Promise<typeof Greeting>>().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(Greeting);
-    const lazy = lazyScreen(load);
+    const load = vi
+      .fn<() => Promise<typeof Greeting>>()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValue(Greeting);
+    const lazy = lazyPart(load);
     await expect(lazy.load()).rejects.toThrow('offline');
     await expect(lazy.load()).resolves.toBe(Greeting);
     expect(load).toHaveBeenCalledTimes(2);
