@@ -58,25 +58,34 @@ function launchView(): Plugin {
     transformIndexHtml: {
       order: 'post',
       async handler(html) {
-        const { module } = await runnerImport<typeof import('./src/app/launch-view')>('/src/app/launch-view.tsx', {
-          configFile: false,
-          mode,
-          logLevel: 'error',
-          plugins: [react()],
-          // The right-to-left plugin's CommonJS build hands Node an object; its module build is what the app bundles.
-          ssr: { noExternal: ['stylis', 'stylis-plugin-rtl'] },
-          resolve: { alias: { 'stylis-plugin-rtl': path.resolve('node_modules/stylis-plugin-rtl/dist/stylis-rtl.js') } },
-        });
-        // The launch script loads the entry once the launch view is in.
+        const { module } = await runnerImport<typeof import('./src/app/launch-view')>(
+          '/src/app/launch-view.tsx',
+          {
+            configFile: false,
+            mode,
+            logLevel: 'error',
+            plugins: [react()],
+            // The right-to-left plugin's CommonJS build hands Node an object; its module build is what the app bundles.
+            ssr: { noExternal: ['stylis', 'stylis-plugin-rtl'] },
+            resolve: {
+              alias: {
+                'stylis-plugin-rtl': path.resolve('node_modules/stylis-plugin-rtl/dist/stylis-rtl.js'),
+              },
+            },
+          },
+        );
+        // The launch script loads the entry and its stylesheet (font faces only, which the launch
+        // view's texts can do without until they arrive) once the launch view is painted.
         const entryScript = /<script type="module" crossorigin src="([^"]+)"><\/script>\s*/.exec(html);
+        const stylesheet = /<link rel="stylesheet" crossorigin href="([^"]+)">\s*/.exec(html);
         const root = '<div id="root"></div>';
-        if (!entryScript?.[1] || !html.includes(root)) throw new Error('index.html has no entry script or no empty root element');
-        const { head, body } = await module.launchViewHtml(entryScript[1]);
+        if (!entryScript?.[1] || !stylesheet?.[1] || !html.includes(root)) {
+          throw new Error('index.html has no entry script, no stylesheet or no empty root element');
+        }
+        const { head, body } = await module.launchViewHtml(entryScript[1], stylesheet[1]);
         return html
           .replace(entryScript[0], '')
-          // The entry's stylesheet holds only font faces, which the launch view's texts can wait for
-          // (they swap in when loaded), so it no longer holds the first paint back.
-          .replace(/<link rel="stylesheet" crossorigin href="([^"]+)">/, `<link rel="stylesheet" crossorigin href="$1" media="print" onload="this.media='all'">`)
+          .replace(stylesheet[0], '')
           .replace('</head>', `${head}</head>`)
           .replace(root, `${root}${body}`);
       },
@@ -115,7 +124,9 @@ export default defineConfig({
       },
       injectManifest: {
         // woff2 is what every supported browser loads; the woff copies would only fill the cache.
-        globPatterns: ['**/*.{js,mjs,css,html,svg,png,jpg,webp,mp3,pdf,woff2,bcmap,pfb,ttf,wasm,json,webmanifest}'],
+        globPatterns: [
+          '**/*.{js,mjs,css,html,svg,png,jpg,webp,mp3,pdf,woff2,bcmap,pfb,ttf,wasm,json,webmanifest}',
+        ],
         globIgnores: ['**/*.map'],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
       },

@@ -9,7 +9,12 @@ import type { AppPlatform } from './app-platform';
 import { AppScope, LAUNCH_VIEW_ATTRIBUTE } from './app-scope';
 import { AppointmentRepository } from './appointment-repository';
 import { MyApp } from './my-app';
-import { EN_US, rightToLeftLanguageCodes, type AppLocale, type LayoutDirection } from './supported-locales-helper';
+import {
+  EN_US,
+  rightToLeftLanguageCodes,
+  type AppLocale,
+  type LayoutDirection,
+} from './supported-locales-helper';
 
 const LOCALE_OF: Readonly<Record<LayoutDirection, AppLocale>> = { ltr: EN_US, rtl: { languageCode: 'ar' } };
 
@@ -39,13 +44,17 @@ export async function renderLaunchView(direction: LayoutDirection): Promise<stri
   const appModel = buildAppModel();
   const platform = stillPlatform(direction);
   // The root app reads the ping reporter the ads start-up makes; this one never pings.
-  new AdReporter(new InterstitialManager(), { ...appModel.adReporterModel, pingEnabled: false }, {
-    httpClient: { get: () => Promise.reject(new Error('No requests while drawing the launch view')) },
-    appLifecycle: { state: 'resumed', addObserver: () => () => undefined },
-    clock: { now: () => 0, schedule: () => () => undefined },
-    random: () => 0,
-    log: () => undefined,
-  });
+  new AdReporter(
+    new InterstitialManager(),
+    { ...appModel.adReporterModel, pingEnabled: false },
+    {
+      httpClient: { get: () => Promise.reject(new Error('No requests while drawing the launch view')) },
+      appLifecycle: { state: 'resumed', addObserver: () => () => undefined },
+      clock: { now: () => 0, schedule: () => () => undefined },
+      random: () => 0,
+      log: () => undefined,
+    },
+  );
   // Waits for the parts loaded on demand, so the markup is the app's whole first screen.
   const { prelude } = await prerender(
     <AppScope platform={platform}>
@@ -59,9 +68,12 @@ export async function renderLaunchView(direction: LayoutDirection): Promise<stri
 
 /**
  * The page's part for the launch view: the markup of both directions, and the script that shows
- * the one the app will choose before the app's own script `entry` is loaded.
+ * the one the app will choose, then loads the app's font faces (`stylesheet`) and its script `entry`.
  */
-export async function launchViewHtml(entry: string): Promise<{ head: string; body: string }> {
+export async function launchViewHtml(
+  entry: string,
+  stylesheet: string,
+): Promise<{ head: string; body: string }> {
   const hints = new Set<string>();
   let templates = '';
   for (const direction of ['ltr', 'rtl'] as const) {
@@ -75,6 +87,7 @@ export async function launchViewHtml(entry: string): Promise<{ head: string; bod
   const options: LaunchScriptOptions = {
     rightToLeft: rightToLeftLanguageCodes(),
     entry,
+    stylesheet,
     attribute: LAUNCH_VIEW_ATTRIBUTE,
     latestStartMs: 3000,
   };

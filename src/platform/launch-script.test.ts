@@ -2,7 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { runLaunchScript } from './launch-script';
 
 const LATEST_START_MS = 3000;
-let options = { rightToLeft: ['ar', 'he', 'iw'], entry: '', attribute: 'data-launch-view', latestStartMs: LATEST_START_MS };
+let options = {
+  rightToLeft: ['ar', 'he', 'iw'],
+  entry: '',
+  stylesheet: '/assets/index.css',
+  attribute: 'data-launch-view',
+  latestStartMs: LATEST_START_MS,
+};
 let runs = 0;
 
 function setPage(withTemplates = true) {
@@ -11,11 +17,14 @@ function setPage(withTemplates = true) {
     : '<div id="root"></div>';
 }
 
-const entryScripts = () => [...document.head.querySelectorAll('script')].filter((script) => script.src.endsWith(options.entry));
+const entryScripts = () =>
+  [...document.head.querySelectorAll('script')].filter((script) => script.src.endsWith(options.entry));
 
 describe('the launch script', () => {
   beforeEach(() => {
-    vi.useFakeTimers();
+    vi.useFakeTimers({
+      toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'],
+    });
     // Each run has its own entry: the window keeps the load listeners of earlier runs.
     runs += 1;
     options = { ...options, entry: `/assets/index-${runs}.js` };
@@ -43,15 +52,28 @@ describe('the launch script', () => {
     expect(document.querySelectorAll('template')).toHaveLength(0);
   });
 
-  it('loads the app once, when the page has loaded', () => {
+  it('loads the app once, when the page has loaded and been painted', () => {
     setPage();
     runLaunchScript(options);
+    window.dispatchEvent(new Event('load'));
+    window.dispatchEvent(new Event('load'));
     expect(entryScripts()).toHaveLength(0);
-    window.dispatchEvent(new Event('load'));
-    window.dispatchEvent(new Event('load'));
+    // A frame, then the task after its paint.
+    vi.advanceTimersByTime(20);
+    expect(entryScripts()).toHaveLength(1);
     vi.advanceTimersByTime(LATEST_START_MS);
     expect(entryScripts()).toHaveLength(1);
     expect(entryScripts()[0]!.type).toBe('module');
+  });
+
+  it('loads the font faces once the view is painted', () => {
+    setPage();
+    runLaunchScript(options);
+    const stylesheets = () =>
+      document.head.querySelectorAll('link[rel="stylesheet"][href="/assets/index.css"]');
+    expect(stylesheets()).toHaveLength(0);
+    vi.advanceTimersByTime(20);
+    expect(stylesheets()).toHaveLength(1);
   });
 
   it('loads the app at the latest time when the page never finishes loading', () => {

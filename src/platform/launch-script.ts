@@ -4,6 +4,8 @@ export interface LaunchScriptOptions {
   readonly rightToLeft: readonly string[];
   /** The app's entry script. */
   readonly entry: string;
+  /** The app's stylesheet of font faces. */
+  readonly stylesheet: string;
   /** The root element's attribute that tells the app which launch view is shown. */
   readonly attribute: string;
   /** The latest the app's scripts start, in milliseconds, should the page's load never end. */
@@ -29,6 +31,15 @@ export function runLaunchScript(options: LaunchScriptOptions): void {
     }
     for (const template of document.querySelectorAll('template[id^="launch-"]')) template.remove();
   } finally {
+    // Once the view is painted, a frame ahead of the app: the view's texts swap their faces in when loaded.
+    const afterPaint = (task: () => void) => window.requestAnimationFrame(() => window.setTimeout(task, 0));
+    afterPaint(() => {
+      const link = document.createElement('link');
+      link.rel = 'stylesheet';
+      link.crossOrigin = '';
+      link.href = options.stylesheet;
+      document.head.appendChild(link);
+    });
     let started = false;
     const start = () => {
       if (started) return;
@@ -39,9 +50,9 @@ export function runLaunchScript(options: LaunchScriptOptions): void {
       script.src = options.entry;
       document.head.appendChild(script);
     };
-    // The app loads once the launch view's pictures and fonts are in: on a slow network it would
-    // otherwise take the bandwidth the first screen needs.
-    window.addEventListener('load', start);
+    // The app loads once the launch view's pictures and fonts are in and it has been painted: on a
+    // slow network the app would otherwise take the bandwidth the first screen needs.
+    window.addEventListener('load', () => afterPaint(start));
     window.setTimeout(start, options.latestStartMs);
   }
 }
