@@ -3,15 +3,14 @@ import userEvent from '@testing-library/user-event';
 import type { ReactNode } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppModelProvider } from '../app/app-model-context';
-import { PlatformProvider, type AppPlatform } from '../app/app-platform';
+import { PlatformProvider } from '../app/app-platform';
 import { AppNavigator, type RouteTable } from '../app/navigator';
 import { NavigatorProvider, NavigatorView } from '../app/navigator-view';
+import { stillPlatform } from '../app/still-platform';
 import { buildAppModel } from '../config/app-config';
 import { SharedValueContainer } from '../core/shared-values';
 import { SharedValueScope } from '../core/shared-values-react';
 import { FakeBrowserHistory } from '../platform/browser-history';
-import { FakeErrorReporter } from '../platform/error-reporter';
-import { FakePreferenceStore } from '../platform/preferences';
 import { settings } from '../platform/settings';
 import { FakeUrlLauncher } from '../platform/url-launcher';
 import { AboutActivityWidget } from './about-activity-widget';
@@ -25,14 +24,10 @@ const configured = appModel.activityList.find((a) => a.model.id === '/about')!.m
 async function openAbout(model: AboutModel = configured) {
   const launcher = new FakeUrlLauncher();
   const history = new FakeBrowserHistory();
-  const platform: AppPlatform = {
-    errorReporter: new FakeErrorReporter(),
+  const platform = stillPlatform({
     history,
-    documentHead: { setTitle: () => undefined, setLanguage: () => undefined },
-    preferredLocales: () => [],
-    preferences: new FakePreferenceStore(),
     urlLauncher: launcher,
-  };
+  });
   const routes: RouteTable = new Map<string, () => ReactNode>([
     ['/first', () => null],
     ['/about', () => <AboutActivityWidget model={model} scrollController={new ScrollController()} />],

@@ -1,10 +1,8 @@
 import { render } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { PlatformProvider, type AppPlatform } from '../app/app-platform';
-import { FakeBrowserHistory } from '../platform/browser-history';
-import { FakeErrorReporter } from '../platform/error-reporter';
+import { PlatformProvider } from '../app/app-platform';
+import { stillPlatform } from '../app/still-platform';
 import { ALL_ORIENTATIONS, FakeOrientation, PORTRAIT_ORIENTATIONS } from '../platform/orientation';
-import { FakePreferenceStore } from '../platform/preferences';
 import { usePortraitOnlyOrientation } from './portrait-only-orientation';
 
 function UprightScreen() {
@@ -15,14 +13,9 @@ function UprightScreen() {
 describe('usePortraitOnlyOrientation', () => {
   it('allows only portrait while the screen is shown and all four orientations once it is left', () => {
     const orientation = new FakeOrientation();
-    const platform: AppPlatform = {
-      errorReporter: new FakeErrorReporter(),
-      history: new FakeBrowserHistory(),
-      documentHead: { setTitle: () => undefined, setLanguage: () => undefined },
-      preferredLocales: () => [],
-      preferences: new FakePreferenceStore(),
+    const platform = stillPlatform({
       orientation,
-    };
+    });
     const view = render(
       <PlatformProvider platform={platform}>
         <UprightScreen />

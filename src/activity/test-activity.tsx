@@ -1,7 +1,7 @@
 import { ThemeProvider } from '@mui/material/styles';
 import { render } from '@testing-library/react';
 import type { AppModel } from '../app/app-model';
-import { PlatformProvider, type AppPlatform } from '../app/app-platform';
+import { PlatformProvider } from '../app/app-platform';
 import { AppModelProvider } from '../app/app-model-context';
 import { BaseActivity } from '../app/base-activity';
 import { BaseActivityModel, SearchType, type BaseActivityFields } from '../app/base-activity-model';
@@ -12,6 +12,7 @@ import { buildRouteTable } from '../app/my-app';
 import { NavigationController } from '../app/navigation-controller';
 import { AppNavigator } from '../app/navigator';
 import { NavigatorProvider, NavigatorView } from '../app/navigator-view';
+import { stillPlatform } from '../app/still-platform';
 import { buildAppModel } from '../config/app-config';
 import { useHolder } from '../core/holder-react';
 import { SharedValueContainer } from '../core/shared-values';
@@ -19,7 +20,6 @@ import { SharedValueScope } from '../core/shared-values-react';
 import { FakeBrowserHistory } from '../platform/browser-history';
 import { FakeErrorReporter } from '../platform/error-reporter';
 import { FakeOrientation } from '../platform/orientation';
-import { FakePreferenceStore } from '../platform/preferences';
 import { appStartOverrides } from '../services/app-language';
 import { RateApp } from '../services/rate-app';
 import type { AppBarAction } from './app-bar-action';
@@ -91,14 +91,11 @@ export function renderTestApp(models: readonly TestActivityModel[], options: { d
   const reporter = new FakeErrorReporter();
   const orientation = new FakeOrientation();
   const history = new FakeBrowserHistory();
-  const platform: AppPlatform = {
+  const platform = stillPlatform({
     errorReporter: reporter,
     history,
-    documentHead: { setTitle: () => undefined, setLanguage: () => undefined },
-    preferredLocales: () => [],
-    preferences: new FakePreferenceStore(),
     orientation,
-  };
+  });
   const navigator = new AppNavigator(
     buildRouteTable(appModel),
     appModel.initialRoute,

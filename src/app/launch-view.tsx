@@ -1,14 +1,12 @@
 import { prerender } from 'react-dom/static';
 import { buildAppModel } from '../config/app-config';
-import { FakeBrowserHistory } from '../platform/browser-history';
 import { runLaunchScript, type LaunchScriptOptions } from '../platform/launch-script';
-import { FakePreferenceStore } from '../platform/preferences';
 import { InterstitialManager } from '../services/ad-managers';
 import { AdReporter } from '../services/ad-reporter';
-import type { AppPlatform } from './app-platform';
 import { AppScope, LAUNCH_VIEW_ATTRIBUTE } from './app-scope';
 import { AppointmentRepository } from './appointment-repository';
 import { MyApp } from './my-app';
+import { stillPlatform } from './still-platform';
 import {
   EN_US,
   rightToLeftLanguageCodes,
@@ -18,31 +16,14 @@ import {
 
 const LOCALE_OF: Readonly<Record<LayoutDirection, AppLocale>> = { ltr: EN_US, rtl: { languageCode: 'ar' } };
 
-/** A platform that does nothing: the launch view is only drawn, never used. */
-function stillPlatform(direction: LayoutDirection): AppPlatform {
-  const nothing = () => undefined;
-  return {
-    errorReporter: {
-      init: async () => undefined,
-      setUser: nothing,
-      setTag: nothing,
-      captureException: async () => undefined,
-      addBreadcrumb: nothing,
-    },
-    history: new FakeBrowserHistory(),
-    documentHead: { setTitle: nothing, setLanguage: nothing },
-    preferredLocales: () => [LOCALE_OF[direction]],
-    preferences: new FakePreferenceStore(),
-  };
-}
-
 /**
  * The markup of the app's first screen as the app itself renders it at start, in one layout
  * direction. The page shows it before any script has loaded, and the app then takes it over.
  */
 export async function renderLaunchView(direction: LayoutDirection): Promise<string> {
   const appModel = buildAppModel();
-  const platform = stillPlatform(direction);
+  // A platform that does nothing: the launch view is only drawn, never used.
+  const platform = stillPlatform({ preferredLocales: () => [LOCALE_OF[direction]] });
   // The root app reads the ping reporter the ads start-up makes; this one never pings.
   new AdReporter(
     new InterstitialManager(),

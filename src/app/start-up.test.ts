@@ -1,23 +1,18 @@
 import { createElement } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { buildAppModel } from '../config/app-config';
-import { FakeBrowserHistory } from '../platform/browser-history';
 import { FakeErrorReporter, type ErrorEvent } from '../platform/error-reporter';
-import { FakePreferenceStore } from '../platform/preferences';
 import { activityTagOf, addActivityTag } from './error-reporting-setup';
 import { startUp, type StartUpDeps } from './start-up';
+import { stillPlatform } from './still-platform';
 
 function deps(overrides: Partial<StartUpDeps> = {}) {
   const reporter = new FakeErrorReporter();
   const order: string[] = [];
   const base: StartUpDeps = {
-    platform: {
+    platform: stillPlatform({
       errorReporter: reporter,
-      history: new FakeBrowserHistory(),
-      documentHead: { setTitle: () => undefined, setLanguage: () => undefined },
-      preferredLocales: () => [],
-      preferences: new FakePreferenceStore(),
-    },
+    }),
     firebase: { initializeApp: () => Promise.reject(new Error('no config')) },
     buildAppModel,
     adsStartUp: async () => {
@@ -37,7 +32,10 @@ describe('start-up', () => {
     const { deps: d, reporter } = deps();
     await startUp(d);
     const app = buildAppModel();
-    expect(reporter.options).toMatchObject({ release: `${app.packageName}+1.0.5+1015@2.79.3`, sampleRate: 0.1 });
+    expect(reporter.options).toMatchObject({
+      release: `${app.packageName}+1.0.5+1015@2.79.3`,
+      sampleRate: 0.1,
+    });
     expect(reporter.user).toBe(app.sentryConfig.userId);
     expect(reporter.tags).toEqual([
       ['builderVersion', '2.79.3'],
@@ -60,7 +58,10 @@ describe('start-up', () => {
     await mounted;
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(order).toEqual(['mount', 'flurry and launch event']);
-    expect(info.mock.calls.map((call) => call[0])).toEqual(['Firebase init(analytics) failed', 'Error: no config']);
+    expect(info.mock.calls.map((call) => call[0])).toEqual([
+      'Firebase init(analytics) failed',
+      'Error: no config',
+    ]);
   });
 
   it('registers the analytics listener only when Firebase starts', async () => {
@@ -83,7 +84,9 @@ describe('the activity tag', () => {
   });
 
   it('names where the failure was captured, else the route the user was on', () => {
-    expect(activityTagOf(event({ extra: { PDF_cubit: 'pdf_reader_activity' } }), () => '/a')).toBe('pdf_reader_activity');
+    expect(activityTagOf(event({ extra: { PDF_cubit: 'pdf_reader_activity' } }), () => '/a')).toBe(
+      'pdf_reader_activity',
+    );
     expect(activityTagOf(event({}), () => '/a')).toBe('/a');
   });
 });

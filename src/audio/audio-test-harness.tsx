@@ -8,16 +8,15 @@ import { SearchType } from '../app/base-activity-model';
 import { toMuiTheme } from '../app/mui-theme';
 import { AppNavigator } from '../app/navigator';
 import { NavigatorProvider } from '../app/navigator-view';
+import { stillPlatform } from '../app/still-platform';
 import { buildAppModel } from '../config/app-config';
 import { activityTheme } from '../config/themes';
 import { HolderProvider } from '../core/holder-react';
 import { FakeAssetLoader } from '../platform/asset-loader';
 import { FakeAudioEngine, type AudioEngine } from '../platform/audio-engine';
 import { FakeBrowserHistory } from '../platform/browser-history';
-import { FakeErrorReporter } from '../platform/error-reporter';
 import { FakeMediaSession } from '../platform/media-session';
 import { FakeOrientation } from '../platform/orientation';
-import { FakePreferenceStore } from '../platform/preferences';
 import { readFirstPicture } from '../platform/read-first-picture';
 import { FakeTagReader } from '../platform/tag-reader';
 import { FakeTemporaryDirectory } from '../platform/temporary-directory';
@@ -42,12 +41,7 @@ export function fakeAudioPlatform(files: ReadonlyMap<string, Uint8Array> = new M
   const temporaryDirectory = new FakeTemporaryDirectory();
   const mediaSession = new FakeMediaSession();
   const orientation = new FakeOrientation();
-  const platform: AppPlatform = {
-    errorReporter: new FakeErrorReporter(),
-    history: new FakeBrowserHistory(),
-    documentHead: { setTitle: () => undefined, setLanguage: () => undefined },
-    preferredLocales: () => [],
-    preferences: new FakePreferenceStore(),
+  const platform = stillPlatform({
     orientation,
     assetLoader,
     tagReader: new FakeTagReader(readFirstPicture),
@@ -58,7 +52,7 @@ export function fakeAudioPlatform(files: ReadonlyMap<string, Uint8Array> = new M
       engines.push(engine as FakeAudioEngine<unknown>);
       return engine;
     },
-  };
+  });
   return { platform, engines, assetLoader, temporaryDirectory, mediaSession, orientation };
 }
 

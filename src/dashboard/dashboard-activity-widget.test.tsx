@@ -3,20 +3,19 @@ import userEvent from '@testing-library/user-event';
 import type { ReactNode } from 'react';
 import type { AppBarAction } from '../activity/app-bar-action';
 import { SearchQueryCubit, SearchQueryResults } from '../activity/search-query-cubit';
+import { stillPlatform } from '../app/still-platform';
 import { SharedValueContainer } from '../core/shared-values';
 import { SharedValueScope } from '../core/shared-values-react';
 import { useHolder } from '../core/holder-react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppModelProvider } from '../app/app-model-context';
-import { PlatformProvider, type AppPlatform } from '../app/app-platform';
+import { PlatformProvider } from '../app/app-platform';
 import type { BaseActivityModel } from '../app/base-activity-model';
 import { NavigationController } from '../app/navigation-controller';
 import { AppNavigator } from '../app/navigator';
 import { NavigatorProvider } from '../app/navigator-view';
 import { buildAppModel } from '../config/app-config';
 import { FakeBrowserHistory } from '../platform/browser-history';
-import { FakeErrorReporter } from '../platform/error-reporter';
-import { FakePreferenceStore } from '../platform/preferences';
 import { FakeShareSheet } from '../platform/share-sheet';
 import { FakeUrlLauncher } from '../platform/url-launcher';
 import { DashboardActivityWidget } from './dashboard-activity-widget';
@@ -46,15 +45,10 @@ function renderDashboard(model: DashboardModel = dashboard) {
     new FakeBrowserHistory(),
     () => undefined,
   );
-  const platform: AppPlatform = {
-    errorReporter: new FakeErrorReporter(),
-    history: new FakeBrowserHistory(),
-    documentHead: { setTitle: () => undefined, setLanguage: () => undefined },
-    preferredLocales: () => [],
-    preferences: new FakePreferenceStore(),
+  const platform = stillPlatform({
     urlLauncher: launcher,
     shareSheet,
-  };
+  });
   const wrap = (node: ReactNode) => (
     <SharedValueScope container={new SharedValueContainer()}>
       <PlatformProvider platform={platform}>

@@ -2,20 +2,19 @@ import { ThemeProvider } from '@mui/material/styles';
 import { render } from '@testing-library/react';
 import type { AppModel } from '../app/app-model';
 import { AppModelProvider } from '../app/app-model-context';
-import { PlatformProvider, type AppPlatform } from '../app/app-platform';
+import { PlatformProvider } from '../app/app-platform';
 import { SearchType } from '../app/base-activity-model';
 import { IconData } from '../app/icon-data';
 import { toMuiTheme } from '../app/mui-theme';
 import { AppNavigator } from '../app/navigator';
 import { NavigatorProvider, NavigatorView } from '../app/navigator-view';
+import { stillPlatform } from '../app/still-platform';
 import { buildAppModel } from '../config/app-config';
 import { AssetFileModel, AssetsListContentSource } from '../content/assets-list-content-source';
 import { FakeAssetLoader } from '../platform/asset-loader';
-import { FakeBrowserHistory } from '../platform/browser-history';
 import { FakeConnectivity } from '../platform/connectivity';
 import { FakeErrorReporter } from '../platform/error-reporter';
 import { FakePdfRenderer } from '../platform/pdf-renderer';
-import { FakePreferenceStore } from '../platform/preferences';
 import { FakeShareSheet } from '../platform/share-sheet';
 import { FakeTemporaryDirectory } from '../platform/temporary-directory';
 import { PdfReaderActivity } from './pdf-reader-activity';
@@ -60,18 +59,14 @@ export function renderPdfActivity(model: PdfReaderModel) {
   const temporaryDirectory = new FakeTemporaryDirectory();
   const base = buildAppModel();
   const appModel: AppModel = { ...base, activityList: [new PdfReaderActivity(model)], initialRoute: HOME };
-  const platform: AppPlatform = {
+  const platform = stillPlatform({
     errorReporter,
-    history: new FakeBrowserHistory(),
-    documentHead: { setTitle: () => undefined, setLanguage: () => undefined },
-    preferredLocales: () => [],
-    preferences: new FakePreferenceStore(),
     pdfRenderer: renderer,
     connectivity,
     assetLoader: assets,
     shareSheet,
     temporaryDirectory,
-  };
+  });
   const routes = new Map([
     [HOME, () => <p>Home page</p>],
     [PDF_ACTIVITY_ID, () => appModel.activityList[0]!.getActivity()],
