@@ -1,4 +1,5 @@
 import { createElement, lazy, useState, type ComponentType } from 'react';
+import { lazyRetrying } from '../core/lazy';
 
 /** A part of the screen whose code is fetched when it is first shown, or ahead of that by `load`. */
 export interface LazyPart<P extends object> {
@@ -9,15 +10,7 @@ export interface LazyPart<P extends object> {
 
 export function lazyPart<P extends object>(load: () => Promise<ComponentType<P>>): LazyPart<P> {
   let loaded: ComponentType<P> | undefined;
-  let loading: Promise<ComponentType<P>> | undefined;
-  const loadOnce = () =>
-    (loading ??= load().then(
-      (component) => (loaded = component),
-      (error: unknown) => {
-        loading = undefined;
-        throw error;
-      },
-    ));
+  const loadOnce = lazyRetrying(() => load().then((component) => (loaded = component)));
   const Lazy = lazy(() => loadOnce().then((component) => ({ default: component })));
   // Code already fetched is shown at once: going through React's lazy component would suspend and
   // hold the reveal back. Chosen once per use, so a part is never swapped for another under its state.

@@ -1,3 +1,4 @@
+import { lazyRetrying } from '../core/lazy';
 import type { AudioEngineFactory } from './audio-engine';
 import type { BrowserMediaSessionOptions, MediaSessionService } from './media-session';
 
@@ -15,17 +16,7 @@ export interface AudioFacilities {
  */
 export function onDemandAudio(load: () => Promise<AudioFacilities>): AudioFacilities {
   let loaded: AudioFacilities | undefined;
-  let loading: Promise<AudioFacilities> | undefined;
-  const facilities = () => {
-    loading ??= load().then(
-      (ready) => (loaded = ready),
-      (error: unknown) => {
-        loading = undefined;
-        throw error;
-      },
-    );
-    return loading;
-  };
+  const facilities = lazyRetrying(() => load().then((ready) => (loaded = ready)));
   return {
     audioEngineFactory: <T,>() => {
       if (!loaded) throw new Error('Audio engines are made by the handler of a started media session');
