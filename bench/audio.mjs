@@ -9,6 +9,7 @@
 // can be counted; the screen scenario presses the screen's own Play button.
 import { chromium } from '@playwright/test';
 import { chromiumArgs } from '../tools/find-chromium.mjs';
+import { median, throttle } from './phone-profile.mjs';
 
 const OFFLINE = '/audioplayer_1708541329_8b1682469c';
 const OFFLINE_CARD = 'إستماع بدون إنترنت';
@@ -16,10 +17,8 @@ const PLAY_SECONDS = Number(process.env.BENCH_AUDIO_SECONDS ?? 60);
 const PAUSE_SECONDS = 10;
 const SCREEN_SECONDS = Math.min(20, PLAY_SECONDS);
 const FIRST_POSITION_RUNS = 5;
-const CPU_SLOWDOWN = 4;
 
 const round = (value, digits = 2) => Math.round(value * 10 ** digits) / 10 ** digits;
-const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 async function taskSeconds(cdp) {
   const { metrics } = await cdp.send('Performance.getMetrics');
@@ -42,7 +41,7 @@ async function openPage(browser, baseUrl) {
   const page = await browser.newPage({ viewport: { width: 412, height: 870 } });
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Performance.enable');
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await throttle(cdp);
   await page.goto(`${baseUrl}/`);
   await page.waitForFunction(() => globalThis.appTest?.audio !== undefined);
   return { page, cdp };

@@ -22,13 +22,13 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
 import { chromiumArgs } from '../tools/find-chromium.mjs';
+import { throttle } from './phone-profile.mjs';
 
 const root = path.dirname(path.dirname(fileURLToPath(import.meta.url)));
 const OFFLINE_CARD = 'إستماع بدون إنترنت';
 const TRACK_KEY = 'downloaded_assets/audioplayer_1708541329_8b1682469c/file_1708541329001.mp3';
 const BIG_TRACK = path.join(root, 'bench', 'out', 'covers', 'big-track.mp3');
 const BIG_TRACK_BYTES = 100 * 1024 * 1024;
-const CPU_SLOWDOWN = 4;
 const PLAYBACK_SECONDS = 10;
 const LOOKUP_RUNS = 3;
 const CONTROLS = [
@@ -248,7 +248,7 @@ function nextCoverShown(page) {
 async function openOffline(context, baseUrl) {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await throttle(cdp);
   await page.goto(`${baseUrl}/`);
   await page
     .getByRole('region', { name: 'Dashboard page' })

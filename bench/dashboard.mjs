@@ -7,14 +7,11 @@
 import { createServer } from 'node:http';
 import { chromium } from '@playwright/test';
 import { chromiumArgs } from '../tools/find-chromium.mjs';
+import { VIEWPORT, median, profileText, throttle } from './phone-profile.mjs';
 
 const RUNS = 5;
-const VIEWPORT = { width: 412, height: 823 };
 const SETTLE_MS = 1000;
 const TIMEOUT_MS = 30_000;
-// Lighthouse's mobile profile: 150 ms round trips, 1.6 Mbit/s down, 750 kbit/s up, CPU 4x slower.
-const NETWORK = { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 };
-const CPU_SLOWDOWN = 4;
 const OFFLINE_CARD = 'إستماع بدون إنترنت';
 const TAP_AFTER_READY_MS = 2000;
 
@@ -104,9 +101,7 @@ async function measure(browser, url, expectedCards, tapCard) {
   try {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
-    await cdp.send('Network.enable');
-    await cdp.send('Network.emulateNetworkConditions', NETWORK);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await throttle(cdp, { network: true });
     await page.addInitScript(observePaints);
     await page.goto(url);
     await page.waitForFunction((count) => window.__benchFigures.cardPaints.length >= count, expectedCards, {
@@ -134,11 +129,6 @@ async function measure(browser, url, expectedCards, tapCard) {
     await context.close();
   }
 }
-
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-};
 
 export async function run({ baseUrl, chromiumPath }) {
   const browser = await chromium.launch({ executablePath: chromiumPath, args: chromiumArgs() });
@@ -175,7 +165,7 @@ export async function run({ baseUrl, chromiumPath }) {
         figure(app, 'tapToScreen'),
       ),
       'first card painted, dashboard / static page': +(appFirst / plainFirst).toFixed(2),
-      profile: `slow 4G (150 ms, 1.6 Mbit/s), CPU ${CPU_SLOWDOWN}x slower, ${VIEWPORT.width}x${VIEWPORT.height}; median of ${RUNS}`,
+      profile: profileText(RUNS),
     };
   } finally {
     await browser.close();

@@ -13,20 +13,12 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
 import { build, preview } from 'vite';
 import { chromiumArgs } from '../tools/find-chromium.mjs';
+import { VIEWPORT, median, profileText, throttle } from './phone-profile.mjs';
 
 const root = path.dirname(path.dirname(fileURLToPath(import.meta.url)));
 const RUNS = 5;
-const VIEWPORT = { width: 412, height: 823 };
 const TIMEOUT_MS = 60_000;
 const SETTLE_MS = 1500;
-// Lighthouse's mobile profile: 150 ms round trips, 1.6 Mbit/s down, 750 kbit/s up, CPU 4x slower.
-const NETWORK = {
-  offline: false,
-  latency: 150,
-  downloadThroughput: (1.6 * 1024 * 1024) / 8,
-  uploadThroughput: (750 * 1024) / 8,
-};
-const CPU_SLOWDOWN = 4;
 const FOLDER = 'pdfreader_1712086353_01a14e3b51';
 const CARD = 'قراءة سورة البقرة';
 
@@ -117,9 +109,7 @@ async function openPage(browser, url) {
   });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
-  await cdp.send('Network.enable');
-  await cdp.send('Network.emulateNetworkConditions', NETWORK);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await throttle(cdp, { network: true });
   await page.addInitScript(observeCanvases);
   await page.goto(url, { waitUntil: 'networkidle', timeout: TIMEOUT_MS });
   return { page, close: () => context.close() };
@@ -207,11 +197,6 @@ async function canvasesAfterScrolling(browser, baseUrl) {
   }
 }
 
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-};
-
 export async function run({ baseUrl, chromiumPath }) {
   const baseline = await serveBaseline();
   const browser = await chromium.launch({ executablePath: chromiumPath, args: chromiumArgs() });
@@ -234,7 +219,7 @@ export async function run({ baseUrl, chromiumPath }) {
       'reader: go-to-page jump to the last page drawn (ms)': Math.round(median(app.map((r) => r.jump))),
       'page canvases alive after scrolling first → last': canvases.atEnd,
       'page canvases alive at most while scrolling': canvases.most,
-      profile: `slow 4G (150 ms, 1.6 Mbit/s), CPU ${CPU_SLOWDOWN}x slower, ${VIEWPORT.width}x${VIEWPORT.height}; median of ${RUNS}`,
+      profile: profileText(RUNS),
     };
   } finally {
     await browser.close();
