@@ -2,7 +2,8 @@
  * Settings of the end-to-end build: it exposes the navigator to the tests, writes analytics events
  * to the console, reports errors to the tests' own ingestion server and pings an address the tests answer.
  */
-export const E2E_SENTRY_PORT = 4390;
+// Settable, so browser test runs of several checkouts on one machine do not share one ingestion server.
+export const E2E_SENTRY_PORT = Number(process.env.E2E_SENTRY_PORT ?? 4390);
 
 export function e2eBuildEnv() {
   return {
