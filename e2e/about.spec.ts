@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openApp, pushRoute, stackNames } from './support/app';
+import { openApp, pushRoute, recordConsoleProblems, stackNames } from './support/app';
 
 // The end-to-end build leaves the maker's home page at its default.
 const MAKER_HOME_PAGE = 'https://example.com/';
@@ -13,7 +13,9 @@ async function openAbout(page: Page) {
 }
 
 test.describe('the About page', () => {
-  test('reads the version line and the app name under its own app bar with a back arrow only', async ({ page }) => {
+  test('reads the version line and the app name under its own app bar with a back arrow only', async ({
+    page,
+  }) => {
     await openAbout(page);
     await expect(aboutPage(page).getByText('VERSION 2.79.3 / 1.0.5', { exact: true })).toBeVisible();
     const title = await page.title();
@@ -58,3 +60,20 @@ test.describe('the About page', () => {
     expect(scrolls).toBe(true);
   });
 });
+
+for (const locale of ['ar-EG', 'he-IL']) {
+  test.describe(`with the device in ${locale}`, () => {
+    test.use({ locale });
+
+    test('the About page and the dashboard under it open mirrored without an error', async ({ page }) => {
+      const problems = await recordConsoleProblems(page);
+      await openApp(page);
+      await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+      await pushRoute(page, '/about');
+      await expect(aboutPage(page).getByText('VERSION 2.79.3 / 1.0.5', { exact: true })).toBeVisible();
+      await page.goBack();
+      await expect(page.getByRole('region', { name: 'Dashboard page' })).toBeVisible();
+      expect(problems).toEqual([]);
+    });
+  });
+}
