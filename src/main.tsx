@@ -33,7 +33,8 @@ import { createFirebaseFacility } from './platform/firebase';
 import { createBrowserHttpClient } from './platform/http-client';
 import { preferredLocales } from './platform/preferred-locales';
 import { browserOrientation } from './platform/orientation';
-import { browserPreferenceStore } from './platform/preferences';
+import { browserPreferences, browserPreferenceStore } from './platform/preferences';
+import { SavedStates } from './platform/saved-state';
 import { settings } from './platform/settings';
 import { createWorkerTagReader } from './platform/tag-reader';
 import { createBrowserTemporaryDirectory } from './platform/temporary-directory';
@@ -63,6 +64,7 @@ const platform: AppPlatform = {
   documentHead: browserDocumentHead,
   preferredLocales,
   preferences: browserPreferenceStore,
+  savedStates: new SavedStates(browserPreferences),
   orientation: browserOrientation,
   urlLauncher: browserUrlLauncher,
   shareSheet: browserShareSheet,

@@ -12,6 +12,7 @@ import type { MediaSessionService } from '../platform/media-session';
 import type { OrientationFacility } from '../platform/orientation';
 import type { PdfRenderer } from '../platform/pdf-renderer';
 import type { PreferenceStore } from '../platform/preferences';
+import type { SavedStates } from '../platform/saved-state';
 import type { ShareSheet } from '../platform/share-sheet';
 import type { TagReader } from '../platform/tag-reader';
 import type { TemporaryDirectory } from '../platform/temporary-directory';
@@ -25,6 +26,8 @@ export interface AppPlatform {
   readonly documentHead: DocumentHead;
   readonly preferredLocales: () => readonly AppLocale[];
   readonly preferences: PreferenceStore;
+  /** What the app keeps between runs (listening and reading places). */
+  readonly savedStates: SavedStates;
   /** The preferred-orientation setting; absent where the platform has none. */
   readonly orientation?: OrientationFacility;
   /** Opens addresses outside the app; where absent, nothing can be launched. */

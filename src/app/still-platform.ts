@@ -1,6 +1,7 @@
 import { FakeBrowserHistory } from '../platform/browser-history';
 import { FakeErrorReporter } from '../platform/error-reporter';
 import { FakePreferenceStore } from '../platform/preferences';
+import { SavedStates } from '../platform/saved-state';
 import type { AppPlatform } from './app-platform';
 
 /**
@@ -14,6 +15,7 @@ export function stillPlatform(given: Partial<AppPlatform> = {}): AppPlatform {
     documentHead: { setTitle: () => undefined, setLanguage: () => undefined },
     preferredLocales: () => [],
     preferences: new FakePreferenceStore(),
+    savedStates: new SavedStates(new FakePreferenceStore().preferences),
     ...given,
   };
 }

@@ -1,6 +1,10 @@
 /** The key-value preference store. */
 export interface Preferences {
   getBool(key: string): boolean | undefined;
+  getString(key: string): string | undefined;
+  /** Stores the text; answers false when the platform refused it (private mode, storage full). */
+  setString(key: string, value: string): boolean;
+  remove(key: string): void;
 }
 
 export interface PreferenceStore {
@@ -8,27 +12,75 @@ export interface PreferenceStore {
   load(): Promise<Preferences>;
 }
 
-function readBool(key: string): boolean | undefined {
+// Storage can be refused (private mode, blocked cookies, a full quota): each access reads as nothing
+// stored, or reports the write as refused.
+function attempt<T>(access: (storage: Storage) => T, refused: T): T {
   try {
-    const raw = window.localStorage.getItem(key);
-    return raw === 'true' ? true : raw === 'false' ? false : undefined;
+    return access(window.localStorage);
   } catch {
-    // Storage can be refused (private mode, blocked cookies): read as nothing stored.
-    return undefined;
+    return refused;
   }
 }
+
+/** The browser's preferences, in `localStorage`. */
+export const browserPreferences: Preferences = {
+  getBool(key) {
+    const raw = this.getString(key);
+    return raw === 'true' ? true : raw === 'false' ? false : undefined;
+  },
+  getString: (key) => attempt((storage) => storage.getItem(key) ?? undefined, undefined),
+  setString: (key, value) =>
+    attempt((storage) => {
+      storage.setItem(key, value);
+      return true;
+    }, false),
+  remove: (key) => attempt((storage) => storage.removeItem(key), undefined),
+};
 
 let loaded: Promise<Preferences> | undefined;
 
 export const browserPreferenceStore: PreferenceStore = {
-  load: () => (loaded ??= Promise.resolve({ getBool: readBool })),
+  load: () => (loaded ??= Promise.resolve(browserPreferences)),
 };
+
+/** Preferences in memory; `refusing` makes every write fail, as a browser in private mode may. */
+export class FakePreferences implements Preferences {
+  readonly values: Map<string, string | boolean>;
+  refusing = false;
+
+  constructor(values: Readonly<Record<string, string | boolean>> = {}) {
+    this.values = new Map(Object.entries(values));
+  }
+
+  getBool(key: string): boolean | undefined {
+    const value = this.values.get(key);
+    return typeof value === 'boolean' ? value : undefined;
+  }
+
+  getString(key: string): string | undefined {
+    const value = this.values.get(key);
+    return typeof value === 'string' ? value : undefined;
+  }
+
+  setString(key: string, value: string): boolean {
+    if (this.refusing) return false;
+    this.values.set(key, value);
+    return true;
+  }
+
+  remove(key: string): void {
+    this.values.delete(key);
+  }
+}
 
 export class FakePreferenceStore implements PreferenceStore {
   loads = 0;
-  constructor(private readonly values: Readonly<Record<string, boolean>> = {}) {}
+  readonly preferences: FakePreferences;
+  constructor(values: Readonly<Record<string, string | boolean>> = {}) {
+    this.preferences = new FakePreferences(values);
+  }
   async load(): Promise<Preferences> {
     this.loads += 1;
-    return { getBool: (key) => this.values[key] };
+    return this.preferences;
   }
 }
