@@ -191,6 +191,41 @@ test.describe('moving through a document', () => {
   });
 });
 
+test('a document reopens at the page and zoom it was left at, after a reload', async ({ page }) => {
+  await openDashboard(page);
+  await openCard(page, KAHF.card);
+  await goToPage(page, KAHF.pages, 7);
+  await expect(page.getByRole('button', { name: `page 7 of ${KAHF.pages}` })).toBeVisible();
+
+  // A reload starts the app again on the dashboard.
+  const reopen = async () => {
+    await page.reload();
+    await page.waitForFunction(() => 'appTest' in window);
+    await openCard(page, KAHF.card);
+  };
+  await reopen();
+  await expect(page.getByRole('button', { name: `page 7 of ${KAHF.pages}` })).toBeVisible({ timeout: 20_000 });
+  await expect.poll(() => largestVisiblePage(page)).toBe(7);
+
+  // Zoomed in, it reopens as large as it was left.
+  const width = () =>
+    page.locator('.pdfViewer .page[data-page-number="7"]').evaluate((element) => element.clientWidth);
+  const fit = await width();
+  await page.mouse.move(200, 300);
+  await page.keyboard.down('Control');
+  await page.mouse.wheel(0, -200);
+  await page.keyboard.up('Control');
+  await expect.poll(width).toBeGreaterThan(fit * 1.3);
+  // The zoom is drawn after a short delay; the place is kept once it is.
+  await page.waitForTimeout(600);
+  const zoomed = await width();
+  const left = await counter(page, KAHF.pages).textContent();
+  await reopen();
+  await expect(page.getByRole('button', { name: left! })).toBeVisible({ timeout: 20_000 });
+  await expect.poll(width).toBeGreaterThan(zoomed * 0.95);
+  expect(await width()).toBeLessThan(zoomed * 1.05);
+});
+
 test('zooming with the control key and the wheel enlarges the pages, never below the page width', async ({
   page,
 }) => {

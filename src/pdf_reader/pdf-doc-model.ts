@@ -6,6 +6,8 @@ export abstract class PdfDocModel {
   abstract readonly document: PdfRendererDocument;
   /** Shown in lists and used as the file name when shared. */
   abstract readonly title: string;
+  /** Names the document from one run to the next. */
+  abstract readonly key: string;
   /** The whole PDF file. */
   abstract readBytes(): Promise<Uint8Array>;
   abstract get props(): readonly unknown[];
@@ -25,6 +27,10 @@ export class AssetPdfDoc extends PdfDocModel {
 
   get props(): readonly unknown[] {
     return [this.document, this.path, this.title];
+  }
+
+  get key(): string {
+    return this.path;
   }
 
   readBytes(): Promise<Uint8Array> {

@@ -10,6 +10,7 @@ import { BottomNavigation } from './bottom-navigation';
 import type { PdfDocModel } from './pdf-doc-model';
 import { PdfReaderCubit, VerticalModePageRenderedState } from './pdf-reader-cubit';
 import type { PdfReaderModel } from './pdf-reader-model';
+import { readingPlaceKind } from './reading-place';
 import { SharePdfButton } from './share-pdf-button';
 import { useOwnedHolder } from './use-owned-holder';
 
@@ -39,13 +40,14 @@ export function PdfReaderActivityWidget({ model, doc }: { model: PdfReaderModel;
   }, [model, doc, platform, route]);
   return (
     <BaseActivityWidget model={framed}>
-      <ReaderBody document={doc.document} />
+      <ReaderBody doc={doc} />
     </BaseActivityWidget>
   );
 }
 
-function ReaderBody({ document }: { document: PdfRendererDocument }) {
-  const cubit = useOwnedHolder(() => new PdfReaderCubit(document));
+function ReaderBody({ doc }: { doc: PdfDocModel }) {
+  const { savedStates } = usePlatform();
+  const cubit = useOwnedHolder(() => new PdfReaderCubit(doc.document, savedStates.of(readingPlaceKind(doc.key))));
   return (
     <HolderProvider type={PdfReaderCubit} value={cubit}>
       <ReaderView cubit={cubit} />

@@ -1,5 +1,7 @@
 import { Cubit } from '../core/state-holder';
 import { PdfViewerController, type PdfRendererDocument } from '../platform/pdf-renderer';
+import type { SavedState } from '../platform/saved-state';
+import { readingPlaceOf, type ReadingPlace } from './reading-place';
 
 export abstract class PdfReaderState {
   abstract get props(): readonly unknown[];
@@ -85,14 +87,39 @@ export class PdfControllerForVerticalMode extends PdfController {
   }
 }
 
-/** The reader's state: the page number the viewer reported last. */
+/**
+ * The reader's state: the page number the viewer reported last. Given a saved place, the document
+ * opens where it was left and the place follows the viewer.
+ */
 export class PdfReaderCubit extends Cubit<PdfReaderState> {
   readonly pdfController: PdfControllerForVerticalMode;
+  #stopKeepingPlace: (() => void) | undefined;
 
-  constructor(readonly document: PdfRendererDocument) {
+  constructor(
+    readonly document: PdfRendererDocument,
+    place?: SavedState<ReadingPlace>,
+  ) {
     super(new InitialState());
     this.pdfController = new PdfControllerForVerticalMode(this, document);
+    if (place) this.#keepPlace(place);
     this.pdfController.initPages();
+  }
+
+  #keepPlace(place: SavedState<ReadingPlace>): void {
+    const { viewerController } = this.pdfController;
+    const saved = place.read();
+    // The document may have fewer pages than when it was left.
+    let last = saved && readingPlaceOf(Math.min(saved.page, Math.max(1, this.document.numPages)), saved.zoom);
+    if (last) {
+      this.pdfController.currentPage = last.page;
+      viewerController.startAt = last;
+    }
+    this.#stopKeepingPlace = viewerController.addListener(() => {
+      const now = readingPlaceOf(viewerController.currentPage, viewerController.zoom);
+      if (now.page === last?.page && now.zoom === last.zoom) return;
+      last = now;
+      place.write(now);
+    });
   }
 
   pageRendered(pageNumber: number): void {
@@ -101,6 +128,7 @@ export class PdfReaderCubit extends Cubit<PdfReaderState> {
 
   override async close(): Promise<void> {
     this.pdfController.dispose();
+    this.#stopKeepingPlace?.();
     await super.close();
   }
 }

@@ -82,12 +82,29 @@ export function mountViewer(host: HTMLElement, opened: PdfJsDocument, controller
     viewer.currentScaleValue = 'page-width';
     fitScale = viewer.currentScale;
   };
-  eventBus.on('pagesinit', fitWidth, { signal });
+  // The view is told to the controller only once it stands where it opens, so the pages passed
+  // on the way there are never reported.
+  let placed = false;
+  eventBus.on(
+    'pagesinit',
+    () => {
+      fitWidth();
+      const start = controller.startAt;
+      if (start) {
+        const zoom = Math.min(MAX_ZOOM, Math.max(1, start.zoom));
+        if (zoom > 1) viewer.currentScale = fitScale * zoom;
+        viewer.currentPageNumber = Math.min(viewer.pagesCount, Math.max(1, start.page));
+      }
+      placed = true;
+      controller.viewChanged();
+    },
+    { signal },
+  );
   eventBus.on(
     'updateviewarea',
     () => {
       releaseFarPages(viewer, components.RenderingStates.INITIAL);
-      controller.viewChanged();
+      if (placed) controller.viewChanged();
     },
     { signal },
   );
@@ -136,6 +153,9 @@ export function mountViewer(host: HTMLElement, opened: PdfJsDocument, controller
     },
     get pageCount() {
       return viewer.pagesCount;
+    },
+    get zoom() {
+      return fitScale === 0 ? 1 : viewer.currentScale / fitScale;
     },
     async showPage(pageNumber) {
       // Setting the page scrolls at once; the view has moved when this returns.

@@ -31,6 +31,7 @@ describe('PdfViewerController', () => {
     const detach = controller.attach({
       currentPage: 4,
       pageCount: 9,
+      zoom: 1,
       showPage: async (n) => void moves.push(n),
     });
     await controller.showPage(3);

@@ -12,10 +12,18 @@ export interface PdfRendererDocument {
   release(): void;
 }
 
+/** Where a viewer stands: a page, and the zoom as a multiple of the page width (1 = as wide as the view). */
+export interface ViewerPlace {
+  readonly page: number;
+  readonly zoom: number;
+}
+
 /** What a shown viewer offers its controller. */
 export interface PdfViewerPort {
   /** The visible page with the largest visible area; 1 when no page is visible. */
   readonly currentPage: number;
+  /** 1 at the page width, more when zoomed in. */
+  readonly zoom: number;
   /** The pages the viewer holds; 0 before its pages are laid out. */
   readonly pageCount: number;
   /** Brings the page into view; completes once the view has moved. */
@@ -26,9 +34,15 @@ export interface PdfViewerPort {
 export class PdfViewerController {
   #viewer: PdfViewerPort | undefined;
   readonly #listeners = new Set<() => void>();
+  /** Where a viewer shown with this controller opens, once its pages are laid out; the first page at the page width when absent. */
+  startAt: ViewerPlace | undefined;
 
   get currentPage(): number {
     return this.#viewer?.currentPage ?? 1;
+  }
+
+  get zoom(): number {
+    return this.#viewer?.zoom ?? 1;
   }
 
   get pageCount(): number {
@@ -258,7 +272,8 @@ export class FakePdfDocument implements PdfRendererDocument {
 
 /** A viewer of the fake renderer: its current page is set by the test, as if the user scrolled. */
 export class FakePdfViewer implements PdfViewerPort {
-  currentPage = 1;
+  currentPage: number;
+  zoom: number;
   readonly moves: number[] = [];
   /** Settles the move in progress; moves complete at once unless `holdMoves` is set. */
   holdMoves = false;
@@ -267,7 +282,10 @@ export class FakePdfViewer implements PdfViewerPort {
   constructor(
     readonly pageCount: number,
     private readonly controller: PdfViewerController,
-  ) {}
+  ) {
+    this.currentPage = controller.startAt?.page ?? 1;
+    this.zoom = controller.startAt?.zoom ?? 1;
+  }
 
   showPage(pageNumber: number): Promise<void> {
     this.moves.push(pageNumber);
@@ -296,6 +314,12 @@ export class FakePdfViewer implements PdfViewerPort {
   /** The user scrolled so that `pageNumber` has the largest visible area. */
   scrollTo(pageNumber: number): void {
     this.currentPage = pageNumber;
+    this.controller.viewChanged();
+  }
+
+  /** The user zoomed to `zoom` times the page width. */
+  zoomTo(zoom: number): void {
+    this.zoom = zoom;
     this.controller.viewChanged();
   }
 }
