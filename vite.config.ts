@@ -1,5 +1,5 @@
 /// <reference types="vitest/config" />
-import { readdirSync, readFileSync } from 'node:fs';
+import { copyFileSync, linkSync, mkdirSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { defineConfig, runnerImport, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
@@ -39,6 +39,31 @@ function pdfjsDataFolders(): Plugin {
         for (const name of readdirSync(path.join(root, folder))) {
           const source = readFileSync(path.join(root, folder, name));
           this.emitFile({ type: 'asset', fileName: `pdfjs/${folder}/${name}`, source });
+        }
+      }
+    },
+  };
+}
+
+// PACKAGED_ASSETS_DIR names a directory of packaged files (real-size content) that replace their
+// namesakes from public/ in the build. They are linked rather than copied: they can be gigabytes.
+function packagedAssetsDir(dir: string | undefined): Plugin {
+  return {
+    name: 'packaged-assets-dir',
+    apply: 'build',
+    writeBundle(options) {
+      if (!dir || !options.dir) return;
+      const outDir = options.dir;
+      for (const entry of readdirSync(dir, { recursive: true, withFileTypes: true })) {
+        if (!entry.isFile()) continue;
+        const source = path.join(entry.parentPath, entry.name);
+        const target = path.join(outDir, path.relative(dir, source));
+        mkdirSync(path.dirname(target), { recursive: true });
+        rmSync(target, { force: true });
+        try {
+          linkSync(source, target);
+        } catch {
+          copyFileSync(source, target);
         }
       }
     },
@@ -98,6 +123,7 @@ export default defineConfig({
     react(),
     pdfjsDataFolders(),
     launchView(),
+    packagedAssetsDir(process.env.PACKAGED_ASSETS_DIR && path.resolve(process.env.PACKAGED_ASSETS_DIR)),
     VitePWA({
       strategies: 'injectManifest',
       srcDir: 'src/platform',
@@ -123,12 +149,18 @@ export default defineConfig({
         ],
       },
       injectManifest: {
-        // woff2 is what every supported browser loads; the woff copies would only fill the cache.
-        globPatterns: [
-          '**/*.{js,mjs,css,html,svg,png,jpg,webp,mp3,pdf,woff2,bcmap,pfb,ttf,wasm,json,webmanifest}',
+        // The app shell only: recordings and documents go to the offline library when used or
+        // downloaded. woff2 is what every supported browser loads; the woff copies would only fill the cache.
+        globPatterns: ['**/*.{js,mjs,css,html,svg,png,jpg,webp,woff2,bcmap,pfb,ttf,wasm,json,webmanifest}'],
+        // Font subsets for scripts the app's texts do not use, and pdf.js data only some documents need
+        // (CJK CMaps, image decoders), are kept on first use instead.
+        globIgnores: [
+          '**/*.map',
+          'assets/*-{cyrillic,cyrillic-ext,greek,greek-ext,vietnamese,math,symbols,latin-ext}-*.woff2',
+          'pdfjs/{cmaps,wasm,iccs}/**',
         ],
-        globIgnores: ['**/*.map'],
-        maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+        // A shell file over this fails the build, naming it.
+        maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
       },
       devOptions: { enabled: false },
     }),

@@ -10,7 +10,7 @@ async function openCard(page: Page, title: string) {
   await dashboard(page).getByRole('button', { name: title, exact: true }).click();
 }
 
-/** Waits until the service worker is active, that is, until every packaged asset is in its cache. */
+/** Waits until the service worker is active, that is, until the app shell is in its cache. */
 async function waitForOfflineCache(page: Page) {
   await page.evaluate(async () => {
     const registration = await navigator.serviceWorker.ready;
@@ -23,16 +23,60 @@ async function waitForOfflineCache(page: Page) {
   });
 }
 
-test('after a first visit the packaged activities work with the network off', async ({ page, context }) => {
+/** The paths the offline library holds. */
+const libraryPaths = (page: Page) =>
+  page.evaluate(async () =>
+    (await (await caches.open('offline-library-v1')).keys()).map((request) => new URL(request.url).pathname),
+  );
+
+const firstTrack = '/downloaded_assets/audioplayer_1708541329_8b1682469c/file_1708541329001.mp3';
+const shortDocument = '/downloaded_assets/pdfreader_1712086395_1da8950811/file_1712086395001.pdf';
+
+test('a first visit keeps the app shell only: no recording or document is fetched', async ({ page, context }) => {
+  const fetched: string[] = [];
+  context.on('request', (request) => fetched.push(new URL(request.url()).pathname));
+  await openApp(page);
+  await waitForOfflineCache(page);
+  await page.waitForLoadState('networkidle');
+  const shell = await page.evaluate(async () => {
+    const names = await caches.keys();
+    const requests = await Promise.all(names.map(async (name) => (await caches.open(name)).keys()));
+    return requests.flat().map((request) => new URL(request.url).pathname);
+  });
+  expect(shell).toContain('/index.html');
+  expect([...fetched, ...shell].filter((path) => /\.(mp3|pdf)$/.test(path))).toEqual([]);
+});
+
+test('a recording and a document used online are kept, and play and open with the network off', async ({
+  page,
+  context,
+}) => {
   test.setTimeout(120_000);
   await openApp(page);
   await waitForOfflineCache(page);
+  // The page that installed the worker is not under it; the next load is.
+  await page.reload();
+  await page.waitForFunction(() => 'appTest' in window);
+
+  await openCard(page, 'إستماع بدون إنترنت');
+  await audioScreen(page).getByRole('button', { name: 'Play', exact: true }).click();
+  await audioScreen(page).getByRole('button', { name: 'Pause', exact: true }).click();
+  await page.goBack();
+  await openCard(page, 'قراءة سورة الملك');
+  await expect(page.getByRole('button', { name: 'page 1 of 12' })).toBeVisible({ timeout: 30_000 });
+  await page.goBack();
+  await expect.poll(() => libraryPaths(page), { timeout: 30_000 }).toEqual(
+    expect.arrayContaining([firstTrack, shortDocument]),
+  );
+  // Only what was used is kept.
+  expect(await libraryPaths(page)).toHaveLength(2);
+
   await context.setOffline(true);
   await page.reload();
   await page.waitForFunction(() => 'appTest' in window);
   await expect(dashboard(page)).toBeVisible();
 
-  // A packaged recitation plays and its position moves.
+  // The kept recitation plays and its position moves.
   await openCard(page, 'إستماع بدون إنترنت');
   await audioScreen(page).getByRole('button', { name: 'Play', exact: true }).click();
   const seekBar = audioScreen(page).getByRole('slider', { name: 'Seek bar' });
@@ -40,7 +84,7 @@ test('after a first visit the packaged activities work with the network off', as
   await audioScreen(page).getByRole('button', { name: 'Pause', exact: true }).click();
   await page.goBack();
 
-  // A packaged document opens and pages.
+  // The kept document opens and pages.
   await openCard(page, 'قراءة سورة الملك');
   await expect(page.getByRole('button', { name: 'page 1 of 12' })).toBeVisible({ timeout: 30_000 });
   await page.getByRole('button', { name: '>', exact: true }).click();
@@ -58,6 +102,9 @@ test('after a first visit the packaged activities work with the network off', as
   await expect(trackError).toHaveCount(1, { timeout: 30_000 });
   await page.goBack();
   await expect(dashboard(page)).toBeVisible();
+  // A document never opened is not kept: it fails plainly.
   await openCard(page, 'قراءة سورة الكهف');
-  await expect(page.getByRole('button', { name: /^page 1 of \d+$/ })).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByRole('alertdialog').getByRole('button', { name: 'Try again' })).toBeVisible({
+    timeout: 30_000,
+  });
 });

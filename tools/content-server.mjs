@@ -14,9 +14,11 @@
 //                        after the response started (a player runs dry about when it breaks)
 //
 // Run: node tools/content-server.mjs   (CONTENT_PORT, default 4174; CONTENT_HOST, default 127.0.0.1)
+// With PACKAGED_ASSETS_DIR set, recitations are read from that directory's copy of each packaged
+// file where it has one (real-size content, see tools/sample-content/real-size.mjs).
 
 import http from 'node:http';
-import { createReadStream, promises as fsp, realpathSync } from 'node:fs';
+import { createReadStream, existsSync, promises as fsp, realpathSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
@@ -160,7 +162,7 @@ async function radioLoops(root) {
     .map((m) => ({ file: path.join(dir, m[0]) }));
 }
 
-async function loadIndex(root) {
+async function loadIndex(root, assetsDir) {
   const file = path.join(root, INDEX_FILE);
   let data;
   try {
@@ -172,7 +174,10 @@ async function loadIndex(root) {
   const inPublic = (key) => {
     if (typeof key !== 'string') return null;
     const abs = path.resolve(publicDir, key);
-    return abs.startsWith(publicDir + path.sep) ? abs : null;
+    if (!abs.startsWith(publicDir + path.sep)) return null;
+    if (!assetsDir) return abs;
+    const replacement = path.join(assetsDir, path.relative(publicDir, abs));
+    return existsSync(replacement) ? replacement : abs;
   };
 
   /** '001' -> { file, seconds } */
@@ -263,8 +268,13 @@ function readSwitches(params) {
   return out;
 }
 
-export async function startContentServer({ port = 0, host = '127.0.0.1', root = DEFAULT_ROOT } = {}) {
-  const index = await loadIndex(root);
+export async function startContentServer({
+  port = 0,
+  host = '127.0.0.1',
+  root = DEFAULT_ROOT,
+  assetsDir = process.env.PACKAGED_ASSETS_DIR,
+} = {}) {
+  const index = await loadIndex(root, assetsDir && path.resolve(assetsDir));
   const timers = new Set(); // every pending timeout / interval, cleared on close
   const frameCache = new Map(); // file -> Promise<{ buf, frames }>
   let closing = false;

@@ -1,24 +1,76 @@
 /// <reference lib="webworker" />
-// The service worker: precaches the app shell and every packaged asset so the packaged activities
-// work offline; network tracks and stations (under /content/) always go to the network.
-import { cleanupOutdatedCaches, createHandlerBoundToURL, matchPrecache, precacheAndRoute } from 'workbox-precaching';
+// The service worker: precaches the app shell only. Recordings and documents live in the offline
+// library: a file is streamed from the network on first use and kept whole in the background;
+// once stored, every request for it (byte ranges included) is answered from storage.
+import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from 'workbox-precaching';
 import { createPartialResponse } from 'workbox-range-requests';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
+import {
+  announcedLength,
+  isLibraryPath,
+  lengthChecked,
+  LIBRARY_DOWNLOAD_HEADER,
+  LIBRARY_EVENTS_CHANNEL,
+  OFFLINE_LIBRARY_CACHE,
+  rangeTotal,
+  storedHeaders,
+} from './offline-store';
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: (string | { url: string; revision: string | null })[] };
 
-// The audio element asks for byte ranges; answer them from the precached whole file, so packaged
-// recitations play and seek offline.
+const storing = new Map<string, Promise<void>>();
+
+/** Keeps the whole file at `path`; a body that is not whole never enters the library. */
+function storeInBackground(path: string, expected: number | undefined): Promise<void> {
+  const running = storing.get(path);
+  if (running) return running;
+  const task = (async () => {
+    const response = await fetch(path, { headers: { [LIBRARY_DOWNLOAD_HEADER]: 'use' } });
+    const length = announcedLength(response) ?? expected;
+    if (response.status !== 200 || !response.body || length === undefined) return;
+    const body = lengthChecked(response.body, path, length);
+    const cache = await caches.open(OFFLINE_LIBRARY_CACHE);
+    await cache.put(path, new Response(body, { headers: storedHeaders(response.headers.get('Content-Type'), length) }));
+    new BroadcastChannel(LIBRARY_EVENTS_CHANNEL).postMessage({ path, stored: true });
+  })()
+    // A failed keep (offline, cut off, quota) leaves nothing behind; the next use tries again.
+    .catch(() => undefined)
+    .finally(() => storing.delete(path));
+  storing.set(path, task);
+  return task;
+}
+
 registerRoute(
-  ({ url, request }) =>
-    url.origin === self.location.origin && request.destination === 'audio' && !url.pathname.startsWith('/content/'),
-  async ({ request }) => {
-    const cached = await matchPrecache(new URL(request.url).pathname);
-    if (!cached) return fetch(request);
-    return request.headers.has('range') ? createPartialResponse(request, cached) : cached;
+  ({ url }) => url.origin === self.location.origin && isLibraryPath(url.pathname),
+  async ({ request, url, event }) => {
+    const cache = await caches.open(OFFLINE_LIBRARY_CACHE);
+    const stored = await cache.match(url.pathname);
+    if (stored) return request.headers.has('range') ? createPartialResponse(request, stored) : stored;
+    const response = await fetch(request);
+    // The page's own downloads are not kept twice.
+    if (response.ok && !request.headers.has(LIBRARY_DOWNLOAD_HEADER)) {
+      const expected = response.status === 206 ? rangeTotal(response) : announcedLength(response);
+      (event as ExtendableEvent).waitUntil(storeInBackground(url.pathname, expected));
+    }
+    return response;
   },
 );
 
 precacheAndRoute(self.__WB_MANIFEST);
 cleanupOutdatedCaches();
+
+// Shell files left out of the precache (rare font subsets, pdf.js data for some documents) are
+// kept on first use, so what has been shown once shows offline too.
+const SHELL_EXTRAS_CACHE = 'shell-extras-v1';
+registerRoute(
+  ({ url }) => url.origin === self.location.origin && /^\/(pdfjs\/|assets\/[^/]+\.woff2$)/.test(url.pathname),
+  async ({ request }) => {
+    const cache = await caches.open(SHELL_EXTRAS_CACHE);
+    const kept = await cache.match(request);
+    if (kept) return kept;
+    const response = await fetch(request);
+    if (response.ok) await cache.put(request, response.clone());
+    return response;
+  },
+);
 registerRoute(new NavigationRoute(createHandlerBoundToURL('/index.html'), { denylist: [/^\/content\//] }));

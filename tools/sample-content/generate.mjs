@@ -6,6 +6,7 @@
 // Deterministic: the same bytes on every run.
 //
 //   node tools/sample-content/generate.mjs
+//   node tools/sample-content/generate.mjs --real-size <dir>   (real-size stand-ins, see real-size.mjs)
 
 import { mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
@@ -27,6 +28,7 @@ import {
 } from './layout.mjs';
 import { makeReadingPdf } from './pdf.mjs';
 import { makeRandom } from './prng.mjs';
+import { writeRealSizeContent } from './real-size.mjs';
 import { SURAS } from './suras.mjs';
 import { backgroundSvg, cardSvg, makerLogoSvg } from './svg.mjs';
 
@@ -203,7 +205,13 @@ async function main() {
   );
 }
 
-main().catch((err) => {
+const realSize = process.argv.indexOf('--real-size');
+const run = realSize === -1 ? main : () => writeRealSizeContent(path.resolve(process.argv[realSize + 1] ?? ''));
+if (realSize !== -1 && !process.argv[realSize + 1]) {
+  console.error('usage: npm run generate:content -- --real-size <dir>');
+  process.exit(2);
+}
+run().catch((err) => {
   console.error(err);
   process.exit(1);
 });

@@ -1,0 +1,78 @@
+/**
+ * The offline library's storage, shared by the service worker (which answers from it) and the page
+ * (which downloads into it): one Cache Storage cache of whole files keyed by their path.
+ */
+export const OFFLINE_LIBRARY_CACHE = 'offline-library-v1';
+
+/** Recordings and documents: packaged files and streamed recitations, never the live stations. */
+export function isLibraryPath(pathname: string): boolean {
+  return (
+    (pathname.startsWith('/downloaded_assets/') && /\.(mp3|pdf)$/i.test(pathname)) ||
+    /^\/content\/recitations\/[^/]+\.mp3$/.test(pathname)
+  );
+}
+
+/** A body that did not have the length its server announced: cut off, or a wrong Content-Length. */
+export class IncompleteFileError extends Error {
+  override readonly name = 'IncompleteFileError';
+  constructor(path: string, received: number, expected: number) {
+    super(`${path}: received ${received} of ${expected} bytes`);
+  }
+}
+
+/**
+ * Passes a body through, counting its bytes; errors the stream at its end when the count is not
+ * `expected`, so a Cache Storage entry written from it is never committed.
+ */
+export function lengthChecked(
+  body: ReadableStream<Uint8Array>,
+  path: string,
+  expected: number,
+  onBytes: (bytes: number) => void = () => undefined,
+): ReadableStream<Uint8Array> {
+  let received = 0;
+  return body.pipeThrough(
+    new TransformStream<Uint8Array, Uint8Array>({
+      transform(chunk, controller) {
+        received += chunk.length;
+        if (received > expected) {
+          controller.error(new IncompleteFileError(path, received, expected));
+          return;
+        }
+        onBytes(chunk.length);
+        controller.enqueue(chunk);
+      },
+      flush(controller) {
+        if (received !== expected) controller.error(new IncompleteFileError(path, received, expected));
+      },
+    }),
+  );
+}
+
+/** The length a whole-file answer announces; undefined when it announces none. */
+export function announcedLength(response: Response): number | undefined {
+  const length = response.headers.get('Content-Length');
+  if (length === null || !/^\d+$/.test(length)) return undefined;
+  return Number(length);
+}
+
+/** The whole file's length from a ranged answer ("bytes 0-99/1234"). */
+export function rangeTotal(response: Response): number | undefined {
+  const match = /\/(\d+)$/.exec(response.headers.get('Content-Range') ?? '');
+  return match ? Number(match[1]) : undefined;
+}
+
+/** Headers of a stored whole file. */
+export function storedHeaders(contentType: string | null, length: number): Headers {
+  return new Headers({
+    'Content-Type': contentType ?? 'application/octet-stream',
+    'Content-Length': String(length),
+    'Accept-Ranges': 'bytes',
+  });
+}
+
+/** Marks the library's own fetches, so the service worker does not keep the file a second time. */
+export const LIBRARY_DOWNLOAD_HEADER = 'X-Library-Download';
+
+/** Where the service worker tells pages that a file has entered the library. */
+export const LIBRARY_EVENTS_CHANNEL = 'offline-library';
