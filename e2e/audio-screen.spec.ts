@@ -164,6 +164,39 @@ test('the sleep timer set to 3 seconds pauses playback about 4 seconds after "Ok
   await expect(button(page, 'Sleep timer')).toBeVisible();
 });
 
+test.describe('sleep timer presets', () => {
+  const timerLabel = (page: Page) =>
+    screenOf(page).getByRole('button', { name: /^(\d+ hours : )?\d+ min : \d+ sec$/ });
+
+  test('the 15-minute preset starts at 15:00 and counts down', async ({ page }) => {
+    await openActivity(page, OFFLINE.title);
+    await playFrom(page, OFFLINE.tracks, 0);
+    await button(page, 'Sleep timer').click();
+    await page.getByRole('dialog', { name: 'Sleep timer' }).getByRole('button', { name: '15 min' }).click();
+    await expect(timerLabel(page)).toHaveText(/^1[45] min : \d+ sec$/);
+    const first = await timerLabel(page).textContent();
+    await expect(timerLabel(page)).toHaveText(/^14 min : [1-5]?\d sec$/);
+    await expect(timerLabel(page)).not.toHaveText(first!);
+    await expect(button(page, 'Pause')).toBeVisible();
+  });
+
+  test('"End of track" pauses when the track ends, with the next track waiting at its start', async ({
+    page,
+  }) => {
+    const short = content.offlineTracks.findIndex((track) => track.seconds < 5);
+    await openActivity(page, OFFLINE.title);
+    await playFrom(page, OFFLINE.tracks, short);
+    await button(page, 'Sleep timer').click();
+    await page.getByRole('dialog', { name: 'Sleep timer' }).getByRole('button', { name: 'End of track' }).click();
+    await expect(timerLabel(page)).toHaveText(/^0 min : [0-4] sec$/);
+    await expect(button(page, 'Play')).toBeVisible({ timeout: 10_000 });
+    await expect(titleLine(page, OFFLINE.tracks[short + 1]!)).toBeVisible();
+    await expect.poll(() => sessionState(page)).toBe('paused');
+    await expect(button(page, 'Sleep timer')).toBeVisible();
+    await expect.poll(async () => (await timeLabels(page))[0]).toBe('00:00');
+  });
+});
+
 test.describe('covers', () => {
   test('a packaged track with a picture shows it on screen and as the session artwork', async ({ page }) => {
     await openActivity(page, OFFLINE.title);

@@ -414,6 +414,64 @@ describe('SleepTimerButton', () => {
     expect(pause).not.toHaveBeenCalled();
   });
 
+  it.each([
+    [15, '15 min : 0 sec', '14 min : 59 sec'],
+    [30, '30 min : 0 sec', '29 min : 59 sec'],
+    [45, '45 min : 0 sec', '44 min : 59 sec'],
+    [60, '1 hours : 0 min : 0 sec', '59 min : 59 sec'],
+  ])('the %i-minute preset starts counting down at once', (minutes, first, next) => {
+    const { label, tick } = renderTimer();
+    fireEvent.click(screen.getByRole('button', { name: 'Sleep timer' }));
+    fireEvent.click(screen.getByRole('button', { name: `${minutes} min` }));
+    act(() => vi.advanceTimersByTime(250));
+    expect(screen.queryByRole('dialog', { name: 'Sleep timer' })).not.toBeInTheDocument();
+    expect(label()).toBe(first);
+    tick();
+    expect(label()).toBe(next);
+  });
+
+  describe('"End of track"', () => {
+    function endOfTrack(cubit = activeCubit()) {
+      const timer = renderTimer(cubit);
+      const seek = vi.spyOn(cubit, 'seek').mockResolvedValue();
+      fireEvent.click(screen.getByRole('button', { name: 'Sleep timer' }));
+      fireEvent.click(screen.getByRole('button', { name: 'End of track' }));
+      act(() => vi.advanceTimersByTime(250));
+      return { ...timer, seek };
+    }
+
+    it("shows the track's time left, then pauses when it ends and leaves the next track at its start", async () => {
+      const { cubit, pause, seek, label } = endOfTrack();
+      expect(label()).toBe('0 min : 55 sec');
+      act(() => cubit.set({ position: 59.8 * s }));
+      expect(label()).toBe('0 min : 0 sec');
+      expect(pause).not.toHaveBeenCalled();
+      act(() => cubit.set({ currentMediaItem: QUEUE[1], currentIndex: 1, position: 0.2 * s }));
+      await act(() => Promise.resolve());
+      expect(pause).toHaveBeenCalledTimes(1);
+      expect(seek).toHaveBeenCalledWith(0);
+      expect(label()).toBe('Sleep timer');
+    });
+
+    it('follows the track the user skips to, and a press stops it', () => {
+      const { cubit, pause, label, timerButton } = endOfTrack();
+      act(() => cubit.set({ currentMediaItem: QUEUE[1], currentIndex: 1, position: 0, duration: 30 * s }));
+      expect(pause).not.toHaveBeenCalled();
+      expect(label()).toBe('0 min : 30 sec');
+      fireEvent.click(timerButton());
+      act(() => cubit.set({ position: 29.9 * s }));
+      act(() => cubit.set({ currentMediaItem: QUEUE[2], currentIndex: 2, position: 0 }));
+      expect(pause).not.toHaveBeenCalled();
+      expect(label()).toBe('Sleep timer');
+    });
+
+    it('is not offered for a live stream, which has no end', () => {
+      renderTimer(activeCubit({ duration: 0 }));
+      fireEvent.click(screen.getByRole('button', { name: 'Sleep timer' }));
+      expect(screen.getByRole('button', { name: 'End of track' })).toBeDisabled();
+    });
+  });
+
   it('is disabled, and ends its countdown, once another activity owns the player', () => {
     const { cubit, pause, pick, press, tick } = renderTimer();
     pick(2);

@@ -6,27 +6,43 @@ import Drawer from '@mui/material/Drawer';
 import { useTheme } from '@mui/material/styles';
 import { useEffect, useRef, useState } from 'react';
 import { toCss, withOpacity } from '../../core/argb';
+import { useHolderListener } from '../../core/holder-react';
 import { CountdownPicker } from './countdown-picker';
+import { secondsLeftInTrack, trackEnded } from './end-of-track';
 import { sleepTimerLabel } from './sleep-timer-label';
 import { control, changedIn, usePlayerState } from './use-player-state';
 
 const buildWhen = changedIn('isPlayerActive');
 const TICK_MS = 1000;
+const PRESET_MINUTES = [15, 30, 45, 60] as const;
 
-/** Pauses playback when a picked time has run out; only while this screen's activity owns the player. */
+export const SLEEP_TIMER_TEXTS = {
+  button: 'Sleep timer',
+  preset: (minutes: number) => `${minutes} min`,
+  endOfTrack: 'End of track',
+  cancel: 'Cancel',
+  ok: 'Ok',
+} as const;
+
+type Running = 'none' | 'countdown' | 'endOfTrack';
+
+/**
+ * Pauses playback when a picked time has run out, or at the end of the current track; only while
+ * this screen's activity owns the player.
+ */
 export const SleepTimerButton = control('SleepTimerButton', function SleepTimerButton() {
   const [cubit, state] = usePlayerState(buildWhen);
   const theme = useTheme();
   const remaining = useRef(0);
   const countdown = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
-  const [running, setRunning] = useState(false);
+  const [running, setRunning] = useState<Running>('none');
   const [, redraw] = useState(0);
   const [sheetOpen, setSheetOpen] = useState(false);
 
   const stop = () => {
     clearInterval(countdown.current);
     countdown.current = undefined;
-    setRunning(false);
+    setRunning('none');
   };
   const start = () => {
     clearInterval(countdown.current);
@@ -39,7 +55,14 @@ export const SleepTimerButton = control('SleepTimerButton', function SleepTimerB
         void cubit.pausePlayer();
       }
     }, TICK_MS);
-    setRunning(true);
+    setRunning('countdown');
+    setSheetOpen(false);
+  };
+  const startEndOfTrack = () => {
+    clearInterval(countdown.current);
+    countdown.current = undefined;
+    setRunning('endOfTrack');
+    setSheetOpen(false);
   };
 
   // A screen that lost the player, or went away, ends its countdown.
@@ -54,8 +77,8 @@ export const SleepTimerButton = control('SleepTimerButton', function SleepTimerB
       <Button
         variant="outlined"
         disabled={!state.isPlayerActive}
-        startIcon={running ? <CancelOutlinedIcon /> : <BedtimeOutlinedIcon />}
-        onClick={() => (running ? stop() : setSheetOpen(true))}
+        startIcon={running === 'none' ? <BedtimeOutlinedIcon /> : <CancelOutlinedIcon />}
+        onClick={() => (running === 'none' ? setSheetOpen(true) : stop())}
         sx={{
           borderRadius: '3px',
           border: `0.3px solid ${border}`,
@@ -63,22 +86,74 @@ export const SleepTimerButton = control('SleepTimerButton', function SleepTimerB
           textTransform: 'none',
         }}
       >
-        {running ? sleepTimerLabel(remaining.current) : 'Sleep timer'}
+        {running === 'countdown' ? (
+          sleepTimerLabel(remaining.current)
+        ) : running === 'endOfTrack' ? (
+          <EndOfTrackCountdown onEnded={stop} />
+        ) : (
+          SLEEP_TIMER_TEXTS.button
+        )}
       </Button>
-      <Drawer anchor="bottom" open={sheetOpen} onClose={() => setSheetOpen(false)}>
+      <Drawer
+        anchor="bottom"
+        open={sheetOpen}
+        onClose={() => setSheetOpen(false)}
+        slotProps={{ paper: { role: 'dialog', 'aria-modal': true, 'aria-label': SLEEP_TIMER_TEXTS.button } }}
+      >
+        <SleepTimerPresets
+          onMinutes={(minutes) => {
+            remaining.current = minutes * 60;
+            start();
+          }}
+          onEndOfTrack={startEndOfTrack}
+        />
         <CountdownPicker onChange={(seconds) => (remaining.current = seconds)} />
         <Box sx={{ display: 'flex', justifyContent: 'center', gap: 2, pb: 2 }}>
-          <Button onClick={() => setSheetOpen(false)}>Cancel</Button>
-          <Button
-            onClick={() => {
-              start();
-              setSheetOpen(false);
-            }}
-          >
-            Ok
-          </Button>
+          <Button onClick={() => setSheetOpen(false)}>{SLEEP_TIMER_TEXTS.cancel}</Button>
+          <Button onClick={start}>{SLEEP_TIMER_TEXTS.ok}</Button>
         </Box>
       </Drawer>
     </>
   );
 });
+
+const durationChanged = changedIn('duration');
+
+/** One press for the usual times; "End of track" only where the track has an end. */
+function SleepTimerPresets({
+  onMinutes,
+  onEndOfTrack,
+}: {
+  onMinutes: (minutes: number) => void;
+  onEndOfTrack: () => void;
+}) {
+  const [, { duration }] = usePlayerState(durationChanged);
+  return (
+    <Box sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', gap: 1, px: 2, pt: 2 }}>
+      {PRESET_MINUTES.map((minutes) => (
+        <Button key={minutes} variant="outlined" onClick={() => onMinutes(minutes)}>
+          {SLEEP_TIMER_TEXTS.preset(minutes)}
+        </Button>
+      ))}
+      <Button variant="outlined" disabled={duration <= 0} onClick={onEndOfTrack}>
+        {SLEEP_TIMER_TEXTS.endOfTrack}
+      </Button>
+    </Box>
+  );
+}
+
+const trackTimeChanged = changedIn('position', 'duration', 'currentMediaItem');
+
+/** The current track's time left; pauses when the track ends and leaves the next one at its start. */
+function EndOfTrackCountdown({ onEnded }: { onEnded: () => void }) {
+  const [cubit, state] = usePlayerState(trackTimeChanged);
+  useHolderListener(
+    cubit,
+    () => {
+      onEnded();
+      void cubit.pausePlayer().then(() => cubit.seek(0));
+    },
+    trackEnded,
+  );
+  return sleepTimerLabel(secondsLeftInTrack(state));
+}
