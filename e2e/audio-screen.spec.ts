@@ -164,6 +164,38 @@ test('the sleep timer set to 3 seconds pauses playback about 4 seconds after "Ok
   await expect(button(page, 'Sleep timer')).toBeVisible();
 });
 
+test('keys on the audio screen play, pause, seek and skip, but not while its sleep timer sheet is open', async ({
+  page,
+}) => {
+  await openActivity(page, OFFLINE.title);
+  await expect(screenOf(page)).toHaveAttribute('aria-keyshortcuts', /Space/);
+  await page.keyboard.press('Space');
+  await expect(button(page, 'Pause')).toBeVisible();
+  await expect.poll(() => sessionState(page)).toBe('playing');
+  await page.keyboard.press('l');
+  await expect.poll(async () => (await timeLabels(page))[0]).toMatch(/^00:1\d$/);
+  await page.keyboard.press('Shift+N');
+  await expect(titleLine(page, OFFLINE.tracks[1]!)).toBeVisible();
+  await page.keyboard.press('Shift+P');
+  await expect(titleLine(page, OFFLINE.tracks[0]!)).toBeVisible();
+
+  await button(page, 'Sleep timer').click();
+  const sheet = page.getByRole('dialog', { name: 'Sleep timer' });
+  await sheet.getByLabel('Minutes').focus();
+  await page.keyboard.press('k');
+  await page.keyboard.press('Space');
+  // The page behind the sheet is hidden from the accessibility tree: the session tells.
+  await page.waitForTimeout(500);
+  expect(await sessionState(page)).toBe('playing');
+  await page.keyboard.press('Escape');
+  await expect(sheet).toBeHidden();
+
+  // The focus is back on the sleep timer button, whose own key Space is; K still pauses.
+  await page.keyboard.press('k');
+  await expect(button(page, 'Play')).toBeVisible();
+  await expect.poll(() => sessionState(page)).toBe('paused');
+});
+
 test.describe('sleep timer presets', () => {
   const timerLabel = (page: Page) =>
     screenOf(page).getByRole('button', { name: /^(\d+ hours : )?\d+ min : \d+ sec$/ });

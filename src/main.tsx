@@ -31,6 +31,7 @@ import { createPdfJsRenderer } from './platform/pdf-renderer';
 import { registerServiceWorker } from './platform/service-worker-registration';
 import { createFirebaseFacility } from './platform/firebase';
 import { createBrowserHttpClient } from './platform/http-client';
+import { browserKeyboardShortcuts } from './platform/keyboard-shortcuts';
 import { preferredLocales } from './platform/preferred-locales';
 import { browserOrientation } from './platform/orientation';
 import { browserPreferences, browserPreferenceStore } from './platform/preferences';
@@ -78,6 +79,7 @@ const platform: AppPlatform = {
   appLifecycle,
   audioEngineFactory: browserAudio.audioEngineFactory,
   mediaSession: browserAudio.mediaSession,
+  keyboard: browserKeyboardShortcuts,
 };
 
 let navigator: AppNavigator | undefined;

@@ -1,5 +1,5 @@
 import Box from '@mui/material/Box';
-import type { ReactNode } from 'react';
+import { useId, type ReactNode } from 'react';
 import { useAppModel } from '../app/app-model-context';
 import type { AppTheme } from '../app/app-theme';
 import type { BaseActivityModel } from '../app/base-activity-model';
@@ -13,18 +13,45 @@ export function useScreenTheme(model: BaseActivityModel): AppTheme {
   return model.theme ?? appModel.globalTheme;
 }
 
+/** What assistive technology is told about a screen beyond its label, such as its keyboard shortcuts. */
+export interface ScreenDescription {
+  readonly text: string;
+  /** The shortcut keys, in the form of `aria-keyshortcuts`. */
+  readonly keys?: string;
+}
+
+const hidden = {
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  overflow: 'hidden',
+  clipPath: 'inset(50%)',
+  whiteSpace: 'nowrap',
+} as const;
+
 /**
  * An activity screen's outer box: built under its theme, filling the screen with the theme's
  * scaffold colour and the cover-scaled background picture, and one accessibility node labelled
  * for the activity's kind.
  */
-export function ActivityScreenBox({ model, children }: { model: BaseActivityModel; children: ReactNode }) {
+export function ActivityScreenBox({
+  model,
+  description,
+  children,
+}: {
+  model: BaseActivityModel;
+  description?: ScreenDescription;
+  children: ReactNode;
+}) {
   const theme = useScreenTheme(model);
+  const descriptionId = useId();
   return (
     <ThemeScope theme={theme}>
       <Box
         role="region"
         aria-label={model.semanticLabel}
+        aria-describedby={description && descriptionId}
+        aria-keyshortcuts={description?.keys}
         sx={{
           position: 'absolute',
           inset: 0,
@@ -34,6 +61,11 @@ export function ActivityScreenBox({ model, children }: { model: BaseActivityMode
           backgroundPosition: 'center',
         }}
       >
+        {description && (
+          <Box id={descriptionId} sx={hidden}>
+            {description.text}
+          </Box>
+        )}
         {children}
       </Box>
     </ThemeScope>

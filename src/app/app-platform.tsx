@@ -8,6 +8,7 @@ import type { AudioEngineFactory } from '../platform/audio-engine';
 import type { DeviceInfo } from '../platform/device-info';
 import type { ErrorReporter } from '../platform/error-reporter';
 import type { HttpClient } from '../platform/http-client';
+import type { KeyboardShortcuts } from '../platform/keyboard-shortcuts';
 import type { MediaSessionService } from '../platform/media-session';
 import type { OrientationFacility } from '../platform/orientation';
 import type { PdfRenderer } from '../platform/pdf-renderer';
@@ -52,6 +53,8 @@ export interface AppPlatform {
   readonly appLifecycle?: AppLifecycle;
   /** Makes the playback engine of each new playlist; where absent, nothing plays. */
   readonly audioEngineFactory?: AudioEngineFactory;
+  /** Key presses for the page's shortcuts; where absent, screens have none. */
+  readonly keyboard?: KeyboardShortcuts;
   /** The system's media controls (lock screen, notification). */
   readonly mediaSession?: MediaSessionService;
 }

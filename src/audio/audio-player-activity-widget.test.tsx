@@ -129,4 +129,23 @@ describe('the audio player screen', () => {
     await act(async () => undefined);
     expect(screen.getAllByText('An error has occurred while initializing audio handler.')).toHaveLength(1);
   });
+
+  it('takes its keys once the tracks are in, lists them in its description, and leaves them when closed', async () => {
+    const fakes = fakeAudioPlatform(FILES);
+    const { unmount } = renderAudioScreen(audioModel('/audio_a', TRACKS), fakes);
+    expect(region()).toHaveAccessibleDescription(expect.stringContaining('Space or K plays or pauses'));
+    await waitFor(() => expect(lines()[0]).toBe(TRACKS[0]!.title));
+    const press = (key: string, shift = false) => act(() => void fakes.keyboard.press(key, shift));
+
+    press(' ');
+    await waitFor(() => expect(button('Pause')).toBeInTheDocument());
+    press('l');
+    await waitFor(() => expect(within(region()).getByText('00:10')).toBeInTheDocument());
+    press('N', true);
+    await waitFor(() => expect(lines()[0]).toBe(TRACKS[1]!.title));
+    press('k');
+    await waitFor(() => expect(button('Play')).toBeInTheDocument());
+    unmount();
+    expect(fakes.keyboard.listeners).toBe(0);
+  });
 });

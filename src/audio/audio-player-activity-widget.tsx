@@ -25,7 +25,10 @@ import { CoverImage } from './cover-image';
 import { CoverImageRepository } from './cover-image-repository';
 import { coverStepsFactory } from './cover-steps';
 import { GlobalAudioPlayerCubit } from './global-audio-player-cubit';
+import { PLAYER_KEYBOARD_TEXTS, usePlayerKeyboard } from './player-keyboard';
 import { ActivePlayerStatus, TracksStatus, type ActivePlayerState, type MediaItem } from './player-state';
+
+const KEYBOARD_DESCRIPTION = { text: PLAYER_KEYBOARD_TEXTS.description, keys: PLAYER_KEYBOARD_TEXTS.keys };
 
 function audioDependencies(platform: AppPlatform): AudioPlayerDependencies {
   const { mediaSession, audioEngineFactory, assetLoader, tagReader, temporaryDirectory } = platform;
@@ -119,6 +122,7 @@ const LoadedBody = memo(function LoadedBody({
   onPlay: () => void;
   animation: PlaylistAnimationController;
 }) {
+  usePlayerKeyboard(useHolder(AudioPlayerCubit), onPlay);
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <Box sx={{ flex: 1, position: 'relative', minHeight: 0 }}>
@@ -192,7 +196,7 @@ export function AudioPlayerActivityWidget({ model }: { model: AudioPlayerModel }
     return cubit;
   };
   return (
-    <BaseActivityWidget model={framed}>
+    <BaseActivityWidget model={framed} description={KEYBOARD_DESCRIPTION}>
       <HolderProvider key={keyOf(model.contentSource)} type={AudioPlayerCubit} create={create}>
         <AsActivePlayer>
           <AudioPlayerBody model={model} animation={animation} />

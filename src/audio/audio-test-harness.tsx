@@ -15,6 +15,7 @@ import { HolderProvider } from '../core/holder-react';
 import { FakeAssetLoader } from '../platform/asset-loader';
 import { FakeAudioEngine, type AudioEngine } from '../platform/audio-engine';
 import { FakeBrowserHistory } from '../platform/browser-history';
+import { FakeKeyboardShortcuts } from '../platform/keyboard-shortcuts';
 import { FakeMediaSession } from '../platform/media-session';
 import { FakeOrientation } from '../platform/orientation';
 import { readFirstPicture } from '../platform/read-first-picture';
@@ -41,8 +42,10 @@ export function fakeAudioPlatform(files: ReadonlyMap<string, Uint8Array> = new M
   const temporaryDirectory = new FakeTemporaryDirectory();
   const mediaSession = new FakeMediaSession();
   const orientation = new FakeOrientation();
+  const keyboard = new FakeKeyboardShortcuts();
   const platform = stillPlatform({
     orientation,
+    keyboard,
     assetLoader,
     tagReader: new FakeTagReader(readFirstPicture),
     temporaryDirectory,
@@ -53,7 +56,7 @@ export function fakeAudioPlatform(files: ReadonlyMap<string, Uint8Array> = new M
       return engine;
     },
   });
-  return { platform, engines, assetLoader, temporaryDirectory, mediaSession, orientation };
+  return { platform, engines, assetLoader, temporaryDirectory, mediaSession, orientation, keyboard };
 }
 
 export interface TestTrack {

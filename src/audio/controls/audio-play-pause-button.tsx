@@ -4,7 +4,8 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import { type CSSProperties } from 'react';
-import { AudioProcessingState } from '../player-state';
+import type { ActivePlayerCubit } from '../active-player-cubit';
+import { AudioProcessingState, type ActivePlayerState } from '../player-state';
 import { control, changedIn, usePlayerState } from './use-player-state';
 
 const RING_SIZE = 50;
@@ -29,6 +30,12 @@ function morphStyle(shown: boolean): CSSProperties {
   };
 }
 
+/** Pauses while this screen's playlist plays; otherwise the screen's play action (start, restart or resume). */
+export function pressPlayPause(cubit: ActivePlayerCubit, state: ActivePlayerState, onPlay: () => void): void {
+  if (state.isPlayerActive && state.playing) void cubit.pausePlayer();
+  else onPlay();
+}
+
 /** Plays, resumes or takes the player over; pauses while this screen's playlist plays. */
 export const AudioPlayPauseButton = control(
   'AudioPlayPauseButton',
@@ -36,7 +43,7 @@ export const AudioPlayPauseButton = control(
     const [cubit, state] = usePlayerState(buildWhen);
     const showsPause = state.isPlayerActive && state.playing;
     const waiting = state.isPlayerActive && WAITING.has(state.processingState);
-    const press = () => (showsPause ? void cubit.pausePlayer() : onPlay());
+    const press = () => pressPlayPause(cubit, state, onPlay);
     return (
       <Box
         sx={{

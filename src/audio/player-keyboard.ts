@@ -1,0 +1,76 @@
+import { useEffect, useLayoutEffect, useRef } from 'react';
+import { useIsTopRoute } from '../activity/use-is-top-route';
+import { usePlatform } from '../app/app-platform';
+import type { KeyPress } from '../platform/keyboard-shortcuts';
+import type { ActivePlayerCubit } from './active-player-cubit';
+import { pressPlayPause } from './controls/audio-play-pause-button';
+
+export const PLAYER_KEYBOARD_TEXTS = {
+  description:
+    'Keyboard shortcuts: Space or K plays or pauses; Left and Right arrows, or J and L, go back or forward 10 seconds; Shift+N plays the next track and Shift+P the previous one.',
+  /** The same keys in the form of `aria-keyshortcuts`. */
+  keys: 'Space K ArrowLeft ArrowRight J L Shift+N Shift+P',
+} as const;
+
+/** Microseconds a seek key moves. */
+const SEEK_STEP = 10_000_000;
+
+export type PlayerKeyCommand = 'playPause' | 'back' | 'forward' | 'next' | 'previous';
+
+const UNSHIFTED: Readonly<Record<string, PlayerKeyCommand>> = {
+  ' ': 'playPause',
+  k: 'playPause',
+  K: 'playPause',
+  ArrowLeft: 'back',
+  j: 'back',
+  J: 'back',
+  ArrowRight: 'forward',
+  l: 'forward',
+  L: 'forward',
+};
+const SHIFTED: Readonly<Record<string, PlayerKeyCommand>> = { N: 'next', P: 'previous' };
+
+export const playerKeyCommand = ({ key, shift }: KeyPress): PlayerKeyCommand | undefined =>
+  (shift ? SHIFTED : UNSHIFTED)[key];
+
+/** Runs the command as the screen's controls would; answers whether there was anything to do. */
+export function runPlayerKeyCommand(command: PlayerKeyCommand, cubit: ActivePlayerCubit, onPlay: () => void): boolean {
+  const { state } = cubit;
+  switch (command) {
+    case 'playPause':
+      pressPlayPause(cubit, state, onPlay);
+      return true;
+    case 'back':
+    case 'forward': {
+      // A live stream has no length to move in.
+      if (!state.isPlayerActive || state.duration <= 0) return false;
+      const step = command === 'back' ? -SEEK_STEP : SEEK_STEP;
+      void cubit.seek(Math.min(state.duration, Math.max(0, state.position + step)));
+      return true;
+    }
+    case 'next':
+    case 'previous': {
+      if (!state.isPlayerActive) return false;
+      const skip = command === 'next' ? cubit.nextTrackCommand(state) : cubit.previousTrackCommand(state);
+      if (skip) void skip();
+      return skip !== undefined;
+    }
+  }
+}
+
+/** The audio screen's keys, while it is the page shown. `onPlay` is the play/pause button's play action. */
+export function usePlayerKeyboard(cubit: ActivePlayerCubit, onPlay: () => void): void {
+  const { keyboard } = usePlatform();
+  const shown = useIsTopRoute();
+  const play = useRef(onPlay);
+  useLayoutEffect(() => {
+    play.current = onPlay;
+  });
+  useEffect(() => {
+    if (!keyboard || !shown) return;
+    return keyboard.listen((press) => {
+      const command = playerKeyCommand(press);
+      return command !== undefined && runPlayerKeyCommand(command, cubit, play.current);
+    });
+  }, [keyboard, shown, cubit]);
+}
