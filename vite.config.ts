@@ -1,5 +1,5 @@
 /// <reference types="vitest/config" />
-import { copyFileSync, linkSync, mkdirSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { copyFileSync, existsSync, linkSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { defineConfig, runnerImport, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
@@ -10,6 +10,8 @@ import { globalColorScheme } from './src/config/themes';
 /** "#RRGGBB" of an ARGB colour, ignoring its alpha (the manifest takes opaque colours). */
 const opaqueHex = (argb: number) => `#${(argb & 0xffffff).toString(16).padStart(6, '0')}`;
 const scheme = globalColorScheme();
+
+const assetsDir = process.env.PACKAGED_ASSETS_DIR && path.resolve(process.env.PACKAGED_ASSETS_DIR);
 
 const contentPort = Number(process.env.CONTENT_PORT ?? 4174);
 // The sample content server answers under /content on the app's own origin, so network tracks
@@ -70,6 +72,28 @@ function packagedAssetsDir(dir: string | undefined): Plugin {
   };
 }
 
+// The byte size of every packaged recording and document, as built: the app judges a fetched or
+// stored file whole by it (`virtual:packaged-file-sizes`, keyed by asset key).
+function packagedFileSizes(dir: string | undefined): Plugin {
+  const id = 'virtual:packaged-file-sizes';
+  const sizes = () => {
+    const root = path.resolve('public');
+    const found: Record<string, number> = {};
+    for (const entry of readdirSync(path.join(root, 'downloaded_assets'), { recursive: true, withFileTypes: true })) {
+      if (!entry.isFile() || !/\.(mp3|pdf)$/i.test(entry.name)) continue;
+      const key = path.relative(root, path.join(entry.parentPath, entry.name)).split(path.sep).join('/');
+      const replacement = dir && path.join(dir, key);
+      found[key] = statSync(replacement && existsSync(replacement) ? replacement : path.join(root, key)).size;
+    }
+    return found;
+  };
+  return {
+    name: 'packaged-file-sizes',
+    resolveId: (source) => (source === id ? `\0${id}` : undefined),
+    load: (loaded) => (loaded === `\0${id}` ? `export default ${JSON.stringify(sizes())};` : undefined),
+  };
+}
+
 // The first screen, rendered by the app's own components at build time, is part of the page: it is
 // shown before any script arrives and the app takes it over when it starts.
 function launchView(): Plugin {
@@ -123,7 +147,8 @@ export default defineConfig({
     react(),
     pdfjsDataFolders(),
     launchView(),
-    packagedAssetsDir(process.env.PACKAGED_ASSETS_DIR && path.resolve(process.env.PACKAGED_ASSETS_DIR)),
+    packagedAssetsDir(assetsDir),
+    packagedFileSizes(assetsDir),
     VitePWA({
       strategies: 'injectManifest',
       srcDir: 'src/platform',
@@ -161,6 +186,7 @@ export default defineConfig({
         ],
         // A shell file over this fails the build, naming it.
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+        plugins: [packagedFileSizes(assetsDir)],
       },
       devOptions: { enabled: false },
     }),

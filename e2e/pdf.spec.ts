@@ -278,12 +278,23 @@ test('pages far from the view give back their canvases while scrolling from the 
   expect(await page.locator('.pdfViewer canvas').count()).toBeLessThanOrEqual(8);
 });
 
-/** A one-page PDF written by hand; `encrypted` adds a standard security handler with a user password. */
-function handMadePdf(encrypted: boolean): Buffer {
+interface HandMade {
+  /** A standard security handler with a user password. */
+  encrypted?: boolean;
+  /** The page tree names a first page that the file does not hold. */
+  missingPage?: boolean;
+  /** Ends without the "%%EOF" marker. */
+  noEndMarker?: boolean;
+  /** Bytes after the end, up to this length. */
+  padTo?: number;
+}
+
+/** A one-page PDF written by hand. */
+function handMadePdf({ encrypted = false, missingPage = false, noEndMarker = false, padTo = 0 }: HandMade = {}): Buffer {
   const hex = (byte: number, count: number) => '<' + byte.toString(16).padStart(2, '0').repeat(count) + '>';
   const objects = [
     '<< /Type /Catalog /Pages 2 0 R >>',
-    '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
+    `<< /Type /Pages /Kids [${missingPage ? 9 : 3} 0 R] /Count 1 >>`,
     '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 200 280] >>',
     ...(encrypted ? [`<< /Filter /Standard /V 1 /R 2 /O ${hex(0x5a, 32)} /U ${hex(0xa5, 32)} /P -4 >>`] : []),
   ];
@@ -297,9 +308,28 @@ function handMadePdf(encrypted: boolean): Buffer {
   body += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n`;
   for (const offset of offsets) body += `${String(offset).padStart(10, '0')} 00000 n \n`;
   const encryption = encrypted ? ` /Encrypt 4 0 R /ID [${hex(1, 16)} ${hex(1, 16)}]` : '';
-  body += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R${encryption} >>\nstartxref\n${xref}\n%%EOF\n`;
-  return Buffer.from(body, 'latin1');
+  body += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R${encryption} >>\nstartxref\n${xref}\n`;
+  if (!noEndMarker) body += '%%EOF\n';
+  return Buffer.concat([Buffer.from(body, 'latin1'), Buffer.alloc(Math.max(0, padTo - body.length), 0x20)]);
 }
+
+test('a document opens by byte ranges: page 1 is drawn before the whole file has arrived', async ({ page }) => {
+  const size = readFileSync(`public/${BAQARAH.path}`).length;
+  const ranges: string[] = [];
+  let received = 0;
+  page.on('response', async (response) => {
+    if (!response.url().endsWith(BAQARAH.path)) return;
+    ranges.push((await response.request().headerValue('range')) ?? 'none');
+    received += Number((await response.headerValue('content-length')) ?? size);
+  });
+  await openDashboard(page);
+  await openCard(page, BAQARAH.card);
+  await expect(counter(page, BAQARAH.pages)).toBeVisible({ timeout: 20_000 });
+  await expect(page.locator('.pdfViewer .page[data-page-number="1"] canvas')).toBeVisible();
+  expect(ranges.length).toBeGreaterThan(0);
+  expect(ranges.every((range) => /^bytes=\d+-\d+$/.test(range))).toBe(true);
+  expect(received).toBeLessThan(size);
+});
 
 test.describe('damaged documents', () => {
   const whole = readFileSync(`public/${MULK.path}`);
@@ -308,7 +338,9 @@ test.describe('damaged documents', () => {
     ['an empty file', 200, Buffer.alloc(0)],
     ['a file cut in half', 200, whole.subarray(0, whole.length / 2)],
     ['a page that is not a PDF', 200, '<!doctype html><title>App</title><p>Not a PDF</p>'],
-    ['a password-protected PDF', 200, handMadePdf(true)],
+    ['a password-protected PDF', 200, handMadePdf({ encrypted: true, padTo: whole.length })],
+    ['a PDF whose first page cannot be loaded', 200, handMadePdf({ missingPage: true, padTo: whole.length })],
+    ['a whole PDF longer than the file the app was built with', 200, handMadePdf({ padTo: whole.length + 1 })],
   ];
   for (const [name, status, body] of cases) {
     test(`${name} ends in the failure box with one report`, async ({ page }) => {
@@ -330,13 +362,22 @@ test.describe('damaged documents', () => {
     });
   }
 
-  test('the same hand-made PDF without a password opens', async ({ page }) => {
-    await openDashboard(page);
-    await page.route(`**/${MULK.path}`, (route) =>
-      route.fulfill({ status: 200, body: handMadePdf(false), contentType: 'application/pdf' }),
-    );
-    await openCard(page, MULK.card);
-    await expect(page.getByRole('button', { name: 'page 1 of 1' })).toBeVisible({ timeout: 20_000 });
+  // Whole files of the length the app was built with open, whatever follows their last object.
+  test.describe('a PDF of the expected length opens', () => {
+    const cases: [string, Buffer][] = [
+      ['with bytes after its end marker', handMadePdf({ padTo: whole.length })],
+      ['with no end marker', handMadePdf({ noEndMarker: true, padTo: whole.length })],
+    ];
+    for (const [name, body] of cases) {
+      test(name, async ({ page }) => {
+        await openDashboard(page);
+        await page.route(`**/${MULK.path}`, (route) =>
+          route.fulfill({ status: 200, body, contentType: 'application/pdf' }),
+        );
+        await openCard(page, MULK.card);
+        await expect(page.getByRole('button', { name: 'page 1 of 1' })).toBeVisible({ timeout: 20_000 });
+      });
+    }
   });
 
   test('a file that cannot be fetched is a network error, not reported; "Try again" opens it once it can', async ({

@@ -72,7 +72,7 @@ const platform: AppPlatform = {
   assetLoader: browserAssetLoader,
   tagReader: createWorkerTagReader(),
   temporaryDirectory: createBrowserTemporaryDirectory(),
-  pdfRenderer: createPdfJsRenderer(browserAssetLoader),
+  pdfRenderer: createPdfJsRenderer(),
   connectivity: createBrowserConnectivity(settings().connectivityProbeUrl),
   httpClient,
   deviceInfo: browserDeviceInfo,

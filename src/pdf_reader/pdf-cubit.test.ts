@@ -3,7 +3,8 @@ import { AssetFileModel, AssetsListContentSource } from '../content/assets-list-
 import { FakeAssetLoader } from '../platform/asset-loader';
 import { FakeConnectivity, SocketError, TimeoutError } from '../platform/connectivity';
 import { FakeErrorReporter } from '../platform/error-reporter';
-import { FakePdfRenderer, InvalidPdfError } from '../platform/pdf-renderer';
+import { DamagedFileError } from '../platform/file-integrity';
+import { FakePdfRenderer } from '../platform/pdf-renderer';
 import { PdfAssetsRepository } from './pdf-assets-repository';
 import { PdfCubit } from './pdf-cubit';
 import {
@@ -84,7 +85,7 @@ describe('PdfCubit first page', () => {
   it.each([
     [
       'a damaged file',
-      new InvalidPdfError('The PDF file is empty'),
+      new DamagedFileError('The PDF file is empty'),
       'Error',
       'There was an error while trying to display pdf documents.',
       1,
@@ -221,7 +222,7 @@ describe('PdfCubit refresh and restored connection', () => {
   it('reports any other refresh failure as "Something went wrong" with the list', async () => {
     const { cubit, renderer, states, errorReporter } = setUp(3);
     await cubit.loadFirstPage(screenFor(8));
-    renderer.set(keyOf(1), new InvalidPdfError('cut short'));
+    renderer.set(keyOf(1), new DamagedFileError('cut short'));
     await cubit.refreshPdfFiles();
     expect(states.at(-1)).toEqual(new PdfRefreshError('Error', 'Something went wrong', cubit.docs));
     expect(cubit.docs).toHaveLength(3);

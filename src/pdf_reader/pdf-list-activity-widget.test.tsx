@@ -2,7 +2,7 @@ import { act, cleanup, configure, fireEvent, screen, waitFor, within } from '@te
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SocketError } from '../platform/connectivity';
-import { InvalidPdfError } from '../platform/pdf-renderer';
+import { DamagedFileError } from '../platform/file-integrity';
 import { HOME, keyOf, layOutScreen, pdfModel, renderPdfActivity, titleOf } from './test-pdf-app';
 
 // The rate-app prompt has no part in these screens' behaviour.
@@ -64,7 +64,7 @@ describe('PdfListActivityWidget with one document', () => {
 
   it('shows the failure box for a damaged file, reports it once, and "Try again" loads again', async () => {
     const app = renderPdfActivity(pdfModel(1));
-    app.renderer.set(keyOf(1), new InvalidPdfError('The PDF file has no end-of-file marker'));
+    app.renderer.set(keyOf(1), new DamagedFileError('cut short'));
     const box = await screen.findByRole('alertdialog', { name: 'Error' });
     expect(box).toHaveTextContent('There was an error while trying to display pdf documents.');
     expect(app.errorReporter.captured.map((c) => c.extra)).toEqual([{ PDF_cubit: 'pdf_reader_activity' }]);
@@ -103,7 +103,7 @@ describe('PdfListActivityWidget with several documents', () => {
   it('shows "Something went wrong" in a snack bar when a next page fails, and keeps the list', async () => {
     const app = renderPdfActivity(pdfModel(12));
     await screen.findByText(titleOf(1));
-    app.renderer.set(keyOf(10), new InvalidPdfError('cut short'));
+    app.renderer.set(keyOf(10), new DamagedFileError('cut short'));
     scrollToEnd();
     expect(await screen.findByText('Something went wrong')).toBeInTheDocument();
     expect(rowTitles()).toHaveLength(8);

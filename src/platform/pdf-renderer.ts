@@ -1,7 +1,8 @@
 import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
 import type { PDFDocumentProxy, PDFWorker } from 'pdfjs-dist';
-import type { AssetLoader } from './asset-loader';
+import { assetUrl } from './asset-url';
 import { SocketError } from './connectivity';
+import { FIRST_RANGE_BYTES, openPdfSource, type PdfSource } from './pdf-range-source';
 
 /** A document opened by the renderer. It stays open while anyone holds it. */
 export interface PdfRendererDocument {
@@ -80,8 +81,9 @@ export interface PdfRenderer {
   /** Starts loading what opening a document needs, so that the first open waits less. */
   preload(): void;
   /**
-   * Opens a packaged PDF by its asset key, held once by the caller. Fails for a missing, empty,
-   * cut-off, damaged or password-protected file; with a `SocketError` when it cannot be fetched.
+   * Opens a packaged PDF by its asset key, held once by the caller, once its first page can be drawn.
+   * Fails for a missing, empty, cut-off (`DamagedFileError`), damaged or password-protected file and
+   * one whose first page cannot be loaded; with a `SocketError` when it cannot be fetched.
    */
   openAsset(key: string): Promise<PdfRendererDocument>;
   /**
@@ -89,25 +91,6 @@ export interface PdfRenderer {
    * holds the document meanwhile. Answers the teardown.
    */
   showDocument(host: HTMLElement, document: PdfRendererDocument, controller: PdfViewerController): () => void;
-}
-
-/** The file is not a whole PDF. */
-export class InvalidPdfError extends Error {
-  override readonly name = 'InvalidPdfError';
-}
-
-// Readers require the end-of-file marker within the last 1024 bytes; a file cut short has none.
-const EOF_MARKER = new TextEncoder().encode('%%EOF');
-const EOF_WINDOW = 1024;
-
-/** Refuses bytes that cannot be a whole PDF before the renderer tries to recover what it can. */
-export function checkWholePdf(bytes: Uint8Array): void {
-  if (bytes.length === 0) throw new InvalidPdfError('The PDF file is empty');
-  const tail = bytes.subarray(Math.max(0, bytes.length - EOF_WINDOW));
-  for (let start = tail.length - EOF_MARKER.length; start >= 0; start--) {
-    if (EOF_MARKER.every((byte, i) => tail[start + i] === byte)) return;
-  }
-  throw new InvalidPdfError('The PDF file has no end-of-file marker: it is cut short or not a PDF');
 }
 
 export type PdfJsLib = typeof import('pdfjs-dist');
@@ -189,8 +172,20 @@ export class PdfJsDocument implements PdfRendererDocument {
   }
 }
 
-/** pdf.js with its scrolling viewer; documents are read whole through the asset loader. */
-export function createPdfJsRenderer(assets: AssetLoader): PdfRenderer {
+/** pdf.js's range transport fed by the source's range reads; a failed read fails `failed`. */
+function rangeTransport(lib: PdfJsLib, source: Extract<PdfSource, { kind: 'ranges' }>, failed: (error: unknown) => void) {
+  const transport = new lib.PDFDataRangeTransport(source.length, source.initialData);
+  transport.requestDataRange = (begin: number, end: number) => {
+    source.fetchRange(begin, end).then((chunk) => transport.onDataRange(begin, chunk), failed);
+  };
+  return transport;
+}
+
+/**
+ * pdf.js with its scrolling viewer; documents are read by byte ranges from the app's origin, so the
+ * first page is drawn after fetching what it needs, not the whole file.
+ */
+export function createPdfJsRenderer(): PdfRenderer {
   return {
     preload() {
       // A failure shows at the open that follows.
@@ -198,15 +193,16 @@ export function createPdfJsRenderer(assets: AssetLoader): PdfRenderer {
     },
     async openAsset(key) {
       const pdfjs = await loadPdfJs();
-      // The file loads beside the end of the worker script, the largest part, rather than
-      // beside all of it: the two arrive about together.
-      const [bytes] = await Promise.all([
-        assets.load(key).catch((error: unknown) => Promise.reject(asNetworkFailure(error))),
-        pdfjs.workerStarted,
-      ]);
-      checkWholePdf(bytes);
+      const [source] = await Promise.all([openPdfSource(assetUrl(key)), pdfjs.workerStarted]);
+      let failRead: (error: unknown) => void = () => undefined;
+      const readFailed = new Promise<never>((_, reject) => (failRead = reject));
+      readFailed.catch(() => undefined);
       const task = pdfjs.lib.getDocument({
-        data: bytes,
+        ...(source.kind === 'whole'
+          ? { data: source.data }
+          : { range: rangeTransport(pdfjs.lib, source, (error) => failRead(asNetworkFailure(error))) }),
+        disableAutoFetch: true,
+        rangeChunkSize: FIRST_RANGE_BYTES,
         worker: pdfjs.worker,
         cMapUrl: dataFolderUrl('cmaps'),
         cMapPacked: true,
@@ -218,11 +214,11 @@ export function createPdfJsRenderer(assets: AssetLoader): PdfRenderer {
         verbosity: pdfjs.lib.VerbosityLevel.ERRORS,
       });
       try {
-        const proxy = await task.promise;
-        // A viewer starts with the first page and the optional content: both are asked for now, while
-        // the reader is built, and the document keeps the answers for the viewer.
-        proxy.getPage(1).catch(() => undefined);
+        const proxy = await Promise.race([task.promise, readFailed]);
+        // The optional content is asked for now, while the reader is built; the document keeps it.
         proxy.getOptionalContentConfig({ intent: 'display' }).catch(() => undefined);
+        // A document whose first page cannot be loaded is refused here, not shown empty.
+        await Promise.race([proxy.getPage(1), readFailed]);
         return new PdfJsDocument(pdfjs, proxy);
       } catch (error) {
         void task.destroy();

@@ -12,28 +12,36 @@ import {
   LIBRARY_DOWNLOAD_HEADER,
   LIBRARY_EVENTS_CHANNEL,
   OFFLINE_LIBRARY_CACHE,
-  rangeTotal,
   storedHeaders,
 } from './offline-store';
+import { packagedFileSize } from './packaged-file-size';
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: (string | { url: string; revision: string | null })[] };
 
 const storing = new Map<string, Promise<void>>();
 
-/** Keeps the whole file at `path`; a body that is not whole never enters the library. */
-function storeInBackground(path: string, expected: number | undefined): Promise<void> {
+/** Stores a whole-file answer; a body that is not whole (cut off, wrong length) never enters the library. */
+async function store(path: string, response: Response, length: number): Promise<void> {
+  const body = lengthChecked(response.body!, path, length);
+  const cache = await caches.open(OFFLINE_LIBRARY_CACHE);
+  await cache.put(path, new Response(body, { headers: storedHeaders(response.headers.get('Content-Type'), length) }));
+  new BroadcastChannel(LIBRARY_EVENTS_CHANNEL).postMessage({ path, stored: true });
+}
+
+/** Keeps the file at `path` once, whoever asks; a failed keep (offline, cut off, quota) leaves nothing. */
+function keep(path: string, whole: () => Promise<Response | undefined>): Promise<void> {
   const running = storing.get(path);
   if (running) return running;
   const task = (async () => {
-    const response = await fetch(path, { headers: { [LIBRARY_DOWNLOAD_HEADER]: 'use' } });
-    const length = announcedLength(response) ?? expected;
-    if (response.status !== 200 || !response.body || length === undefined) return;
-    const body = lengthChecked(response.body, path, length);
-    const cache = await caches.open(OFFLINE_LIBRARY_CACHE);
-    await cache.put(path, new Response(body, { headers: storedHeaders(response.headers.get('Content-Type'), length) }));
-    new BroadcastChannel(LIBRARY_EVENTS_CHANNEL).postMessage({ path, stored: true });
+    const response = await whole();
+    const length = response && (packagedFileSize(path) ?? announcedLength(response));
+    if (response?.status !== 200 || !response.body || !length) {
+      // An unread branch of a shared answer would be held in memory.
+      await response?.body?.cancel();
+      return;
+    }
+    await store(path, response, length);
   })()
-    // A failed keep (offline, cut off, quota) leaves nothing behind; the next use tries again.
     .catch(() => undefined)
     .finally(() => storing.delete(path));
   storing.set(path, task);
@@ -48,10 +56,18 @@ registerRoute(
     if (stored) return request.headers.has('range') ? createPartialResponse(request, stored) : stored;
     const response = await fetch(request);
     // The page's own downloads are not kept twice.
-    if (response.ok && !request.headers.has(LIBRARY_DOWNLOAD_HEADER)) {
-      const expected = response.status === 206 ? rangeTotal(response) : announcedLength(response);
-      (event as ExtendableEvent).waitUntil(storeInBackground(url.pathname, expected));
+    if (!response.ok || request.headers.has(LIBRARY_DOWNLOAD_HEADER)) return response;
+    if (response.status === 200 && response.body && !storing.has(url.pathname)) {
+      // A whole-file answer is read once: one branch to the page, one into storage.
+      const [toPage, toStore] = response.body.tee();
+      const stored = new Response(toStore, { status: 200, headers: response.headers });
+      (event as ExtendableEvent).waitUntil(keep(url.pathname, async () => stored));
+      return new Response(toPage, { status: 200, statusText: response.statusText, headers: response.headers });
     }
+    // Streaming by ranges: the whole file is fetched once in the background.
+    (event as ExtendableEvent).waitUntil(
+      keep(url.pathname, () => fetch(url.pathname, { headers: { [LIBRARY_DOWNLOAD_HEADER]: 'use' } })),
+    );
     return response;
   },
 );
