@@ -1,7 +1,7 @@
 /// <reference types="vitest/config" />
 import { copyFileSync, existsSync, linkSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import path from 'node:path';
-import { defineConfig, runnerImport, type Plugin } from 'vite';
+import { createLogger, defineConfig, runnerImport, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { APP } from './src/config/app-constants';
@@ -18,6 +18,16 @@ const contentPort = Number(process.env.CONTENT_PORT ?? 4174);
 // and stations need no CORS and no mixed content.
 const contentProxy = {
   '/content': { target: `http://127.0.0.1:${contentPort}`, changeOrigin: true },
+};
+
+// A stream the content server cuts off (a station dropping, a test's failure switch) is the
+// player's business, which recovers from it; it is no fault of the server to tell the operator.
+const logger = createLogger();
+const logError = logger.error.bind(logger);
+logger.error = (message, options) => {
+  const code = (options?.error as NodeJS.ErrnoException | null | undefined)?.code;
+  if (message.includes('http proxy error') && (code === 'ECONNRESET' || code === 'EPIPE')) return;
+  logError(message, options);
 };
 
 // pdf.js reads its CMaps, standard fonts, image decoders and colour profiles by file name from
@@ -143,6 +153,7 @@ function launchView(): Plugin {
 }
 
 export default defineConfig({
+  customLogger: logger,
   plugins: [
     react(),
     pdfjsDataFolders(),

@@ -1,12 +1,27 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeMediaSession } from '../platform/media-session';
 import { ActivePlayerCubit } from './active-player-cubit';
 import { AudioHandlerSingleton } from './audio-handler-singleton';
 import { fakeEngines, items } from './audio-test-fixtures';
 import { GlobalAudioPlayerCubit } from './global-audio-player-cubit';
-import { ActivePlayerState, ActivePlayerStatus, AudioProcessingState, LoopMode, type MediaItem } from './player-state';
+import {
+  ActivePlayerState,
+  ActivePlayerStatus,
+  AudioProcessingState,
+  LoopMode,
+  PlaybackRecovery,
+  type MediaItem,
+} from './player-state';
 
-const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+/** Runs what is pending: promises, and the engine's waits before it tries a load again. */
+const flush = () => vi.runAllTimersAsync();
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
 
 function setUp(configure?: Parameters<typeof fakeEngines>[0]) {
   const engines = fakeEngines(configure);
@@ -24,7 +39,6 @@ async function playing(queue: readonly MediaItem[] = items(3), index = 0, config
   const context = setUp(configure);
   const controller = context.make();
   await controller.startPlaylist('/a', index, queue);
-  await context.handlerHolder.handler!.started;
   await flush();
   return { ...context, controller, engine: context.engines.latest(), handler: context.handlerHolder.handler! };
 }
@@ -92,6 +106,39 @@ describe('a controller made while its activity owns the player', () => {
   });
 });
 
+describe('a controller attached to a running player', () => {
+  it("shows the engine's speed, loop mode, item and position", async () => {
+    const { controller, make, engine } = await playing(items(3), 2);
+    await controller.setSpeed(1.5);
+    await controller.toggleLoop();
+    engine.emitPosition(12_000_000);
+    await controller.close();
+    const again = make();
+    await flush();
+    expect(again.state).toMatchObject({ speed: 1.5, loopMode: LoopMode.one, currentIndex: 2, position: 12_000_000, playing: true });
+    // Loop one on the last track survives the reopen: its end is no end of the playlist.
+    engine.emitPosition(59_900_000);
+    await flush();
+    expect(engine).toMatchObject({ playing: true, currentIndex: 2 });
+  });
+
+  it('shows the errors reported after it attached, not the one before', async () => {
+    const { controller, make, engine, handler } = await playing(items(3), 0);
+    engine.failLoad = () => true;
+    engine.emitError();
+    await flush();
+    const before = handler.latestErrorReport;
+    await controller.close();
+    const again = make();
+    await flush();
+    expect(again.state.activePlayerStatus).not.toBe(ActivePlayerStatus.error);
+    void again.play();
+    await flush();
+    expect(again.state.activePlayerStatus).toBe(ActivePlayerStatus.error);
+    expect(again.state.errorState).not.toBe(before);
+  });
+});
+
 describe('stop from the system controls', () => {
   it('turns the screen inactive; play then restarts the queue at the current item', async () => {
     const { controller, mediaSession, engines, playerOwner } = await playing(items(3), 2);
@@ -106,14 +153,33 @@ describe('stop from the system controls', () => {
     expect(playerOwner.state.owner).toBe('/a');
   });
 
-  it('restarts an idle player that is still its own at the current item', async () => {
-    const { controller, engines } = await playing(items(3), 1, (engine) => (engine.failLoad = () => engines.made.length === 1));
-    // Every load failed; the engine stays on the item it tried last.
-    expect(controller.state).toMatchObject({ isPlayerActive: true, processingState: AudioProcessingState.idle, currentIndex: 2 });
+  it('after a stop and a restart, shows the loop mode and speed the new engine has', async () => {
+    const { controller, mediaSession, engines } = await playing(items(3), 0);
+    await controller.toggleLoop();
+    await controller.setSpeed(1.5);
+    mediaSession.press('stop');
+    await flush();
+    await controller.onPlayPressed('/a', controller.state.queue);
+    await flush();
+    const engine = engines.latest();
+    expect(controller.state).toMatchObject({ loopMode: engine.loopMode, speed: engine.speed });
+  });
+
+  it('shows a failed first track as failed, on that track, and play tries it again', async () => {
+    let failing = true;
+    const { controller, engine } = await playing(items(3), 1, (e) => (e.failLoad = () => failing));
+    expect(controller.state).toMatchObject({
+      isPlayerActive: true,
+      playing: false,
+      processingState: AudioProcessingState.error,
+      currentIndex: 1,
+      activePlayerStatus: ActivePlayerStatus.error,
+    });
+    failing = false;
     await controller.onPlayPressed('/a', []);
     await flush();
-    expect(engines.made).toHaveLength(2);
-    expect(engines.latest()).toMatchObject({ currentIndex: 2, playing: true });
+    expect(engine.loads.map((load) => load.uri)).toEqual(Array(4).fill('https://example.com/1.mp3'));
+    expect(controller.state).toMatchObject({ playing: true, processingState: AudioProcessingState.ready, currentIndex: 1 });
   });
 });
 
@@ -190,15 +256,32 @@ describe('positions and errors', () => {
     expect(states.length).toBe(before);
   });
 
-  it('shows a track error once and asks the handler to handle it', async () => {
+  it('shows each track error the handler reports, with the play button off, and keeps the queue', async () => {
     const { controller, engine, handler } = await playing();
     const states = published(controller);
+    engine.failLoad = () => true;
     engine.emitError();
-    engine.emitError();
-    expect(states.filter((state) => state.activePlayerStatus === ActivePlayerStatus.error)).toHaveLength(1);
+    await flush();
+    void controller.play();
+    await flush();
+    const errors = [...new Set(states.map((state) => state.errorState))].filter((error) => error.title !== '');
+    expect(errors.map((error) => error.title)).toEqual(['Track Error', 'Track Error']);
     expect(controller.state.errorState).toBe(handler.latestErrorReport);
-    expect(controller.state.errorState.title).toBe('Track Error');
+    expect(controller.state).toMatchObject({ playing: false, activePlayerStatus: ActivePlayerStatus.error, currentIndex: 0 });
     expect(handler.queue.value).toHaveLength(3);
+  });
+
+  it.each([
+    ['online', true, PlaybackRecovery.reconnecting, true],
+    ['offline', false, PlaybackRecovery.offline, false],
+  ])('shows a station that drops %s as %s', async (_, online, recovery, playing_) => {
+    const { controller, engine } = await playing(items(2), 0, (e) => (e.durationOf = () => undefined));
+    engine.network.online = online;
+    engine.failLoad = () => true;
+    engine.emitError();
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(controller.state).toMatchObject({ playbackRecovery: recovery, playing: playing_, currentIndex: 0 });
+    expect(controller.state.activePlayerStatus).not.toBe(ActivePlayerStatus.error);
   });
 });
 

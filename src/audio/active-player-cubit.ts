@@ -1,4 +1,4 @@
-import { combineLatest, distinctUntilChanged, map, type Subscription } from 'rxjs';
+import { combineLatest, distinctUntilChanged, map, skip, type Subscription } from 'rxjs';
 import { developerLog } from '../core/developer-log';
 import { Cubit } from '../core/state-holder';
 import type { AudioEngineFactory } from '../platform/audio-engine';
@@ -88,6 +88,9 @@ export class ActivePlayerCubit extends Cubit<ActivePlayerState> {
   #durationSubscription: Subscription | undefined;
   #positionSubscription: Subscription | undefined;
   #errorSubscription: Subscription | undefined;
+  #engineSettingsSubscription: Subscription | undefined;
+  /** The cover status an error report replaced, given back when playback starts again. */
+  #statusBeforeError: ActivePlayerStatus | undefined;
 
   constructor(
     readonly activityId: string,
@@ -120,9 +123,15 @@ export class ActivePlayerCubit extends Cubit<ActivePlayerState> {
     (this.#deps.log ?? ((text: string) => console.warn(text)))(line);
   }
 
+  /**
+   * Shows the running player as it is: its item, queue, speed, loop mode, position and the
+   * errors it reports from now on.
+   */
   async attachToRunningPlayer(): Promise<void> {
     this.#handlerHolder = this.#holder();
     this.#listenToPlayerState();
+    this.#listenToEngineSettings();
+    this.#listenToErrorReports(false);
     this.#listenToPlaying();
     this.#covers.cancelCoverSubscription();
     await this.#covers.loadDefaultBackgroundImage();
@@ -185,8 +194,9 @@ export class ActivePlayerCubit extends Cubit<ActivePlayerState> {
     this.playerOwner.setOwner(activityId);
     if (!holder.handler) developerLog('audioHandler is null, TRY RUNNING IN RELEASE MODE');
     this.#listenToPlayerState();
+    this.#listenToEngineSettings();
     await this.#listenToDurationAndPosition();
-    this.#listenToErrorReports();
+    this.#listenToErrorReports(true);
     void this.play();
     this.#listenToPlaying();
     this.#covers.cancelCoverSubscription();
@@ -226,8 +236,20 @@ export class ActivePlayerCubit extends Cubit<ActivePlayerState> {
       )
       .subscribe((playing) => {
         if (playing) this.#endOfPlaylistReached = false;
-        this.publish({ playing });
+        const recovered = playing && this.state.activePlayerStatus === ActivePlayerStatus.error;
+        this.publish({ playing, activePlayerStatus: recovered ? this.#statusBeforeError : undefined });
       });
+  }
+
+  /** Speed, loop mode and reconnection come from the engine, so a reattached screen shows them. */
+  #listenToEngineSettings(): void {
+    this.#engineSettingsSubscription?.unsubscribe();
+    const player = this.handler?.player;
+    this.#engineSettingsSubscription = player
+      ? combineLatest([player.speedStream, player.loopModeStream, player.recoveryStream]).subscribe(
+          ([speed, loopMode, playbackRecovery]) => this.publish({ speed, loopMode, playbackRecovery }),
+        )
+      : undefined;
   }
 
   async #listenToDurationAndPosition(): Promise<void> {
@@ -244,14 +266,20 @@ export class ActivePlayerCubit extends Cubit<ActivePlayerState> {
     });
   }
 
-  #listenToErrorReports(): void {
+  /** Every report is shown; a controller attaching to a running player skips the one before it. */
+  #listenToErrorReports(includeLatest: boolean): void {
     this.#errorSubscription?.unsubscribe();
-    this.#errorSubscription = this.handler?.errorReports.subscribe((error) => {
-      const handler = this.handler;
-      if (handler) void handler.customAction('handleError', { error });
+    const handler = this.handler;
+    if (!handler) return;
+    const skipped = !includeLatest && handler.latestErrorReport ? 1 : 0;
+    this.#errorSubscription = handler.errorReports.pipe(skip(skipped)).subscribe((error) => {
+      const current = this.handler;
+      if (current) void current.customAction('handleError', { error });
+      const { activePlayerStatus } = this.state;
+      if (activePlayerStatus !== ActivePlayerStatus.error) this.#statusBeforeError = activePlayerStatus;
       this.publish({
         activePlayerStatus: ActivePlayerStatus.error,
-        errorState: handler?.latestErrorReport ?? this.state.errorState,
+        errorState: current?.latestErrorReport ?? this.state.errorState,
       });
     });
   }
@@ -276,15 +304,16 @@ export class ActivePlayerCubit extends Cubit<ActivePlayerState> {
     await this.seek(0);
   }
 
+  /** Shows the change at once; the handler's playing flag corrects it if the engine cannot play. */
   async play(): Promise<void> {
-    await this.handler?.play();
-    this.sendTrackDuration();
     this.publish({ playing: true });
+    this.sendTrackDuration();
+    await this.handler?.play();
   }
 
   async pausePlayer(): Promise<void> {
-    await this.handler?.pause();
     this.publish({ playing: false });
+    await this.handler?.pause();
   }
 
   async setSpeed(speed: number): Promise<void> {
@@ -347,6 +376,7 @@ export class ActivePlayerCubit extends Cubit<ActivePlayerState> {
       this.#durationSubscription,
       this.#positionSubscription,
       this.#errorSubscription,
+      this.#engineSettingsSubscription,
     ]) {
       subscription?.unsubscribe();
     }

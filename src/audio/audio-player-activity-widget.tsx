@@ -1,4 +1,5 @@
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
@@ -16,6 +17,7 @@ import { AudioPlayerCubit } from './audio-player-cubit';
 import { AudioPlaylistWidget } from './controls/audio-playlist-widget';
 import { AudioTimeline } from './controls/audio-timeline';
 import { PlaybackControlButtons } from './controls/playback-control-buttons';
+import { PlaybackNotice } from './controls/playback-notice';
 import { PlaybackSpeedButton } from './controls/playback-speed-button';
 import { PlaylistAnimationController } from './controls/playlist-animation-controller';
 import { SleepTimerButton } from './controls/sleep-timer-button';
@@ -26,6 +28,7 @@ import { CoverImageRepository } from './cover-image-repository';
 import { coverStepsFactory } from './cover-steps';
 import { GlobalAudioPlayerCubit } from './global-audio-player-cubit';
 import { PLAYER_KEYBOARD_TEXTS, usePlayerKeyboard } from './player-keyboard';
+import { PLAYBACK_TEXTS } from './playback-texts';
 import { ActivePlayerStatus, TracksStatus, type ActivePlayerState, type MediaItem } from './player-state';
 
 const KEYBOARD_DESCRIPTION = { text: PLAYER_KEYBOARD_TEXTS.description, keys: PLAYER_KEYBOARD_TEXTS.keys };
@@ -69,12 +72,17 @@ function AsActivePlayer({ children }: { children: ReactNode }) {
 /** The screen is not rebuilt when only the ownership changed; the parts that show it follow it themselves. */
 const bodyBuildWhen = (previous: ActivePlayerState, next: ActivePlayerState) =>
   !(previous.isPlayerActive !== next.isPlayerActive && previous.tracksStatus === next.tracksStatus);
+/** Every error report is a new error state, so each failure is told, however many come in a row. */
 const errorListenWhen = (previous: ActivePlayerState, next: ActivePlayerState) =>
-  previous.activePlayerStatus !== next.activePlayerStatus || previous.tracksStatus !== next.tracksStatus;
+  previous.activePlayerStatus !== next.activePlayerStatus ||
+  previous.tracksStatus !== next.tracksStatus ||
+  previous.errorState !== next.errorState;
 const ownershipChanged = changedIn('isPlayerActive');
 
-function PlayerErrorSnackBar() {
+/** The player's error; "Retry" does what the play button would. */
+function PlayerErrorSnackBar({ model }: { model: AudioPlayerModel }) {
   const cubit = useHolder(AudioPlayerCubit);
+  const onRetry = () => void cubit.onPlayPressed(model.id, cubit.state.inactiveQueue);
   const scheme = useTheme().app.colorScheme;
   const [shown, setShown] = useState<{ readonly message: string; readonly key: number }>();
   useHolderListener(
@@ -95,6 +103,17 @@ function PlayerErrorSnackBar() {
     >
       <SnackbarContent
         message={shown?.message}
+        action={
+          <Button
+            color="inherit"
+            onClick={() => {
+              setShown(undefined);
+              onRetry();
+            }}
+          >
+            {PLAYBACK_TEXTS.retry}
+          </Button>
+        }
         sx={{ backgroundColor: toCss(scheme.error), color: toCss(scheme.onError) }}
       />
     </Snackbar>
@@ -131,7 +150,7 @@ const LoadedBody = memo(function LoadedBody({
       </Box>
       <Box sx={{ height: 16 }} />
       <TitleArtistWidget />
-      <Box sx={{ height: 24 }} />
+      <PlaybackNotice />
       <AudioTimeline />
       <Box sx={{ height: 20 }} />
       <PlaybackControlButtons onPlay={onPlay} animation={animation} />
@@ -200,7 +219,7 @@ export function AudioPlayerActivityWidget({ model }: { model: AudioPlayerModel }
       <HolderProvider key={keyOf(model.contentSource)} type={AudioPlayerCubit} create={create}>
         <AsActivePlayer>
           <AudioPlayerBody model={model} animation={animation} />
-          <PlayerErrorSnackBar />
+          <PlayerErrorSnackBar model={model} />
         </AsActivePlayer>
       </HolderProvider>
     </BaseActivityWidget>

@@ -1,8 +1,8 @@
 import type { Equatable, SelfEquating } from '../core/equality';
-import { LoopMode } from '../platform/audio-engine';
+import { LoopMode, PlaybackRecovery } from '../platform/audio-engine';
 import { AudioProcessingState, type MediaSessionItem } from '../platform/media-session';
 
-export { LoopMode } from '../platform/audio-engine';
+export { LoopMode, PlaybackRecovery } from '../platform/audio-engine';
 export { AudioProcessingState } from '../platform/media-session';
 
 export interface MediaItemFields {
@@ -114,6 +114,8 @@ export interface ActivePlayerStateFields {
   readonly tracksStatus: TracksStatus;
   readonly coverImage: Uint8Array | undefined;
   readonly speed: number;
+  /** Whether the player is reconnecting or waiting for the network. */
+  readonly playbackRecovery: PlaybackRecovery;
 }
 
 export type ActivePlayerStateChanges = Partial<ActivePlayerStateFields>;
@@ -142,6 +144,7 @@ export class ActivePlayerState implements ActivePlayerStateFields, Equatable {
   readonly tracksStatus!: TracksStatus;
   readonly coverImage!: Uint8Array | undefined;
   readonly speed!: number;
+  readonly playbackRecovery!: PlaybackRecovery;
 
   constructor(fields: ActivePlayerStateFields) {
     Object.assign(this, fields);
@@ -166,6 +169,7 @@ export class ActivePlayerState implements ActivePlayerStateFields, Equatable {
       tracksStatus: TracksStatus.initial,
       coverImage: undefined,
       speed: 1.0,
+      playbackRecovery: PlaybackRecovery.none,
     });
   }
 
@@ -194,6 +198,7 @@ export class ActivePlayerState implements ActivePlayerStateFields, Equatable {
       this.errorState,
       this.coverImage,
       this.speed,
+      this.playbackRecovery,
     ];
   }
 }

@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AudioEngineError, ProcessingState } from '../platform/audio-engine';
 import { AudioProcessingState, RepeatMode, ShuffleMode } from '../platform/media-session';
 import { fakeEngines, items } from './audio-test-fixtures';
@@ -13,9 +13,17 @@ async function start(queue: readonly MediaItem[] = items(3), initialIndex = 0, c
   const handler = new RegularAudioHandler({ playerOwner, initialIndex, initialQueue: queue, engineFactory: engines.factory, clock: () => 42 });
   const errors: ErrorState[] = [];
   handler.errorReports.subscribe((error) => errors.push(error));
-  await handler.started;
+  // Start-up, with the engine's waits before trying a failed load again.
+  await vi.runAllTimersAsync();
   return { handler, engine: engines.latest(), playerOwner, errors };
 }
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
 
 const loadedIndices = (engine: { loads: readonly { uri: string }[] }) =>
   engine.loads.map((load) => Number(/(\d+)\.mp3$/.exec(load.uri)![1]));
@@ -29,19 +37,46 @@ describe('handler start-up', () => {
   });
 
   it.each([
-    [3, 2, [2, 0, 1, 2]],
-    [10, 7, [7, 0, 1, 2, 3, 4, 5]],
-    [1, 0, [0, 0]],
-  ])('with %i items all failing from item %i, loads items %j and no more', async (count, initialIndex, expected) => {
-    const { engine, errors } = await start(items(count), initialIndex, (e) => (e.failLoad = () => true));
-    expect(loadedIndices(engine)).toEqual(expected);
+    [3, 2],
+    [10, 7],
+    [1, 0],
+  ])('with %i items failing from item %i, tries that item three times and stays on it, paused', async (count, initialIndex) => {
+    const { handler, engine, errors } = await start(items(count), initialIndex, (e) => (e.failLoad = () => true));
+    expect(loadedIndices(engine)).toEqual([initialIndex, initialIndex, initialIndex]);
     expect(errors.map((error) => error.title)).toEqual(['Track Error']);
+    expect(handler.mediaItem.value?.title).toBe(`Track ${initialIndex}`);
+    expect(handler.playbackState.value).toMatchObject({ playing: false, processingState: AudioProcessingState.error });
   });
 
-  it('stops retrying at the first load that succeeds', async () => {
-    const { engine, errors } = await start(items(4), 3, (e) => (e.failLoad = (uri) => /[03]\.mp3$/.test(uri)));
-    expect(loadedIndices(engine)).toEqual([3, 0, 1]);
+  it('plays a first load that succeeds on its second attempt, with no report', async () => {
+    let attempts = 0;
+    const { handler, engine, errors } = await start(items(3), 1, (e) => (e.failLoad = () => ++attempts === 1));
+    await handler.play();
+    expect(loadedIndices(engine)).toEqual([1, 1]);
     expect(errors).toEqual([]);
+    expect(handler.playbackState.value).toMatchObject({ playing: true, processingState: AudioProcessingState.ready });
+  });
+
+  it.each([
+    ['a queue item', (handler: RegularAudioHandler) => void handler.skipToQueueItem(2), 2],
+    ['next', (handler: RegularAudioHandler) => void handler.skipToNext(), 1],
+    [
+      'next twice',
+      (handler: RegularAudioHandler) => {
+        void handler.skipToNext();
+        void handler.skipToNext();
+      },
+      2,
+    ],
+  ])('lands on the item asked for when %s is chosen during the first load, which is no failure', async (_, command, expected) => {
+    const { handler, engine, errors } = await start(items(3), 0, (e) => (e.holdLoads = true));
+    void handler.play();
+    command(handler);
+    engine.completeLoad();
+    await vi.runAllTimersAsync();
+    expect(errors).toEqual([]);
+    expect(handler.mediaItem.value?.title).toBe(`Track ${expected}`);
+    expect(engine).toMatchObject({ currentIndex: expected, playing: true, processingState: ProcessingState.ready });
   });
 
   it('reports a playlist it cannot build as a player error and loads nothing', async () => {
@@ -52,13 +87,20 @@ describe('handler start-up', () => {
     ]);
   });
 
-  it('reports two engine errors as one track error', async () => {
-    const { engine, errors } = await start();
+  it('reports a track error each time the engine gives up, and none while it tries again', async () => {
+    const { handler, engine, errors } = await start();
+    await handler.play();
+    engine.failLoad = () => true;
     engine.emitError();
-    engine.emitError();
+    expect(errors).toEqual([]);
+    await vi.runAllTimersAsync();
+    void handler.play();
+    await vi.runAllTimersAsync();
     expect(errors.map((error) => [error.title, error.message])).toEqual([
       ['Track Error', 'An error has occurred while trying to play audio tack'],
+      ['Track Error', 'An error has occurred while trying to play audio tack'],
     ]);
+    expect(engine).toMatchObject({ currentIndex: 0, playing: false });
   });
 });
 
@@ -166,24 +208,18 @@ describe('handler custom actions', () => {
     expect(handler.playbackState.value.processingState).toBe(AudioProcessingState.idle);
   });
 
-  it('recovers from an engine error: drops the item, goes to the first and reports the next error', async () => {
-    const { handler, engine, errors } = await start(items(3), 1);
+  it('recovers from an engine error: drops the item and goes to the first', async () => {
+    const { handler, engine } = await start(items(3), 1);
     await handler.play();
-    engine.emitError();
     await handler.customAction('handleError', { error: new AudioEngineError('network', 'lost') });
     expect(handler.queue.value.map((item) => item.title)).toEqual(['Track 0', 'Track 2']);
     expect(engine).toMatchObject({ currentIndex: 0, playing: false });
-    engine.emitError();
-    expect(errors).toHaveLength(2);
   });
 
   it('leaves the queue alone when the error is the controller\'s error state', async () => {
-    const { handler, engine, errors } = await start();
-    engine.emitError();
+    const { handler, errors } = await start(items(3), 0, (e) => (e.failLoad = () => true));
     await handler.customAction('handleError', { error: errors[0] });
     expect(handler.queue.value).toHaveLength(3);
-    engine.emitError();
-    expect(errors).toHaveLength(1);
   });
 });
 

@@ -45,9 +45,6 @@ export const audioServiceConfig: MediaSessionConfig = {
   preloadArtwork: false,
 };
 
-/** At most this many loads are retried after the first one fails, from item 0 on. */
-const MAX_LOAD_RETRIES = 6;
-
 const PROCESSING_STATES: Readonly<Record<ProcessingState, AudioProcessingState>> = {
   [ProcessingState.idle]: AudioProcessingState.idle,
   [ProcessingState.loading]: AudioProcessingState.loading,
@@ -94,7 +91,8 @@ export class RegularAudioHandler implements MediaSessionHandler {
   readonly #mediaItem = new BehaviorSubject<MediaItem | undefined>(undefined);
   readonly #errorReports = new ReplaySubject<ErrorState>(1);
   #latestErrorReport: ErrorState | undefined;
-  #reportTrackErrors = true;
+  /** The engine gave up on its current item; cleared when it loads again. */
+  #failed = false;
   #subscriptions: Subscription[] = [];
   #disposed = false;
   #shownSequence: readonly UriAudioSource<MediaItem>[] = [];
@@ -102,7 +100,7 @@ export class RegularAudioHandler implements MediaSessionHandler {
   readonly playbackState: ValueStream<MediaPlaybackState> = this.#playbackState;
   readonly queue: ValueStream<readonly MediaItem[]> = this.#queue;
   readonly mediaItem: ValueStream<MediaItem | undefined> = this.#mediaItem;
-  /** Errors for the controller; no value until the first one. */
+  /** Errors for the controller, one per failure; a new subscriber gets the latest one first. */
   readonly errorReports: Observable<ErrorState> = this.#errorReports.asObservable();
   readonly player: AudioEngine<MediaItem>;
   readonly playerOwner: GlobalAudioPlayerCubit;
@@ -126,10 +124,13 @@ export class RegularAudioHandler implements MediaSessionHandler {
     return this.#latestErrorReport;
   }
 
+  /**
+   * The engine's streams are followed from the start, so the first load shows as loading and a
+   * command given during it lands where it asks. A failed first load stays on its item: the
+   * engine has tried it again already, and playing another item would not be what was chosen.
+   */
   async #startUp(): Promise<void> {
     this.#queue.next(this.initialQueue);
-    await this.#loadPlaylist();
-    if (this.#disposed) return;
     const player = this.player;
     this.#subscriptions = [
       player.playbackEventStream.subscribe((event) => this.#broadcastState(event)),
@@ -137,9 +138,6 @@ export class RegularAudioHandler implements MediaSessionHandler {
       player.sequenceStateStream.subscribe((sequence) => this.#showSequence(sequence)),
       player.errorStream.subscribe(() => this.#reportTrackError()),
     ];
-  }
-
-  async #loadPlaylist(): Promise<void> {
     let sources: UriAudioSource<MediaItem>[];
     try {
       sources = this.#queue.value.map((item) => uriAudioSource(item.id, item));
@@ -148,31 +146,21 @@ export class RegularAudioHandler implements MediaSessionHandler {
       return;
     }
     this.playlist = sources;
-    try {
-      await this.player.setAudioSources(sources, this.initialIndex);
-    } catch {
-      // The engine reports the failure on its error stream; a retry from the top may still play.
-      for (let i = 0; i < MAX_LOAD_RETRIES && i < sources.length && !this.#disposed; i++) {
-        try {
-          await this.player.setAudioSources(sources, i);
-          return;
-        } catch {
-          // next item
-        }
-      }
-    }
+    // A failure reaches the error stream; a load superseded by a command is none.
+    await this.player.setAudioSources(sources, this.initialIndex).catch(() => undefined);
   }
 
   #broadcastState(event: PlaybackEvent): void {
     const player = this.player;
     const playing = player.playing;
+    if (player.processingState !== ProcessingState.idle) this.#failed = false;
     this.#playbackState.next(
       this.#playbackState.value.copyWith({
         playing,
         controls: [MediaControls.skipToPrevious, playing ? MediaControls.pause : MediaControls.play, MediaControls.stop, MediaControls.skipToNext],
         androidCompactActionIndices: [0, 1, 3],
         systemActions: [MediaAction.seek],
-        processingState: PROCESSING_STATES[player.processingState],
+        processingState: this.#failed ? AudioProcessingState.error : PROCESSING_STATES[player.processingState],
         repeatMode: REPEAT_MODES[player.loopMode],
         shuffleMode: player.shuffleModeEnabled ? ShuffleMode.all : ShuffleMode.none,
         updatePosition: player.position,
@@ -201,8 +189,8 @@ export class RegularAudioHandler implements MediaSessionHandler {
   }
 
   #reportTrackError(): void {
-    if (!this.#reportTrackErrors) return;
-    this.#reportTrackErrors = false;
+    this.#failed = true;
+    this.#broadcastState(this.player.playbackEvent);
     this.#report(trackError());
   }
 
@@ -276,6 +264,7 @@ export class RegularAudioHandler implements MediaSessionHandler {
   /** Stops playback and releases the media; on a disposed handler it changes nothing. */
   async stop(): Promise<void> {
     if (this.#disposed) return;
+    this.#failed = false;
     this.playerOwner.setOwner(STOPPED_OWNER);
     if (this.player.playing) await this.player.pause();
     await this.player.seek(0, this.player.currentIndex);
@@ -324,6 +313,5 @@ export class RegularAudioHandler implements MediaSessionHandler {
     this.#queue.next(remaining);
     await this.player.pause();
     await this.skipToQueueItem(0);
-    this.#reportTrackErrors = true;
   }
 }

@@ -1,14 +1,17 @@
 import { firstValueFrom } from 'rxjs';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   AudioEngineError,
   BrowserAudioEngine,
   FakeAudioEngine,
+  FakeNetworkStatus,
   LoopMode,
+  PlaybackRecovery,
   ProcessingState,
   uriAudioSource,
   type AudioEngine,
 } from './audio-engine';
+import { LIVE_RETRY_WINDOW_MS } from './recovery-schedule';
 
 const sources = (count: number) =>
   Array.from({ length: count }, (_, i) => uriAudioSource(`https://example.com/${i}.mp3`, `track ${i}`));
@@ -45,9 +48,13 @@ describe('audio engine: loading and playing', () => {
   });
 
   it('fails a load that cannot complete and replays that error to a later subscriber only', async () => {
+    vi.useFakeTimers();
     const engine = new FakeAudioEngine<string>();
     engine.failLoad = () => true;
-    await expect(engine.setAudioSources(sources(2), 0)).rejects.toBeInstanceOf(AudioEngineError);
+    const loading = expect(engine.setAudioSources(sources(2), 0)).rejects.toBeInstanceOf(AudioEngineError);
+    await vi.runAllTimersAsync();
+    await loading;
+    vi.useRealTimers();
     expect(engine.processingState).toBe(ProcessingState.idle);
     expect(errorsOf(engine)).toHaveLength(1);
     await engine.setSpeed(1.5);
@@ -76,6 +83,164 @@ describe('audio engine: loading and playing', () => {
     await expect(operation(engine)).resolves.toBeUndefined();
     expect(engine.loads).toHaveLength(loads);
     expect(engine).toMatchObject({ playing: false, processingState: ProcessingState.idle, currentIndex: 0 });
+  });
+});
+
+/** Indices of the items the engine loaded, in order. */
+const loadedIndices = (engine: FakeAudioEngine<string>) =>
+  engine.loads.map((load) => Number(/(\d+)\.mp3$/.exec(load.uri)![1]));
+
+/** An engine playing item `index` of `count`; live streams when `live`. */
+async function playingEngine(count = 3, index = 0, live = false) {
+  const engine = new FakeAudioEngine<string>();
+  if (live) engine.durationOf = () => undefined;
+  const errors = errorsOf(engine);
+  await engine.setAudioSources(sources(count), index);
+  await engine.play();
+  return { engine, errors };
+}
+
+describe('audio engine: failures and recovery', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it.each([
+    ['fails every time', () => true, [1, 1, 1], ['network'], { playing: false, processingState: ProcessingState.idle }],
+    ['fails once', (attempt: number) => attempt === 1, [1, 1], [], { playing: true, processingState: ProcessingState.ready }],
+  ])('a load that %s is tried after 0.5 s and 1.5 s, and stays on its item', async (_, fails, loads, errors, state) => {
+    const engine = new FakeAudioEngine<string>();
+    const reported = errorsOf(engine);
+    let attempt = 0;
+    engine.failLoad = () => fails(++attempt);
+    void engine.setAudioSources(sources(3), 1).catch(() => undefined);
+    void engine.play();
+    await vi.advanceTimersByTimeAsync(499);
+    expect(loadedIndices(engine)).toEqual([1]);
+    await vi.runAllTimersAsync();
+    expect(loadedIndices(engine)).toEqual(loads);
+    expect(reported.map((error) => error.kind)).toEqual(errors);
+    expect(engine).toMatchObject({ ...state, currentIndex: 1, recovery: PlaybackRecovery.none });
+  });
+
+  it('rejects a load superseded by another command as interrupted, reports nothing and plays the last one asked for', async () => {
+    const engine = new FakeAudioEngine<string>();
+    const errors = errorsOf(engine);
+    engine.holdLoads = true;
+    const first = engine.setAudioSources(sources(3), 0);
+    void engine.play();
+    void engine.seek(0, 2);
+    await expect(first).rejects.toMatchObject({ kind: 'aborted' });
+    engine.completeLoad();
+    await vi.runAllTimersAsync();
+    expect(loadedIndices(engine)).toEqual([0, 2]);
+    expect(errors).toEqual([]);
+    expect(engine).toMatchObject({ currentIndex: 2, playing: true, mediaPlaying: true });
+  });
+
+  it('stops on a next item that fails at the end of a track, without skipping on', async () => {
+    const { engine, errors } = await playingEngine(4, 0);
+    engine.failLoad = (uri) => !uri.endsWith('0.mp3');
+    engine.emitEnded();
+    await vi.runAllTimersAsync();
+    expect(loadedIndices(engine)).toEqual([0, 1, 1, 1]);
+    expect(errors).toHaveLength(1);
+    expect(engine).toMatchObject({ currentIndex: 1, playing: false, processingState: ProcessingState.idle });
+  });
+
+  it('loads a recording that broke off again where it was, saying it reconnects meanwhile', async () => {
+    const { engine, errors } = await playingEngine(3, 1);
+    engine.emitPosition(12_000_000);
+    engine.holdLoads = true;
+    engine.emitError();
+    expect(engine).toMatchObject({ playing: true, recovery: PlaybackRecovery.reconnecting, duration: 60_000_000 });
+    await vi.advanceTimersByTimeAsync(1_000);
+    engine.completeLoad();
+    await vi.runAllTimersAsync();
+    expect(engine.loads.at(-1)).toEqual({ uri: 'https://example.com/1.mp3', position: 12_000_000 });
+    expect(engine).toMatchObject({ playing: true, mediaPlaying: true, recovery: PlaybackRecovery.none });
+    expect(errors).toEqual([]);
+  });
+
+  it.each([
+    ['an error', (engine: FakeAudioEngine<string>) => engine.emitError()],
+    ['its end', (engine: FakeAudioEngine<string>) => engine.emitEnded()],
+  ])('reconnects a live stream that drops with %s after 1, 2, 4, 8 s, then every 15 s, and gives up after the window', async (_, drop) => {
+    const { engine, errors } = await playingEngine(2, 0, true);
+    const start = Date.now();
+    const attempts: number[] = [];
+    engine.failLoad = () => attempts.push(Date.now() - start) > 0;
+    drop(engine);
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(engine).toMatchObject({ currentIndex: 0, playing: true, recovery: PlaybackRecovery.reconnecting });
+    expect(errors).toEqual([]);
+    await vi.runAllTimersAsync();
+    const every15s = Array.from({ length: (LIVE_RETRY_WINDOW_MS - 15_000) / 15_000 }, (_, i) => 30_000 + i * 15_000);
+    expect(attempts).toEqual([1_000, 3_000, 7_000, 15_000, ...every15s]);
+    expect(loadedIndices(engine).every((index) => index === 0)).toBe(true);
+    expect(errors).toHaveLength(1);
+    expect(engine).toMatchObject({ currentIndex: 0, playing: false, recovery: PlaybackRecovery.none });
+  });
+
+  it('gives up on a station that drops again each time it has come back', async () => {
+    const { engine, errors } = await playingEngine(1, 0, true);
+    engine.processingStateStream.subscribe((state) => {
+      if (state === ProcessingState.ready) queueMicrotask(() => engine.emitError());
+    });
+    await vi.runAllTimersAsync();
+    expect(errors).toHaveLength(1);
+    expect(engine).toMatchObject({ playing: false, currentIndex: 0, recovery: PlaybackRecovery.none });
+  });
+
+  it('reconnects a dropped station that comes back, and at once when the network is back', async () => {
+    const { engine, errors } = await playingEngine(2, 0, true);
+    engine.failLoad = () => true;
+    engine.emitError();
+    await vi.advanceTimersByTimeAsync(3_500);
+    // The first load, then attempts at 1 and 3 s.
+    expect(engine.loads).toHaveLength(3);
+    engine.failLoad = () => false;
+    engine.network.setOnline(true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(engine.loads).toHaveLength(4);
+    expect(engine).toMatchObject({ playing: true, mediaPlaying: true, recovery: PlaybackRecovery.none });
+    expect(errors).toEqual([]);
+  });
+
+  it.each([
+    ['resumes when the network is back', false, [0], true],
+    ['stays paused when the user paused meanwhile', true, [], false],
+  ])('offline, waits with no message and %s', async (_, pauseMeanwhile, loads, playsAfter) => {
+    const { engine, errors } = await playingEngine(3, 0, true);
+    engine.network.online = false;
+    engine.failLoad = () => !engine.network.online;
+    engine.emitError();
+    await vi.runAllTimersAsync();
+    expect(engine).toMatchObject({ playing: false, recovery: PlaybackRecovery.offline, currentIndex: 0 });
+    if (pauseMeanwhile) await engine.pause();
+    engine.network.setOnline(true);
+    await vi.runAllTimersAsync();
+    expect(loadedIndices(engine).slice(1)).toEqual(loads);
+    expect(engine).toMatchObject({ playing: playsAfter, recovery: PlaybackRecovery.none, currentIndex: 0 });
+    expect(errors).toEqual([]);
+  });
+
+  it('stops reconnecting when paused; play loads the item again', async () => {
+    const { engine } = await playingEngine(2, 0, true);
+    engine.failLoad = () => true;
+    engine.emitError();
+    await vi.advanceTimersByTimeAsync(1_500);
+    await engine.pause();
+    const loads = engine.loads.length;
+    await vi.runAllTimersAsync();
+    expect(engine.loads).toHaveLength(loads);
+    expect(engine).toMatchObject({ playing: false, recovery: PlaybackRecovery.none, processingState: ProcessingState.idle });
+    engine.failLoad = () => false;
+    await engine.play();
+    expect(engine).toMatchObject({ playing: true, mediaPlaying: true, processingState: ProcessingState.ready });
   });
 });
 
@@ -183,8 +348,14 @@ class ScriptedElement extends EventTarget {
 
 function browserEngine() {
   const element = new ScriptedElement();
-  const engine = new BrowserAudioEngine<string>(element as unknown as HTMLAudioElement);
+  const engine = new BrowserAudioEngine<string>(element as unknown as HTMLAudioElement, { network: new FakeNetworkStatus() });
   return { element, engine };
+}
+
+/** Completes the element's current load with `duration` seconds. */
+function metadata(element: ScriptedElement, duration: number) {
+  element.duration = duration;
+  element.fire('loadedmetadata');
 }
 
 describe('browser audio engine', () => {
@@ -200,30 +371,41 @@ describe('browser audio engine', () => {
     expect(engine.duration).toBeUndefined();
   });
 
-  it('fails a load on a network error and reports one during playback', async () => {
+  it('fails a load the element refuses three times, then plays an error during playback where it was', async () => {
+    vi.useFakeTimers();
     const { element, engine } = browserEngine();
     const errors = errorsOf(engine);
-    const loading = engine.setAudioSources(sources(1));
-    element.error = { code: 2, message: '' };
-    element.fire('error');
-    await expect(loading).rejects.toMatchObject({ kind: 'network' });
+    const loading = expect(engine.setAudioSources(sources(1))).rejects.toMatchObject({ kind: 'unsupported' });
+    for (let attempt = 0; attempt < 3; attempt++) {
+      element.error = { code: 4, message: 'MEDIA_ELEMENT_ERROR: Format error' };
+      element.fire('error');
+      // Past the wait before the next attempt, well before a load's time limit.
+      await vi.advanceTimersByTimeAsync(1_600);
+    }
+    await loading;
+    expect(errors.map((error) => error.kind)).toEqual(['unsupported']);
     const again = engine.setAudioSources(sources(1));
-    element.duration = 30;
-    element.fire('loadedmetadata');
+    metadata(element, 30);
     await again;
     await engine.play();
-    element.error = { code: 3, message: '' };
+    element.currentTime = 12;
+    element.fire('timeupdate');
+    element.error = { code: 2, message: '' };
     element.fire('error');
-    expect(errors.map((error) => error.kind)).toEqual(['network', 'decode']);
-    expect(engine).toMatchObject({ playing: false, processingState: ProcessingState.idle });
+    expect(engine).toMatchObject({ playing: true, recovery: PlaybackRecovery.reconnecting, position: 12_000_000 });
+    await vi.advanceTimersByTimeAsync(1_000);
+    metadata(element, 30);
+    await vi.runAllTimersAsync();
+    expect(element.currentTime).toBe(12);
+    expect(engine).toMatchObject({ playing: true, recovery: PlaybackRecovery.none, processingState: ProcessingState.ready });
+    expect(errors).toHaveLength(1);
   });
 
-  it('counts a stream that stays stalled while playing as a lost connection', async () => {
+  it('counts a stream that stays stalled while playing as a lost connection, and reconnects it', async () => {
     vi.useFakeTimers();
     const { element, engine } = browserEngine();
     const loading = engine.setAudioSources(sources(1));
-    element.duration = Number.POSITIVE_INFINITY;
-    element.fire('loadedmetadata');
+    metadata(element, Number.POSITIVE_INFINITY);
     await loading;
     await engine.play();
     const errors = errorsOf(engine);
@@ -233,10 +415,27 @@ describe('browser audio engine', () => {
     element.fire('progress');
     element.fire('stalled');
     vi.advanceTimersByTime(3999);
-    expect(errors).toHaveLength(0);
+    expect(engine.recovery).toBe(PlaybackRecovery.none);
     vi.advanceTimersByTime(1);
+    expect(engine.recovery).toBe(PlaybackRecovery.reconnecting);
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(element.src).toBe('https://example.com/0.mp3');
+    metadata(element, Number.POSITIVE_INFINITY);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(engine).toMatchObject({ playing: true, recovery: PlaybackRecovery.none });
+    expect(errors).toEqual([]);
+  });
+
+  it('fails a load that gets no data for 5 s', async () => {
+    vi.useFakeTimers();
+    const { engine } = browserEngine();
+    const errors = errorsOf(engine);
+    void engine.setAudioSources(sources(1)).catch(() => undefined);
+    await vi.advanceTimersByTimeAsync(4_999);
+    expect(engine.processingState).toBe(ProcessingState.loading);
+    await vi.runAllTimersAsync();
     expect(errors.map((error) => error.kind)).toEqual(['network']);
-    expect(element.src).toBe('');
+    expect(engine.processingState).toBe(ProcessingState.idle);
   });
 
   it('lets a paused, buffered track stall without an error', async () => {

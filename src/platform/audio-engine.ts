@@ -1,6 +1,7 @@
 import { BehaviorSubject, Observable, Subject } from 'rxjs';
 import { assetUrl } from './asset-url';
 import { nextIndex, playOrder, previousIndex, shuffledIndices, withoutIndex } from './playlist-order';
+import { retryDelay, type LoadMode } from './recovery-schedule';
 
 // Positions and durations are integer microseconds throughout.
 const MICROS_PER_SECOND = 1_000_000;
@@ -28,6 +29,32 @@ export interface UriAudioSource<T> {
 /** Makes a source from an address; throws a TypeError when the address is no valid URI. */
 export function uriAudioSource<T>(address: string, tag: T): UriAudioSource<T> {
   return { uri: new URL(address).href, tag };
+}
+
+/** What the engine is doing about a source that broke off. */
+export enum PlaybackRecovery {
+  none = 'PlaybackRecovery.none',
+  /** Trying the source again, on its schedule. */
+  reconnecting = 'PlaybackRecovery.reconnecting',
+  /** Waiting for the network to come back. */
+  offline = 'PlaybackRecovery.offline',
+}
+
+/** Whether the device is online, and when it comes back. */
+export interface NetworkStatus {
+  readonly online: boolean;
+  /** Calls `listener` each time the network comes back; answers a function that stops it. */
+  onOnline(listener: () => void): () => void;
+}
+
+const ALWAYS_ONLINE: NetworkStatus = { online: true, onOnline: () => () => undefined };
+
+export interface AudioEngineOptions {
+  /** Draws shuffle orders. */
+  readonly random?: () => number;
+  readonly network?: NetworkStatus;
+  /** Epoch milliseconds, for the reconnection window. */
+  readonly clock?: () => number;
 }
 
 export type AudioEngineErrorKind = 'network' | 'decode' | 'unsupported' | 'aborted' | 'playback';
@@ -65,7 +92,11 @@ export interface SequenceState<T> {
 /**
  * The playback engine: one playlist of address sources played through one media element.
  * Every operation on a disposed engine does nothing; a play request during a load takes effect
- * when the load completes.
+ * when the load completes. A load that fails is tried again a few times before it counts as
+ * failed; a source that breaks off while playing is loaded again where it was (a live stream on
+ * a longer schedule); offline, the engine waits for the network. `errorStream` tells only the
+ * failures it gave up on, and then `playing` is false: the engine stays on the failed item.
+ * A load superseded by another command rejects with an `aborted` error and is no failure.
  */
 export interface AudioEngine<T> {
   readonly playbackEvent: PlaybackEvent;
@@ -94,6 +125,8 @@ export interface AudioEngine<T> {
   readonly currentIndexStream: Observable<number | undefined>;
   readonly sequenceState: SequenceState<T> | undefined;
   readonly sequenceStateStream: Observable<SequenceState<T> | undefined>;
+  readonly recovery: PlaybackRecovery;
+  readonly recoveryStream: Observable<PlaybackRecovery>;
 
   /** Loads the playlist at `initialIndex`; resolves with the item's duration, rejects when it cannot load. */
   setAudioSources(sources: readonly UriAudioSource<T>[], initialIndex?: number): Promise<number | undefined>;
@@ -119,6 +152,15 @@ export type AudioEngineFactory = <T>() => AudioEngine<T>;
 
 const ignore = (): void => undefined;
 
+/** How long a source that came back must play before a new drop starts a new schedule. */
+const STABLE_PLAY_MS = 10_000;
+
+interface RecoveryRun {
+  readonly startedAt: number;
+  attempts: number;
+  recoveredAt: number | undefined;
+}
+
 /**
  * The engine's playlist, state and streams, over a media backend (the browser's element, or a
  * scripted one in tests) that only loads, plays, pauses, seeks and reports what happens.
@@ -136,11 +178,12 @@ export abstract class AudioEngineCore<T> implements AudioEngine<T> {
   readonly #currentIndex = new BehaviorSubject<number | undefined>(undefined);
   readonly #sequenceState = new BehaviorSubject<SequenceState<T> | undefined>(undefined);
   readonly #playbackEvent = new BehaviorSubject<PlaybackEvent>(this.#event());
+  readonly #recovery = new BehaviorSubject(PlaybackRecovery.none);
   readonly #errors = new Subject<AudioEngineError>();
   readonly #subjects = [
     this.#playing, this.#processingState, this.#position, this.#bufferedPosition, this.#duration, this.#speed,
     this.#loopMode, this.#shuffleModeEnabled, this.#shuffleIndices, this.#currentIndex, this.#sequenceState,
-    this.#playbackEvent, this.#errors,
+    this.#playbackEvent, this.#recovery, this.#errors,
   ];
   #latestError: AudioEngineError | undefined;
   #sources: UriAudioSource<T>[] = [];
@@ -151,7 +194,19 @@ export abstract class AudioEngineCore<T> implements AudioEngine<T> {
   #loaded = false;
   /** A seek made while loading, applied once the load completes. */
   #pendingPosition: number | undefined;
+  #loadMode: LoadMode = 'fresh';
+  /** Sources that loaded as live streams (no duration): a drop of theirs is reconnected. */
+  #liveSources = new Set<UriAudioSource<T>>();
+  /** Ends the wait before the next attempt at once (the network came back, or a new command). */
+  #wake: (() => void) | undefined;
+  /** Playback stopped for want of a network and starts again when it is back. */
+  #resumeWhenOnline = false;
+  #lastRecovery: RecoveryRun | undefined;
   #disposed = false;
+  readonly #random: () => number;
+  readonly #network: NetworkStatus;
+  readonly #clock: () => number;
+  readonly #stopWatchingNetwork: () => void;
 
   readonly playbackEventStream = this.#playbackEvent.asObservable();
   readonly errorStream = new Observable<AudioEngineError>((subscriber) => {
@@ -169,8 +224,14 @@ export abstract class AudioEngineCore<T> implements AudioEngine<T> {
   readonly shuffleIndicesStream = this.#shuffleIndices.asObservable();
   readonly currentIndexStream = this.#currentIndex.asObservable();
   readonly sequenceStateStream = this.#sequenceState.asObservable();
+  readonly recoveryStream = this.#recovery.asObservable();
 
-  constructor(private readonly random: () => number = Math.random) {}
+  constructor(options: AudioEngineOptions = {}) {
+    this.#random = options.random ?? Math.random;
+    this.#network = options.network ?? ALWAYS_ONLINE;
+    this.#clock = options.clock ?? Date.now;
+    this.#stopWatchingNetwork = this.#network.onOnline(() => this.#networkBack());
+  }
 
   /** Loads `source` and resolves with its duration (none for a live stream) once it can play. */
   protected abstract backendLoad(source: UriAudioSource<T>, position: number): Promise<number | undefined>;
@@ -219,6 +280,9 @@ export abstract class AudioEngineCore<T> implements AudioEngine<T> {
   get sequenceState(): SequenceState<T> | undefined {
     return this.#sequenceState.value;
   }
+  get recovery(): PlaybackRecovery {
+    return this.#recovery.value;
+  }
   protected get isDisposed(): boolean {
     return this.#disposed;
   }
@@ -229,7 +293,8 @@ export abstract class AudioEngineCore<T> implements AudioEngine<T> {
       throw new AudioEngineError('playback', `The playlist has no item ${initialIndex}`);
     }
     this.#sources = [...sources];
-    this.#shuffleIndices.next(shuffledIndices(sources.length, initialIndex, this.random));
+    this.#liveSources = new Set();
+    this.#shuffleIndices.next(shuffledIndices(sources.length, initialIndex, this.#random));
     if (sources.length === 0) {
       this.#release();
       this.#setIndex(undefined);
@@ -263,17 +328,23 @@ export abstract class AudioEngineCore<T> implements AudioEngine<T> {
 
   async pause(): Promise<void> {
     if (this.#disposed) return;
+    this.#resumeWhenOnline = false;
     if (this.#playing.value) {
       this.#playing.next(false);
       this.#emitEvent();
     }
+    // A paused player stops trying to reconnect; play loads the item again where it was.
+    if (this.#loading && this.#loadMode !== 'fresh') this.#release();
+    if (this.#setRecovery(PlaybackRecovery.none)) this.#emitEvent();
     this.backendPause();
   }
 
   async stop(): Promise<void> {
     if (this.#disposed) return;
     this.#playing.next(false);
+    this.#resumeWhenOnline = false;
     this.#release();
+    this.#setRecovery(PlaybackRecovery.none);
     this.#emitEvent();
   }
 
@@ -333,7 +404,7 @@ export abstract class AudioEngineCore<T> implements AudioEngine<T> {
 
   async shuffle(): Promise<void> {
     if (this.#disposed) return;
-    this.#shuffleIndices.next(shuffledIndices(this.#sources.length, this.#currentIndex.value, this.random));
+    this.#shuffleIndices.next(shuffledIndices(this.#sources.length, this.#currentIndex.value, this.#random));
     this.#publishSequence();
   }
 
@@ -359,6 +430,8 @@ export abstract class AudioEngineCore<T> implements AudioEngine<T> {
     if (this.#disposed) return;
     this.#disposed = true;
     this.#generation += 1;
+    this.#wake?.();
+    this.#stopWatchingNetwork();
     this.#playing.next(false);
     this.#processingState.next(ProcessingState.idle);
     this.#emitEvent();
@@ -400,6 +473,11 @@ export abstract class AudioEngineCore<T> implements AudioEngine<T> {
 
   protected reportEnded(): void {
     if (!this.#loaded || this.#loading) return;
+    // A live stream has no end: one that ends has dropped.
+    if (this.#duration.value === undefined) {
+      this.#recover();
+      return;
+    }
     if (this.#loopMode.value === LoopMode.one) {
       this.backendSeek(0);
       void this.#startBackend();
@@ -415,53 +493,168 @@ export abstract class AudioEngineCore<T> implements AudioEngine<T> {
     this.#emitEvent();
   }
 
-  /** A failure while playing (a load failure is the rejection of `backendLoad` instead). */
-  protected reportError(error: AudioEngineError): void {
-    if (this.#disposed) return;
-    if (this.#loaded && !this.#loading) {
-      this.#loaded = false;
-      this.#playing.next(false);
-      this.#setProcessing(ProcessingState.idle);
-      this.#emitEvent();
-    }
-    this.#fail(error);
+  /**
+   * A failure of the loaded source while it plays (a load failure is the rejection of
+   * `backendLoad` instead); a report about no loaded source is stale and ignored.
+   */
+  protected reportError(_error: AudioEngineError): void {
+    if (this.#disposed || !this.#loaded || this.#loading) return;
+    this.#recover();
   }
 
-  async #load(index: number, position: number): Promise<number | undefined> {
+  /** The loaded source broke off: a playing one is loaded again where it was. */
+  #recover(): void {
+    const index = this.#currentIndex.value;
+    this.#loaded = false;
+    if (index === undefined || !this.#playing.value) {
+      this.backendRelease();
+      this.#setProcessing(ProcessingState.idle);
+      this.#emitEvent();
+      return;
+    }
+    const mode = this.#liveSources.has(this.#sources[index]!) ? 'live' : 'resume';
+    void this.#load(index, this.#position.value, mode).catch(ignore);
+  }
+
+  /**
+   * The attempts at bringing a broken-off source back. A source that drops again soon after it
+   * came back goes on with the same schedule, so a station that keeps dropping is given up on.
+   */
+  #recoveryRun(mode: LoadMode): RecoveryRun | undefined {
+    if (mode === 'fresh') {
+      this.#lastRecovery = undefined;
+      return undefined;
+    }
+    const last = this.#lastRecovery;
+    const now = this.#clock();
+    if (last && (last.recoveredAt === undefined || now - last.recoveredAt < STABLE_PLAY_MS)) return last;
+    this.#lastRecovery = { startedAt: now, attempts: 0, recoveredAt: undefined };
+    return this.#lastRecovery;
+  }
+
+  #networkBack(): void {
+    this.#wake?.();
+    if (!this.#resumeWhenOnline || this.#disposed) {
+      if (this.#setRecovery(PlaybackRecovery.none)) this.#emitEvent();
+      return;
+    }
+    this.#resumeWhenOnline = false;
+    const index = this.#currentIndex.value;
+    if (index === undefined) return;
+    this.#playing.next(true);
+    const mode = this.#liveSources.has(this.#sources[index]!) ? 'live' : 'resume';
+    void this.#load(index, this.#position.value, mode).catch(ignore);
+  }
+
+  /**
+   * Loads item `index` at `position`, trying again after the waits of `mode`'s schedule.
+   * Rejects with the failure it gave up on, or with an `aborted` error when another command
+   * took over meanwhile.
+   */
+  async #load(index: number, position: number, mode: LoadMode = 'fresh'): Promise<number | undefined> {
     const generation = ++this.#generation;
+    this.#wake?.();
     const source = this.#sources[index]!;
+    const superseded = () => generation !== this.#generation;
     this.#loading = true;
     this.#loaded = false;
+    this.#loadMode = mode;
+    this.#resumeWhenOnline = false;
     this.#pendingPosition = undefined;
     this.#setIndex(index);
-    this.#duration.next(undefined);
+    // A source loaded again keeps its known length, so the timeline does not jump meanwhile.
+    if (mode === 'fresh') this.#duration.next(undefined);
     this.#setPosition(position);
     this.#bufferedPosition.next(0);
     this.#setProcessing(ProcessingState.loading);
+    this.#setRecovery(mode === 'fresh' ? PlaybackRecovery.none : PlaybackRecovery.reconnecting);
     this.#emitEvent();
-    try {
-      const duration = await this.backendLoad(source, position);
-      if (generation !== this.#generation) throw new AudioEngineError('aborted', 'Loading interrupted');
-      this.#loading = false;
-      this.#loaded = true;
-      this.#duration.next(duration);
-      if (this.#pendingPosition !== undefined && duration !== undefined) {
-        this.backendSeek(Math.min(this.#pendingPosition, duration));
-        this.#setPosition(Math.min(this.#pendingPosition, duration));
+    const run = this.#recoveryRun(mode);
+    // A drop counts as a failed attempt: a source that broke off is given a moment first.
+    let failure = run ? new AudioEngineError('network', 'The connection was lost') : undefined;
+    let attempts = run?.attempts ?? 0;
+    const startedAt = run?.startedAt ?? this.#clock();
+    for (;;) {
+      if (failure) {
+        if (!this.#network.online) {
+          this.#waitForNetwork();
+          throw failure;
+        }
+        attempts += 1;
+        if (run) run.attempts = attempts;
+        const delay = retryDelay(mode, attempts, this.#clock() - startedAt);
+        if (delay === undefined) {
+          this.#giveUp(failure);
+          throw failure;
+        }
+        await this.#wait(delay);
+        if (superseded()) throw interrupted();
       }
-      this.#setProcessing(ProcessingState.ready);
-      this.#emitEvent();
-      if (this.#playing.value) void this.#startBackend();
-      return duration;
-    } catch (error) {
-      if (generation !== this.#generation) throw new AudioEngineError('aborted', 'Loading interrupted');
-      this.#loading = false;
-      const failure = toEngineError(error);
-      this.#setProcessing(ProcessingState.idle);
-      this.#emitEvent();
-      this.#fail(failure);
-      throw failure;
+      try {
+        const duration = await this.backendLoad(source, this.#pendingPosition ?? position);
+        if (superseded()) throw interrupted();
+        if (run) run.recoveredAt = this.#clock();
+        this.#loadSucceeded(duration, source);
+        return duration;
+      } catch (error) {
+        if (superseded()) throw interrupted();
+        failure = toEngineError(error);
+      }
     }
+  }
+
+  #loadSucceeded(duration: number | undefined, source: UriAudioSource<T>): void {
+    this.#loading = false;
+    this.#loaded = true;
+    if (duration === undefined) this.#liveSources.add(source);
+    this.#duration.next(duration);
+    if (this.#pendingPosition !== undefined && duration !== undefined) {
+      this.backendSeek(Math.min(this.#pendingPosition, duration));
+      this.#setPosition(Math.min(this.#pendingPosition, duration));
+    }
+    this.#setProcessing(ProcessingState.ready);
+    this.#setRecovery(PlaybackRecovery.none);
+    this.#emitEvent();
+    if (this.#playing.value) void this.#startBackend();
+  }
+
+  /** Offline: nothing plays until the network is back, and then only what was playing. */
+  #waitForNetwork(): void {
+    this.#loading = false;
+    this.#resumeWhenOnline = this.#playing.value;
+    this.#playing.next(false);
+    this.#setProcessing(ProcessingState.idle);
+    this.#setRecovery(PlaybackRecovery.offline);
+    this.#emitEvent();
+  }
+
+  /** The engine stays on the failed item, paused, and tells the failure. */
+  #giveUp(failure: AudioEngineError): void {
+    this.#loading = false;
+    this.#playing.next(false);
+    this.#setProcessing(ProcessingState.idle);
+    this.#setRecovery(PlaybackRecovery.none);
+    this.#emitEvent();
+    this.#fail(failure);
+  }
+
+  /** Waits `ms`, or less when woken. */
+  #wait(ms: number): Promise<void> {
+    return new Promise((resolve) => {
+      const done = () => {
+        clearTimeout(timer);
+        if (this.#wake === done) this.#wake = undefined;
+        resolve();
+      };
+      const timer = setTimeout(done, ms);
+      this.#wake = done;
+    });
+  }
+
+  #setRecovery(recovery: PlaybackRecovery): boolean {
+    if (this.#recovery.value === recovery) return false;
+    this.#recovery.next(recovery);
+    return true;
   }
 
   async #startBackend(): Promise<void> {
@@ -491,6 +684,7 @@ export abstract class AudioEngineCore<T> implements AudioEngine<T> {
 
   #release(): void {
     this.#generation += 1;
+    this.#wake?.();
     this.#loading = false;
     this.#loaded = false;
     this.backendRelease();
@@ -550,6 +744,8 @@ export abstract class AudioEngineCore<T> implements AudioEngine<T> {
   }
 }
 
+const interrupted = () => new AudioEngineError('aborted', 'Loading interrupted');
+
 function toEngineError(error: unknown): AudioEngineError {
   if (error instanceof AudioEngineError) return error;
   return new AudioEngineError('playback', error instanceof Error ? error.message : String(error));
@@ -592,19 +788,40 @@ const durationOf = (element: HTMLMediaElement) =>
  * report a live stream whose connection broke off as stalled, never as an error.
  */
 const STALL_LIMIT_MS = 4000;
+/** How long a load may go without any data (a server that accepts and sends nothing). */
+const LOAD_LIMIT_MS = 5000;
+
+/** The browser's online state and its "online" event. */
+export const browserNetworkStatus: NetworkStatus = {
+  get online() {
+    return navigator.onLine;
+  },
+  onOnline(listener) {
+    window.addEventListener('online', listener);
+    return () => window.removeEventListener('online', listener);
+  },
+};
+
+export interface BrowserAudioEngineOptions extends AudioEngineOptions {
+  readonly stallLimitMs?: number;
+  readonly loadLimitMs?: number;
+}
 
 /** The engine over one HTML audio element. */
 export class BrowserAudioEngine<T> extends AudioEngineCore<T> {
   readonly #listeners = new AbortController();
   #pending: PendingLoad | undefined;
   #watchdog: ReturnType<typeof setTimeout> | undefined;
+  readonly #stallLimitMs: number;
+  readonly #loadLimitMs: number;
 
   constructor(
     private readonly element: HTMLAudioElement,
-    random?: () => number,
-    private readonly stallLimitMs = STALL_LIMIT_MS,
+    options: BrowserAudioEngineOptions = {},
   ) {
-    super(random);
+    super({ network: browserNetworkStatus, ...options });
+    this.#stallLimitMs = options.stallLimitMs ?? STALL_LIMIT_MS;
+    this.#loadLimitMs = options.loadLimitMs ?? LOAD_LIMIT_MS;
     const on = (type: string, listener: () => void) =>
       element.addEventListener(type, listener, { signal: this.#listeners.signal });
     on('loadedmetadata', () => this.#metadataLoaded());
@@ -612,7 +829,7 @@ export class BrowserAudioEngine<T> extends AudioEngineCore<T> {
     on('timeupdate', () => this.reportPosition(micros(element.currentTime)));
     on('durationchange', () => this.reportDuration(durationOf(element)));
     on('progress', () => this.#progress());
-    on('stalled', () => this.#armWatchdog());
+    on('stalled', () => this.#armWatchdog(this.#stallLimitMs));
     on('waiting', () => this.reportBuffering());
     on('seeking', () => {
       if (element.readyState < HTMLMediaElement.HAVE_FUTURE_DATA) this.reportBuffering();
@@ -638,6 +855,7 @@ export class BrowserAudioEngine<T> extends AudioEngineCore<T> {
     return new Promise((resolve, reject) => {
       this.#pending = { position, resolve, reject };
       this.element.src = playableUrl(source.uri);
+      this.#armWatchdog(this.#loadLimitMs);
     });
   }
 
@@ -683,6 +901,7 @@ export class BrowserAudioEngine<T> extends AudioEngineCore<T> {
     const pending = this.#pending;
     if (!pending) return;
     this.#pending = undefined;
+    this.#disarmWatchdog();
     const duration = durationOf(this.element);
     if (pending.position > 0 && duration !== undefined) this.element.currentTime = seconds(pending.position);
     pending.resolve(duration);
@@ -699,7 +918,7 @@ export class BrowserAudioEngine<T> extends AudioEngineCore<T> {
     else this.reportError(error);
   }
 
-  #armWatchdog(): void {
+  #armWatchdog(limitMs: number): void {
     if (this.#watchdog !== undefined) return;
     this.#watchdog = setTimeout(() => {
       this.#watchdog = undefined;
@@ -709,7 +928,7 @@ export class BrowserAudioEngine<T> extends AudioEngineCore<T> {
       this.element.removeAttribute('src');
       this.element.load();
       this.#fail(new AudioEngineError('network', 'The connection was lost'));
-    }, this.stallLimitMs);
+    }, limitMs);
   }
 
   #disarmWatchdog(): void {
@@ -725,6 +944,8 @@ export class BrowserAudioEngine<T> extends AudioEngineCore<T> {
 
   #progress(): void {
     this.#disarmWatchdog();
+    // Data is coming: a load gets its full limit again.
+    if (this.#pending) this.#armWatchdog(this.#loadLimitMs);
     const { buffered, currentTime } = this.element;
     for (let i = 0; i < buffered.length; i++) {
       if (buffered.start(i) <= currentTime && currentTime <= buffered.end(i)) {
@@ -747,6 +968,22 @@ export function createBrowserAudioEngineFactory(): AudioEngineFactory {
   };
 }
 
+/** A network for tests, taken offline and back on request. */
+export class FakeNetworkStatus implements NetworkStatus {
+  online = true;
+  readonly #listeners = new Set<() => void>();
+
+  onOnline(listener: () => void): () => void {
+    this.#listeners.add(listener);
+    return () => this.#listeners.delete(listener);
+  }
+
+  setOnline(online: boolean): void {
+    this.online = online;
+    if (online) for (const listener of [...this.#listeners]) listener();
+  }
+}
+
 /**
  * A scripted engine for tests: loads succeed with `durationOf(uri)` unless `failLoad(uri)` says
  * otherwise, or wait for `completeLoad` while `holdLoads` is set; tests play the media's reports.
@@ -760,8 +997,8 @@ export class FakeAudioEngine<T> extends AudioEngineCore<T> {
   disposed = false;
   #held: { resolve: (duration: number | undefined) => void; reject: (error: AudioEngineError) => void; uri: string } | undefined;
 
-  constructor() {
-    super(() => 0.5);
+  constructor(readonly network = new FakeNetworkStatus()) {
+    super({ random: () => 0.5, network });
   }
 
   protected backendLoad(source: UriAudioSource<T>, position: number): Promise<number | undefined> {
