@@ -3,8 +3,10 @@ import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { GlobalAudioPlayerCubit } from '../audio/global-audio-player-cubit';
+import { NowPlayingBar } from '../audio/now-playing-bar';
 import { PlayerNavigatorObserver } from '../audio/player-navigator-observer';
 import { HolderProvider } from '../core/holder-react';
+import { DashboardBottomBar } from '../dashboard/dashboard-bottom-bar';
 import { AdReporter } from '../services/ad-reporter';
 import { AgreementScope } from '../services/agreement-scope';
 import { GamificationCubit } from '../services/gamification-cubit';
@@ -30,6 +32,8 @@ export function buildRouteTable(appModel: AppModel): RouteTable {
   for (const activity of appModel.activityList) table.set(activity.model.id, () => activity.getActivity());
   return table;
 }
+
+const NOW_PLAYING_BAR = <NowPlayingBar />;
 
 interface MyAppProps {
   readonly appModel: AppModel;
@@ -90,7 +94,9 @@ export function MyApp({ appModel, onNavigator, onPlayerOwner }: MyAppProps) {
                   <CssBaseline />
                   <NavigatorProvider navigator={state.navigator}>
                     <AgreementScope>
-                      <NavigatorView />
+                      <DashboardBottomBar.Provider value={NOW_PLAYING_BAR}>
+                        <NavigatorView />
+                      </DashboardBottomBar.Provider>
                     </AgreementScope>
                   </NavigatorProvider>
                 </ThemeProvider>

@@ -1,3 +1,4 @@
+import { BehaviorSubject, type Observable } from 'rxjs';
 import { lazy } from '../core/lazy';
 import type { RegularAudioHandler } from './regular-audio-handler';
 
@@ -5,14 +6,19 @@ import type { RegularAudioHandler } from './regular-audio-handler';
 export class AudioHandlerSingleton {
   static readonly instance = lazy(() => new AudioHandlerSingleton());
 
-  #handler: RegularAudioHandler | undefined;
+  readonly #handler = new BehaviorSubject<RegularAudioHandler | undefined>(undefined);
 
   get handler(): RegularAudioHandler | undefined {
-    return this.#handler;
+    return this.#handler.value;
+  }
+
+  /** The current handler, then every one that replaces it. */
+  get handlers(): Observable<RegularAudioHandler | undefined> {
+    return this.#handler.asObservable();
   }
 
   async setHandler(handler: RegularAudioHandler): Promise<void> {
-    if (this.#handler) await this.#handler.stop();
-    this.#handler = handler;
+    if (this.#handler.value) await this.#handler.value.stop();
+    this.#handler.next(handler);
   }
 }

@@ -1,9 +1,11 @@
-import { lazy, Suspense, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import { lazy, Suspense, useContext, type ReactNode } from 'react';
 import { ActivityScreenBox, useScreenTheme } from '../activity/activity-screen-box';
 import { SearchBarBloc } from '../activity/search-bar-bloc';
 import { SearchQueryCubit } from '../activity/search-query-cubit';
 import { useRateAppCheck } from '../activity/use-rate-app-check';
 import { HolderProvider } from '../core/holder-react';
+import { DashboardBottomBar } from './dashboard-bottom-bar';
 import type { DashboardModel } from './dashboard-model';
 import { NestedScrollViewContainer } from './nested-scroll-view-container';
 
@@ -28,13 +30,19 @@ function WithDrawer({ enabled, children }: { enabled: boolean; children: ReactNo
 export function DashboardActivityWidget({ model }: { model: DashboardModel }) {
   useRateAppCheck();
   const theme = useScreenTheme(model);
+  const bottomBar = useContext(DashboardBottomBar);
   return (
     <ActivityScreenBox model={model}>
       <WithDrawer enabled={model.appBarLeadingType === 'drawer'}>
         {/* Both are made only when something reads them. */}
         <HolderProvider type={SearchBarBloc} create={() => new SearchBarBloc()}>
           <HolderProvider type={SearchQueryCubit} create={() => new SearchQueryCubit()}>
-            <NestedScrollViewContainer model={model} theme={theme} />
+            <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
+              <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
+                <NestedScrollViewContainer model={model} theme={theme} />
+              </Box>
+              {bottomBar}
+            </Box>
           </HolderProvider>
         </HolderProvider>
       </WithDrawer>

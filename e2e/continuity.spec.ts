@@ -1,0 +1,99 @@
+import { expect, test, type Page } from '@playwright/test';
+import content from '../src/config/content/sample-content.json' with { type: 'json' };
+import { openApp } from './support/app';
+
+const OFFLINE_CARD = 'إستماع بدون إنترنت';
+const TRACKS = content.offlineTracks;
+
+const dashboard = (page: Page) => page.getByRole('region', { name: 'Dashboard page' });
+const audioScreen = (page: Page) => page.getByRole('region', { name: 'Audio player page' }).last();
+const bar = (page: Page) => dashboard(page).getByRole('region', { name: 'Now playing' });
+const screenButton = (page: Page, name: string) => audioScreen(page).getByRole('button', { name, exact: true });
+const sessionState = (page: Page) => page.evaluate(() => navigator.mediaSession.playbackState);
+const elementPaused = (page: Page) => page.evaluate(() => document.querySelector('audio')?.paused ?? true);
+
+async function openOffline(page: Page) {
+  await dashboard(page).getByRole('button', { name: OFFLINE_CARD, exact: true }).click();
+  await expect(audioScreen(page).getByRole('slider', { name: 'Seek bar' })).toBeVisible();
+}
+
+/** Plays the offline list's track at `index`, chosen in the playlist panel. */
+async function playTrack(page: Page, index: number) {
+  const track = TRACKS[index]!;
+  await screenButton(page, 'Playlist').click();
+  await audioScreen(page)
+    .getByRole('list', { name: 'Playlist' })
+    .getByRole('button', { name: `${track.title} - ${track.artist}`, exact: true })
+    .click();
+  await screenButton(page, 'Playlist').click();
+  await screenButton(page, 'Play').click();
+  await expect(screenButton(page, 'Pause')).toBeVisible();
+}
+
+test.beforeEach(async ({ page }) => {
+  await openApp(page);
+});
+
+test.describe('the now-playing bar', () => {
+  test('shows the playing list on the dashboard; play/pause acts on the player and the lock screen agrees', async ({
+    page,
+  }) => {
+    await expect(bar(page)).toHaveCount(0);
+    await openOffline(page);
+    await playTrack(page, 2);
+    await page.goBack();
+
+    await expect(bar(page)).toBeVisible();
+    await expect(bar(page)).toContainText(TRACKS[2]!.title);
+    await expect(bar(page)).toContainText(TRACKS[2]!.artist);
+    await bar(page).getByRole('button', { name: 'Pause', exact: true }).click();
+    await expect(bar(page).getByRole('button', { name: 'Play', exact: true })).toBeVisible();
+    await expect.poll(() => sessionState(page)).toBe('paused');
+    expect(await elementPaused(page)).toBe(true);
+
+    await bar(page).getByRole('button', { name: 'Play', exact: true }).click();
+    await expect(bar(page).getByRole('button', { name: 'Pause', exact: true })).toBeVisible();
+    await expect.poll(() => sessionState(page)).toBe('playing');
+    expect(await elementPaused(page)).toBe(false);
+
+    // A pause from outside the app shows on the bar too.
+    await page.evaluate(() => document.querySelector('audio')!.pause());
+    await expect(bar(page).getByRole('button', { name: 'Play', exact: true })).toBeVisible();
+
+    // A tap opens that list's screen, on the track that plays.
+    await bar(page).getByRole('button', { name: /^Open the player of / }).click();
+    await expect(audioScreen(page).getByText(TRACKS[2]!.title, { exact: true })).toBeVisible();
+  });
+
+  test('close stops the player and the bar goes', async ({ page }) => {
+    await openOffline(page);
+    await playTrack(page, 0);
+    await page.goBack();
+    await bar(page).getByRole('button', { name: 'Stop and close' }).click();
+    await expect(bar(page)).toHaveCount(0);
+    await expect.poll(() => sessionState(page)).toBe('none');
+    expect(await elementPaused(page)).toBe(true);
+  });
+
+  test('lies under the grid, never over a card: the last card scrolls clear of it', async ({ page }) => {
+    await openOffline(page);
+    await playTrack(page, 0);
+    await page.goBack();
+    await expect(bar(page)).toBeVisible();
+    const barTop = (await bar(page).boundingBox())!.y;
+    // The bottom edge of the lowest card, scrolled as far down as the grid goes.
+    const lowestCardBottom = () =>
+      page.evaluate(() => {
+        const cards = [...document.querySelectorAll('[aria-label="Dashboard page"] button')].filter(
+          (button) => !button.closest('[aria-label="Now playing"]'),
+        );
+        return Math.max(...cards.map((card) => card.getBoundingClientRect().bottom));
+      });
+    await page.mouse.move(200, 200);
+    await page.mouse.wheel(0, 5000);
+    await expect.poll(lowestCardBottom).toBeLessThanOrEqual(barTop + 0.5);
+    // And it was below the bar's top before: the grid really scrolled it clear.
+    await page.mouse.wheel(0, -5000);
+    await expect.poll(lowestCardBottom).toBeGreaterThan(barTop);
+  });
+});

@@ -1,0 +1,99 @@
+import CloseIcon from '@mui/icons-material/Close';
+import PauseIcon from '@mui/icons-material/Pause';
+import PlayArrowIcon from '@mui/icons-material/PlayArrow';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import IconButton from '@mui/material/IconButton';
+import Paper from '@mui/material/Paper';
+import Typography from '@mui/material/Typography';
+import { useEffect, useState } from 'react';
+import { useAppModel } from '../app/app-model-context';
+import { usePlatform } from '../app/app-platform';
+import { NavigationController } from '../app/navigation-controller';
+import { useNavigator } from '../app/navigator-view';
+import { sampleContent } from '../config/sample-content';
+import { useHolder, useHolderState } from '../core/holder-react';
+import { assetUrl } from '../platform/asset-url';
+import { AudioHandlerSingleton } from './audio-handler-singleton';
+import { GlobalAudioPlayerCubit } from './global-audio-player-cubit';
+import { NowPlayingCubit } from './now-playing-cubit';
+
+export const NOW_PLAYING_TEXTS = {
+  bar: 'Now playing',
+  open: (title: string) => `Open the player of ${title}`,
+  play: 'Play',
+  pause: 'Pause',
+  stop: 'Stop and close',
+} as const;
+
+const ARTWORK_SIZE = 48;
+
+/** The cover handed to the system controls, else the default artwork. */
+function useArtwork(artUri: string | undefined): string {
+  const { temporaryDirectory } = usePlatform();
+  return (artUri && temporaryDirectory?.resolveUrl(artUri)) || assetUrl(sampleContent.musicIcon);
+}
+
+/**
+ * The list the shared player holds, along the dashboard's bottom edge: its cover, title and artist,
+ * play/pause and stop; a tap opens that list's screen. Nothing while no list is held.
+ */
+export function NowPlayingBar() {
+  const playerOwner = useHolder(GlobalAudioPlayerCubit);
+  const [cubit] = useState(() => new NowPlayingCubit(playerOwner, AudioHandlerSingleton.instance()));
+  useEffect(() => () => void cubit.close(), [cubit]);
+  const state = useHolderState(cubit);
+  const navigator = useNavigator();
+  const activity = useAppModel().activityList.find((candidate) => candidate.model.id === state.activityId);
+  const artwork = useArtwork(state.item?.artUri);
+  if (!cubit.shows || !activity || !state.item) return null;
+  const { item } = state;
+  return (
+    <Paper
+      role="region"
+      aria-label={NOW_PLAYING_TEXTS.bar}
+      square
+      elevation={8}
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 0.5,
+        pl: 1,
+        pr: 0.5,
+        pb: 'env(safe-area-inset-bottom)',
+      }}
+    >
+      <ButtonBase
+        aria-label={NOW_PLAYING_TEXTS.open(activity.model.title.trim() || item.title)}
+        onClick={() => void NavigationController.instance.navigate(navigator, activity.model)}
+        sx={{ flex: 1, minWidth: 0, justifyContent: 'flex-start', gap: 1.5, py: 1, textAlign: 'start' }}
+      >
+        <Box
+          component="img"
+          src={artwork}
+          alt=""
+          sx={{ width: ARTWORK_SIZE, height: ARTWORK_SIZE, flexShrink: 0, borderRadius: 1, objectFit: 'cover' }}
+        />
+        <Box sx={{ minWidth: 0 }}>
+          <Typography noWrap variant="titleMedium" component="p">
+            {item.title}
+          </Typography>
+          {item.artist && (
+            <Typography noWrap variant="bodyMedium" component="p">
+              {item.artist}
+            </Typography>
+          )}
+        </Box>
+      </ButtonBase>
+      <IconButton
+        aria-label={state.playing ? NOW_PLAYING_TEXTS.pause : NOW_PLAYING_TEXTS.play}
+        onClick={() => void cubit.playPause()}
+      >
+        {state.playing ? <PauseIcon /> : <PlayArrowIcon />}
+      </IconButton>
+      <IconButton aria-label={NOW_PLAYING_TEXTS.stop} onClick={() => void cubit.stop()}>
+        <CloseIcon />
+      </IconButton>
+    </Paper>
+  );
+}

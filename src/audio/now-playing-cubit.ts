@@ -1,0 +1,77 @@
+import { combineLatest, distinctUntilChanged, map, of, startWith, switchMap, type Subscription } from 'rxjs';
+import type { Equatable } from '../core/equality';
+import { Cubit } from '../core/state-holder';
+import type { AudioHandlerSingleton } from './audio-handler-singleton';
+import { STOPPED_OWNER, type GlobalAudioPlayerCubit } from './global-audio-player-cubit';
+import type { MediaItem } from './player-state';
+
+/** What the shared player holds, for a screen other than its list's own. */
+export class NowPlayingState implements Equatable {
+  constructor(
+    /** The activity whose list the player holds; absent when nothing is to be shown. */
+    readonly activityId?: string,
+    readonly item?: MediaItem,
+    readonly playing = false,
+  ) {}
+
+  get props(): readonly unknown[] {
+    const { item } = this;
+    return [this.activityId, item?.id, item?.title, item?.artist, item?.artUri, this.playing];
+  }
+}
+
+const ownsThePlayer = (owner: string | undefined): owner is string => !!owner && owner !== STOPPED_OWNER;
+
+/**
+ * Follows the shared player for the now-playing bar: the owning activity, the current item and
+ * whether it plays, from the owner holder and the current handler; and carries the bar's commands.
+ */
+export class NowPlayingCubit extends Cubit<NowPlayingState> {
+  readonly #subscription: Subscription;
+
+  constructor(
+    private readonly playerOwner: GlobalAudioPlayerCubit,
+    private readonly handlers: AudioHandlerSingleton,
+  ) {
+    super(new NowPlayingState());
+    this.#subscription = combineLatest([
+      playerOwner.stream.pipe(
+        startWith(playerOwner.state),
+        map((state) => state.owner),
+        distinctUntilChanged(),
+      ),
+      handlers.handlers,
+    ])
+      .pipe(
+        switchMap(([owner, handler]) =>
+          ownsThePlayer(owner) && handler
+            ? combineLatest([handler.mediaItem, handler.playbackState]).pipe(
+                map(([item, playback]) => new NowPlayingState(owner, item, playback.playing)),
+              )
+            : of(new NowPlayingState()),
+        ),
+      )
+      .subscribe((state) => this.emit(state));
+  }
+
+  /** Whether a list is there to show. */
+  get shows(): boolean {
+    return this.state.activityId !== undefined && this.state.item !== undefined;
+  }
+
+  async playPause(): Promise<void> {
+    const handler = this.handlers.handler;
+    if (!handler || !ownsThePlayer(this.playerOwner.state.owner)) return;
+    await (this.state.playing ? handler.pause() : handler.play());
+  }
+
+  /** Stops the player; its owner then reads "stopped" and the bar goes. */
+  async stop(): Promise<void> {
+    await this.handlers.handler?.stop();
+  }
+
+  override async close(): Promise<void> {
+    this.#subscription.unsubscribe();
+    await super.close();
+  }
+}
