@@ -1,9 +1,10 @@
 /// <reference types="vitest/config" />
 import { copyFileSync, existsSync, linkSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import path from 'node:path';
-import { createLogger, defineConfig, runnerImport, type Plugin } from 'vite';
+import { createLogger, defineConfig, runnerImport, type Plugin, type Rollup } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { AUDIO_ACTIVITY_NAMES } from './src/config/activity-names';
 import { APP } from './src/config/app-constants';
 import { globalColorScheme } from './src/config/themes';
 
@@ -12,6 +13,14 @@ const opaqueHex = (argb: number) => `#${(argb & 0xffffff).toString(16).padStart(
 const scheme = globalColorScheme();
 
 const assetsDir = process.env.PACKAGED_ASSETS_DIR && path.resolve(process.env.PACKAGED_ASSETS_DIR);
+
+// Long-pressing the installed app's icon offers the audio screens; the titles' padding (blank
+// Braille cells, spaces) serves the cards' layout only.
+const shortcuts = Object.values(AUDIO_ACTIVITY_NAMES).map(({ id, title }) => ({
+  name: title.replace(/^[\s\u2800]+|[\s\u2800]+$/g, ''),
+  url: id,
+  icons: [{ src: '/assets/icons/icon-192.png', sizes: '192x192', type: 'image/png' }],
+}));
 
 const contentPort = Number(process.env.CONTENT_PORT ?? 4174);
 // The sample content server answers under /content on the app's own origin, so network tracks
@@ -104,6 +113,46 @@ function packagedFileSizes(dir: string | undefined): Plugin {
   };
 }
 
+// What a screen opened by its address needs first, by the start of its address: its own code and,
+// for a PDF reader, pdf.js, fetched ahead of the rest of the app.
+const SCREEN_MODULES: Readonly<Record<string, readonly string[]>> = {
+  '/pdfreader_': [
+    'node_modules/pdfjs-dist/build/pdf.mjs',
+    'node_modules/pdfjs-dist/web/pdf_viewer.mjs',
+    'src/platform/pdf-js-viewer.ts',
+    'src/pdf_reader/pdf-list-activity-widget.tsx',
+  ],
+  '/audioplayer': ['src/audio/audio-player-activity-widget.tsx'],
+};
+
+/** The files of the chunks holding `modules` and of the chunks they import, less those the entry loads anyway. */
+function screenPreloads(bundle: Rollup.OutputBundle): Record<string, string[]> {
+  const chunks = Object.values(bundle).filter((file): file is Rollup.OutputChunk => file.type === 'chunk');
+  const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
+  const closure = (files: readonly string[]) => {
+    const found = new Set<string>();
+    const visit = (file: string) => {
+      if (found.has(file)) return;
+      found.add(file);
+      for (const imported of byFile.get(file)?.imports ?? []) visit(imported);
+    };
+    files.forEach(visit);
+    return found;
+  };
+  const entry = closure(chunks.filter((chunk) => chunk.isEntry).map((chunk) => chunk.fileName));
+  const holding = (module: string) => {
+    const chunk = chunks.find((candidate) => candidate.moduleIds.some((id) => id.endsWith(`/${module}`)));
+    if (!chunk) throw new Error(`No chunk of the build holds ${module}`);
+    return chunk.fileName;
+  };
+  return Object.fromEntries(
+    Object.entries(SCREEN_MODULES).map(([prefix, modules]) => [
+      prefix,
+      [...closure(modules.map(holding))].filter((file) => !entry.has(file)).map((file) => `/${file}`),
+    ]),
+  );
+}
+
 // The first screen, rendered by the app's own components at build time, is part of the page: it is
 // shown before any script arrives and the app takes it over when it starts.
 function launchView(): Plugin {
@@ -116,7 +165,7 @@ function launchView(): Plugin {
     },
     transformIndexHtml: {
       order: 'post',
-      async handler(html) {
+      async handler(html, context) {
         const { module } = await runnerImport<typeof import('./src/app/launch-view')>(
           '/src/app/launch-view.tsx',
           {
@@ -141,7 +190,8 @@ function launchView(): Plugin {
         if (!entryScript?.[1] || !stylesheet?.[1] || !html.includes(root)) {
           throw new Error('index.html has no entry script, no stylesheet or no empty root element');
         }
-        const { head, body } = await module.launchViewHtml(entryScript[1], stylesheet[1]);
+        const preloads = context.bundle ? screenPreloads(context.bundle) : {};
+        const { head, body } = await module.launchViewHtml(entryScript[1], stylesheet[1], preloads);
         return html
           .replace(entryScript[0], '')
           .replace(stylesheet[0], '')
@@ -183,6 +233,7 @@ export default defineConfig({
           { src: '/assets/icons/icon-512.png', sizes: '512x512', type: 'image/png' },
           { src: '/assets/icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
         ],
+        shortcuts,
       },
       injectManifest: {
         // The app shell only: recordings and documents go to the offline library when used or

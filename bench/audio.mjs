@@ -73,7 +73,7 @@ async function controllerFigures(browser, baseUrl) {
 async function screenFigures(browser, baseUrl) {
   const { page, cdp } = await openPage(browser, baseUrl);
   try {
-    await page.getByRole('region', { name: 'Dashboard page' }).getByRole('button', { name: OFFLINE_CARD, exact: true }).click();
+    await page.getByRole('region', { name: 'Dashboard page' }).getByRole('link', { name: OFFLINE_CARD, exact: true }).click();
     const screen = page.getByRole('region', { name: 'Audio player page' }).last();
     await screen.getByRole('button', { name: 'Play', exact: true }).click();
     await screen.getByRole('button', { name: 'Pause', exact: true }).waitFor();

@@ -252,7 +252,7 @@ async function openOffline(context, baseUrl) {
   await page.goto(`${baseUrl}/`);
   await page
     .getByRole('region', { name: 'Dashboard page' })
-    .getByRole('button', { name: OFFLINE_CARD, exact: true })
+    .getByRole('link', { name: OFFLINE_CARD, exact: true })
     .click();
   const screen = page.getByRole('region', { name: 'Audio player page' }).last();
   await screen.getByRole('slider', { name: 'Seek bar' }).waitFor();

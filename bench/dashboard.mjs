@@ -53,12 +53,12 @@ function observePaints() {
 }
 
 /** The cards' pictures and the background, in order, as the dashboard shows them. */
-async function dashboardPictures(browser, baseUrl) {
+export async function dashboardPictures(browser, baseUrl) {
   const page = await browser.newPage({ viewport: VIEWPORT });
   try {
     await page.goto(`${baseUrl}/`);
     const region = page.getByRole('region', { name: 'Dashboard page' });
-    await region.getByRole('button').first().waitFor();
+    await region.getByRole('link').first().waitFor();
     return await region.evaluate((element) => ({
       background: getComputedStyle(element).backgroundImage,
       backgroundColor: getComputedStyle(element).backgroundColor,
@@ -74,7 +74,7 @@ async function dashboardPictures(browser, baseUrl) {
 }
 
 /** The same pictures at the same places: three empty rows, then one full-width row per card. */
-function staticPage({ background, backgroundColor, cards }, baseUrl) {
+export function staticPage({ background, backgroundColor, cards }, baseUrl) {
   const rows = cards
     .map(
       (src, index) =>
@@ -87,7 +87,7 @@ function staticPage({ background, backgroundColor, cards }, baseUrl) {
 }
 
 /** Serves the static page from a server of its own on this machine, so it loads over the network too. */
-async function serveStatic(html) {
+export async function serveStatic(html) {
   const server = createServer((_request, response) => {
     response.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
     response.end(html);
@@ -112,7 +112,7 @@ async function measure(browser, url, expectedCards, tapCard) {
       await page.waitForFunction(() => !Number.isNaN(window.__benchFigures.appReady), undefined, { timeout: TIMEOUT_MS });
       // As a person would: a moment spent looking at the cards before tapping one.
       await page.waitForTimeout(TAP_AFTER_READY_MS);
-      await page.getByRole('button', { name: tapCard, exact: true }).click();
+      await page.getByRole('link', { name: tapCard, exact: true }).click();
       await page.waitForFunction(() => !Number.isNaN(window.__benchFigures.screenBuilt), undefined, { timeout: TIMEOUT_MS });
     }
     const figures = await page.evaluate(() => window.__benchFigures);

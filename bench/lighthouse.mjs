@@ -1,48 +1,88 @@
-// Lighthouse on its mobile profile (throttled mid-range phone) for the dashboard and the offline
-// audio screen. The bench build opens a route given as ?route=... at start (a test hook only).
+// Lighthouse on its mobile profile (throttled mid-range phone) for the dashboard, an audio screen
+// and a PDF reader, each opened cold at its own address, interleaved with the dashboard bench's
+// static page of the same pictures at the same places (the reference for time to interactive). Medians of RUNS each, with every
+// run's largest-paint element.
+import { chromium } from '@playwright/test';
 import lighthouse from 'lighthouse';
 import * as chromeLauncher from 'chrome-launcher';
+import { chromiumArgs } from '../tools/find-chromium.mjs';
+import { dashboardPictures, serveStatic, staticPage } from './dashboard.mjs';
+import { median } from './phone-profile.mjs';
 
+const RUNS = 5;
 const SCREENS = {
   dashboard: '/',
-  'offline audio screen': '/?route=/audioplayer_1708541329_8b1682469c',
+  'offline audio screen': '/audioplayer_1708541329_8b1682469c',
+  'PDF reader (al-Kahf)': '/pdfreader_1712086392_db8310399d',
 };
-const BUDGET = { performance: 95, accessibility: 100, 'best-practices': 100 };
+const BUDGET = { performance: 98, accessibility: 100, 'best-practices': 100 };
+// Goals for time to interactive, as a multiple of the static page's.
+const TTI_GOAL = { dashboard: 2, 'offline audio screen': 2.5, 'PDF reader (al-Kahf)': 2.5 };
+const STATIC = 'static page';
+
+async function audit(chrome, url) {
+  const result = await lighthouse(url, {
+    port: chrome.port,
+    output: 'json',
+    logLevel: 'error',
+    onlyCategories: Object.keys(BUDGET),
+    // Every run is a first visit.
+    disableStorageReset: false,
+  });
+  const { categories, audits } = result.lhr;
+  const failing = Object.values(audits)
+    .filter((entry) => entry.score !== null && entry.score < 1 && entry.scoreDisplayMode === 'binary')
+    .map((entry) => entry.id);
+  return {
+    scores: Object.fromEntries(Object.keys(BUDGET).map((category) => [category, Math.round((categories[category]?.score ?? 0) * 100)])),
+    lcp: audits['largest-contentful-paint']?.numericValue ?? NaN,
+    fcp: audits['first-contentful-paint']?.numericValue ?? NaN,
+    tbt: audits['total-blocking-time']?.numericValue ?? NaN,
+    tti: audits.interactive?.numericValue ?? NaN,
+    cls: audits['cumulative-layout-shift']?.numericValue ?? NaN,
+    lcpElement: audits['largest-contentful-paint-element']?.details?.items?.[0]?.items?.[0]?.node?.selector ?? '(none)',
+    failing,
+  };
+}
 
 export async function run({ baseUrl, chromiumPath }) {
   const flags = ['--headless=new', '--disable-gpu', '--no-first-run', '--disable-background-networking'];
   if (process.getuid?.() === 0) flags.push('--no-sandbox');
+  const browser = await chromium.launch({ executablePath: chromiumPath, args: chromiumArgs() });
+  const pictures = await dashboardPictures(browser, baseUrl).finally(() => browser.close());
+  const reference = await serveStatic(staticPage(pictures, baseUrl));
   const chrome = await chromeLauncher.launch({ chromePath: chromiumPath, chromeFlags: flags });
-  const figures = {};
+  const runs = Object.fromEntries([STATIC, ...Object.keys(SCREENS)].map((name) => [name, []]));
   try {
-    for (const [name, path] of Object.entries(SCREENS)) {
-      const result = await lighthouse(`${baseUrl}${path}`, {
-        port: chrome.port,
-        output: 'json',
-        logLevel: 'error',
-        onlyCategories: Object.keys(BUDGET),
-      });
-      const { categories, audits } = result.lhr;
-      for (const [category, minimum] of Object.entries(BUDGET)) {
-        const score = Math.round((categories[category]?.score ?? 0) * 100);
-        figures[`${name}: ${category}`] = `${score}${score >= minimum ? '' : ` (below ${minimum})`}`;
-      }
-      figures[`${name}: largest contentful paint (ms)`] = Math.round(audits['largest-contentful-paint']?.numericValue ?? NaN);
-      figures[`${name}: total blocking time (ms)`] = Math.round(audits['total-blocking-time']?.numericValue ?? NaN);
-      figures[`${name}: first contentful paint (ms)`] = Math.round(audits['first-contentful-paint']?.numericValue ?? NaN);
-      // The page shows the dashboard before the app runs, so a screen opened by address is told
-      // by when the page is ready for input rather than by its largest paint.
-      figures[`${name}: time to interactive (ms)`] = Math.round(audits.interactive?.numericValue ?? NaN);
-      const lcpElement = audits['largest-contentful-paint-element']?.details?.items?.[0]?.items?.[0]?.node?.selector;
-      if (lcpElement) figures[`${name}: largest contentful paint element`] = lcpElement;
-      figures[`${name}: cumulative layout shift`] = +(audits['cumulative-layout-shift']?.numericValue ?? NaN).toFixed(3);
-      const failing = Object.values(audits)
-        .filter((audit) => audit.score !== null && audit.score < 1 && audit.scoreDisplayMode === 'binary')
-        .map((audit) => audit.id);
-      if (failing.length > 0) figures[`${name}: failing audits`] = failing.join(', ');
+    // Interleaved: each round audits the static page and every screen once, under the same machine load.
+    for (let round = 0; round < RUNS; round++) {
+      runs[STATIC].push(await audit(chrome, reference.url));
+      for (const [name, path] of Object.entries(SCREENS)) runs[name].push(await audit(chrome, `${baseUrl}${path}`));
     }
   } finally {
+    await reference.close();
     await chrome.kill();
   }
+  const ms = (value) => Math.round(value);
+  const staticTti = median(runs[STATIC].map((r) => r.tti));
+  const figures = { [`${STATIC}: time to interactive (ms)`]: ms(staticTti) };
+  for (const name of Object.keys(SCREENS)) {
+    const of = (key) => median(runs[name].map((r) => r[key]));
+    for (const [category, minimum] of Object.entries(BUDGET)) {
+      const score = median(runs[name].map((r) => r.scores[category]));
+      figures[`${name}: ${category}`] = `${score}${score >= minimum ? '' : ` (below ${minimum})`}`;
+    }
+    const tti = of('tti');
+    figures[`${name}: time to interactive (ms)`] = ms(tti);
+    figures[`${name}: time to interactive / static page (goal ≤ ${TTI_GOAL[name]})`] = +(tti / staticTti).toFixed(2);
+    figures[`${name}: largest contentful paint (ms)`] = ms(of('lcp'));
+    figures[`${name}: first contentful paint (ms)`] = ms(of('fcp'));
+    figures[`${name}: total blocking time (ms)`] = ms(of('tbt'));
+    figures[`${name}: cumulative layout shift`] = +of('cls').toFixed(3);
+    figures[`${name}: largest-paint element per run`] = runs[name].map((r) => r.lcpElement).join(' | ');
+    const failing = [...new Set(runs[name].flatMap((r) => r.failing))];
+    if (failing.length > 0) figures[`${name}: failing audits`] = failing.join(', ');
+  }
+  figures.profile = `Lighthouse mobile profile; median of ${RUNS}, interleaved with the static page`;
   return figures;
 }

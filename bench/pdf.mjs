@@ -136,7 +136,7 @@ async function measureApp(browser, baseUrl) {
   try {
     const card = page
       .getByRole('region', { name: 'Dashboard page' })
-      .getByRole('button', { name: CARD, exact: true });
+      .getByRole('link', { name: CARD, exact: true });
     // The dashboard settles first (its pictures and fonts), so the tap's loads have the network to themselves.
     await card.scrollIntoViewIfNeeded();
     await page.evaluate(() => document.fonts.ready);

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openApp, pushRoute, stackNames } from './support/app';
+import { dashboardCard, openApp, pushRoute, stackNames } from './support/app';
 
 const OFFLINE_AUDIO = 'إستماع بدون إنترنت';
 
@@ -43,7 +43,7 @@ test.describe('analytics events', () => {
     const events = analyticsEvents(page);
     await openApp(page);
     const dashboard = page.getByRole('region', { name: 'Dashboard page' });
-    await dashboard.getByRole('button', { name: OFFLINE_AUDIO, exact: true }).click();
+    await dashboardCard(page, OFFLINE_AUDIO).click();
     await expect(page.getByRole('region', { name: 'Audio player page' })).toBeVisible();
     await expect
       .poll(() => named(events, 'v3-navigation'))

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import content from '../src/config/content/sample-content.json' with { type: 'json' };
-import { openApp } from './support/app';
+import { dashboardCard, openApp } from './support/app';
 
 interface Track {
   readonly title: string;
@@ -42,10 +42,7 @@ const timeLabels = (page: Page) =>
     .allTextContents();
 
 async function openActivity(page: Page, title: string) {
-  await page
-    .getByRole('region', { name: 'Dashboard page' })
-    .getByRole('button', { name: title, exact: true })
-    .click();
+  await dashboardCard(page, title).click();
   await expect(seekBar(page)).toBeVisible();
 }
 

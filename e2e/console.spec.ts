@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { openApp, pushRoute, recordConsoleProblems } from './support/app';
+import { dashboardCard, openApp, pushRoute, recordConsoleProblems } from './support/app';
 
 const SCREENS: [string, string][] = [
   ['/audioplayer_1708541329_8b1682469c', 'Audio player page'],
@@ -21,7 +21,7 @@ test('a normal session through every kind of screen writes no console error or w
     await page.goBack();
     await expect(page.getByRole('region', { name: 'Dashboard page' })).toBeVisible();
   }
-  await page.getByRole('button', { name: 'إستماع بدون إنترنت', exact: true }).click();
+  await dashboardCard(page, 'إستماع بدون إنترنت').click();
   await page.getByRole('button', { name: 'Play', exact: true }).click();
   await expect(page.getByRole('button', { name: 'Pause', exact: true })).toBeVisible();
   await page.getByRole('button', { name: 'Pause', exact: true }).click();

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openApp, stackNames } from './support/app';
+import { dashboardCard, dashboardCards, openApp, stackNames } from './support/app';
 
 const DASHBOARD = '/dashboard_1708540714_b4ec0eb825';
 const VIEW_WIDTH = 412;
@@ -21,7 +21,7 @@ const LINK_CARDS: [string, RegExp][] = [
 ];
 
 const dashboard = (page: Page) => page.getByRole('region', { name: 'Dashboard page' });
-const card = (page: Page, title: string) => dashboard(page).getByRole('button', { name: title, exact: true });
+const card = dashboardCard;
 
 /** The scrolling grid of the dashboard. */
 const gridScrollTop = (page: Page) =>
@@ -45,8 +45,8 @@ test.describe('the dashboard grid', () => {
   }) => {
     await openApp(page);
     const titles = [...ACTIVITY_CARDS.map(([title]) => title), ...LINK_CARDS.map(([title]) => title)];
-    await expect(dashboard(page).getByRole('button')).toHaveCount(titles.length);
-    expect(await dashboard(page).getByRole('button').evaluateAll((buttons) => buttons.map((b) => b.textContent))).toEqual(
+    await expect(dashboardCards(page)).toHaveCount(titles.length);
+    expect(await dashboardCards(page).evaluateAll((cards) => cards.map((c) => c.textContent))).toEqual(
       titles,
     );
     for (const [index, title] of titles.entries()) {

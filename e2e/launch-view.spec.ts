@@ -1,16 +1,14 @@
 import { expect, test, type Page } from '@playwright/test';
-import { forEachDeviceDirection, openApp, recordConsoleProblems } from './support/app';
+import { dashboardCard, dashboardCards, forEachDeviceDirection, openApp, recordConsoleProblems } from './support/app';
 
-const dashboard = (page: Page) => page.getByRole('region', { name: 'Dashboard page' });
-const offlineCard = (page: Page) =>
-  dashboard(page).getByRole('button', { name: 'إستماع بدون إنترنت', exact: true });
+const offlineCard = (page: Page) => dashboardCard(page, 'إستماع بدون إنترنت');
 
 forEachDeviceDirection((direction) => {
   test('the page shows the dashboard before any of its scripts has run', async ({ page }) => {
     await page.route(/\/assets\/index-[^/]+\.js$/, (route) => route.abort());
     await page.goto('/');
     await expect(offlineCard(page)).toBeVisible();
-    await expect(dashboard(page).getByRole('button')).toHaveCount(9);
+    await expect(dashboardCards(page)).toHaveCount(9);
     await expect(page.locator('html')).toHaveAttribute('dir', direction);
     // The first card sits at the start of the reading direction.
     const box = await offlineCard(page).boundingBox();

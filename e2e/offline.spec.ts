@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openApp, pushRoute } from './support/app';
+import { dashboardCard, openApp, pushRoute } from './support/app';
 
 test.use({ serviceWorkers: 'allow' });
 
@@ -7,7 +7,7 @@ const dashboard = (page: Page) => page.getByRole('region', { name: 'Dashboard pa
 const audioScreen = (page: Page) => page.getByRole('region', { name: 'Audio player page' }).last();
 
 async function openCard(page: Page, title: string) {
-  await dashboard(page).getByRole('button', { name: title, exact: true }).click();
+  await dashboardCard(page, title).click();
 }
 
 /** Waits until the service worker is active, that is, until the app shell is in its cache. */

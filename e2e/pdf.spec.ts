@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { randomUUID } from 'node:crypto';
 import { expect, test, type Page } from '@playwright/test';
 import { E2E_SENTRY_PORT } from '../tools/e2e-env.mjs';
-import { stackNames } from './support/app';
+import { dashboardCard, stackNames } from './support/app';
 import { receivedEvents, type SentryEvent } from './support/sentry-ingest';
 
 interface SampleDoc {
@@ -37,10 +37,7 @@ async function openDashboard(page: Page, token = randomUUID()): Promise<string> 
 }
 
 const openCard = (page: Page, card: string) =>
-  page
-    .getByRole('region', { name: 'Dashboard page' })
-    .getByRole('button', { name: card, exact: true })
-    .click();
+  dashboardCard(page, card).click();
 
 const counter = (page: Page, pages: number) =>
   page.getByRole('button', { name: new RegExp(`^page \\d+ of ${pages}$`) });
@@ -197,11 +194,10 @@ test('a document reopens at the page and zoom it was left at, after a reload', a
   await goToPage(page, KAHF.pages, 7);
   await expect(page.getByRole('button', { name: `page 7 of ${KAHF.pages}` })).toBeVisible();
 
-  // A reload starts the app again on the dashboard.
+  // A reload opens the reader again, at its address.
   const reopen = async () => {
     await page.reload();
     await page.waitForFunction(() => 'appTest' in window);
-    await openCard(page, KAHF.card);
   };
   await reopen();
   await expect(page.getByRole('button', { name: `page 7 of ${KAHF.pages}` })).toBeVisible({ timeout: 20_000 });

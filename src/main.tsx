@@ -87,9 +87,6 @@ const onNavigator = (created: AppNavigator) => {
   navigator = created;
   if (!settings().testHooks) return;
   (window as unknown as { appTest: { navigator: AppNavigator } }).appTest = { navigator };
-  // Benchmarks open a screen no control leads to, by address: ?route=/about
-  const route = new URLSearchParams(location.search).get('route');
-  if (route) void created.pushNamed(route);
 };
 
 startUp({

@@ -1,4 +1,4 @@
-import { test, type Page } from '@playwright/test';
+import { test, type Locator, type Page } from '@playwright/test';
 
 interface TestNavigator {
   pushNamed(name: string): Promise<unknown>;
@@ -58,4 +58,20 @@ export function forEachDeviceDirection(tests: (direction: 'ltr' | 'rtl') => void
       tests(direction);
     });
   }
+}
+
+const dashboardRegion = (page: Page) => page.getByRole('region', { name: 'Dashboard page' });
+
+/** The dashboard's card titled `title`: an activity card is a link to its screen, a link card a button. */
+export function dashboardCard(page: Page, title: string): Locator {
+  const region = dashboardRegion(page);
+  return region
+    .getByRole('link', { name: title, exact: true })
+    .or(region.getByRole('button', { name: title, exact: true }));
+}
+
+/** Every card of the dashboard, in page order. */
+export function dashboardCards(page: Page): Locator {
+  const region = dashboardRegion(page);
+  return region.getByRole('link').or(region.getByRole('button'));
 }

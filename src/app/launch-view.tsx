@@ -49,11 +49,13 @@ export async function renderLaunchView(direction: LayoutDirection): Promise<stri
 
 /**
  * The page's part for the launch view: the markup of both directions, and the script that shows
- * the one the app will choose, then loads the app's font faces (`stylesheet`) and its script `entry`.
+ * the one the app will choose, then loads the app's font faces (`stylesheet`) and its script `entry`
+ * (after `preloadsByPath`, for a page opened at a screen's address).
  */
 export async function launchViewHtml(
   entry: string,
   stylesheet: string,
+  preloadsByPath: LaunchScriptOptions['preloadsByPath'],
 ): Promise<{ head: string; body: string }> {
   const hints = new Set<string>();
   let templates = '';
@@ -71,6 +73,8 @@ export async function launchViewHtml(
     stylesheet,
     attribute: LAUNCH_VIEW_ATTRIBUTE,
     latestStartMs: 3000,
+    launchViewPaths: ['/', '/index.html'],
+    preloadsByPath,
   };
   const script = `(${runLaunchScript.toString()})(${JSON.stringify(options)});`;
   return { head: [...hints].join(''), body: `${templates}<script>${script}</script>` };

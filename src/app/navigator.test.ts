@@ -2,13 +2,13 @@ import { describe, expect, it, vi } from 'vitest';
 import { FakeBrowserHistory } from '../platform/browser-history';
 import { AppNavigator, type AppRoute, type NavigatorObserver } from './navigator';
 
-function setUp(observer: NavigatorObserver = {}) {
+function setUp(observer: NavigatorObserver = {}, launchPath = '/') {
   const routes = new Map([
     ['/home', () => 'home'],
     ['/a', () => 'a'],
     ['/a', () => 'a again'],
   ]);
-  const history = new FakeBrowserHistory();
+  const history = new FakeBrowserHistory(launchPath);
   const unknown = vi.fn();
   const navigator = new AppNavigator(routes, '/home', [observer], history, unknown);
   return { navigator, history, unknown };
@@ -82,5 +82,33 @@ describe('AppNavigator', () => {
     expect(names(navigator.stack)).toEqual(['/home', '(page)']);
     expect(history.entries).toEqual([0, 1]);
     expect(replaced).toHaveBeenCalledOnce();
+  });
+
+  it('gives each named page its address and keeps the address beneath for a page without a name', () => {
+    const { navigator, history } = setUp();
+    void navigator.pushNamed('/a');
+    void navigator.push({ build: () => 'reader' });
+    expect(history.paths).toEqual(['/', '/a', '/a']);
+  });
+
+  it.each([
+    ['the first route', '/', ['/home'], ['/']],
+    ['the first route by its name', '/home', ['/home'], ['/']],
+    ['a screen', '/a', ['/home', '/a'], ['/', '/a']],
+    ['an address no screen has', '/missing', ['/home'], ['/']],
+  ])('opened at the address of %s, starts there', (_case, launchPath, stack, paths) => {
+    const pushed = vi.fn();
+    const { navigator, history } = setUp({ didPush: pushed }, launchPath);
+    expect(names(navigator.stack)).toEqual(stack);
+    expect(history.paths).toEqual(paths);
+    expect(pushed).toHaveBeenCalledTimes(stack.length - 1);
+  });
+
+  it('goes back from a screen opened by its address to the first route', async () => {
+    const { navigator, history } = setUp({}, '/a');
+    history.userBack();
+    await flush();
+    expect(names(navigator.stack)).toEqual(['/home']);
+    expect(history.paths[history.index]).toBe('/');
   });
 });

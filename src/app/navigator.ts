@@ -42,9 +42,11 @@ interface Entry {
 
 /**
  * The app's stack navigator. Pages stay mounted under the top one; the browser history has one
- * entry per page so the system back gesture pops the top page.
+ * entry per page so the system back gesture pops the top page. A named route is a path of the app
+ * (its name) and the first route is "/": a screen can be opened, reloaded and shared by its address.
  */
 export class AppNavigator {
+  readonly #initialRoute: string;
   #entries: Entry[] = [];
   #stack: readonly AppRoute[] = [];
   #nextKey = 1;
@@ -63,10 +65,15 @@ export class AppNavigator {
     const build = routes.get(initialRoute);
     if (!build) throw new UnknownRouteError(initialRoute);
     const route = this.#route({ name: initialRoute, build });
+    this.#initialRoute = initialRoute;
     this.#entries = [{ route, complete: () => undefined }];
     this.#stack = [route];
-    this.history.replace(0);
+    this.history.replace(0, '/');
     this.#stopHistory = this.history.onPop((depth) => this.#onHistoryPop(depth));
+    // Opened at a screen's address: that screen over the first route, so going back leads there.
+    const launched = history.launchPath;
+    const launchedBuild = launched === initialRoute ? undefined : routes.get(launched);
+    if (launchedBuild) void this.push({ name: launched, build: launchedBuild });
   }
 
   /** The pages, bottom first; the same array until the stack changes. */
@@ -97,7 +104,7 @@ export class AppNavigator {
       const previous = this.top;
       const route = this.#route(spec);
       this.#entries = [...this.#entries, { route, complete: resolve as (result: unknown) => void }];
-      this.history.push(this.#entries.length - 1);
+      this.history.push(this.#entries.length - 1, this.#address(route));
       this.#changed();
       for (const observer of this.observers) observer.didPush?.(route, previous);
     });
@@ -109,7 +116,7 @@ export class AppNavigator {
       const old = this.#entries[this.#entries.length - 1]!;
       const route = this.#route(spec);
       this.#entries = [...this.#entries.slice(0, -1), { route, complete: resolve as (value: unknown) => void }];
-      this.history.replace(this.#entries.length - 1);
+      this.history.replace(this.#entries.length - 1, this.#address(route));
       this.#changed();
       for (const observer of this.observers) observer.didReplace?.(route, old.route);
       old.complete(result);
@@ -162,7 +169,7 @@ export class AppNavigator {
     }
     for (let i = this.#interceptors.length - 1; i >= 0; i--) {
       if (this.#interceptors[i]!()) {
-        this.history.push(top);
+        this.history.push(top, this.#address(this.top));
         return;
       }
     }
@@ -180,6 +187,12 @@ export class AppNavigator {
     this.#changed();
     for (const observer of this.observers) observer.didPop?.(popped.route, this.top);
     popped.complete(result);
+  }
+
+  /** A named route's address is its name; a page without a name stays at the address beneath it. */
+  #address(route: AppRoute): string | undefined {
+    if (route.name === undefined) return undefined;
+    return route.name === this.#initialRoute ? '/' : route.name;
   }
 
   #route(spec: PageRouteSpec): AppRoute {

@@ -22,6 +22,7 @@ import { settings } from '../platform/settings';
 import { APP } from './app-constants';
 import { picture, sampleContent } from './sample-content';
 import { activityTheme, dashboardTheme } from './themes';
+import { AUDIO_ACTIVITY_NAMES } from './activity-names';
 
 export const DASHBOARD_ID = '/dashboard_1708540714_b4ec0eb825';
 
@@ -107,8 +108,8 @@ const networkTracks = (list: readonly { path: string; title: string; artist: str
 export const audioPlayerActivity1730191072564121Theme = lazy(activityTheme);
 export const audioPlayerModel1730191072564121 = lazy(() =>
   audioModel(
-    '/audioplayer_1708541329_8b1682469c',
-    'إستماع بدون إنترنت',
+    AUDIO_ACTIVITY_NAMES.offline.id,
+    AUDIO_ACTIVITY_NAMES.offline.title,
     ICONS.headset,
     audioPlayerActivity1730191072564121Theme,
     sampleContent.offlineTracks.map(
@@ -124,8 +125,8 @@ export const audioPlayerActivity1730191072564121 = lazy(
 export const audioPlayerActivity1730191072568342Theme = lazy(activityTheme);
 export const audioPlayerModel1730191072568342 = lazy(() =>
   audioModel(
-    '/audioplayeronline_1708541826_6e247aea7c',
-    'HD بإنترنت جودة عالية',
+    AUDIO_ACTIVITY_NAMES.online.id,
+    AUDIO_ACTIVITY_NAMES.online.title,
     ICONS.headset,
     audioPlayerActivity1730191072568342Theme,
     networkTracks(sampleContent.onlineTracks),
@@ -139,8 +140,8 @@ export const audioPlayerActivity1730191072568342 = lazy(
 export const audioPlayerActivity1730191072571905Theme = lazy(activityTheme);
 export const audioPlayerModel1730191072571905 = lazy(() =>
   audioModel(
-    '/audioplayeronline_1712086233_34f46d5745',
-    '\u2800 \u2800\u2800\u2800 إذاعة القرآن الكريم',
+    AUDIO_ACTIVITY_NAMES.quranRadio.id,
+    AUDIO_ACTIVITY_NAMES.quranRadio.title,
     ICONS.radio,
     audioPlayerActivity1730191072571905Theme,
     networkTracks(sampleContent.quranRadioStations),
@@ -154,8 +155,8 @@ export const audioPlayerActivity1730191072571905 = lazy(
 export const audioPlayerActivity1730191072574467Theme = lazy(activityTheme);
 export const audioPlayerModel1730191072574467 = lazy(() =>
   audioModel(
-    '/audioplayeronline_1712086292_fc4e2444d2',
-    '\u2800 \u2800\u2800\u2800 إذاعة الرقية الشرعية',
+    AUDIO_ACTIVITY_NAMES.ruqyahRadio.id,
+    AUDIO_ACTIVITY_NAMES.ruqyahRadio.title,
     ICONS.radio,
     audioPlayerActivity1730191072574467Theme,
     networkTracks(sampleContent.ruqyahRadioStations),

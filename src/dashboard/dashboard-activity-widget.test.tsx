@@ -71,10 +71,12 @@ function renderDashboard(model: DashboardModel = dashboard) {
   };
 }
 
-const cardNames = (region: HTMLElement) =>
-  within(region)
-    .queryAllByRole('button')
-    .map((b) => b.textContent);
+// Activity cards are links to their screens' addresses, link cards buttons; in page order.
+const tapTargets = (region: HTMLElement) =>
+  [...within(region).queryAllByRole('link'), ...within(region).queryAllByRole('button')].sort((a, b) =>
+    a.compareDocumentPosition(b) & Node.DOCUMENT_POSITION_FOLLOWING ? -1 : 1,
+  );
+const cardNames = (region: HTMLElement) => tapTargets(region).map((b) => b.textContent);
 
 beforeEach(() => {
   viewHeight = 2000;
@@ -84,9 +86,14 @@ beforeEach(() => {
 });
 
 describe('the dashboard', () => {
-  it('shows every card as a button named by its title, in configuration order', () => {
+  it('shows every card named by its title, in configuration order, an activity card as a link to its screen', () => {
     const { region } = renderDashboard();
     expect(cardNames(region)).toEqual(cards.map((card) => card.title));
+    expect(
+      within(region)
+        .getAllByRole('link')
+        .map((link) => link.getAttribute('href')),
+    ).toEqual(cards.flatMap((card) => (card instanceof ActivityCard ? [card.activityModel.id] : [])));
     expect(cards.filter((c) => c instanceof ActivityCard)).toHaveLength(7);
     expect(cards.filter((c) => c instanceof LinkCard)).toHaveLength(2);
   });
@@ -105,7 +112,7 @@ describe('the dashboard', () => {
     const navigate = vi.spyOn(NavigationController.instance, 'navigate');
     const { region, navigator } = renderDashboard();
     const card = cards[2] as ActivityCard;
-    await userEvent.click(within(region).getByRole('button', { name: card.title }));
+    await userEvent.click(within(region).getByRole('link', { name: card.title }));
     expect(navigate).toHaveBeenCalledTimes(1);
     expect(navigate.mock.calls[0]![1]).toBe(card.activityModel satisfies BaseActivityModel);
     await vi.waitFor(() => expect(navigator.top.name).toBe(card.activityModel.id));
@@ -163,8 +170,7 @@ describe('the dashboard with an app bar', () => {
     expect(bar.getByText(dashboard.title)).toBeInTheDocument();
     expect(bar.getAllByRole('button').map((b) => b.getAttribute('aria-label'))).toEqual(['Share', 'About']);
     expect(
-      within(region)
-        .getAllByRole('button')
+      tapTargets(region)
         .slice(2)
         .map((b) => b.textContent),
     ).toEqual(cards.map((c) => c.title));

@@ -1,4 +1,5 @@
 import ButtonBase from '@mui/material/ButtonBase';
+import type { MouseEvent } from 'react';
 import { cssTextStyle } from '../app/mui-theme';
 import { toCss } from '../core/argb';
 import { assetUrl } from '../platform/asset-url';
@@ -10,13 +11,30 @@ const STRIP_COLOR = 0x00f1f7f5;
 /** Lets the browser report when each card's picture is painted (Element Timing). */
 const ELEMENT_TIMING: Readonly<Record<string, string>> = { elementtiming: 'dashboard-card' };
 
+/** A click the browser should handle itself: a new tab or window, a download. */
+const opensElsewhere = (event: MouseEvent) =>
+  event.button !== 0 || event.ctrlKey || event.metaKey || event.shiftKey || event.altKey;
+
+interface DashboardCardViewProps {
+  readonly card: DashboardCard;
+  readonly onTap: (() => void) | undefined;
+  /** The address the card leads to: the card is then a link, which a tap follows before the app has started. */
+  readonly href?: string;
+}
+
 /**
  * A picture card: clipped to its rounded shape, tap feedback over the whole card, the picture
  * covering it and the title in a bottom strip. The title may be drawn transparent; it still names
  * the card for assistive technology.
  */
-export function DashboardCardView({ card, onTap }: { card: DashboardCard; onTap: (() => void) | undefined }) {
+export function DashboardCardView({ card, onTap, href }: DashboardCardViewProps) {
   const { margin, shape } = card;
+  const onClick = (event: MouseEvent) => {
+    if (href === undefined) return onTap?.();
+    if (opensElsewhere(event)) return;
+    event.preventDefault();
+    onTap?.();
+  };
   return (
     <div
       style={{
@@ -31,7 +49,9 @@ export function DashboardCardView({ card, onTap }: { card: DashboardCard; onTap:
       }}
     >
       <ButtonBase
-        onClick={onTap}
+        component={href === undefined ? 'button' : 'a'}
+        href={href}
+        onClick={onClick}
         style={{
           position: 'absolute',
           inset: 0,

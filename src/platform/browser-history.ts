@@ -1,8 +1,10 @@
 /** The browser's session history, kept one entry per page of the app's navigator. */
 export interface BrowserHistory {
-  /** Adds an entry for a page pushed at `depth` (0 is the first page). */
-  push(depth: number): void;
-  replace(depth: number): void;
+  /** The path of the address the app was opened at. */
+  readonly launchPath: string;
+  /** Adds an entry for a page pushed at `depth` (0 is the first page), at `path` (the current address when absent). */
+  push(depth: number, path?: string): void;
+  replace(depth: number, path?: string): void;
   /** Goes one entry back; the matching `onPop` call follows. */
   back(): void;
   /** The user went back or forward; `depth` is the entry's page depth (0 when unknown). */
@@ -11,10 +13,14 @@ export interface BrowserHistory {
 
 const KEY = 'appNavigatorDepth';
 
+/** The address at `path`, keeping the query the app was opened with (a campaign's or a test's tag). */
+const at = (path: string | undefined) => (path === undefined ? undefined : `${path}${window.location.search}`);
+
 export function createBrowserHistory(): BrowserHistory {
   return {
-    push: (depth) => window.history.pushState({ [KEY]: depth }, ''),
-    replace: (depth) => window.history.replaceState({ [KEY]: depth }, ''),
+    launchPath: window.location.pathname,
+    push: (depth, path) => window.history.pushState({ [KEY]: depth }, '', at(path)),
+    replace: (depth, path) => window.history.replaceState({ [KEY]: depth }, '', at(path)),
     back: () => window.history.back(),
     onPop: (listener) => {
       const handler = (event: PopStateEvent) => {
@@ -34,16 +40,25 @@ export function createBrowserHistory(): BrowserHistory {
 /** A history for tests: records calls; `userBack` plays the browser's back button. */
 export class FakeBrowserHistory implements BrowserHistory {
   readonly entries: number[] = [0];
+  /** The address of each entry. */
+  readonly paths: string[];
   index = 0;
   readonly #listeners = new Set<(depth: number) => void>();
 
-  push(depth: number): void {
+  constructor(readonly launchPath = '/') {
+    this.paths = [launchPath];
+  }
+
+  push(depth: number, path?: string): void {
+    const current = this.paths[this.index] ?? this.launchPath;
     this.entries.splice(this.index + 1, Infinity, depth);
+    this.paths.splice(this.index + 1, Infinity, path ?? current);
     this.index = this.entries.length - 1;
   }
 
-  replace(depth: number): void {
+  replace(depth: number, path?: string): void {
     this.entries[this.index] = depth;
+    if (path !== undefined) this.paths[this.index] = path;
   }
 
   back(): void {

@@ -8,6 +8,11 @@ let options = {
   stylesheet: '/assets/index.css',
   attribute: 'data-launch-view',
   latestStartMs: LATEST_START_MS,
+  launchViewPaths: ['/', '/index.html'],
+  preloadsByPath: {
+    '/reader_': ['/assets/reader.js', '/assets/library.js'],
+    '/player_': ['/assets/player.js'],
+  },
 };
 let runs = 0;
 
@@ -30,6 +35,7 @@ describe('the launch script', () => {
     options = { ...options, entry: `/assets/index-${runs}.js` };
     document.head.innerHTML = '';
     document.documentElement.removeAttribute('dir');
+    window.history.replaceState(null, '', '/');
   });
   afterEach(() => vi.useRealTimers());
 
@@ -91,5 +97,32 @@ describe('the launch script', () => {
     expect(document.getElementById('root')!.hasAttribute('data-launch-view')).toBe(false);
     vi.advanceTimersByTime(LATEST_START_MS);
     expect(entryScripts()).toHaveLength(1);
+  });
+
+  it("opened at a screen's address, shows no launch view and loads the app at once, after that screen's modules", () => {
+    window.history.replaceState(null, '', '/reader_2');
+    setPage();
+    runLaunchScript(options);
+    const root = document.getElementById('root')!;
+    expect(root.childNodes).toHaveLength(0);
+    expect(root.hasAttribute('data-launch-view')).toBe(false);
+    expect(document.querySelectorAll('template')).toHaveLength(0);
+    const loads = [
+      ...document.head.querySelectorAll<HTMLLinkElement | HTMLScriptElement>(
+        'link[rel="modulepreload"], script',
+      ),
+    ];
+    expect(
+      loads.map(
+        (element) => new URL(element instanceof HTMLLinkElement ? element.href : element.src).pathname,
+      ),
+    ).toEqual(['/assets/reader.js', '/assets/library.js', options.entry]);
+  });
+
+  it.each(['/', '/index.html'])("at %s preloads no screen's modules", (path) => {
+    window.history.replaceState(null, '', path);
+    setPage();
+    runLaunchScript(options);
+    expect(document.head.querySelectorAll('link[rel="modulepreload"]')).toHaveLength(0);
   });
 });

@@ -10,15 +10,34 @@ export interface LaunchScriptOptions {
   readonly attribute: string;
   /** The latest the app's scripts start, in milliseconds, should the page's load never end. */
   readonly latestStartMs: number;
+  /** The addresses of the first screen, the one the launch view shows. */
+  readonly launchViewPaths: readonly string[];
+  /** Module scripts fetched at once, ahead of the app, when the page is opened at an address starting with the key. */
+  readonly preloadsByPath: Readonly<Record<string, readonly string[]>>;
 }
 
 /**
  * Runs in the page as it is parsed, before any of the app's scripts: shows the launch view of the
  * direction the app will choose (the device's first language decides), then loads the app.
+ * Opened at another screen's address, it shows nothing of its own (the app draws that screen) and
+ * loads the app at once, after what that screen needs most.
  * Self-contained: its source is written into the page.
  */
 export function runLaunchScript(options: LaunchScriptOptions): void {
+  const path = window.location.pathname;
+  const atFirstScreen = options.launchViewPaths.includes(path);
   try {
+    for (const [prefix, modules] of Object.entries(options.preloadsByPath)) {
+      if (!path.startsWith(prefix)) continue;
+      for (const module of modules) {
+        const link = document.createElement('link');
+        link.rel = 'modulepreload';
+        link.crossOrigin = '';
+        link.href = module;
+        document.head.appendChild(link);
+      }
+    }
+    if (!atFirstScreen) return;
     const first = navigator.languages?.[0] ?? navigator.language ?? '';
     const language = (first.replace(/_/g, '-').split('-')[0] ?? '').toLowerCase();
     const direction = options.rightToLeft.includes(language) ? 'rtl' : 'ltr';
@@ -29,8 +48,8 @@ export function runLaunchScript(options: LaunchScriptOptions): void {
       root.appendChild(view.content.cloneNode(true));
       root.setAttribute(options.attribute, direction);
     }
-    for (const template of document.querySelectorAll('template[id^="launch-"]')) template.remove();
   } finally {
+    for (const template of document.querySelectorAll('template[id^="launch-"]')) template.remove();
     // Once the view is painted, a frame ahead of the app: the view's texts swap their faces in when loaded.
     const afterPaint = (task: () => void) => window.requestAnimationFrame(() => window.setTimeout(task, 0));
     afterPaint(() => {
@@ -50,9 +69,13 @@ export function runLaunchScript(options: LaunchScriptOptions): void {
       script.src = options.entry;
       document.head.appendChild(script);
     };
-    // The app loads once the launch view's pictures and fonts are in and it has been painted: on a
-    // slow network the app would otherwise take the bandwidth the first screen needs.
-    window.addEventListener('load', () => afterPaint(start));
-    window.setTimeout(start, options.latestStartMs);
+    if (atFirstScreen) {
+      // The app loads once the launch view's pictures and fonts are in and it has been painted: on a
+      // slow network the app would otherwise take the bandwidth the first screen needs.
+      window.addEventListener('load', () => afterPaint(start));
+      window.setTimeout(start, options.latestStartMs);
+    } else {
+      start();
+    }
   }
 }

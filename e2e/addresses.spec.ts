@@ -1,0 +1,86 @@
+import { expect, test, type Page } from '@playwright/test';
+import { dashboardCard, recordConsoleProblems, stackNames } from './support/app';
+
+const DASHBOARD = '/dashboard_1708540714_b4ec0eb825';
+const AUDIO_SCREENS: [string, string][] = [
+  ['إستماع بدون إنترنت', '/audioplayer_1708541329_8b1682469c'],
+  ['HD بإنترنت جودة عالية', '/audioplayeronline_1708541826_6e247aea7c'],
+  ['إذاعة القرآن الكريم', '/audioplayeronline_1712086233_34f46d5745'],
+  ['إذاعة الرقية الشرعية', '/audioplayeronline_1712086292_fc4e2444d2'],
+];
+const SCREENS: [string, string][] = [
+  [AUDIO_SCREENS[2]![1], 'Audio player page'],
+  ['/pdfreader_1712086392_db8310399d', 'Pdf reader page'],
+  ['/about', 'About page'],
+];
+
+const screenRegion = (page: Page, label: string) => page.getByRole('region', { name: label });
+const dashboard = (page: Page) => screenRegion(page, 'Dashboard page');
+const path = (page: Page) => new URL(page.url()).pathname;
+
+test.describe('a screen opened by its address', () => {
+  for (const [address, label] of SCREENS) {
+    test(`${address} shows its screen, again after a reload, and back leads to the dashboard`, async ({ page }) => {
+      const problems = await recordConsoleProblems(page);
+      await page.goto(address);
+      await expect(screenRegion(page, label)).toBeVisible();
+      await page.reload();
+      await expect(screenRegion(page, label)).toBeVisible();
+      expect(path(page)).toBe(address);
+      // The screen over the dashboard (a reader with one document shows it in its own place).
+      const stack = await stackNames(page);
+      expect(stack).toHaveLength(2);
+      expect(stack[0]).toBe(DASHBOARD);
+
+      await page.goBack();
+      await expect(dashboard(page)).toBeVisible();
+      expect(path(page)).toBe('/');
+      expect(await stackNames(page)).toEqual([DASHBOARD]);
+      expect(problems).toEqual([]);
+    });
+  }
+
+  test('an address no screen has opens the dashboard at the app\'s own address', async ({ page }) => {
+    await page.goto('/audioplayer_0_0000000000');
+    await expect(dashboard(page)).toBeVisible();
+    await expect.poll(() => path(page)).toBe('/');
+  });
+
+  test('a screen opened from the dashboard shows its address, and the address beneath after back', async ({ page }) => {
+    await page.goto('/');
+    await page.waitForFunction(() => 'appTest' in window);
+    await dashboardCard(page, 'قراءة سورة الكهف').click();
+    await expect(screenRegion(page, 'Pdf reader page')).toBeVisible();
+    expect(path(page)).toBe('/pdfreader_1712086392_db8310399d');
+    await page.goBack();
+    await expect(dashboard(page)).toBeVisible();
+    expect(path(page)).toBe('/');
+  });
+});
+
+test('a tap on a card of the page before the app has loaded opens its screen', async ({ page }) => {
+  // The first page's app never arrives, so the tap lands on the prerendered dashboard.
+  let firstLoad = true;
+  await page.route(/\/assets\/index-[^/]+\.js$/, (route) => {
+    if (!firstLoad) return route.continue();
+    firstLoad = false;
+    return route.abort();
+  });
+  await page.goto('/');
+  await dashboardCard(page, AUDIO_SCREENS[0]![0]).click();
+  await expect(screenRegion(page, 'Audio player page')).toBeVisible();
+  expect(path(page)).toBe(AUDIO_SCREENS[0]![1]);
+  await page.goBack();
+  await expect(dashboard(page)).toBeVisible();
+});
+
+test('the installed app offers the four audio screens as shortcuts, each opening its screen', async ({ page }) => {
+  const manifest = (await (await page.request.get('/manifest.webmanifest')).json()) as {
+    shortcuts?: { name: string; url: string }[];
+  };
+  expect(manifest.shortcuts?.map(({ name, url }) => [name, url])).toEqual(AUDIO_SCREENS);
+  for (const { url } of manifest.shortcuts ?? []) {
+    await page.goto(url);
+    await expect(screenRegion(page, 'Audio player page')).toBeVisible();
+  }
+});
