@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import content from '../src/config/content/sample-content.json' with { type: 'json' };
-import { openApp } from './support/app';
+import { dashboardCard, openApp } from './support/app';
 
 const OFFLINE_CARD = 'إستماع بدون إنترنت';
 const TRACKS = content.offlineTracks;
@@ -13,7 +13,7 @@ const sessionState = (page: Page) => page.evaluate(() => navigator.mediaSession.
 const elementPaused = (page: Page) => page.evaluate(() => document.querySelector('audio')?.paused ?? true);
 
 async function openOffline(page: Page) {
-  await dashboard(page).getByRole('button', { name: OFFLINE_CARD, exact: true }).click();
+  await dashboardCard(page, OFFLINE_CARD).click();
   await expect(audioScreen(page).getByRole('slider', { name: 'Seek bar' })).toBeVisible();
 }
 
