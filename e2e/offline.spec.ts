@@ -1,4 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
+import { createHash } from 'node:crypto';
+import { readdirSync, readFileSync } from 'node:fs';
 import { dashboardCard, openApp, pushRoute } from './support/app';
 
 test.use({ serviceWorkers: 'allow' });
@@ -106,5 +108,126 @@ test('a recording and a document used online are kept, and play and open with th
   await openCard(page, 'قراءة سورة الكهف');
   await expect(page.getByRole('alertdialog').getByRole('button', { name: 'Try again' })).toBeVisible({
     timeout: 30_000,
+  });
+});
+
+const TRACK_FOLDER = 'public/downloaded_assets/audioplayer_1708541329_8b1682469c';
+
+/** The storage this origin uses, as the browser estimates it. */
+const usage = (page: Page) => page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
+
+/** Opens the app under an active service worker. */
+async function openControlledApp(page: Page) {
+  await openApp(page);
+  await waitForOfflineCache(page);
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+}
+
+test.describe('download for offline', () => {
+  test.setTimeout(120_000);
+
+  test('of the packaged recitations: total size first, per-row states, "Remove downloads", then offline every track plays', async ({
+    page,
+    context,
+  }) => {
+    await openControlledApp(page);
+    await openCard(page, 'إستماع بدون إنترنت');
+    const screen = audioScreen(page);
+    await screen.getByRole('button', { name: 'Playlist' }).click();
+    await expect(screen.getByText('Not downloaded', { exact: true }).first()).toBeVisible();
+    const before = await usage(page);
+    const downloadAll = screen.getByRole('button', { name: /^Download all · \d+ MB$/ });
+    await downloadAll.click();
+    await expect(screen.getByText('Downloaded for offline use')).toBeVisible({ timeout: 60_000 });
+    expect(await libraryPaths(page)).toHaveLength(114);
+    await expect(screen.getByText('Downloaded', { exact: true })).toHaveCount(114);
+    expect(await usage(page)).toBeGreaterThan(before);
+
+    await screen.getByRole('button', { name: 'Remove downloads' }).click();
+    await expect(screen.getByText('Not downloaded', { exact: true })).toHaveCount(114);
+    expect(await libraryPaths(page)).toEqual([]);
+
+    await downloadAll.click();
+    await expect(screen.getByText('Downloaded for offline use')).toBeVisible({ timeout: 60_000 });
+    await context.setOffline(true);
+    await page.reload();
+    await page.waitForFunction(() => 'appTest' in window);
+    await openCard(page, 'إستماع بدون إنترنت');
+    await screen.getByRole('button', { name: 'Play', exact: true }).click();
+    const seekBar = screen.getByRole('slider', { name: 'Seek bar' });
+    await expect.poll(async () => Number(await seekBar.getAttribute('aria-valuenow')), { timeout: 20_000 }).toBeGreaterThan(500);
+    // The next stored track plays too.
+    await screen.getByRole('button', { name: 'Next' }).click();
+    await expect(screen.getByText('البقرة', { exact: true })).toBeVisible();
+    await expect.poll(async () => Number(await seekBar.getAttribute('aria-valuenow')), { timeout: 20_000 }).toBeGreaterThan(500);
+    await screen.getByRole('button', { name: 'Pause', exact: true }).click();
+
+  });
+
+  test('interrupted by going offline, goes on when back online and stores the files byte for byte', async ({
+    page,
+    context,
+  }) => {
+    await openControlledApp(page);
+    // Slow answers, so the download is still under way when the network goes.
+    await context.route('**/downloaded_assets/**/*.mp3', async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 30));
+      await route.continue();
+    });
+    await openCard(page, 'إستماع بدون إنترنت');
+    const screen = audioScreen(page);
+    await screen.getByRole('button', { name: /^Download all · \d+ MB$/ }).click();
+    await expect.poll(async () => (await libraryPaths(page)).length).toBeGreaterThan(3);
+    await context.setOffline(true);
+    await expect(screen.getByText('Waiting for the network: the download goes on once it is back')).toBeVisible();
+    const storedOffline = (await libraryPaths(page)).length;
+    expect(storedOffline).toBeLessThan(114);
+    await context.setOffline(false);
+    await expect(screen.getByText('Downloaded for offline use')).toBeVisible({ timeout: 60_000 });
+
+    const digests = await page.evaluate(async () => {
+      const cache = await caches.open('offline-library-v1');
+      const entries = await Promise.all(
+        (await cache.keys()).map(async (request) => {
+          const bytes = await (await cache.match(request))!.arrayBuffer();
+          const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', bytes));
+          return [new URL(request.url).pathname.split('/').pop()!, Array.from(digest, (b) => b.toString(16).padStart(2, '0')).join('')];
+        }),
+      );
+      return Object.fromEntries(entries);
+    });
+    const expected = Object.fromEntries(
+      readdirSync(TRACK_FOLDER)
+        .filter((name) => name.endsWith('.mp3'))
+        .map((name) => [name, createHash('sha256').update(readFileSync(`${TRACK_FOLDER}/${name}`)).digest('hex')]),
+    );
+    expect(digests).toEqual(expected);
+  });
+
+  test('stopped by a full storage says so and keeps every file stored before', async ({ page, context }) => {
+    await openControlledApp(page);
+    await page.reload();
+    await page.waitForFunction(() => 'appTest' in window);
+    await openCard(page, 'إستماع بدون إنترنت');
+    const screen = audioScreen(page);
+    // One recitation is kept by playing it.
+    await screen.getByRole('button', { name: 'Play', exact: true }).click();
+    await screen.getByRole('button', { name: 'Pause', exact: true }).click();
+    await expect.poll(() => libraryPaths(page), { timeout: 30_000 }).toEqual([firstTrack]);
+
+    // Room for about a third of the set.
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Storage.overrideQuotaForOrigin', {
+      origin: new URL(page.url()).origin,
+      quotaSize: (await usage(page)) + 1e6,
+    });
+    await screen.getByRole('button', { name: /^Download all · \d+ MB$/ }).click();
+    const full = screen.getByText(/^Storage is full: the download stopped\. \d+ files were kept\.$/);
+    await expect(full).toBeVisible({ timeout: 60_000 });
+    const kept = Number(/(\d+) files/.exec((await full.textContent())!)![1]);
+    const stored = await libraryPaths(page);
+    expect(stored).toContain(firstTrack);
+    expect(stored).toHaveLength(kept);
+    expect(kept).toBeLessThan(114);
   });
 });

@@ -27,6 +27,7 @@ import { browserDocumentHead } from './platform/document-head';
 import { sentryErrorReporter } from './platform/error-reporter';
 import { showFatalError } from './platform/fatal-error';
 import { onDemandBrowserAudio } from './platform/on-demand-audio';
+import { createBrowserOfflineLibrary } from './platform/offline-library';
 import { createPdfJsRenderer } from './platform/pdf-renderer';
 import { registerServiceWorker } from './platform/service-worker-registration';
 import { createFirebaseFacility } from './platform/firebase';
@@ -80,6 +81,7 @@ const platform: AppPlatform = {
   audioEngineFactory: browserAudio.audioEngineFactory,
   mediaSession: browserAudio.mediaSession,
   keyboard: browserKeyboardShortcuts,
+  ...('caches' in window && 'storage' in window.navigator ? { offlineLibrary: createBrowserOfflineLibrary() } : {}),
 };
 
 let navigator: AppNavigator | undefined;

@@ -10,6 +10,7 @@ import type { ErrorReporter } from '../platform/error-reporter';
 import type { HttpClient } from '../platform/http-client';
 import type { KeyboardShortcuts } from '../platform/keyboard-shortcuts';
 import type { MediaSessionService } from '../platform/media-session';
+import type { OfflineLibrary } from '../platform/offline-library';
 import type { OrientationFacility } from '../platform/orientation';
 import type { PdfRenderer } from '../platform/pdf-renderer';
 import type { PreferenceStore } from '../platform/preferences';
@@ -55,6 +56,8 @@ export interface AppPlatform {
   readonly audioEngineFactory?: AudioEngineFactory;
   /** Key presses for the page's shortcuts; where absent, screens have none. */
   readonly keyboard?: KeyboardShortcuts;
+  /** Recordings and documents kept for offline use; where absent, nothing is offered for download. */
+  readonly offlineLibrary?: OfflineLibrary;
   /** The system's media controls (lock screen, notification). */
   readonly mediaSession?: MediaSessionService;
 }

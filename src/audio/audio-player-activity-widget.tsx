@@ -1,3 +1,4 @@
+import { AudioOfflineDownloads } from './audio-offline-downloads';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -180,7 +181,11 @@ function AudioPlayerBody({
   );
   switch (state.tracksStatus) {
     case TracksStatus.tracksLoaded:
-      return <LoadedBody onPlay={onPlay} animation={animation} />;
+      return (
+        <AudioOfflineDownloads items={inactiveQueue}>
+          <LoadedBody onPlay={onPlay} animation={animation} />
+        </AudioOfflineDownloads>
+      );
     case TracksStatus.tracksEmpty:
     case TracksStatus.tracksError:
       return (

@@ -1,3 +1,5 @@
+import { OfflineDownloadBar, useOfflineDownload } from '../activity/offline-download-bar';
+import { libraryPathOf } from '../platform/offline-store';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useLayoutEffect, useMemo, useRef } from 'react';
@@ -50,9 +52,20 @@ function ReaderBody({ doc }: { doc: PdfDocModel }) {
   const cubit = useOwnedHolder(() => new PdfReaderCubit(doc.document, savedStates.of(readingPlaceKind(doc.key))));
   return (
     <HolderProvider type={PdfReaderCubit} value={cubit}>
+      <DocumentDownload docKey={doc.key} />
       <ReaderView cubit={cubit} />
     </HolderProvider>
   );
+}
+
+/** "Download for offline" of the shown document, where it can be kept. */
+function DocumentDownload({ docKey }: { docKey: string }) {
+  const paths = useMemo(() => {
+    const path = libraryPathOf(docKey);
+    return path ? [path] : [];
+  }, [docKey]);
+  const download = useOfflineDownload(paths);
+  return download ? <OfflineDownloadBar cubit={download} single /> : null;
 }
 
 function ReaderView({ cubit }: { cubit: PdfReaderCubit }) {

@@ -76,3 +76,10 @@ export const LIBRARY_DOWNLOAD_HEADER = 'X-Library-Download';
 
 /** Where the service worker tells pages that a file has entered the library. */
 export const LIBRARY_EVENTS_CHANNEL = 'offline-library';
+
+/** The library path of a track id ("asset:///..."), an address or an asset key; undefined when it is not kept. */
+export function libraryPathOf(idOrUrl: string): string | undefined {
+  const address = idOrUrl.startsWith('asset:///') ? `/${idOrUrl.slice('asset:///'.length)}` : idOrUrl;
+  const url = new URL(address, location.origin);
+  return url.origin === location.origin && isLibraryPath(url.pathname) ? url.pathname : undefined;
+}

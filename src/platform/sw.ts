@@ -2,6 +2,7 @@
 // The service worker: precaches the app shell only. Recordings and documents live in the offline
 // library: a file is streamed from the network on first use and kept whole in the background;
 // once stored, every request for it (byte ranges included) is answered from storage.
+import { clientsClaim } from 'workbox-core';
 import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from 'workbox-precaching';
 import { createPartialResponse } from 'workbox-range-requests';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
@@ -74,6 +75,9 @@ registerRoute(
 
 precacheAndRoute(self.__WB_MANIFEST);
 cleanupOutdatedCaches();
+// The first visit's page comes under the worker once it is active, so what it plays is kept. A new
+// version still waits for the next launch: it activates only when no page runs the old one.
+clientsClaim();
 
 // Shell files left out of the precache (rare font subsets, pdf.js data for some documents) are
 // kept on first use, so what has been shown once shows offline too.

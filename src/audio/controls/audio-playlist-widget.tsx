@@ -4,7 +4,8 @@ import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
-import { memo, useCallback, useDeferredValue, useLayoutEffect, useMemo, useRef } from 'react';
+import { memo, useCallback, useContext, useDeferredValue, useLayoutEffect, useMemo, useRef } from 'react';
+import { RowDownloadStates } from '../../activity/offline-download-bar';
 import { toCss } from '../../core/argb';
 import { useHolderState } from '../../core/holder-react';
 import type { MediaItem } from '../player-state';
@@ -24,6 +25,8 @@ interface RowProps {
   readonly index: number;
   readonly text: string;
   readonly selected: boolean;
+  /** Whether its file is downloaded for offline use, where files can be. */
+  readonly download: string | undefined;
   readonly onTap: (index: number) => void;
   readonly selectedColors: object;
 }
@@ -33,14 +36,19 @@ interface RowProps {
 const ROW_STYLE = { contentVisibility: 'auto', containIntrinsicSize: 'auto 49px' } as const;
 
 /** One row; a new selection redraws only the two rows it concerns. */
-const PlaylistRow = memo(function PlaylistRow({ index, text, selected, onTap, selectedColors }: RowProps) {
+const PlaylistRow = memo(function PlaylistRow({ index, text, selected, download, onTap, selectedColors }: RowProps) {
   return (
     <li style={ROW_STYLE}>
       {index > 0 && <Divider aria-hidden sx={{ mx: 2 }} />}
       <ListItemButton selected={selected} onClick={() => onTap(index)} sx={selectedColors}>
-        <Typography noWrap variant="bodyMedium" sx={{ color: 'inherit' }}>
+        <Typography noWrap variant="bodyMedium" sx={{ color: 'inherit', flex: 1 }}>
           {text}
         </Typography>
+        {download && (
+          <Typography variant="bodySmall" sx={{ color: 'inherit', ms: 1, flexShrink: 0 }}>
+            {download}
+          </Typography>
+        )}
       </ListItemButton>
     </li>
   );
@@ -54,6 +62,7 @@ export const AudioPlaylistWidget = control(
   'AudioPlaylistWidget',
   function AudioPlaylistWidget({ animation }: { animation: PlaylistAnimationController }) {
     const [cubit, state] = usePlayerState(buildWhen);
+    const downloads = useContext(RowDownloadStates);
     useHolderState(animation);
     const scheme = useTheme().app.colorScheme;
     const scroller = useRef<HTMLDivElement>(null);
@@ -118,6 +127,7 @@ export const AudioPlaylistWidget = control(
               index={index}
               text={rowText(item)}
               selected={index === selected}
+              download={downloads.get(item.id)}
               onTap={onTap}
               selectedColors={selectedColors}
             />

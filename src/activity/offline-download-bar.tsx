@@ -1,0 +1,97 @@
+import Alert from '@mui/material/Alert';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import LinearProgress from '@mui/material/LinearProgress';
+import Stack from '@mui/material/Stack';
+import Typography from '@mui/material/Typography';
+import { createContext } from 'react';
+import { usePlatform } from '../app/app-platform';
+import { useHolderState } from '../core/holder-react';
+import { OFFLINE_TEXTS, OfflineDownloadCubit, type FileDownload } from './offline-download-cubit';
+
+// One download per set of files for the life of the page: it goes on when its screen closes, and
+// the screen opened again shows it.
+const downloads = new Map<string, OfflineDownloadCubit>();
+
+/** The download of `paths` (the activity's recordings or document), or none where the platform has no library. */
+export function useOfflineDownload(paths: readonly string[]): OfflineDownloadCubit | undefined {
+  const { offlineLibrary, connectivity } = usePlatform();
+  if (!offlineLibrary?.available() || paths.length === 0) return undefined;
+  const key = paths.join('\n');
+  let cubit = downloads.get(key);
+  if (!cubit) {
+    cubit = new OfflineDownloadCubit(paths, offlineLibrary, connectivity);
+    downloads.set(key, cubit);
+  }
+  return cubit;
+}
+
+/** Each playlist row's word on its file, by track id. */
+export const RowDownloadStates = createContext<ReadonlyMap<string, string>>(new Map());
+
+/** A row's word on its file. */
+export function fileDownloadLabel(file: FileDownload | undefined): string | undefined {
+  if (file === undefined) return undefined;
+  if (file === 'stored') return OFFLINE_TEXTS.rowStored;
+  if (file === 'absent') return OFFLINE_TEXTS.rowAbsent;
+  return OFFLINE_TEXTS.rowDownloading(file.percent);
+}
+
+/** "Download for offline" with its total size, then progress with pause and cancel, then "Remove downloads". */
+export function OfflineDownloadBar({ cubit, single = false }: { cubit: OfflineDownloadCubit; single?: boolean }) {
+  const state = useHolderState(cubit);
+  if (state.phase === 'checking') return null;
+  const percent = state.total > 0 ? (state.received / state.total) * 100 : 0;
+  const running = state.phase === 'downloading' || state.phase === 'waiting' || state.phase === 'paused';
+  return (
+    <Box role="group" aria-label="Offline downloads" sx={{ px: 1.5, py: 0.5 }}>
+      {running && (
+        <>
+          <LinearProgress variant="determinate" value={percent} aria-label="Download progress" />
+          <Stack direction="row" spacing={1} sx={{ mt: 0.5, alignItems: 'center' }}>
+            <Typography variant="body2" sx={{ flex: 1 }}>
+              {OFFLINE_TEXTS.progress(state.received, state.total)}
+            </Typography>
+            {state.phase === 'downloading' ? (
+              <Button size="small" onClick={() => cubit.pause()}>
+                {OFFLINE_TEXTS.pause}
+              </Button>
+            ) : (
+              <Button size="small" onClick={() => void cubit.start()}>
+                {OFFLINE_TEXTS.resume}
+              </Button>
+            )}
+            <Button size="small" onClick={() => cubit.cancel()}>
+              {OFFLINE_TEXTS.cancel}
+            </Button>
+          </Stack>
+        </>
+      )}
+      {state.phase === 'idle' && (
+        <Button size="small" variant="outlined" onClick={() => void cubit.start()}>
+          {(single ? OFFLINE_TEXTS.download : OFFLINE_TEXTS.downloadAll)(cubit.remaining)}
+        </Button>
+      )}
+      {state.phase === 'downloaded' && (
+        <Stack direction="row" spacing={1} sx={{ alignItems: 'center' }}>
+          <Typography variant="body2" sx={{ flex: 1 }}>
+            {OFFLINE_TEXTS.downloaded}
+          </Typography>
+          <Button size="small" onClick={() => void cubit.removeDownloads()}>
+            {OFFLINE_TEXTS.remove}
+          </Button>
+        </Stack>
+      )}
+      {state.phase === 'idle' && state.received > 0 && (
+        <Button size="small" onClick={() => void cubit.removeDownloads()}>
+          {OFFLINE_TEXTS.remove}
+        </Button>
+      )}
+      {state.message && (
+        <Alert severity="warning" sx={{ mt: 0.5 }}>
+          {state.message}
+        </Alert>
+      )}
+    </Box>
+  );
+}

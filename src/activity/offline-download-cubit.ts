@@ -1,0 +1,209 @@
+import { Cubit } from '../core/state-holder';
+import type { Connectivity } from '../platform/connectivity';
+import type { DownloadEnd, DownloadRun, OfflineLibrary } from '../platform/offline-library';
+
+export type DownloadPhase = 'checking' | 'idle' | 'downloading' | 'paused' | 'waiting' | 'downloaded';
+
+/** Where one file of the set stands. */
+export type FileDownload = 'stored' | 'absent' | { readonly percent: number };
+
+const MB = 1e6;
+const megabytes = (bytes: number) => `${Math.max(1, Math.round(bytes / MB))} MB`;
+
+/** Texts of the offline library. */
+export const OFFLINE_TEXTS = {
+  downloadAll: (bytes: number) => `Download all · ${megabytes(bytes)}`,
+  download: (bytes: number) => `Download for offline · ${megabytes(bytes)}`,
+  progress: (received: number, total: number) =>
+    `${megabytes(received)} of ${megabytes(total)} · ${Math.floor((received / Math.max(1, total)) * 100)} %`,
+  notEnoughStorage: (needed: number, free: number) =>
+    `Not enough storage: ${megabytes(needed)} needed, ${megabytes(free)} free`,
+  storageFull: (kept: number) =>
+    `Storage is full: the download stopped. ${kept} ${kept === 1 ? 'file was' : 'files were'} kept.`,
+  waitingForNetwork: 'Waiting for the network: the download goes on once it is back',
+  someFailed: (count: number) => `${count} ${count === 1 ? 'file' : 'files'} could not be downloaded`,
+  downloaded: 'Downloaded for offline use',
+  remove: 'Remove downloads',
+  pause: 'Pause',
+  resume: 'Resume',
+  cancel: 'Cancel',
+  notDownloaded: 'Not downloaded: connect to the internet or download it for offline use',
+  rowStored: 'Downloaded',
+  rowAbsent: 'Not downloaded',
+  rowDownloading: (percent: number) => `Downloading ${percent} %`,
+} as const;
+
+export class OfflineDownloadState {
+  constructor(
+    readonly phase: DownloadPhase,
+    /** Bytes of the whole set. */
+    readonly total: number,
+    /** Bytes stored or downloaded so far. */
+    readonly received: number,
+    readonly files: ReadonlyMap<string, FileDownload>,
+    /** A plain word on what went wrong, if anything did. */
+    readonly message: string | undefined,
+  ) {}
+
+  get props(): readonly unknown[] {
+    return [this.phase, this.total, this.received, [...this.files.entries()].flat(), this.message];
+  }
+
+  copyWith(change: Partial<Omit<OfflineDownloadState, 'props' | 'copyWith'>>): OfflineDownloadState {
+    return new OfflineDownloadState(
+      change.phase ?? this.phase,
+      change.total ?? this.total,
+      change.received ?? this.received,
+      change.files ?? this.files,
+      'message' in change ? change.message : this.message,
+    );
+  }
+}
+
+/**
+ * "Download for offline" of one activity's files: their total size first, then a download with
+ * progress, pause, resume and cancel; the room is checked before starting, a download stopped by
+ * the network goes on when it is back, and one that was under way when the page closed resumes.
+ */
+export class OfflineDownloadCubit extends Cubit<OfflineDownloadState> {
+  #sizes: ReadonlyMap<string, number> = new Map();
+  #run: DownloadRun | undefined;
+  #partial = new Map<string, number>();
+  #failed = 0;
+  readonly #stopWatching: () => void;
+
+  constructor(
+    readonly paths: readonly string[],
+    private readonly library: OfflineLibrary,
+    connectivity: Connectivity | undefined,
+  ) {
+    super(new OfflineDownloadState('checking', 0, 0, new Map(), undefined));
+    this.#stopWatching =
+      connectivity?.onChange((kind) => {
+        if (kind !== 'none' && this.state.phase === 'waiting') void this.start();
+      }) ?? (() => undefined);
+    void this.#load();
+  }
+
+  async #load(): Promise<void> {
+    const [sizes, stored, partial] = await Promise.all([
+      this.library.sizes(this.paths),
+      this.library.stored(this.paths),
+      this.library.partial(this.paths),
+    ]);
+    this.#sizes = sizes;
+    this.#partial = new Map(partial);
+    const total = [...sizes.values()].reduce((sum, size) => sum + size, 0);
+    const files = new Map<string, FileDownload>(
+      this.paths.map((path) => [path, stored.has(path) ? 'stored' : 'absent']),
+    );
+    this.emit(new OfflineDownloadState('idle', total, 0, files, undefined));
+    this.#publish();
+    // A download under way when the page closed goes on from where it stopped.
+    if (partial.size > 0 && this.state.phase === 'idle') await this.start();
+  }
+
+  /** Recomputes the phase and the bytes received from the files' states. */
+  #publish(phase?: DownloadPhase, message?: string): void {
+    const files = this.state.files;
+    let received = 0;
+    for (const [path, file] of files) {
+      const size = this.#sizes.get(path) ?? 0;
+      received += file === 'stored' ? size : Math.min(size, this.#partial.get(path) ?? 0);
+    }
+    const allStored = [...files.values()].every((file) => file === 'stored');
+    const asked = phase ?? this.state.phase;
+    const next = allStored ? 'downloaded' : asked === 'downloaded' ? 'idle' : asked;
+    this.emit(this.state.copyWith({ phase: next, received, message }));
+  }
+
+  #setFile(path: string, file: FileDownload): void {
+    const files = new Map(this.state.files);
+    files.set(path, file);
+    this.emit(this.state.copyWith({ files }));
+  }
+
+  /** Bytes still to download. */
+  get remaining(): number {
+    return this.state.total - this.state.received;
+  }
+
+  async start(): Promise<void> {
+    if (this.#run || this.isClosed) return;
+    const needed = this.remaining;
+    const free = await this.library.freeSpace();
+    if (free !== undefined && free < needed) {
+      this.#publish('idle', OFFLINE_TEXTS.notEnoughStorage(needed, free));
+      return;
+    }
+    void this.library.persist();
+    this.#failed = 0;
+    const pending = this.paths.filter((path) => this.state.files.get(path) !== 'stored');
+    const run = this.library.download(pending, this.#sizes, (event) => {
+      const size = this.#sizes.get(event.path) ?? 1;
+      if (event.kind === 'progress') {
+        this.#partial.set(event.path, event.received);
+        this.#setFile(event.path, { percent: Math.floor((event.received / size) * 100) });
+      } else if (event.kind === 'stored') {
+        this.#partial.delete(event.path);
+        this.#setFile(event.path, 'stored');
+      } else {
+        this.#failed += 1;
+        this.#partial.delete(event.path);
+        this.#setFile(event.path, 'absent');
+      }
+      this.#publish();
+    });
+    this.#run = run;
+    this.#publish('downloading', undefined);
+    const end = await run.ended;
+    // What is stored is read back, so the count said is what the library holds.
+    const stored = await this.library.stored(this.paths);
+    this.emit(
+      this.state.copyWith({
+        files: new Map(
+          this.paths.map((path) => [path, stored.has(path) ? 'stored' : (this.state.files.get(path) ?? 'absent')]),
+        ),
+      }),
+    );
+    this.#ended(end, stored.size);
+  }
+
+  #ended(end: DownloadEnd, kept: number): void {
+    this.#run = undefined;
+    const failed = this.#failed > 0 ? OFFLINE_TEXTS.someFailed(this.#failed) : undefined;
+    if (end === 'quota') this.#publish('paused', OFFLINE_TEXTS.storageFull(kept));
+    else if (end === 'offline') this.#publish('waiting', OFFLINE_TEXTS.waitingForNetwork);
+    else if (end === 'paused') this.#publish('paused', undefined);
+    else this.#publish('idle', failed);
+  }
+
+  pause(): void {
+    this.#run?.pause();
+  }
+
+  cancel(): void {
+    if (this.#run) this.#run.cancel();
+    else if (this.state.phase === 'paused' || this.state.phase === 'waiting') {
+      void this.library.remove(this.paths.filter((path) => this.state.files.get(path) !== 'stored'));
+    }
+    for (const path of this.#partial.keys()) {
+      if (this.state.files.get(path) !== 'stored') this.#setFile(path, 'absent');
+    }
+    this.#partial.clear();
+    this.#publish('idle', undefined);
+  }
+
+  async removeDownloads(): Promise<void> {
+    this.#run?.cancel();
+    await this.library.remove(this.paths);
+    this.#partial.clear();
+    this.emit(this.state.copyWith({ files: new Map(this.paths.map((path) => [path, 'absent'])) }));
+    this.#publish('idle', undefined);
+  }
+
+  override close(): Promise<void> {
+    this.#stopWatching();
+    return super.close();
+  }
+}

@@ -1,0 +1,60 @@
+import Box from '@mui/material/Box';
+import { useMemo, type ReactNode } from 'react';
+import {
+  fileDownloadLabel,
+  OfflineDownloadBar,
+  RowDownloadStates,
+  useOfflineDownload,
+} from '../activity/offline-download-bar';
+import type { OfflineDownloadCubit } from '../activity/offline-download-cubit';
+import { useHolderState } from '../core/holder-react';
+import { libraryPathOf } from '../platform/offline-store';
+import type { MediaItem } from './player-state';
+
+function WithDownloads({
+  cubit,
+  pathOf,
+  children,
+}: {
+  cubit: OfflineDownloadCubit;
+  pathOf: ReadonlyMap<string, string>;
+  children: ReactNode;
+}) {
+  const { files } = useHolderState(cubit);
+  const rows = useMemo(() => {
+    const labels = new Map<string, string>();
+    for (const [id, path] of pathOf) {
+      const label = fileDownloadLabel(files.get(path));
+      if (label) labels.set(id, label);
+    }
+    return labels;
+  }, [files, pathOf]);
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      <OfflineDownloadBar cubit={cubit} />
+      <Box sx={{ flex: 1, minHeight: 0 }}>
+        <RowDownloadStates.Provider value={rows}>{children}</RowDownloadStates.Provider>
+      </Box>
+    </Box>
+  );
+}
+
+/** The track list's offline downloads above the player, and each row's state, where its files can be kept. */
+export function AudioOfflineDownloads({ items, children }: { items: readonly MediaItem[]; children: ReactNode }) {
+  const pathOf = useMemo(() => {
+    const paths = new Map<string, string>();
+    for (const item of items) {
+      const path = libraryPathOf(item.id);
+      if (path) paths.set(item.id, path);
+    }
+    return paths;
+  }, [items]);
+  const paths = useMemo(() => [...pathOf.values()], [pathOf]);
+  const cubit = useOfflineDownload(paths);
+  if (!cubit) return <>{children}</>;
+  return (
+    <WithDownloads cubit={cubit} pathOf={pathOf}>
+      {children}
+    </WithDownloads>
+  );
+}
