@@ -149,10 +149,10 @@ test.describe('download for offline', () => {
 
     await downloadAll.click();
     await expect(screen.getByText('Downloaded for offline use')).toBeVisible({ timeout: 60_000 });
+    // The screen has its own address: it reloads as itself.
     await context.setOffline(true);
     await page.reload();
     await page.waitForFunction(() => 'appTest' in window);
-    await openCard(page, 'إستماع بدون إنترنت');
     await screen.getByRole('button', { name: 'Play', exact: true }).click();
     const seekBar = screen.getByRole('slider', { name: 'Seek bar' });
     await expect.poll(async () => Number(await seekBar.getAttribute('aria-valuenow')), { timeout: 20_000 }).toBeGreaterThan(500);
