@@ -239,13 +239,8 @@ export default defineConfig({
         // The app shell only: recordings and documents go to the offline library when used or
         // downloaded. woff2 is what every supported browser loads; the woff copies would only fill the cache.
         globPatterns: ['**/*.{js,mjs,css,html,svg,png,jpg,webp,woff2,bcmap,pfb,ttf,wasm,json,webmanifest}'],
-        // Font subsets for scripts the app's texts do not use, and pdf.js data only some documents need
-        // (CJK CMaps, image decoders), are kept on first use instead.
-        globIgnores: [
-          '**/*.map',
-          'assets/*-{cyrillic,cyrillic-ext,greek,greek-ext,vietnamese,math,symbols,latin-ext}-*.woff2',
-          'pdfjs/{cmaps,wasm,iccs}/**',
-        ],
+        // pdf.js data only some documents need (CJK CMaps, image decoders) is kept on first use instead.
+        globIgnores: ['**/*.map', 'pdfjs/{cmaps,wasm,iccs}/**'],
         // A shell file over this fails the build, naming it.
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
         plugins: [packagedFileSizes(assetsDir)],

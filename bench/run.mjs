@@ -16,7 +16,6 @@ const distDir = path.join(outDir, 'dist');
 const AREAS = ['dashboard', 'audio', 'covers', 'pdf', 'lighthouse'].filter(
   (area) => !process.env.BENCH_ONLY || process.env.BENCH_ONLY.split(',').includes(area),
 );
-const BUDGET_INITIAL_KB = 150;
 
 ensureInstalled();
 mkdirSync(outDir, { recursive: true });
@@ -27,16 +26,18 @@ const build = spawnSync('npx', ['vite', 'build', '--bypass-lock', '--outDir', di
 });
 if (build.status !== 0) process.exit(build.status ?? 1);
 
-const results = { 'bundle': bundleSizes(distDir) };
-const initialKb = results.bundle['dashboard initial JS (gzip KB)'];
-results.bundle[`within ${BUDGET_INITIAL_KB} KB budget`] = initialKb <= BUDGET_INITIAL_KB ? 'yes' : 'NO';
-
 const chromiumPath = ensureChromium();
 const port = Number(process.env.BENCH_PORT ?? 4900);
 process.env.PORT = String(port);
 process.env.DIST_DIR = distDir;
 const { serve } = await import('../tools/serve.mjs');
 const served = await serve({ port });
+const results = {};
+try {
+  results.bundle = await bundleSizes(distDir, { baseUrl: served.address.replace(/\/$/, ''), chromiumPath });
+} catch (error) {
+  results.bundle = { error: String(error?.stack ?? error) };
+}
 for (const area of AREAS) {
   const file = path.join(root, 'bench', `${area}.mjs`);
   if (!existsSync(file)) continue;

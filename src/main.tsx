@@ -1,9 +1,10 @@
-import '@fontsource/roboto/300.css';
-import '@fontsource/roboto/400.css';
-import '@fontsource/roboto/500.css';
-import '@fontsource/lato/700.css';
-import '@fontsource/noto-naskh-arabic/400.css';
-import '@fontsource/noto-naskh-arabic/700.css';
+// Only the scripts the app's texts are written in: Latin faces, and the Arabic fallback's Arabic faces.
+import '@fontsource/roboto/latin-300.css';
+import '@fontsource/roboto/latin-400.css';
+import '@fontsource/roboto/latin-500.css';
+import '@fontsource/lato/latin-700.css';
+import '@fontsource/noto-naskh-arabic/arabic-400.css';
+import '@fontsource/noto-naskh-arabic/arabic-700.css';
 import { createRoot, hydrateRoot } from 'react-dom/client';
 import type { AppPlatform } from './app/app-platform';
 import { AppScope, LAUNCH_VIEW_ATTRIBUTE } from './app/app-scope';

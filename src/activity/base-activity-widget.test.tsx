@@ -149,7 +149,7 @@ describe('BaseActivityWidget search', () => {
     ]);
     await act(() => void navigator.pushNamed('/second'));
     await userEvent.click(screen.getByRole('button', { name: 'Open search' }));
-    expect(screen.getByRole('textbox', { name: 'Search' })).toHaveFocus();
+    expect(await screen.findByRole('textbox', { name: 'Search' })).toHaveFocus();
     await act(async () => history.userBack());
     expect(navigator.top.name).toBe('/second');
     expect(screen.getByRole('textbox', { name: 'Search', hidden: true })).not.toHaveFocus();
@@ -165,7 +165,7 @@ describe('BaseActivityWidget search', () => {
       found,
     ]);
     await userEvent.click(screen.getByRole('button', { name: 'Show results' }));
-    expect(screen.getByRole('button', { name: 'Found activity' })).toBeInTheDocument();
+    expect(await screen.findByRole('button', { name: 'Found activity' })).toBeInTheDocument();
     await act(() => vi.advanceTimersByTimeAsync(200));
     expect(screen.getByText('Content of first', { exact: true })).not.toBeVisible();
     vi.useRealTimers();

@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
-import { useMemo, type ReactNode } from 'react';
+import { lazy, Suspense, useMemo, type ReactNode } from 'react';
 import type { BaseActivityModel } from '../app/base-activity-model';
 import { HolderProvider, useHolder, useHolderState } from '../core/holder-react';
 import { AboutButton } from './about-button';
@@ -12,8 +12,12 @@ import { AppDrawerWidget } from './app-drawer-widget';
 import { CrossFade } from './cross-fade';
 import { DrawerScaffold } from './drawer-scaffold';
 import { SearchQueryCubit, showsResults, type SearchQueryState } from './search-query-cubit';
-import { SearchResultsOverlay } from './search-results-overlay';
 import { useRateAppCheck } from './use-rate-app-check';
+
+// Fetched once a search shows results: screens that never search never load it.
+const SearchResultsOverlay = lazy(() =>
+  import('./search-results-overlay').then((module) => ({ default: module.SearchResultsOverlay })),
+);
 
 /** The model's actions, then the About action, except on the About page itself. */
 function frameActions(model: BaseActivityModel): readonly AppBarAction[] {
@@ -93,7 +97,11 @@ function BodyWithAppBar({ model, children }: { model: BaseActivityModel; childre
       <CrossFade
         showSecond={showsResults(state)}
         first={children}
-        second={<SearchResultsOverlay variant="frame" />}
+        second={
+          <Suspense fallback={null}>
+            <SearchResultsOverlay variant="frame" />
+          </Suspense>
+        }
       />
     </Box>
   );

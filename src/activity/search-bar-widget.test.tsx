@@ -41,7 +41,8 @@ function renderBar() {
       </NavigatorProvider>
     </ThemeProvider>,
   );
-  return { onQuery, field: () => screen.getByRole('textbox', { name: 'Search', hidden: true }) };
+  // The bar's code is fetched when a search first opens.
+  return { onQuery, field: () => screen.findByRole('textbox', { name: 'Search', hidden: true }) };
 }
 
 describe('SearchBarWidget', () => {
@@ -49,14 +50,14 @@ describe('SearchBarWidget', () => {
     const { field } = renderBar();
     expect(screen.queryByRole('textbox', { name: 'Search' })).not.toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: 'Open search' }));
-    expect(field()).toBeVisible();
-    expect(field()).toHaveFocus();
+    expect(await field()).toBeVisible();
+    expect(await field()).toHaveFocus();
   });
 
   it('reports every change of the text', async () => {
     const { onQuery, field } = renderBar();
     await userEvent.click(screen.getByRole('button', { name: 'Open search' }));
-    await userEvent.type(field(), 'ab');
+    await userEvent.type(await field(), 'ab');
     expect(onQuery.mock.calls).toEqual([['a'], ['ab']]);
   });
 
@@ -68,12 +69,12 @@ describe('SearchBarWidget', () => {
     async (_, button, reported) => {
       const { onQuery, field } = renderBar();
       await userEvent.click(screen.getByRole('button', { name: 'Open search' }));
-      await userEvent.type(field(), 'abc');
+      await userEvent.type(await field(), 'abc');
       onQuery.mockClear();
       await userEvent.click(screen.getByRole('button', { name: button }));
       expect(onQuery.mock.calls.map(([query]) => query)).toEqual(reported);
-      expect(field()).toHaveValue('');
-      expect(field()).not.toHaveFocus();
+      expect(await field()).toHaveValue('');
+      expect(await field()).not.toHaveFocus();
     },
   );
 });

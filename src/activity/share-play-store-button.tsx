@@ -1,6 +1,5 @@
 import ShareIcon from '@mui/icons-material/Share';
 import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
 import type { ComponentType } from 'react';
 import type { UiContext } from '../app/ui-context';
 import { useUiContext } from '../app/use-ui-context';
@@ -20,11 +19,10 @@ export class SharePlayStoreButton implements AppBarAction {
     this.IconButton = function ShareTextIconButton() {
       const context = useUiContext();
       return (
-        <Tooltip title="Share">
-          <IconButton color="inherit" onClick={() => share(context)}>
-            <ShareIcon />
-          </IconButton>
-        </Tooltip>
+        // The browser's own tooltip: the name serves assistive technology, no popup code is needed.
+        <IconButton color="inherit" aria-label="Share" title="Share" onClick={() => share(context)}>
+          <ShareIcon />
+        </IconButton>
       );
     };
     this.menuItem = { label: 'Share', perform: share };

@@ -1,14 +1,11 @@
 import ShareIcon from '@mui/icons-material/Share';
 import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
 
-/** The share action's button in the app bar: the share icon with the tooltip "Share". */
+/** The share action's button in the app bar: the share icon with the browser's tooltip "Share". */
 export function SharePdfIconButton({ onShare }: { onShare: () => void }) {
   return (
-    <Tooltip title="Share">
-      <IconButton color="inherit" aria-label="Share" onClick={onShare}>
-        <ShareIcon />
-      </IconButton>
-    </Tooltip>
+    <IconButton color="inherit" aria-label="Share" title="Share" onClick={onShare}>
+      <ShareIcon />
+    </IconButton>
   );
 }

@@ -1,7 +1,6 @@
 import Button from '@mui/material/Button';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
-import Tooltip from '@mui/material/Tooltip';
 import { useTheme } from '@mui/material/styles';
 import { useState } from 'react';
 import { toCss } from '../../core/argb';
@@ -33,18 +32,18 @@ export const PlaybackSpeedButton = control('PlaybackSpeedButton', function Playb
   };
   return (
     <>
-      <Tooltip title="Change playback speed">
-        <Button
-          onClick={(event) => setAnchor(event.currentTarget)}
-          aria-haspopup="menu"
-          aria-expanded={open}
-          // The name holds the speed the button shows, so speech input can reach it by what is on screen.
-          aria-label={`${speedLabel(state.speed)}, Change playback speed`}
-          sx={{ p: 1, minWidth: 0, color: 'text.primary', textTransform: 'none' }}
-        >
-          {speedLabel(state.speed)}
-        </Button>
-      </Tooltip>
+      {/* The browser's own tooltip: the name already tells assistive technology. */}
+      <Button
+        onClick={(event) => setAnchor(event.currentTarget)}
+        aria-haspopup="menu"
+        aria-expanded={open}
+        // The name holds the speed the button shows, so speech input can reach it by what is on screen.
+        aria-label={`${speedLabel(state.speed)}, Change playback speed`}
+        title="Change playback speed"
+        sx={{ p: 1, minWidth: 0, color: 'text.primary', textTransform: 'none' }}
+      >
+        {speedLabel(state.speed)}
+      </Button>
       <Menu
         anchorEl={anchor}
         open={open}
