@@ -97,3 +97,44 @@ test.describe('the now-playing bar', () => {
     await expect.poll(lowestCardBottom).toBeGreaterThan(barTop);
   });
 });
+
+test.describe('resuming where the list was left', () => {
+  const timeLabels = (page: Page) =>
+    audioScreen(page)
+      .locator('p')
+      .filter({ hasText: /^\d+(:\d{2})+$/ })
+      .allTextContents();
+  const seconds = (label: string) => label.split(':').reduce((sum, part) => sum * 60 + Number(part), 0);
+  const positionSeconds = async (page: Page) => seconds((await timeLabels(page))[0]!);
+  const speedButton = (page: Page) => audioScreen(page).getByRole('button', { name: 'Change playback speed' });
+
+  test('after a reload the list opens on its track, near its position, at its speed, paused; Play goes on from there', async ({
+    page,
+  }) => {
+    await openOffline(page);
+    await playTrack(page, 2);
+    for (let press = 0; press < 4; press++) await page.keyboard.press('l');
+    await expect.poll(() => positionSeconds(page)).toBeGreaterThanOrEqual(40);
+    await speedButton(page).click();
+    await page.getByRole('menuitem', { name: '1.5x', exact: true }).click();
+    await expect(speedButton(page)).toHaveText('1.5x');
+
+    await page.reload();
+    await page.waitForFunction(() => 'appTest' in window);
+    await openOffline(page);
+    await expect(audioScreen(page).getByText(TRACKS[2]!.title, { exact: true })).toBeVisible();
+    await expect(screenButton(page, 'Play')).toBeVisible();
+    await expect(speedButton(page)).toHaveText('1.5x');
+    await expect.poll(() => positionSeconds(page)).toBeGreaterThanOrEqual(40);
+    const left = await positionSeconds(page);
+    expect(left).toBeLessThan(50);
+    expect(await elementPaused(page)).toBe(true);
+    await expect.poll(() => sessionState(page)).toBe('paused');
+
+    await screenButton(page, 'Play').click();
+    await expect(screenButton(page, 'Pause')).toBeVisible();
+    await expect.poll(() => positionSeconds(page)).toBeGreaterThan(left + 1);
+    expect(await page.evaluate(() => document.querySelector('audio')!.playbackRate)).toBe(1.5);
+    await expect(audioScreen(page).getByText(TRACKS[2]!.title, { exact: true })).toBeVisible();
+  });
+});

@@ -3,6 +3,8 @@ import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { GlobalAudioPlayerCubit } from '../audio/global-audio-player-cubit';
+import { AudioHandlerSingleton } from '../audio/audio-handler-singleton';
+import { ListeningPlaceKeeper } from '../audio/listening-place-keeper';
 import { NowPlayingBar } from '../audio/now-playing-bar';
 import { PlayerNavigatorObserver } from '../audio/player-navigator-observer';
 import { HolderProvider } from '../core/holder-react';
@@ -50,6 +52,13 @@ export function MyApp({ appModel, onNavigator, onPlayerOwner }: MyAppProps) {
   const [state] = useState(() => {
     const html5GameObserver = new Html5GameNavigationObserver();
     const playerOwner = new GlobalAudioPlayerCubit();
+    // Lives as long as the app, like the player it follows.
+    const listeningPlaceKeeper = new ListeningPlaceKeeper({
+      playerOwner,
+      handlers: AudioHandlerSingleton.instance(),
+      savedStates: platform.savedStates,
+      lifecycle: platform.appLifecycle,
+    });
     // The ads start-up has made the reporter: the root app is mounted only after it.
     const gamification = new GamificationCubit(AdReporter.instance, platform.httpClient);
     const activities = new Map(appModel.activityList.map((activity) => [activity.model.id, activity.model]));
@@ -68,7 +77,7 @@ export function MyApp({ appModel, onNavigator, onPlayerOwner }: MyAppProps) {
       platform.history,
       (error) => void platform.errorReporter.captureException(error, { navigation: error.message }),
     );
-    return { html5GameObserver, navigator, playerOwner, gamification };
+    return { html5GameObserver, navigator, playerOwner, gamification, listeningPlaceKeeper };
   });
   useEffect(() => onNavigator?.(state.navigator), [state.navigator, onNavigator]);
   useEffect(() => onPlayerOwner?.(state.playerOwner), [state.playerOwner, onPlayerOwner]);

@@ -41,6 +41,17 @@ const noCoverSteps: CoverStepsFactory = () => ({
   cancelCoverSubscription: () => undefined,
 });
 
+/** How a playlist starts: playing at once from its track's start, or where it was left. */
+export interface PlaylistStart {
+  readonly play: boolean;
+  /** Microseconds into the first track. */
+  readonly position?: number;
+  readonly speed?: number;
+  readonly loop?: boolean;
+}
+
+const PLAY_FROM_START: PlaylistStart = { play: true };
+
 export interface AudioPlayerDependencies {
   readonly mediaSession: MediaSessionService;
   readonly audioEngineFactory: AudioEngineFactory;
@@ -147,23 +158,34 @@ export class ActivePlayerCubit extends Cubit<ActivePlayerState> {
     else await this.play();
   }
 
-  async startPlaylist(activityId: string, index: number, items: readonly MediaItem[]): Promise<void> {
+  async startPlaylist(
+    activityId: string,
+    index: number,
+    items: readonly MediaItem[],
+    start: PlaylistStart = PLAY_FROM_START,
+  ): Promise<void> {
     this.playerOwner.setOwner(activityId);
     this.#playerStateSubscription?.unsubscribe();
     this.#playerStateSubscription = undefined;
     const item = items[index];
     this.publish({
       currentIndex: index,
-      speed: 1.0,
+      speed: start.speed ?? 1.0,
+      loopMode: start.loop ? LoopMode.one : undefined,
       queue: items,
       currentMediaItem: item
         ? new MediaItem({ id: item.id, title: item.title, album: item.album, artist: item.artist, duration: 0, playable: true })
         : undefined,
     });
-    await this.initAudioHandler(activityId, index, items);
+    await this.initAudioHandler(activityId, index, items, start);
   }
 
-  async initAudioHandler(activityId: string, index: number, items: readonly MediaItem[]): Promise<void> {
+  async initAudioHandler(
+    activityId: string,
+    index: number,
+    items: readonly MediaItem[],
+    start: PlaylistStart = PLAY_FROM_START,
+  ): Promise<void> {
     const holder = this.#holder();
     // The running handler may belong to another activity's controller: it goes all the same, so
     // that one engine and one audio element stay alive.
@@ -197,7 +219,10 @@ export class ActivePlayerCubit extends Cubit<ActivePlayerState> {
     this.#listenToEngineSettings();
     await this.#listenToDurationAndPosition();
     this.#listenToErrorReports(true);
-    void this.play();
+    if (start.speed !== undefined) await handler.setSpeed(start.speed);
+    if (start.loop) await handler.setRepeatMode(RepeatMode.one);
+    if (start.position) await handler.seek(start.position, index);
+    if (start.play) void this.play();
     this.#listenToPlaying();
     this.#covers.cancelCoverSubscription();
     await this.#covers.loadDefaultBackgroundImage();

@@ -9,10 +9,10 @@ import { memo, useCallback, useEffect, useMemo, useState, type ReactNode } from 
 import { BaseActivityWidget } from '../activity/base-activity-widget';
 import { ContentFailureDialog } from '../activity/content-failure-dialog';
 import { usePortraitOnlyOrientation } from '../activity/portrait-only-orientation';
-import { usePlatform, type AppPlatform } from '../app/app-platform';
+import { usePlatform } from '../app/app-platform';
 import { toCss } from '../core/argb';
 import { HolderProvider, useHolder, useHolderListener, useHolderState } from '../core/holder-react';
-import { ActivePlayerCubit, type AudioPlayerDependencies } from './active-player-cubit';
+import { ActivePlayerCubit } from './active-player-cubit';
 import type { AudioPlayerModel, AudiosListContentSource } from './audio-player-model';
 import { AudioPlayerCubit } from './audio-player-cubit';
 import { AudioPlaylistWidget } from './controls/audio-playlist-widget';
@@ -25,28 +25,14 @@ import { SleepTimerButton } from './controls/sleep-timer-button';
 import { TitleArtistWidget } from './controls/title-artist-widget';
 import { changedIn } from './controls/use-player-state';
 import { CoverImage } from './cover-image';
-import { CoverImageRepository } from './cover-image-repository';
-import { coverStepsFactory } from './cover-steps';
+import { audioDependencies } from './audio-dependencies';
 import { GlobalAudioPlayerCubit } from './global-audio-player-cubit';
+import { listeningPlaceKind } from './listening-place';
 import { PLAYER_KEYBOARD_TEXTS, usePlayerKeyboard } from './player-keyboard';
 import { PLAYBACK_TEXTS } from './playback-texts';
 import { ActivePlayerStatus, TracksStatus, type ActivePlayerState, type MediaItem } from './player-state';
 
 const KEYBOARD_DESCRIPTION = { text: PLAYER_KEYBOARD_TEXTS.description, keys: PLAYER_KEYBOARD_TEXTS.keys };
-
-function audioDependencies(platform: AppPlatform): AudioPlayerDependencies {
-  const { mediaSession, audioEngineFactory, assetLoader, tagReader, temporaryDirectory } = platform;
-  if (!mediaSession || !audioEngineFactory) throw new Error('This platform plays no audio');
-  const coverSteps =
-    assetLoader && tagReader && temporaryDirectory
-      ? coverStepsFactory({
-          repository: new CoverImageRepository(assetLoader, tagReader),
-          temporaryDirectory,
-          assetLoader,
-        })
-      : undefined;
-  return { mediaSession, audioEngineFactory, coverSteps };
-}
 
 /** A key per content source object, so every activity's source gets a controller of its own. */
 const sourceKeys = new WeakMap<AudiosListContentSource, string>();
@@ -215,7 +201,8 @@ export function AudioPlayerActivityWidget({ model }: { model: AudioPlayerModel }
   const [animation] = useState(() => new PlaylistAnimationController());
   useEffect(() => () => animation.stop(), [animation]);
   const create = () => {
-    const cubit = new AudioPlayerCubit(model.id, playerOwner, audioDependencies(platform));
+    const place = platform.savedStates.of(listeningPlaceKind(model.id));
+    const cubit = new AudioPlayerCubit(model.id, playerOwner, audioDependencies(platform), place);
     void cubit.loadTracks(model.contentSource);
     return cubit;
   };

@@ -1,7 +1,10 @@
-import { ActivePlayerCubit } from './active-player-cubit';
+import type { SavedState } from '../platform/saved-state';
+import { ActivePlayerCubit, type AudioPlayerDependencies, type PlaylistStart } from './active-player-cubit';
 import { AudioPlayerAudiosListRepository } from './audio-player-audios-list-repository';
 import type { AudiosListContentSource } from './audio-player-model';
-import { ErrorState, TracksStatus } from './player-state';
+import { isActivityOwner, type GlobalAudioPlayerCubit } from './global-audio-player-cubit';
+import type { ListeningPlace } from './listening-place';
+import { ErrorState, TracksStatus, type MediaItem } from './player-state';
 
 const isNamed = (error: unknown, ...names: string[]) => error instanceof Error && names.includes(error.name);
 
@@ -16,14 +19,30 @@ function loadFailure(error: unknown): { readonly state: ErrorState; readonly une
   return { state: new ErrorState('Error', 'There was an error while trying to open audio tracks.'), unexpected: true };
 }
 
-/** The controller of an audio activity's screen: the player controller plus the activity's own tracks. */
+/**
+ * The controller of an audio activity's screen: the player controller plus the activity's own
+ * tracks. Given the activity's saved place, its tracks open where the list was left: paused and
+ * ready when no list holds the player, else selected, to continue from there on Play.
+ */
 export class AudioPlayerCubit extends ActivePlayerCubit {
+  #resume: { readonly index: number; readonly place: ListeningPlace } | undefined;
+
+  constructor(
+    activityId: string,
+    playerOwner: GlobalAudioPlayerCubit,
+    deps: AudioPlayerDependencies,
+    private readonly place?: SavedState<ListeningPlace>,
+  ) {
+    super(activityId, playerOwner, deps);
+  }
+
   async loadTracks(source: AudiosListContentSource): Promise<void> {
     this.publish({ tracksStatus: TracksStatus.tracksLoading });
     try {
       const { data } = await new AudioPlayerAudiosListRepository(source).getAudios();
       if (data.length > 0) {
         this.publish({ tracksStatus: TracksStatus.tracksLoaded, inactiveQueue: data, currentInactiveMediaItem: data[0] });
+        await this.#restorePlace(data);
       } else {
         this.publish({
           tracksStatus: TracksStatus.tracksEmpty,
@@ -35,5 +54,40 @@ export class AudioPlayerCubit extends ActivePlayerCubit {
       if (failure.unexpected) console.warn(`Audio Player Cubit error: ${String(error)}`);
       this.publish({ tracksStatus: TracksStatus.tracksError, errorState: failure.state });
     }
+  }
+
+  async #restorePlace(tracks: readonly MediaItem[]): Promise<void> {
+    const place = this.place?.read();
+    // A list that holds the player shows it as it runs.
+    if (!place || this.playerOwner.state.owner === this.activityId) return;
+    const index = tracks.findIndex((track) => track.id === place.trackId);
+    if (index < 0) {
+      // The track is no longer in this build's list.
+      this.place!.clear();
+      return;
+    }
+    this.selectInactiveTrack(index);
+    this.#resume = { index, place };
+    if (!isActivityOwner(this.playerOwner.state.owner)) {
+      await this.startPlaylist(this.activityId, index, tracks, this.#resumeAt(index, false));
+    }
+  }
+
+  /** Where the saved place says, when the list starts on its saved track; once. */
+  #resumeAt(index: number, play: boolean): PlaylistStart | undefined {
+    const resume = this.#resume;
+    if (resume?.index !== index) return undefined;
+    this.#resume = undefined;
+    const { position, speed, loop } = resume.place;
+    return { play, position, speed, loop };
+  }
+
+  override startPlaylist(
+    activityId: string,
+    index: number,
+    items: readonly MediaItem[],
+    start?: PlaylistStart,
+  ): Promise<void> {
+    return super.startPlaylist(activityId, index, items, start ?? this.#resumeAt(index, true));
   }
 }

@@ -4,6 +4,9 @@ import { Cubit } from '../core/state-holder';
 /** The owner recorded when the handler stopped. */
 export const STOPPED_OWNER = 'stopped';
 
+/** Whether the owner value names an activity (not "stopped", not empty). */
+export const isActivityOwner = (owner: string | undefined): owner is string => !!owner && owner !== STOPPED_OWNER;
+
 /** Which activity the shared player belongs to: its id, "stopped", or empty for none. */
 export class GlobalAudioPlayerState implements Equatable {
   constructor(readonly owner: string | undefined = '') {}

@@ -1,8 +1,9 @@
-import { combineLatest, distinctUntilChanged, map, of, startWith, switchMap, type Subscription } from 'rxjs';
+import { combineLatest, map, of, switchMap, type Subscription } from 'rxjs';
 import type { Equatable } from '../core/equality';
 import { Cubit } from '../core/state-holder';
 import type { AudioHandlerSingleton } from './audio-handler-singleton';
-import { STOPPED_OWNER, type GlobalAudioPlayerCubit } from './global-audio-player-cubit';
+import { isActivityOwner, type GlobalAudioPlayerCubit } from './global-audio-player-cubit';
+import { ownedHandler } from './owned-handler';
 import type { MediaItem } from './player-state';
 
 /** What the shared player holds, for a screen other than its list's own. */
@@ -20,8 +21,6 @@ export class NowPlayingState implements Equatable {
   }
 }
 
-const ownsThePlayer = (owner: string | undefined): owner is string => !!owner && owner !== STOPPED_OWNER;
-
 /**
  * Follows the shared player for the now-playing bar: the owning activity, the current item and
  * whether it plays, from the owner holder and the current handler; and carries the bar's commands.
@@ -34,19 +33,12 @@ export class NowPlayingCubit extends Cubit<NowPlayingState> {
     private readonly handlers: AudioHandlerSingleton,
   ) {
     super(new NowPlayingState());
-    this.#subscription = combineLatest([
-      playerOwner.stream.pipe(
-        startWith(playerOwner.state),
-        map((state) => state.owner),
-        distinctUntilChanged(),
-      ),
-      handlers.handlers,
-    ])
+    this.#subscription = ownedHandler(playerOwner, handlers)
       .pipe(
-        switchMap(([owner, handler]) =>
-          ownsThePlayer(owner) && handler
-            ? combineLatest([handler.mediaItem, handler.playbackState]).pipe(
-                map(([item, playback]) => new NowPlayingState(owner, item, playback.playing)),
+        switchMap((owned) =>
+          owned
+            ? combineLatest([owned.handler.mediaItem, owned.handler.playbackState]).pipe(
+                map(([item, playback]) => new NowPlayingState(owned.activityId, item, playback.playing)),
               )
             : of(new NowPlayingState()),
         ),
@@ -61,7 +53,7 @@ export class NowPlayingCubit extends Cubit<NowPlayingState> {
 
   async playPause(): Promise<void> {
     const handler = this.handlers.handler;
-    if (!handler || !ownsThePlayer(this.playerOwner.state.owner)) return;
+    if (!handler || !isActivityOwner(this.playerOwner.state.owner)) return;
     await (this.state.playing ? handler.pause() : handler.play());
   }
 

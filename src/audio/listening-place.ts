@@ -1,0 +1,37 @@
+import type { SavedStateKind } from '../platform/saved-state';
+
+/** Where a list was left: its track, the position in it (recordings only), the speed and the loop. */
+export interface ListeningPlace {
+  /** The media item id of the track. */
+  readonly trackId: string;
+  /** Microseconds; zero for a live station. */
+  readonly position: number;
+  readonly speed: number;
+  readonly loop: boolean;
+}
+
+const MAX_SPEED = 4;
+
+function decodePlace(stored: unknown): ListeningPlace | undefined {
+  if (typeof stored !== 'object' || stored === null) return undefined;
+  const { trackId, position, speed, loop } = stored as Partial<Record<keyof ListeningPlace, unknown>>;
+  if (typeof trackId !== 'string' || trackId === '') return undefined;
+  if (typeof position !== 'number' || !Number.isFinite(position) || position < 0) return undefined;
+  if (typeof speed !== 'number' || !(speed > 0 && speed <= MAX_SPEED)) return undefined;
+  if (typeof loop !== 'boolean') return undefined;
+  return { trackId, position, speed, loop };
+}
+
+/** The saved place of the audio activity `activityId`. */
+export const listeningPlaceKind = (activityId: string): SavedStateKind<ListeningPlace> => ({
+  key: `listening-place:${activityId}`,
+  version: 1,
+  decode: decodePlace,
+});
+
+/** The activity whose list was played last. */
+export const lastListKind: SavedStateKind<string> = {
+  key: 'listening-last-list',
+  version: 1,
+  decode: (stored) => (typeof stored === 'string' && stored !== '' ? stored : undefined),
+};
