@@ -1,0 +1,140 @@
+import { describe, expect, it } from 'vitest';
+import { FakeAppLifecycle } from '../platform/app-lifecycle';
+import { LoopMode } from '../platform/audio-engine';
+import { FakeMediaSession } from '../platform/media-session';
+import { FakePreferences } from '../platform/preferences';
+import { SavedStates } from '../platform/saved-state';
+import { AudioHandlerSingleton } from './audio-handler-singleton';
+import { AudioPlayerCubit } from './audio-player-cubit';
+import { AudioMetaModel, AudioModel, AudiosListContentSource, AudioSourceType } from './audio-player-model';
+import { fakeEngines } from './audio-test-fixtures';
+import { GlobalAudioPlayerCubit } from './global-audio-player-cubit';
+import { ListeningPlaceKeeper } from './listening-place-keeper';
+import { lastListKind, listeningPlaceKind, type ListeningPlace } from './listening-place';
+
+const s = 1_000_000;
+const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+const track = (n: number) => `https://example.com/${n}.mp3`;
+const SOURCE = new AudiosListContentSource(
+  [0, 1, 2].map((n) => new AudioModel(AudioSourceType.network, track(n), new AudioMetaModel(`Track ${n}`))),
+);
+
+/** One app run over `preferences`: the owner, the handler holder, the keeper, and controllers for its screens. */
+function run(preferences = new FakePreferences(), { live = false } = {}) {
+  // A live station's stream has no duration.
+  const engines = fakeEngines(live ? (engine) => (engine.durationOf = () => undefined) : undefined);
+  const playerOwner = new GlobalAudioPlayerCubit();
+  const handlers = new AudioHandlerSingleton();
+  const savedStates = new SavedStates(preferences, () => undefined);
+  const lifecycle = new FakeAppLifecycle();
+  const keeper = new ListeningPlaceKeeper({ playerOwner, handlers, savedStates, lifecycle });
+  const deps = { mediaSession: new FakeMediaSession(), audioEngineFactory: engines.factory, handlerHolder: handlers, log: () => undefined };
+  /** The screen of `activityId`, its tracks loaded. */
+  const open = async (activityId = '/a') => {
+    const cubit = new AudioPlayerCubit(activityId, playerOwner, deps, savedStates.of(listeningPlaceKind(activityId)));
+    await cubit.loadTracks(SOURCE);
+    await handlers.handler?.started;
+    await flush();
+    return cubit;
+  };
+  const placeOf = (activityId = '/a') => savedStates.of(listeningPlaceKind(activityId)).read();
+  return { preferences, engines, playerOwner, savedStates, lifecycle, keeper, open, placeOf };
+}
+
+const place = (changes: Partial<ListeningPlace> = {}): ListeningPlace => ({
+  trackId: track(2),
+  position: 40 * s,
+  speed: 1.5,
+  loop: true,
+  ...changes,
+});
+
+describe('opening a list that was left', () => {
+  it('with no list holding the player, it waits paused on its track, position, speed and loop; Play goes on', async () => {
+    const first = run();
+    first.savedStates.of(listeningPlaceKind('/a')).write(place());
+    const cubit = await first.open();
+    const engine = first.engines.latest();
+    expect(first.playerOwner.state.owner).toBe('/a');
+    expect(engine.playing).toBe(false);
+    expect([engine.currentIndex, engine.position, engine.speed, engine.loopMode]).toEqual([2, 40 * s, 1.5, LoopMode.one]);
+    expect(cubit.state).toMatchObject({ isPlayerActive: true, playing: false, currentIndex: 2, speed: 1.5, loopMode: LoopMode.one });
+
+    await cubit.onPlayPressed('/a', cubit.state.inactiveQueue);
+    expect(engine.playing).toBe(true);
+    expect(engine.position).toBe(40 * s);
+  });
+
+  it('while another list plays, it only selects its track, and Play starts there', async () => {
+    const app = run();
+    app.savedStates.of(listeningPlaceKind('/a')).write(place({ loop: false }));
+    const other = await app.open('/b');
+    await other.onPlayPressed('/b', other.state.inactiveQueue);
+    const cubit = await app.open('/a');
+    expect(app.playerOwner.state.owner).toBe('/b');
+    expect(cubit.state).toMatchObject({ isPlayerActive: false, inactivePlayerIndex: 2 });
+
+    await cubit.onPlayPressed('/a', cubit.state.inactiveQueue);
+    await flush();
+    const engine = app.engines.latest();
+    expect([app.playerOwner.state.owner, engine.currentIndex, engine.position, engine.speed, engine.playing]).toEqual(['/a', 2, 40 * s, 1.5, true]);
+  });
+
+  it('drops, without a word, a saved track the list no longer has', async () => {
+    const app = run();
+    app.savedStates.of(listeningPlaceKind('/a')).write(place({ trackId: 'https://example.com/gone.mp3' }));
+    const cubit = await app.open();
+    expect(cubit.state.inactivePlayerIndex).toBe(0);
+    expect(app.playerOwner.state.owner).toBe('');
+    expect(app.placeOf()).toBeUndefined();
+  });
+});
+
+describe('keeping the place of the list that plays', () => {
+  it('saves the start, a change of speed or loop at once, the position every few seconds, and on going to the background', async () => {
+    const app = run();
+    const cubit = await app.open();
+    await cubit.onPlayPressed('/a', cubit.state.inactiveQueue);
+    await flush();
+    const engine = app.engines.latest();
+    expect(app.placeOf()).toEqual({ trackId: track(0), position: 0, speed: 1, loop: false });
+    expect(app.savedStates.of(lastListKind).read()).toBe('/a');
+
+    await cubit.setSpeed(2);
+    expect(app.placeOf()?.speed).toBe(2);
+    engine.emitPosition(3 * s);
+    expect(app.placeOf()?.position).toBe(0);
+    engine.emitPosition(5 * s);
+    expect(app.placeOf()?.position).toBe(5 * s);
+    engine.emitPosition(7 * s);
+    app.lifecycle.moveTo('hidden');
+    expect(app.placeOf()?.position).toBe(7 * s);
+
+    // The next run reads what this one kept.
+    expect(run(app.preferences).placeOf()).toEqual({ trackId: track(0), position: 7 * s, speed: 2, loop: false });
+  });
+
+  it('keeps no position for a live station', async () => {
+    const app = run(new FakePreferences(), { live: true });
+    const cubit = await app.open();
+    await cubit.onPlayPressed('/a', cubit.state.inactiveQueue);
+    await flush();
+    app.engines.latest().emitPosition(30 * s);
+    app.lifecycle.moveTo('hidden');
+    expect(app.placeOf()).toEqual({ trackId: track(0), position: 0, speed: 1, loop: false });
+  });
+
+  it("never keeps the old list's track as the place of a list taking the player over", async () => {
+    const app = run();
+    const a = await app.open('/a');
+    a.selectInactiveTrack(1);
+    await a.onPlayPressed('/a', a.state.inactiveQueue);
+    await flush();
+    const b = await app.open('/b');
+    await b.onPlayPressed('/b', b.state.inactiveQueue);
+    await flush();
+    expect(app.placeOf('/a')?.trackId).toBe(track(1));
+    expect(app.placeOf('/b')?.trackId).toBe(track(0));
+    expect(app.savedStates.of(lastListKind).read()).toBe('/b');
+  });
+});
