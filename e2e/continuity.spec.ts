@@ -137,4 +137,29 @@ test.describe('resuming where the list was left', () => {
     expect(await page.evaluate(() => document.querySelector('audio')!.playbackRate)).toBe(1.5);
     await expect(audioScreen(page).getByText(TRACKS[2]!.title, { exact: true })).toBeVisible();
   });
+
+  test('after a relaunch the dashboard offers "Continue" with the saved track and position, which plays on from there', async ({
+    page,
+  }) => {
+    await openOffline(page);
+    await playTrack(page, 2);
+    for (let press = 0; press < 4; press++) await page.keyboard.press('l');
+    await expect.poll(() => positionSeconds(page)).toBeGreaterThanOrEqual(40);
+    await page.goBack();
+
+    await page.reload();
+    await page.waitForFunction(() => 'appTest' in window);
+    await expect(bar(page)).toBeVisible();
+    await expect(bar(page)).toContainText(TRACKS[2]!.title);
+    await expect(bar(page)).toContainText(/00:4\d/);
+    expect(await elementPaused(page)).toBe(true);
+
+    await bar(page).getByRole('button', { name: 'Continue', exact: true }).click();
+    await expect(bar(page).getByRole('button', { name: 'Pause', exact: true })).toBeVisible();
+    await expect.poll(() => sessionState(page)).toBe('playing');
+    const playedFrom = await page.evaluate(() => document.querySelector('audio')!.currentTime);
+    expect(playedFrom).toBeGreaterThanOrEqual(40);
+    expect(playedFrom).toBeLessThan(50);
+    await expect(bar(page)).toContainText(TRACKS[2]!.title);
+  });
 });

@@ -2,6 +2,7 @@ import CloseIcon from '@mui/icons-material/Close';
 import PauseIcon from '@mui/icons-material/Pause';
 import PlayArrowIcon from '@mui/icons-material/PlayArrow';
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import Paper from '@mui/material/Paper';
@@ -15,6 +16,7 @@ import { sampleContent } from '../config/sample-content';
 import { useHolder, useHolderState } from '../core/holder-react';
 import { assetUrl } from '../platform/asset-url';
 import { AudioHandlerSingleton } from './audio-handler-singleton';
+import { durationLabel } from './controls/duration-label';
 import { GlobalAudioPlayerCubit } from './global-audio-player-cubit';
 import { NowPlayingCubit } from './now-playing-cubit';
 
@@ -24,6 +26,8 @@ export const NOW_PLAYING_TEXTS = {
   play: 'Play',
   pause: 'Pause',
   stop: 'Stop and close',
+  resume: 'Continue',
+  dismiss: 'Close',
 } as const;
 
 const ARTWORK_SIZE = 48;
@@ -36,18 +40,30 @@ function useArtwork(artUri: string | undefined): string {
 
 /**
  * The list the shared player holds, along the dashboard's bottom edge: its cover, title and artist,
- * play/pause and stop; a tap opens that list's screen. Nothing while no list is held.
+ * play/pause and stop; a tap opens that list's screen. Before anything plays in a run, the list
+ * left last, with "Continue". Nothing while there is neither.
  */
 export function NowPlayingBar() {
   const playerOwner = useHolder(GlobalAudioPlayerCubit);
+  const platform = usePlatform();
+  const { activityList } = useAppModel();
   const [cubit] = useState(() => new NowPlayingCubit(playerOwner, AudioHandlerSingleton.instance()));
   useEffect(() => () => void cubit.close(), [cubit]);
+  // Looked up once the page is in, with the player's code fetched then, not with the dashboard.
+  useEffect(() => {
+    const list = import('./resumable-list').then(({ resumableList }) =>
+      resumableList({ activities: activityList, platform, playerOwner }),
+    );
+    void cubit.offerResume(list);
+  }, [cubit, activityList, platform, playerOwner]);
   const state = useHolderState(cubit);
   const navigator = useNavigator();
-  const activity = useAppModel().activityList.find((candidate) => candidate.model.id === state.activityId);
+  const activity = activityList.find((candidate) => candidate.model.id === state.activityId);
   const artwork = useArtwork(state.item?.artUri);
   if (!cubit.shows || !activity || !state.item) return null;
-  const { item } = state;
+  const { item, resumeAt } = state;
+  const resumable = resumeAt !== undefined;
+  const subtitle = [item.artist, resumeAt ? durationLabel(resumeAt) : undefined].filter(Boolean).join(' · ');
   return (
     <Paper
       role="region"
@@ -78,20 +94,29 @@ export function NowPlayingBar() {
           <Typography noWrap variant="titleMedium" component="p">
             {item.title}
           </Typography>
-          {item.artist && (
+          {subtitle && (
             <Typography noWrap variant="bodyMedium" component="p">
-              {item.artist}
+              {subtitle}
             </Typography>
           )}
         </Box>
       </ButtonBase>
+      {resumable ? (
+        <Button variant="contained" size="small" onClick={() => void cubit.resume()}>
+          {NOW_PLAYING_TEXTS.resume}
+        </Button>
+      ) : (
+        <IconButton
+          aria-label={state.playing ? NOW_PLAYING_TEXTS.pause : NOW_PLAYING_TEXTS.play}
+          onClick={() => void cubit.playPause()}
+        >
+          {state.playing ? <PauseIcon /> : <PlayArrowIcon />}
+        </IconButton>
+      )}
       <IconButton
-        aria-label={state.playing ? NOW_PLAYING_TEXTS.pause : NOW_PLAYING_TEXTS.play}
-        onClick={() => void cubit.playPause()}
+        aria-label={resumable ? NOW_PLAYING_TEXTS.dismiss : NOW_PLAYING_TEXTS.stop}
+        onClick={() => (resumable ? cubit.dismiss() : void cubit.stop())}
       >
-        {state.playing ? <PauseIcon /> : <PlayArrowIcon />}
-      </IconButton>
-      <IconButton aria-label={NOW_PLAYING_TEXTS.stop} onClick={() => void cubit.stop()}>
         <CloseIcon />
       </IconButton>
     </Paper>

@@ -5,6 +5,7 @@ import { AudioHandlerSingleton } from './audio-handler-singleton';
 import { fakeEngines, items } from './audio-test-fixtures';
 import { GlobalAudioPlayerCubit } from './global-audio-player-cubit';
 import { NowPlayingCubit } from './now-playing-cubit';
+import type { ResumableList } from './resumable-list';
 
 const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
@@ -62,5 +63,48 @@ describe('the now-playing bar follows the shared player', () => {
     expect(engines.latest().playing).toBe(false);
     await bar.playPause();
     expect(engines.latest().playing).toBe(false);
+  });
+});
+
+describe('the offer to go on with the list left in an earlier run', () => {
+  const offered = (onStart: () => Promise<void> = async () => undefined): ResumableList => ({
+    activityId: '/a',
+    item: items(3)[2]!,
+    position: 40_000_000,
+    start: onStart,
+  });
+
+  it('shows until a list plays in this run, and not again after that list stops', async () => {
+    const { bar, start } = setUp();
+    await bar.offerResume(Promise.resolve(offered()));
+    expect(bar.state).toMatchObject({ activityId: '/a', playing: false, resumeAt: 40_000_000 });
+    expect(bar.state.item?.title).toBe('Track 2');
+
+    await start('/b', 0);
+    expect(bar.state).toMatchObject({ activityId: '/b', resumeAt: undefined });
+    await bar.stop();
+    await flush();
+    expect(bar.shows).toBe(false);
+  });
+
+  it('is not made once a list has played, and goes when dismissed', async () => {
+    const late = setUp();
+    await late.start('/b', 0);
+    await late.bar.stop();
+    await late.bar.offerResume(Promise.resolve(offered()));
+    expect(late.bar.shows).toBe(false);
+
+    const { bar } = setUp();
+    await bar.offerResume(Promise.resolve(offered()));
+    bar.dismiss();
+    expect(bar.shows).toBe(false);
+  });
+
+  it('"Continue" starts the offered list', async () => {
+    const { bar } = setUp();
+    let started = 0;
+    await bar.offerResume(Promise.resolve(offered(async () => void (started += 1))));
+    await bar.resume();
+    expect(started).toBe(1);
   });
 });

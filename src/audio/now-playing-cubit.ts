@@ -5,6 +5,7 @@ import type { AudioHandlerSingleton } from './audio-handler-singleton';
 import { isActivityOwner, type GlobalAudioPlayerCubit } from './global-audio-player-cubit';
 import { ownedHandler } from './owned-handler';
 import type { MediaItem } from './player-state';
+import type { ResumableList } from './resumable-list';
 
 /** What the shared player holds, for a screen other than its list's own. */
 export class NowPlayingState implements Equatable {
@@ -13,11 +14,13 @@ export class NowPlayingState implements Equatable {
     readonly activityId?: string,
     readonly item?: MediaItem,
     readonly playing = false,
+    /** Where the list can go on from, when it was left in an earlier run and nothing has played since. */
+    readonly resumeAt?: number,
   ) {}
 
   get props(): readonly unknown[] {
     const { item } = this;
-    return [this.activityId, item?.id, item?.title, item?.artist, item?.artUri, this.playing];
+    return [this.activityId, item?.id, item?.title, item?.artist, item?.artUri, this.playing, this.resumeAt];
   }
 }
 
@@ -27,6 +30,8 @@ export class NowPlayingState implements Equatable {
  */
 export class NowPlayingCubit extends Cubit<NowPlayingState> {
   readonly #subscription: Subscription;
+  #played = false;
+  #resumable: ResumableList | undefined;
 
   constructor(
     private readonly playerOwner: GlobalAudioPlayerCubit,
@@ -43,7 +48,36 @@ export class NowPlayingCubit extends Cubit<NowPlayingState> {
             : of(new NowPlayingState()),
         ),
       )
-      .subscribe((state) => this.emit(state));
+      .subscribe((state) => {
+        if (state.activityId !== undefined) {
+          this.#played = true;
+          this.#resumable = undefined;
+        }
+        this.emit(state.activityId === undefined && this.#resumable ? this.#offer(this.#resumable) : state);
+      });
+  }
+
+  /** Until a list plays in this run, the bar offers to go on with `list`. */
+  async offerResume(list: Promise<ResumableList | undefined>): Promise<void> {
+    const resumable = await list;
+    if (!resumable || this.#played || this.isClosed) return;
+    this.#resumable = resumable;
+    this.emit(this.#offer(resumable));
+  }
+
+  #offer(list: ResumableList): NowPlayingState {
+    return new NowPlayingState(list.activityId, list.item, false, list.position);
+  }
+
+  /** Plays the offered list from where it was left. */
+  async resume(): Promise<void> {
+    await this.#resumable?.start();
+  }
+
+  /** Takes the offer away for this run. */
+  dismiss(): void {
+    this.#resumable = undefined;
+    if (this.state.resumeAt !== undefined) this.emit(new NowPlayingState());
   }
 
   /** Whether a list is there to show. */
