@@ -84,7 +84,7 @@ test.describe('the now-playing bar', () => {
     // The bottom edge of the lowest card, scrolled as far down as the grid goes.
     const lowestCardBottom = () =>
       page.evaluate(() => {
-        const cards = [...document.querySelectorAll('[aria-label="Dashboard page"] button')].filter(
+        const cards = [...document.querySelectorAll('[aria-label="Dashboard page"] :is(a, button)')].filter(
           (button) => !button.closest('[aria-label="Now playing"]'),
         );
         return Math.max(...cards.map((card) => card.getBoundingClientRect().bottom));
@@ -119,9 +119,9 @@ test.describe('resuming where the list was left', () => {
     await page.getByRole('menuitem', { name: '1.5x', exact: true }).click();
     await expect(speedButton(page)).toHaveText('1.5x');
 
+    // The screen opens again at its address.
     await page.reload();
     await page.waitForFunction(() => 'appTest' in window);
-    await openOffline(page);
     await expect(audioScreen(page).getByText(TRACKS[2]!.title, { exact: true })).toBeVisible();
     await expect(screenButton(page, 'Play')).toBeVisible();
     await expect(speedButton(page)).toHaveText('1.5x');
