@@ -7,6 +7,8 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { AUDIO_ACTIVITY_NAMES } from './src/config/activity-names';
 import { APP } from './src/config/app-constants';
 import { globalColorScheme } from './src/config/themes';
+import { HASHED_DIR } from './tools/deploy-headers.mjs';
+import { deployOutput } from './tools/deploy-output-plugin.mjs';
 
 /** "#RRGGBB" of an ARGB colour, ignoring its alpha (the manifest takes opaque colours). */
 const opaqueHex = (argb: number) => `#${(argb & 0xffffff).toString(16).padStart(6, '0')}`;
@@ -210,6 +212,7 @@ export default defineConfig({
     launchView(),
     packagedAssetsDir(assetsDir),
     packagedFileSizes(assetsDir),
+    deployOutput(),
     VitePWA({
       strategies: 'injectManifest',
       srcDir: 'src/platform',
@@ -244,15 +247,17 @@ export default defineConfig({
         // A shell file over this fails the build, naming it.
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
         plugins: [packagedFileSizes(assetsDir)],
+        // The service worker reports no errors, so its map would serve no one.
+        sourcemap: false,
       },
       devOptions: { enabled: false },
     }),
   ],
   server: { proxy: contentProxy },
-  preview: { proxy: contentProxy },
   optimizeDeps: { include: ['music-metadata'] },
   worker: { format: 'es' },
-  build: { target: 'es2022', sourcemap: true, chunkSizeWarningLimit: 1500 },
+  // Maps for error reporting, referenced by no file: the build moves them out of the deployed folder.
+  build: { target: 'es2022', sourcemap: 'hidden', assetsDir: HASHED_DIR, chunkSizeWarningLimit: 1500 },
   test: {
     environment: 'jsdom',
     include: ['src/**/*.test.{ts,tsx}'],

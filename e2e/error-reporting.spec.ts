@@ -15,7 +15,7 @@ test.describe('error reporting while its client loads', () => {
     let held = false;
     let release!: () => void;
     const released = new Promise<void>((resolve) => (release = resolve));
-    await page.route('**/assets/*.js', async (route) => {
+    await page.route('**/bundle/*.js', async (route) => {
       const response = await route.fetch();
       const body = await response.text();
       if (body.includes('__SENTRY__')) {

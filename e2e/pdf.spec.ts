@@ -1,9 +1,8 @@
 import { readFileSync } from 'node:fs';
-import { randomUUID } from 'node:crypto';
 import { expect, test, type Page } from '@playwright/test';
 import { E2E_SENTRY_PORT } from '../tools/e2e-env.mjs';
 import { dashboardCard, stackNames } from './support/app';
-import { receivedEvents, type SentryEvent } from './support/sentry-ingest';
+import { recordReports, type SentryEvent } from './support/sentry-ingest';
 
 interface SampleDoc {
   readonly path: string;
@@ -25,15 +24,16 @@ const READERS = [BAQARAH, KAHF, MULK];
 // Requests for packaged files must reach the page's own routes, not a service worker's cache.
 test.use({ serviceWorkers: 'block' });
 
-/** Opens the dashboard; the address carries `token`, so error reports of this test can be told apart. */
-async function openDashboard(page: Page, token = randomUUID()): Promise<string> {
+/** Opens the dashboard; answers the error events the page sends from then on. */
+async function openDashboard(page: Page): Promise<() => (SentryEvent & { extra?: Record<string, string> })[]> {
   // Error reports are sampled one in ten: keep every one in these tests.
   await page.addInitScript(() => {
     Math.random = () => 0.01;
   });
-  await page.goto(`/?test=${token}`);
+  const reports = recordReports(page, E2E_SENTRY_PORT);
+  await page.goto('/');
   await page.waitForFunction(() => 'appTest' in window);
-  return token;
+  return reports.events;
 }
 
 const openCard = (page: Page, card: string) =>
@@ -86,14 +86,6 @@ async function goToPage(page: Page, pages: number, target: number) {
   await expect(dialog).toBeHidden();
 }
 
-/** Error events this test's page sent. */
-async function reportsOf(token: string): Promise<(SentryEvent & { extra?: Record<string, string> })[]> {
-  const events = (await receivedEvents(E2E_SENTRY_PORT)) as (SentryEvent & {
-    request?: { url?: string };
-    extra?: Record<string, string>;
-  })[];
-  return events.filter((event) => event.request?.url?.includes(token));
-}
 
 test.describe('opening the readers', () => {
   for (const { card, path, pages } of READERS) {
@@ -340,7 +332,7 @@ test.describe('damaged documents', () => {
   ];
   for (const [name, status, body] of cases) {
     test(`${name} ends in the failure box with one report`, async ({ page }) => {
-      const token = await openDashboard(page);
+      const reportsOf = await openDashboard(page);
       await page.route(`**/${MULK.path}`, (route) =>
         route.fulfill({ status, body, contentType: 'application/pdf' }),
       );
@@ -348,13 +340,13 @@ test.describe('damaged documents', () => {
       const box = page.getByRole('alertdialog', { name: 'Error' });
       await expect(box).toBeVisible({ timeout: 20_000 });
       await expect(box).toContainText('There was an error while trying to display pdf documents.');
-      await expect.poll(() => reportsOf(token), { timeout: 15_000 }).toHaveLength(1);
-      const [report] = await reportsOf(token);
+      await expect.poll(() => reportsOf(), { timeout: 15_000 }).toHaveLength(1);
+      const [report] = await reportsOf();
       expect(report!.extra).toEqual({ PDF_cubit: 'pdf_reader_activity' });
       expect(report!.tags?.activity).toBe('pdf_reader_activity');
       // No second report follows.
       await page.waitForTimeout(1000);
-      expect(await reportsOf(token)).toHaveLength(1);
+      expect(await reportsOf()).toHaveLength(1);
     });
   }
 
@@ -379,7 +371,7 @@ test.describe('damaged documents', () => {
   test('a file that cannot be fetched is a network error, not reported; "Try again" opens it once it can', async ({
     page,
   }) => {
-    const token = await openDashboard(page);
+    const reportsOf = await openDashboard(page);
     await page.route(`**/${MULK.path}`, (route) => route.abort('internetdisconnected'));
     await openCard(page, MULK.card);
     const box = page.getByRole('alertdialog', { name: 'Network error' });
@@ -391,6 +383,6 @@ test.describe('damaged documents', () => {
     await expect(page.getByRole('button', { name: `page 1 of ${MULK.pages}` })).toBeVisible({
       timeout: 20_000,
     });
-    expect(await reportsOf(token)).toHaveLength(0);
+    expect(await reportsOf()).toHaveLength(0);
   });
 });

@@ -1,5 +1,6 @@
 import type { ErrorEvent, ErrorReporterOptions } from '../platform/error-reporter';
 import { releaseName, type AppModel } from './app-model';
+import { withoutPersonalData } from './error-event-privacy';
 
 /**
  * The "activity" tag: the first extra value the failure was captured with (where it happened),
@@ -22,7 +23,7 @@ export function errorReporterOptions(appModel: AppModel, currentRoute: () => str
     dsn: appModel.sentryConfig.dsn,
     release: releaseName(appModel),
     sampleRate: 0.1,
-    beforeSend: (event) => addActivityTag(event, activityTagOf(event, currentRoute)),
+    beforeSend: (event) => withoutPersonalData(addActivityTag(event, activityTagOf(event, currentRoute))),
   };
 }
 

@@ -36,13 +36,24 @@ describe('start-up', () => {
       release: `${app.packageName}+1.0.5+1015@2.79.3`,
       sampleRate: 0.1,
     });
-    expect(reporter.user).toBe(app.sentryConfig.userId);
     expect(reporter.tags).toEqual([
       ['builderVersion', '2.79.3'],
       ['appId', app.packageName],
       ['appVersion', '1.0.5'],
       ['versionCode', '1015'],
     ]);
+  });
+
+  it.each([
+    ['a configured user id', '1234567', '1234567'],
+    ['no user id', '', undefined],
+  ])('puts on the reports\' scope the user of %s', async (_, userId, user) => {
+    const app = buildAppModel();
+    const { deps: d, reporter } = deps({
+      buildAppModel: () => ({ ...app, sentryConfig: { ...app.sentryConfig, userId } }),
+    });
+    await startUp(d);
+    expect(reporter.user).toBe(user);
   });
 
   it('mounts the root app only after the ads start-up, then sets up Flurry; Firebase failing logs two entries', async () => {

@@ -47,7 +47,8 @@ export async function startUp(deps: StartUpDeps): Promise<{ mounted: Promise<voi
     deps.afterMount(appModel);
   });
 
-  platform.errorReporter.setUser(appModel.sentryConfig.userId);
+  // Without a configured id, reports carry no user at all rather than an empty one.
+  if (appModel.sentryConfig.userId !== '') platform.errorReporter.setUser(appModel.sentryConfig.userId);
   for (const [key, value] of scopeTags(appModel)) platform.errorReporter.setTag(key, value);
   return { mounted };
 }
