@@ -71,7 +71,7 @@ export function contentSecurityPolicy(html, env) {
     'font-src': "'self' data:",
     'media-src': sources(["'self'", 'blob:', content]),
     'connect-src': sources(
-      ["'self'", sentry, ping, probe, content],
+      ["'self'", 'blob:', sentry, ping, probe, content],
       firebase ? FIREBASE_CONNECT : [],
       analytics ? ANALYTICS_CONNECT : [],
     ),

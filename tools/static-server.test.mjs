@@ -235,7 +235,7 @@ describe('the header file', () => {
   const hash = `'sha256-${createHash('sha256').update(LAUNCH_SCRIPT).digest('base64')}'`;
   const directive = (policy, name) => policy.split('; ').find((entry) => entry.startsWith(`${name} `));
   const cases = [
-    ['no settings', {}, { 'script-src': `script-src 'self' ${hash} 'wasm-unsafe-eval'`, 'connect-src': "connect-src 'self'", 'media-src': "media-src 'self' blob:" }],
+    ['no settings', {}, { 'script-src': `script-src 'self' ${hash} 'wasm-unsafe-eval'`, 'connect-src': "connect-src 'self' blob:", 'media-src': "media-src 'self' blob:" }],
     [
       'error reports, ping, probe and network audio',
       {
@@ -245,7 +245,7 @@ describe('the header file', () => {
         VITE_CONTENT_BASE_URL: 'https://cdn.example.org/audio',
       },
       {
-        'connect-src': "connect-src 'self' http://127.0.0.1:4390 https://ads.example.org https://probe.example.org https://cdn.example.org",
+        'connect-src': "connect-src 'self' blob: http://127.0.0.1:4390 https://ads.example.org https://probe.example.org https://cdn.example.org",
         'media-src': "media-src 'self' blob: https://cdn.example.org",
       },
     ],
@@ -255,10 +255,10 @@ describe('the header file', () => {
       {
         'script-src': `script-src 'self' ${hash} 'wasm-unsafe-eval' https://www.googletagmanager.com`,
         'connect-src':
-          "connect-src 'self' https://*.googleapis.com https://*.google-analytics.com https://*.analytics.google.com https://www.googletagmanager.com",
+          "connect-src 'self' blob: https://*.googleapis.com https://*.google-analytics.com https://*.analytics.google.com https://www.googletagmanager.com",
       },
     ],
-    ['a setting that is not an address', { VITE_SENTRY_DSN: 'not a url' }, { 'connect-src': "connect-src 'self'" }],
+    ['a setting that is not an address', { VITE_SENTRY_DSN: 'not a url' }, { 'connect-src': "connect-src 'self' blob:" }],
   ];
   for (const [name, env, expected] of cases) {
     test(`policy with ${name}`, () => {
