@@ -10,8 +10,14 @@ const SCREENS: [string, string][] = [
   ['/about', 'About page'],
 ];
 
-test('a normal session through every kind of screen writes no console error or warning', async ({ page }) => {
+test('a normal session through every kind of screen writes no console error, warning or debug line', async ({ page }) => {
   const problems = await recordConsoleProblems(page);
+  // The document list's progress lines are debug printing, silent in a production build.
+  const debugLines: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'debug' || /^(_downloadDocs response|Refresh documents|nextPage response|page token): /.test(message.text()))
+      debugLines.push(message.text());
+  });
   await openApp(page);
   await expect(page.getByRole('region', { name: 'Dashboard page' })).toBeVisible();
   for (const [route, label] of SCREENS) {
@@ -26,4 +32,5 @@ test('a normal session through every kind of screen writes no console error or w
   await expect(page.getByRole('button', { name: 'Pause', exact: true })).toBeVisible();
   await page.getByRole('button', { name: 'Pause', exact: true }).click();
   expect(problems).toEqual([]);
+  expect(debugLines).toEqual([]);
 });

@@ -46,7 +46,8 @@ test.describe('the deployed site', () => {
     for (const address of ['/', '/sw.js', script!]) {
       const response = await request.get(address);
       expect(response.status(), address).toBe(200);
-      for (const header of SECURITY_HEADERS) expect(response.headers()[header], `${header} of ${address}`).toBeTruthy();
+      for (const header of SECURITY_HEADERS)
+        expect(response.headers()[header], `${header} of ${address}`).toBeTruthy();
       expect(response.headers()['content-security-policy']).not.toContain("'unsafe-eval'");
     }
   });
@@ -94,7 +95,9 @@ test.describe('the Content-Security-Policy', () => {
   });
 });
 
-test('an error report of a page opened from a link with personal data carries none of it', async ({ page }) => {
+test('an error report of a page opened from a link with personal data carries none of it', async ({
+  page,
+}) => {
   await page.addInitScript(() => {
     // Keep every report: the app sends one error in ten.
     Math.random = () => 0.01;
@@ -110,5 +113,7 @@ test('an error report of a page opened from a link with personal data carries no
   expect(sent).not.toMatch(/email=|access_token|name=Someone/);
   expect(sent).not.toMatch(/ip_address|\{\{auto\}\}/);
   expect(sent).not.toMatch(/"type":"session"/);
-  expect(reports.events()[0]!.request).toEqual(expect.objectContaining({ url: expect.stringMatching(/^http:\/\/127\.0\.0\.1:\d+\/$/) }));
+  expect(reports.events()[0]!.request).toEqual(
+    expect.objectContaining({ url: expect.stringMatching(/^http:\/\/127\.0\.0\.1:\d+\/$/) }),
+  );
 });

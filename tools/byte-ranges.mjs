@@ -25,7 +25,10 @@ export function parseByteRanges(header, size) {
   if (typeof header !== 'string') return whole;
   const match = /^\s*bytes\s*=\s*(.*)$/i.exec(header);
   if (!match) return whole;
-  const specs = match[1].split(',').map((spec) => spec.trim()).filter((spec) => spec !== '');
+  const specs = match[1]
+    .split(',')
+    .map((spec) => spec.trim())
+    .filter((spec) => spec !== '');
   if (specs.length === 0 || specs.length > MAX_RANGES) return whole;
   const satisfiable = [];
   for (const spec of specs) {

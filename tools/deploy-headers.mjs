@@ -65,7 +65,12 @@ export function contentSecurityPolicy(html, env) {
   const sources = (...lists) => [...new Set(lists.flat().filter(Boolean))].join(' ');
   const directives = {
     'default-src': ["'self'"],
-    'script-src': sources(["'self'"], inlineScriptHashes(html), ["'wasm-unsafe-eval'"], analytics ? ANALYTICS_SCRIPT : []),
+    'script-src': sources(
+      ["'self'"],
+      inlineScriptHashes(html),
+      ["'wasm-unsafe-eval'"],
+      analytics ? ANALYTICS_SCRIPT : [],
+    ),
     'style-src': "'self' 'unsafe-inline'",
     'img-src': sources(["'self'", 'data:', 'blob:'], analytics ? ANALYTICS_IMAGES : []),
     'font-src': "'self' data:",
@@ -116,7 +121,9 @@ export function headerRules(html, env) {
 
 export function formatHeadersFile(rules) {
   return rules
-    .map(([pattern, headers]) => [pattern, ...Object.entries(headers).map(([name, value]) => `  ${name}: ${value}`)].join('\n'))
+    .map(([pattern, headers]) =>
+      [pattern, ...Object.entries(headers).map(([name, value]) => `  ${name}: ${value}`)].join('\n'),
+    )
     .join('\n')
     .concat('\n');
 }
@@ -132,7 +139,8 @@ export function parseHeadersFile(text) {
     }
     const colon = line.indexOf(':');
     const current = rules[rules.length - 1];
-    if (!current || colon < 0) throw new Error(`${HEADERS_FILE}: a header line outside a rule or without a colon: ${line}`);
+    if (!current || colon < 0)
+      throw new Error(`${HEADERS_FILE}: a header line outside a rule or without a colon: ${line}`);
     current[1][line.slice(0, colon).trim()] = line.slice(colon + 1).trim();
   }
   return rules;

@@ -19,10 +19,19 @@ export async function serve({
   try {
     rules = parseHeadersFile(readFileSync(path.join(root, HEADERS_FILE), 'utf8'));
   } catch (error) {
-    throw new Error(`${root} has no readable ${HEADERS_FILE} file; build the app first (npm run build): ${error.message}`);
+    throw new Error(
+      `${root} has no readable ${HEADERS_FILE} file; build the app first (npm run build): ${error.message}`,
+    );
   }
   const content = await startContentServer({ port: contentPort, host: '127.0.0.1' });
-  const app = await startStaticServer({ root, rules, port, host, proxy: { prefix: '/content', port: contentPort }, log });
+  const app = await startStaticServer({
+    root,
+    rules,
+    port,
+    host,
+    proxy: { prefix: '/content', port: contentPort },
+    log,
+  });
   return {
     address: addressOf(host, app.port),
     contentAddress: addressOf('127.0.0.1', contentPort),

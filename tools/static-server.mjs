@@ -34,7 +34,19 @@ const TYPES = {
   '.icc': 'application/vnd.iccprofile',
   '.wasm': 'application/wasm',
 };
-const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.webmanifest', '.txt', '.svg', '.ttf', '.pfb', '.wasm']);
+const COMPRESSIBLE = new Set([
+  '.html',
+  '.js',
+  '.mjs',
+  '.css',
+  '.json',
+  '.webmanifest',
+  '.txt',
+  '.svg',
+  '.ttf',
+  '.pfb',
+  '.wasm',
+]);
 const ALLOW = 'GET, HEAD';
 const ENCODERS = {
   br: promisify((buffer, done) =>
@@ -75,7 +87,14 @@ function fileOf(root, pathname) {
  * Starts the server. `rules` are the build's header rules ([pattern, headers] pairs); requests
  * under `proxy.prefix` go unchanged to `proxy.port` on this machine.
  */
-export async function startStaticServer({ root, rules, port = 0, host = '127.0.0.1', proxy, log = () => {} }) {
+export async function startStaticServer({
+  root,
+  rules,
+  port = 0,
+  host = '127.0.0.1',
+  proxy,
+  log = () => {},
+}) {
   const compressed = new Map();
   let compressedBytes = 0;
   // The page's headers; error answers and the other server's answers get them too, with their own caching.
@@ -111,21 +130,42 @@ export async function startStaticServer({ root, rules, port = 0, host = '127.0.0
     const type = TYPES[extension] ?? 'application/octet-stream';
     const tag = `"${stat.size.toString(16)}-${Math.floor(stat.mtimeMs).toString(16)}"`;
     const compressible = COMPRESSIBLE.has(extension);
-    const common = { ...headers, 'Content-Type': type, 'Accept-Ranges': 'bytes', ...(compressible ? { Vary: 'Accept-Encoding' } : {}) };
+    const common = {
+      ...headers,
+      'Content-Type': type,
+      'Accept-Ranges': 'bytes',
+      ...(compressible ? { Vary: 'Accept-Encoding' } : {}),
+    };
     const ifRange = request.headers['if-range'];
-    const range = ifRange === undefined || ifRange === tag ? parseByteRanges(request.headers.range, stat.size) : { kind: 'whole' };
-    const encoding = compressible && range.kind === 'whole' ? chooseEncoding(request.headers['accept-encoding']) : undefined;
+    const range =
+      ifRange === undefined || ifRange === tag
+        ? parseByteRanges(request.headers.range, stat.size)
+        : { kind: 'whole' };
+    const encoding =
+      compressible && range.kind === 'whole' ? chooseEncoding(request.headers['accept-encoding']) : undefined;
     const etag = encoding ? `${tag.slice(0, -1)}-${encoding}"` : tag;
-    const matches = (request.headers['if-none-match'] ?? '').split(',').map((value) => value.trim().replace(/^W\//, ''));
+    const matches = (request.headers['if-none-match'] ?? '')
+      .split(',')
+      .map((value) => value.trim().replace(/^W\//, ''));
     if (matches.includes(etag) || matches.includes('*')) {
-      response.writeHead(304, { ...headers, ETag: etag, ...(compressible ? { Vary: 'Accept-Encoding' } : {}) });
+      response.writeHead(304, {
+        ...headers,
+        ETag: etag,
+        ...(compressible ? { Vary: 'Accept-Encoding' } : {}),
+      });
       return response.end();
     }
-    if (range.kind === 'unsatisfiable') return fail(response, 416, { 'Content-Range': `bytes */${stat.size}` });
+    if (range.kind === 'unsatisfiable')
+      return fail(response, 416, { 'Content-Range': `bytes */${stat.size}` });
     const head = request.method === 'HEAD';
     if (encoding) {
       const body = await compressedBody(file, stat, encoding);
-      response.writeHead(200, { ...common, ETag: etag, 'Content-Encoding': encoding, 'Content-Length': body.length });
+      response.writeHead(200, {
+        ...common,
+        ETag: etag,
+        'Content-Encoding': encoding,
+        'Content-Length': body.length,
+      });
       return response.end(head ? undefined : body);
     }
     if (range.kind === 'whole' || range.ranges.length === 1) {
@@ -143,7 +183,10 @@ export async function startStaticServer({ root, rules, port = 0, host = '127.0.0
     const partHead = ({ start, end }) =>
       `\r\n--${boundary}\r\nContent-Type: ${type}\r\nContent-Range: bytes ${start}-${end}/${stat.size}\r\n\r\n`;
     const closing = `\r\n--${boundary}--\r\n`;
-    const length = range.ranges.reduce((sum, part) => sum + Buffer.byteLength(partHead(part)) + part.end - part.start + 1, 0);
+    const length = range.ranges.reduce(
+      (sum, part) => sum + Buffer.byteLength(partHead(part)) + part.end - part.start + 1,
+      0,
+    );
     response.writeHead(206, {
       ...common,
       ETag: etag,
@@ -163,7 +206,13 @@ export async function startStaticServer({ root, rules, port = 0, host = '127.0.0
 
   const forward = (request, response) => {
     const upstream = http.request(
-      { host: '127.0.0.1', port: proxy.port, method: request.method, path: request.url, headers: request.headers },
+      {
+        host: '127.0.0.1',
+        port: proxy.port,
+        method: request.method,
+        path: request.url,
+        headers: request.headers,
+      },
       (answer) => {
         response.writeHead(answer.statusCode ?? 502, { ...pageHeaders, ...answer.headers });
         // A stream the other server cuts is cut here too, so the client sees what happened.
@@ -183,7 +232,8 @@ export async function startStaticServer({ root, rules, port = 0, host = '127.0.0
     } catch {
       return fail(response, 400);
     }
-    if (proxy && (pathname === proxy.prefix || pathname.startsWith(`${proxy.prefix}/`))) return forward(request, response);
+    if (proxy && (pathname === proxy.prefix || pathname.startsWith(`${proxy.prefix}/`)))
+      return forward(request, response);
     const file = pathname === '/' ? path.join(root, 'index.html') : fileOf(root, pathname);
     const stat = file ? await fsp.stat(file).catch(() => undefined) : undefined;
     if (stat?.isFile()) return sendFile(request, response, file, stat, headersFor(rules, pathname));

@@ -7,7 +7,12 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import zlib from 'node:zlib';
-import { contentSecurityPolicy, formatHeadersFile, headerRules, parseHeadersFile } from './deploy-headers.mjs';
+import {
+  contentSecurityPolicy,
+  formatHeadersFile,
+  headerRules,
+  parseHeadersFile,
+} from './deploy-headers.mjs';
 import { startStaticServer } from './static-server.mjs';
 
 const LAUNCH_SCRIPT = 'document.documentElement.dir = "rtl";';
@@ -24,12 +29,19 @@ const logged = [];
 /** One request; the body is read whole, or `error` says how the connection ended early. */
 function request(pathname, { method = 'GET', headers = {} } = {}) {
   return new Promise((resolve, reject) => {
-    const sent = http.request({ host: '127.0.0.1', port: server.port, path: pathname, method, headers, agent: false }, (response) => {
-      const chunks = [];
-      response.on('data', (chunk) => chunks.push(chunk));
-      response.on('end', () => resolve({ status: response.statusCode, headers: response.headers, body: Buffer.concat(chunks) }));
-      response.on('error', (error) => resolve({ status: response.statusCode, headers: response.headers, error }));
-    });
+    const sent = http.request(
+      { host: '127.0.0.1', port: server.port, path: pathname, method, headers, agent: false },
+      (response) => {
+        const chunks = [];
+        response.on('data', (chunk) => chunks.push(chunk));
+        response.on('end', () =>
+          resolve({ status: response.statusCode, headers: response.headers, body: Buffer.concat(chunks) }),
+        );
+        response.on('error', (error) =>
+          resolve({ status: response.statusCode, headers: response.headers, error }),
+        );
+      },
+    );
     sent.on('error', reject);
     sent.end();
   });
@@ -117,7 +129,9 @@ describe('byte ranges', () => {
   });
 
   test('a range for another version of the file (If-Range) gets the whole file', async () => {
-    const response = await request('/assets/picture.png', { headers: { range: 'bytes=0-9', 'if-range': '"other"' } });
+    const response = await request('/assets/picture.png', {
+      headers: { range: 'bytes=0-9', 'if-range': '"other"' },
+    });
     assert.equal(response.status, 200);
     assert.equal(response.body.length, 100);
   });
@@ -159,7 +173,10 @@ describe('headers', () => {
   for (const [address, caching] of files) {
     test(`${address} carries the security headers and its caching`, async () => {
       const { headers } = await request(address);
-      assert.equal(headers['content-security-policy'], contentSecurityPolicy(PAGE, { VITE_SENTRY_DSN: 'https://key@errors.example.net/1' }));
+      assert.equal(
+        headers['content-security-policy'],
+        contentSecurityPolicy(PAGE, { VITE_SENTRY_DSN: 'https://key@errors.example.net/1' }),
+      );
       assert.equal(headers['x-content-type-options'], 'nosniff');
       assert.equal(headers['referrer-policy'], 'strict-origin-when-cross-origin');
       assert.equal(headers['x-frame-options'], 'DENY');
@@ -197,7 +214,9 @@ describe('compression', () => {
   }
 
   test('a range of a text file is a range of its bytes, not of a compressed form', async () => {
-    const response = await request('/bundle/index-a1b2c3d4.js', { headers: { 'accept-encoding': 'br', range: 'bytes=0-5' } });
+    const response = await request('/bundle/index-a1b2c3d4.js', {
+      headers: { 'accept-encoding': 'br', range: 'bytes=0-5' },
+    });
     assert.equal(response.status, 206);
     assert.equal(response.headers['content-encoding'], undefined);
     assert.equal(response.body.toString(), SCRIPT.slice(0, 6));
@@ -235,7 +254,15 @@ describe('the header file', () => {
   const hash = `'sha256-${createHash('sha256').update(LAUNCH_SCRIPT).digest('base64')}'`;
   const directive = (policy, name) => policy.split('; ').find((entry) => entry.startsWith(`${name} `));
   const cases = [
-    ['no settings', {}, { 'script-src': `script-src 'self' ${hash} 'wasm-unsafe-eval'`, 'connect-src': "connect-src 'self' blob:", 'media-src': "media-src 'self' blob:" }],
+    [
+      'no settings',
+      {},
+      {
+        'script-src': `script-src 'self' ${hash} 'wasm-unsafe-eval'`,
+        'connect-src': "connect-src 'self' blob:",
+        'media-src': "media-src 'self' blob:",
+      },
+    ],
     [
       'error reports, ping, probe and network audio',
       {
@@ -245,7 +272,8 @@ describe('the header file', () => {
         VITE_CONTENT_BASE_URL: 'https://cdn.example.org/audio',
       },
       {
-        'connect-src': "connect-src 'self' blob: http://127.0.0.1:4390 https://ads.example.org https://probe.example.org https://cdn.example.org",
+        'connect-src':
+          "connect-src 'self' blob: http://127.0.0.1:4390 https://ads.example.org https://probe.example.org https://cdn.example.org",
         'media-src': "media-src 'self' blob: https://cdn.example.org",
       },
     ],
@@ -258,7 +286,11 @@ describe('the header file', () => {
           "connect-src 'self' blob: https://*.googleapis.com https://*.google-analytics.com https://*.analytics.google.com https://www.googletagmanager.com",
       },
     ],
-    ['a setting that is not an address', { VITE_SENTRY_DSN: 'not a url' }, { 'connect-src': "connect-src 'self' blob:" }],
+    [
+      'a setting that is not an address',
+      { VITE_SENTRY_DSN: 'not a url' },
+      { 'connect-src': "connect-src 'self' blob:" },
+    ],
   ];
   for (const [name, env, expected] of cases) {
     test(`policy with ${name}`, () => {

@@ -15,10 +15,18 @@ const event: ErrorEvent = {
     url: 'https://app.example.org/?email=someone%40example.com&ref=share#access_token=abc',
     query_string: 'email=someone%40example.com',
     cookies: { session: 'secret' },
-    headers: { Referer: 'https://mail.example.net/inbox?u=Someone.Else@example.co.uk', 'User-Agent': 'Chromium' },
+    headers: {
+      Referer: 'https://mail.example.net/inbox?u=Someone.Else@example.co.uk',
+      'User-Agent': 'Chromium',
+    },
   },
   exception: {
-    values: [{ type: 'TypeError', value: 'Failed to fetch /content/radio/one?token=abc (see https://docs.example.org/a#b)' }],
+    values: [
+      {
+        type: 'TypeError',
+        value: 'Failed to fetch /content/radio/one?token=abc (see https://docs.example.org/a#b)',
+      },
+    ],
   },
   breadcrumbs: [
     { category: 'navigation', data: { from: '/?email=a.b@example.com', to: '/about#top' } },
@@ -44,8 +52,16 @@ describe('error events leave without personal data', () => {
     ['the page address', sent.request?.url, 'https://app.example.org/'],
     ['the referrer', sent.request?.headers?.Referer, 'https://mail.example.net/inbox'],
     ['a navigation', sent.breadcrumbs?.[0]?.data, { from: '/', to: '/about' }],
-    ['a request', sent.breadcrumbs?.[1]?.data, { url: 'https://ping.example.org/v3/ping/', status_code: 200 }],
-    ['a failure text', sent.exception?.values?.[0]?.value, 'Failed to fetch /content/radio/one (see https://docs.example.org/a)'],
+    [
+      'a request',
+      sent.breadcrumbs?.[1]?.data,
+      { url: 'https://ping.example.org/v3/ping/', status_code: 200 },
+    ],
+    [
+      'a failure text',
+      sent.exception?.values?.[0]?.value,
+      'Failed to fetch /content/radio/one (see https://docs.example.org/a)',
+    ],
     ['the release name', sent.release, 'com.example.app+1.0.5+1015@2.79.3'],
     ['the user id', sent.user, { id: '1234567' }],
     ['the tags', sent.tags, { activity: 'pdf_reader_activity' }],

@@ -14,7 +14,9 @@ function privateValue(value: unknown): unknown {
   if (typeof value === 'string') return privateText(value);
   if (Array.isArray(value)) return value.map(privateValue);
   if (typeof value === 'object' && value !== null) {
-    return Object.fromEntries(Object.entries(value).map(([key, entry]) => [privateText(key), privateValue(entry)]));
+    return Object.fromEntries(
+      Object.entries(value).map(([key, entry]) => [privateText(key), privateValue(entry)]),
+    );
   }
   return value;
 }

@@ -85,8 +85,9 @@ export function buildAppModel(): AppModel {
     nativeAds: native,
     initialRoute: values.DASHBOARD_ID,
     adReporterModel: reporter,
-    flurryAndroidApiKey: settings().flurryAndroidApiKey,
-    flurryIosApiKey: settings().flurryIosApiKey,
+    // Browsers have no Flurry SDK, so the web build does not read the keys a native build would use.
+    flurryAndroidApiKey: '',
+    flurryIosApiKey: '',
     rateAppConfig: {
       enabled: false,
       showOnLaunch: false,

@@ -1,5 +1,5 @@
 import type { PageTokenPaginationConfig } from '../content/content-source';
-import { developerLog } from '../core/developer-log';
+import { debugPrint } from '../core/debug-print';
 import { Cubit } from '../core/state-holder';
 import { SocketError, TimeoutError, type Connectivity } from '../platform/connectivity';
 import type { ErrorReporter } from '../platform/error-reporter';
@@ -37,6 +37,7 @@ export interface ScreenSize {
 export interface PdfCubitDependencies {
   readonly connectivity: Connectivity;
   readonly errorReporter: ErrorReporter;
+  /** Progress lines; debug printing by default. */
   readonly log?: (line: string) => void;
 }
 
@@ -69,7 +70,8 @@ export class PdfCubit extends Cubit<PdfState> {
     private readonly deps: PdfCubitDependencies,
   ) {
     super(new PdfInitial());
-    this.#log = deps.log ?? developerLog;
+    // The list's progress lines are debug printing, which start-up silences.
+    this.#log = deps.log ?? debugPrint;
   }
 
   async loadFirstPage(screenSize: ScreenSize): Promise<void> {

@@ -1,14 +1,15 @@
 import { developerLog } from '../core/developer-log';
 
-/** The Firebase Analytics client. The app sends it no events; it only has to exist. */
+/** The Firebase Analytics client. The app sends it no events of its own. */
 export interface FirebaseAnalyticsClient {
   /** Settles once the client has been made, or has been found impossible on this browser. */
   readonly ready: Promise<void>;
 }
 
 /**
- * Makes the client from the running default Firebase app, loading the SDK only now. Automatic
- * page views are off and collection is disabled, so nothing of the app reaches Firebase Analytics.
+ * Makes the client from the running default Firebase app, loading the SDK only now. It collects
+ * what Firebase Analytics collects by itself (first visit, sessions, engagement, the page view);
+ * the app logs no events of its own to it.
  */
 export function createBrowserFirebaseAnalytics(): FirebaseAnalyticsClient {
   const ready = (async () => {
@@ -22,8 +23,8 @@ export function createBrowserFirebaseAnalytics(): FirebaseAnalyticsClient {
       developerLog('Firebase Analytics has no measurement id in this build');
       return;
     }
-    const client = analytics.initializeAnalytics(app, { config: { send_page_view: false } });
-    analytics.setAnalyticsCollectionEnabled(client, false);
+    // The page's address without its query and fragment, which may carry what a link was shared with.
+    analytics.initializeAnalytics(app, { config: { page_location: `${location.origin}${location.pathname}` } });
   })().catch((error: unknown) => developerLog(`Firebase Analytics unavailable: ${String(error)}`));
   return { ready };
 }

@@ -1,3 +1,5 @@
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createBrowserHttpClient, decodeBody, type HttpResponse } from './http-client';
 
@@ -79,5 +81,50 @@ describe('the browser HTTP client', () => {
     );
     await vi.advanceTimersByTimeAsync(1000);
     await failed;
+  });
+
+  describe('redirects', () => {
+    const servers: Server[] = [];
+    afterEach(async () => {
+      await Promise.all(servers.splice(0).map((server) => new Promise((resolve) => server.close(resolve))));
+    });
+
+    /** A local server that records the paths asked of it and answers with `answer`. */
+    async function server(answer: (path: string) => [number, Record<string, string>]) {
+      const asked: string[] = [];
+      const created = createServer((request, response) => {
+        asked.push(request.url ?? '');
+        const [status, headers] = answer(request.url ?? '');
+        response.writeHead(status, headers).end('{}');
+      });
+      servers.push(created);
+      await new Promise<void>((resolve) => created.listen(0, '127.0.0.1', resolve));
+      return { asked, origin: `http://127.0.0.1:${(created.address() as AddressInfo).port}` };
+    }
+
+    it.each([
+      ['to another origin', 302, true],
+      ['to another origin, kept method', 307, true],
+      ['permanently, to another origin', 308, true],
+      ['within the same origin', 301, false],
+    ])('a redirect %s (%i) fails the request and is not followed', async (_, status, elsewhere) => {
+      const other = await server(() => [200, { 'Content-Type': 'application/json' }]);
+      const first = await server((path) =>
+        path === '/ping' ? [status, { Location: `${elsewhere ? other.origin : ''}/landed` }] : [200, {}],
+      );
+      await expect(createBrowserHttpClient(limits).get(`${first.origin}/ping`)).rejects.toThrow(
+        /answered with a redirect/,
+      );
+      expect([first.asked, other.asked]).toEqual([['/ping'], []]);
+    });
+
+    it('fails on the opaque answer a browser gives for a redirect it did not follow', async () => {
+      const fetch = vi.fn(async () => ({ type: 'opaqueredirect', status: 0, headers: new Headers(), body: null }));
+      vi.stubGlobal('fetch', fetch);
+      await expect(createBrowserHttpClient(limits).get('https://reports.example.com/')).rejects.toThrow(
+        /answered with a redirect/,
+      );
+      expect(fetch).toHaveBeenCalledWith('https://reports.example.com/', expect.objectContaining({ redirect: 'manual' }));
+    });
   });
 });

@@ -54,7 +54,14 @@ async function readBody(response: Response, maxBytes: number): Promise<Uint8Arra
   return body;
 }
 
-/** `fetch` in the browser; a cross-origin server without CORS headers fails like a network error. */
+/** A browser hides a redirect it did not follow behind an opaque answer; elsewhere it shows as a 3xx. */
+const isRedirect = (response: Response) =>
+  response.type === 'opaqueredirect' || (response.status >= 300 && response.status < 400);
+
+/**
+ * `fetch` in the browser; a cross-origin server without CORS headers fails like a network error,
+ * and so does a redirect.
+ */
 export function createBrowserHttpClient(limits: HttpClientLimits = DEFAULT_HTTP_LIMITS): HttpClient {
   return {
     get: async (url) => {
@@ -64,7 +71,12 @@ export function createBrowserHttpClient(limits: HttpClientLimits = DEFAULT_HTTP_
         limits.timeoutMs,
       );
       try {
-        const response = await fetch(url, { signal: controller.signal });
+        // Redirects are not followed: one could lead to another host, or from https to plain http.
+        const response = await fetch(url, { signal: controller.signal, redirect: 'manual' });
+        if (isRedirect(response)) {
+          await response.body?.cancel();
+          throw new HttpClientError(`${url} answered with a redirect, which is not followed`);
+        }
         const bodyBytes = await readBody(response, limits.maxBodyBytes);
         return {
           statusCode: response.status,

@@ -13,7 +13,13 @@ const LEFT_OUT = new Set(['BrowserSession', 'Console']);
 export function init(options: ErrorReporterOptions): void {
   initSentry({
     ...options,
-    dataCollection: { userInfo: false, cookies: false, httpHeaders: false, httpBodies: [], urlQueryParams: false },
+    dataCollection: {
+      userInfo: false,
+      cookies: false,
+      httpHeaders: false,
+      httpBodies: [],
+      urlQueryParams: false,
+    },
     integrations: (defaults) => defaults.filter((integration) => !LEFT_OUT.has(integration.name)),
   });
 }

@@ -5,8 +5,6 @@
 export interface Settings {
   readonly sentryDsn: string;
   readonly sentryUserId: string;
-  readonly flurryAndroidApiKey: string;
-  readonly flurryIosApiKey: string;
   /** Firebase options, or undefined when not configured. */
   readonly firebaseConfig: Readonly<Record<string, string>> | undefined;
   readonly adReporterServerUrl: string;
@@ -68,8 +66,6 @@ export function parseSettings(env: Env, origin: string, warn: (line: string) => 
   return {
     sentryDsn: checkedUrl('VITE_SENTRY_DSN'),
     sentryUserId: text('VITE_SENTRY_USER_ID'),
-    flurryAndroidApiKey: text('VITE_FLURRY_ANDROID_API_KEY'),
-    flurryIosApiKey: text('VITE_FLURRY_IOS_API_KEY'),
     firebaseConfig: firebase(),
     adReporterServerUrl: checkedUrl('VITE_AD_REPORTER_SERVER_URL'),
     adReporterAppUuid: text('VITE_AD_REPORTER_APP_UUID'),
@@ -84,10 +80,28 @@ export function parseSettings(env: Env, origin: string, warn: (line: string) => 
 
 let current: Settings | undefined;
 
+/**
+ * The settings the web app reads, each named: the build writes into the bundle only the values it
+ * is asked for by name, so any other VITE_ value (a native shell's Flurry keys, say) stays out.
+ */
+const buildEnv = (): Env => ({
+  VITE_SENTRY_DSN: import.meta.env.VITE_SENTRY_DSN,
+  VITE_SENTRY_USER_ID: import.meta.env.VITE_SENTRY_USER_ID,
+  VITE_FIREBASE_CONFIG: import.meta.env.VITE_FIREBASE_CONFIG,
+  VITE_AD_REPORTER_SERVER_URL: import.meta.env.VITE_AD_REPORTER_SERVER_URL,
+  VITE_AD_REPORTER_APP_UUID: import.meta.env.VITE_AD_REPORTER_APP_UUID,
+  VITE_AD_REPORTER_SHORT_ID: import.meta.env.VITE_AD_REPORTER_SHORT_ID,
+  VITE_MAKER_HOME_PAGE: import.meta.env.VITE_MAKER_HOME_PAGE,
+  VITE_CONNECTIVITY_PROBE_URL: import.meta.env.VITE_CONNECTIVITY_PROBE_URL,
+  VITE_CONTENT_BASE_URL: import.meta.env.VITE_CONTENT_BASE_URL,
+  VITE_ANALYTICS_CONSOLE_LOG: import.meta.env.VITE_ANALYTICS_CONSOLE_LOG,
+  VITE_TEST_HOOKS: import.meta.env.VITE_TEST_HOOKS,
+});
+
 /** This build's settings, read on first use. */
 export function settings(): Settings {
   current ??= parseSettings(
-    import.meta.env as unknown as Env,
+    buildEnv(),
     typeof location === 'undefined' ? 'http://localhost' : location.origin,
     (line) => console.warn(line),
   );

@@ -1,0 +1,83 @@
+// node --test tools/build-output.test.mjs: what a production build leaves in the deployed folder.
+import assert from 'node:assert/strict';
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { after, before, describe, test } from 'node:test';
+import { fileURLToPath } from 'node:url';
+
+const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const FLURRY_KEY = 'FLURRYKEY7d3c1f0e9b8a';
+const FLURRY_IOS_KEY = 'FLURRYIOS0a1b2c3d4e5f';
+const DSN = 'https://5e1d0c2b3a494f8e@errors.example.net/42';
+
+let work;
+let outDir;
+let shipped;
+
+before(() => {
+  work = mkdtempSync(path.join(tmpdir(), 'build-output-'));
+  outDir = path.join(work, 'dist');
+  const build = spawnSync(
+    'npx',
+    ['vite', 'build', '--bypass-lock', '--logLevel', 'error', '--outDir', outDir, '--emptyOutDir'],
+    {
+      cwd: ROOT,
+      encoding: 'utf8',
+      env: {
+        ...process.env,
+        VITE_FLURRY_ANDROID_API_KEY: FLURRY_KEY,
+        VITE_FLURRY_IOS_API_KEY: FLURRY_IOS_KEY,
+        VITE_SENTRY_DSN: DSN,
+      },
+    },
+  );
+  assert.equal(build.status, 0, build.stderr);
+  shipped = readdirSync(outDir, { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => path.relative(outDir, path.join(entry.parentPath, entry.name)));
+});
+
+after(() => rmSync(work, { recursive: true, force: true }));
+
+describe('a build with a Flurry key and a DSN', () => {
+  test('ships the Flurry keys in no file', () => {
+    const carrying = shipped.filter((name) => {
+      const text = readFileSync(path.join(outDir, name), 'latin1');
+      return text.includes(FLURRY_KEY) || text.includes(FLURRY_IOS_KEY);
+    });
+    assert.deepEqual(carrying, []);
+  });
+
+  test('uses the DSN, and lets the page report to its host', () => {
+    const scripts = shipped
+      .filter((name) => name.endsWith('.js'))
+      .map((name) => readFileSync(path.join(outDir, name), 'utf8'));
+    assert.ok(
+      scripts.some((text) => text.includes(DSN)),
+      'the DSN should be in the bundle',
+    );
+    assert.match(
+      readFileSync(path.join(outDir, '_headers'), 'utf8'),
+      /connect-src [^;]*https:\/\/errors\.example\.net/,
+    );
+  });
+
+  test('keeps its source maps beside the deployed folder, referenced by no file in it', () => {
+    assert.deepEqual(
+      shipped.filter((name) => name.endsWith('.map')),
+      [],
+    );
+    const maps = readdirSync(`${outDir}-sourcemaps`, { recursive: true, encoding: 'utf8' }).filter((name) =>
+      name.endsWith('.map'),
+    );
+    assert.ok(maps.length > 0, 'the build should write source maps for error reporting');
+    const referencing = shipped.filter(
+      (name) =>
+        /\.(m?js|css)$/.test(name) &&
+        readFileSync(path.join(outDir, name), 'utf8').includes('sourceMappingURL'),
+    );
+    assert.deepEqual(referencing, []);
+  });
+});
