@@ -7,3 +7,4 @@ export function headerRules(html: string, env: Record<string, string | undefined
 export function formatHeadersFile(rules: HeaderRule[]): string;
 export function parseHeadersFile(text: string): HeaderRule[];
 export function headersFor(rules: HeaderRule[], pathname: string): Record<string, string>;
+export function nginxHeaders(rules: HeaderRule[]): string;

@@ -2,6 +2,9 @@
 // headers, and how long each kind of file may be cached. The build writes them as a `_headers`
 // file (the format Netlify and Cloudflare Pages read); `npm start`'s server applies that file too.
 import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 
 export const HEADERS_FILE = '_headers';
 /** The folder of the bundler's content-hashed output: a name there never changes its content. */
@@ -154,4 +157,22 @@ export function headersFor(rules, pathname) {
     if (matches) Object.assign(headers, values);
   }
   return headers;
+}
+
+/** nginx `add_header` lines of the headers every path gets. */
+export function nginxHeaders(rules) {
+  return Object.entries(headersFor(rules, '/'))
+    .filter(([name]) => name !== 'Cache-Control')
+    .map(([name, value]) => `add_header ${name} "${value.replace(/["\\]/g, '\\$&')}" always;\n`)
+    .join('');
+}
+
+// node tools/deploy-headers.mjs nginx <build folder>: the nginx lines of that build's headers.
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  const [format, folder = 'dist'] = process.argv.slice(2);
+  if (format !== 'nginx') {
+    console.error('Usage: node tools/deploy-headers.mjs nginx [build folder]');
+    process.exit(2);
+  }
+  process.stdout.write(nginxHeaders(parseHeadersFile(readFileSync(path.join(folder, HEADERS_FILE), 'utf8'))));
 }

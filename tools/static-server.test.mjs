@@ -1,10 +1,8 @@
 // node --test tools/static-server.test.mjs
 import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
-import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { rmSync } from 'node:fs';
 import http from 'node:http';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import zlib from 'node:zlib';
 import {
@@ -14,53 +12,18 @@ import {
   parseHeadersFile,
 } from './deploy-headers.mjs';
 import { startStaticServer } from './static-server.mjs';
-
-const LAUNCH_SCRIPT = 'document.documentElement.dir = "rtl";';
-const PAGE = `<!doctype html><html><head><script>${LAUNCH_SCRIPT}</script></head><body><div id="root"></div></body></html>`;
-const SCRIPT = 'export const app = "the app";\n'.repeat(200);
-// 100 bytes, each its own offset, so a wrong slice shows.
-const PICTURE = Buffer.from(Array.from({ length: 100 }, (_, i) => i));
+import { LAUNCH_SCRIPT, PAGE, PICTURE, SCRIPT, SETTINGS, requestOf, writeSiteFixture } from './testing/site-fixture.mjs';
 
 let root;
 let upstream;
 let server;
 const logged = [];
 
-/** One request; the body is read whole, or `error` says how the connection ended early. */
-function request(pathname, { method = 'GET', headers = {} } = {}) {
-  return new Promise((resolve, reject) => {
-    const sent = http.request(
-      { host: '127.0.0.1', port: server.port, path: pathname, method, headers, agent: false },
-      (response) => {
-        const chunks = [];
-        response.on('data', (chunk) => chunks.push(chunk));
-        response.on('end', () =>
-          resolve({ status: response.statusCode, headers: response.headers, body: Buffer.concat(chunks) }),
-        );
-        response.on('error', (error) =>
-          resolve({ status: response.statusCode, headers: response.headers, error }),
-        );
-      },
-    );
-    sent.on('error', reject);
-    sent.end();
-  });
-}
+const request = (pathname, options) => requestOf(server.port, pathname, options);
 
 before(async () => {
-  root = mkdtempSync(path.join(tmpdir(), 'static-server-'));
-  const write = (name, body) => {
-    mkdirSync(path.dirname(path.join(root, name)), { recursive: true });
-    writeFileSync(path.join(root, name), body);
-  };
-  write('index.html', PAGE);
-  write('bundle/index-a1b2c3d4.js', SCRIPT);
-  write('bundle/index-a1b2c3d4.js.map', '{}');
-  write('assets/picture.png', PICTURE);
-  write('sw.js', 'self.addEventListener("fetch", () => {});');
-  write('.env.example', 'VITE_SENTRY_DSN=');
-  const rules = headerRules(PAGE, { VITE_SENTRY_DSN: 'https://key@errors.example.net/1' });
-  write('_headers', formatHeadersFile(rules));
+  let rules;
+  ({ root, rules } = writeSiteFixture());
   // The other server: answers with the range it was asked for, or cuts its answer halfway.
   upstream = http.createServer((req, res) => {
     if (req.url.includes('cut')) {
@@ -175,7 +138,7 @@ describe('headers', () => {
       const { headers } = await request(address);
       assert.equal(
         headers['content-security-policy'],
-        contentSecurityPolicy(PAGE, { VITE_SENTRY_DSN: 'https://key@errors.example.net/1' }),
+        contentSecurityPolicy(PAGE, SETTINGS),
       );
       assert.equal(headers['x-content-type-options'], 'nosniff');
       assert.equal(headers['referrer-policy'], 'strict-origin-when-cross-origin');

@@ -1,7 +1,7 @@
 // `npm test`: install, type-check, lint, unit and component tests, build, end-to-end tests in Chromium.
 // The last line sums every suite: "N passed, N failed" (", N skipped" when some were skipped).
 import { spawnSync } from 'node:child_process';
-import { mkdirSync, readFileSync, existsSync, rmSync } from 'node:fs';
+import { mkdirSync, openSync, readFileSync, existsSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { e2eBuildEnv } from './e2e-env.mjs';
@@ -11,9 +11,15 @@ const root = path.dirname(path.dirname(fileURLToPath(import.meta.url)));
 const out = path.join(root, 'test-results');
 const totals = { passed: 0, failed: 0, skipped: 0 };
 
-function run(label, command, args, env = {}) {
+/** Runs one step under its header; with `logFile`, its output goes there and only a failure's end is shown. */
+function run(label, command, args, env = {}, logFile = undefined) {
   console.log(`\n== ${label}`);
-  const result = spawnSync(command, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } });
+  const output = logFile ? openSync(logFile, 'w') : 'inherit';
+  const result = spawnSync(command, args, { cwd: root, stdio: ['ignore', output, output], env: { ...process.env, ...env } });
+  if (logFile && result.status !== 0) {
+    const lines = readFileSync(logFile, 'utf8').trimEnd().split('\n');
+    console.log(`${lines.slice(-40).join('\n')}\n(full output: ${path.relative(root, logFile)})`);
+  }
   return result.status === 0;
 }
 
@@ -40,7 +46,8 @@ check('Lint', 'npx', ['eslint', '.', '--max-warnings=0']);
 
 const vitestReport = path.join(out, 'vitest.json');
 const unitOk = run('Unit and component tests', 'npx', [
-  'vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${vitestReport}`,
+  // Console output of passing tests (failures they cause on purpose) is left out.
+  'vitest', 'run', '--silent=passed-only', '--reporter=dot', '--reporter=json', `--outputFile.json=${vitestReport}`,
 ]);
 if (existsSync(vitestReport)) {
   const report = JSON.parse(readFileSync(vitestReport, 'utf8'));
@@ -50,11 +57,11 @@ if (existsSync(vitestReport)) {
 } else if (!unitOk) totals.failed += 1;
 
 const nodeReport = path.join(out, 'node-test.tap');
-const toolTests = ['tools/content-server.test.mjs', 'tools/static-server.test.mjs', 'tools/build-output.test.mjs'].filter((f) => existsSync(path.join(root, f)));
+const toolTests = ['tools/content-server.test.mjs', 'tools/static-server.test.mjs', 'tools/build-output.test.mjs', 'tools/nginx-sample.test.mjs'].filter((f) => existsSync(path.join(root, f)));
 let toolsOk = true;
 if (toolTests.length > 0) {
   toolsOk = run('Tool tests', 'node', [
-    '--test', '--test-reporter=spec', '--test-reporter-destination=stdout',
+    '--test', '--test-reporter=dot', '--test-reporter-destination=stdout',
     '--test-reporter=tap', `--test-reporter-destination=${nodeReport}`, ...toolTests,
   ]);
   const tap = existsSync(nodeReport) ? readFileSync(nodeReport, 'utf8') : '';
@@ -64,7 +71,7 @@ if (toolTests.length > 0) {
   totals.skipped += count('skipped') + count('todo');
 }
 
-const built = run('Production build', 'npx', ['vite', 'build'], e2eBuildEnv());
+const built = run('Production build', 'npx', ['vite', 'build'], e2eBuildEnv(), path.join(out, 'build.log'));
 if (!built) {
   totals.failed += 1;
   finish(1);
@@ -77,7 +84,7 @@ if (!chromium) {
   finish(1);
 }
 const e2eReport = path.join(out, 'playwright.json');
-const e2eOk = run('End-to-end tests', 'npx', ['playwright', 'test'], {
+const e2eOk = run('End-to-end tests', 'npx', ['playwright', 'test', '--reporter=dot,json'], {
   CHROME_PATH: chromium,
   PLAYWRIGHT_JSON_OUTPUT_NAME: e2eReport,
 });

@@ -1,0 +1,53 @@
+// A small build folder for server tests: a page with an inline launch script, a hashed script
+// with its source map, a picture, the service worker, a dot file and the build's header file.
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import http from 'node:http';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { formatHeadersFile, headerRules } from '../deploy-headers.mjs';
+
+export const LAUNCH_SCRIPT = 'document.documentElement.dir = "rtl";';
+export const PAGE = `<!doctype html><html><head><script>${LAUNCH_SCRIPT}</script></head><body><div id="root"></div></body></html>`;
+export const SCRIPT = 'export const app = "the app";\n'.repeat(200);
+// 100 bytes, each its own offset, so a wrong slice shows.
+export const PICTURE = Buffer.from(Array.from({ length: 100 }, (_, i) => i));
+export const SETTINGS = { VITE_SENTRY_DSN: 'https://key@errors.example.net/1' };
+
+/** Writes the folder; answers its path and header rules. */
+export function writeSiteFixture() {
+  const root = mkdtempSync(path.join(tmpdir(), 'site-'));
+  const write = (name, body) => {
+    mkdirSync(path.dirname(path.join(root, name)), { recursive: true });
+    writeFileSync(path.join(root, name), body);
+  };
+  write('index.html', PAGE);
+  write('bundle/index-a1b2c3d4.js', SCRIPT);
+  write('bundle/index-a1b2c3d4.js.map', '{}');
+  write('assets/picture.png', PICTURE);
+  write('sw.js', 'self.addEventListener("fetch", () => {});');
+  write('.env.example', 'VITE_SENTRY_DSN=');
+  const rules = headerRules(PAGE, SETTINGS);
+  write('_headers', formatHeadersFile(rules));
+  return { root, rules };
+}
+
+/** One request to a local server; the body is read whole, or `error` says how the connection ended early. */
+export function requestOf(port, pathname, { method = 'GET', headers = {} } = {}) {
+  return new Promise((resolve, reject) => {
+    const sent = http.request(
+      { host: '127.0.0.1', port, path: pathname, method, headers, agent: false },
+      (response) => {
+        const chunks = [];
+        response.on('data', (chunk) => chunks.push(chunk));
+        response.on('end', () =>
+          resolve({ status: response.statusCode, headers: response.headers, body: Buffer.concat(chunks) }),
+        );
+        response.on('error', (error) =>
+          resolve({ status: response.statusCode, headers: response.headers, error }),
+        );
+      },
+    );
+    sent.on('error', reject);
+    sent.end();
+  });
+}
