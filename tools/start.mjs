@@ -12,9 +12,10 @@ mkdirSync(path.join(root, 'logs'), { recursive: true });
 const log = openSync(path.join(root, logName), 'w');
 const logFile = { fd: log, name: logName };
 
-function fail(message) {
+/** Ends with `message`, after the end of the log when that is where the cause is. */
+function fail(message, { showLog = true } = {}) {
   const lines = readFileSync(path.join(root, logName), 'utf8').trimEnd().split('\n');
-  console.error(`${lines.slice(-30).join('\n')}\n\n${message} (full log: ${logName})`);
+  console.error(`${showLog ? `${lines.slice(-30).join('\n')}\n\n` : ''}${message} (full log: ${logName})`);
   process.exit(1);
 }
 
@@ -34,7 +35,7 @@ try {
     error.code === 'EADDRINUSE'
       ? `: port ${error.port} is in use; set PORT (and CONTENT_PORT) to free ones`
       : '';
-  fail(`The servers did not start${inUse}.`);
+  fail(`The servers did not start${inUse || `: ${error.message}`}.`, { showLog: false });
 }
 console.log(`App:            ${served.address}`);
 console.log(`Sample content: ${served.contentAddress}`);
