@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { ErrorEvent } from '../platform/error-reporter';
+import { buildAppModel } from '../config/app-config';
 import { withoutPersonalData } from './error-event-privacy';
+import { errorReporterOptions } from './error-reporting-setup';
 
 const QUERY_OR_FRAGMENT = /(?:\/|\w:\/\/)[^\s"'?#]*[?#]/;
 const EMAIL_SHAPED = /[\w.+-]+(?:@|%40)[\w-]+(?:\.[\w-]+)*\.[a-z]{2,}/i;
@@ -37,8 +39,8 @@ const event: ErrorEvent = {
   tags: { activity: 'pdf_reader_activity' },
 };
 
-describe('error events leave without personal data', () => {
-  const sent = withoutPersonalData(event);
+describe('error events leave the before-send hook without personal data', () => {
+  const sent = errorReporterOptions(buildAppModel(), () => '/about').beforeSend(structuredClone(event));
   const text = JSON.stringify(sent);
 
   it('carry no query string, no fragment, no e-mail-shaped value and no IP address', () => {
@@ -64,7 +66,7 @@ describe('error events leave without personal data', () => {
     ],
     ['the release name', sent.release, 'com.example.app+1.0.5+1015@2.79.3'],
     ['the user id', sent.user, { id: '1234567' }],
-    ['the tags', sent.tags, { activity: 'pdf_reader_activity' }],
+    ['the tags, with the activity tag', sent.tags, { activity: 'mail me at [email]' }],
   ])('keeps the rest of %s', (_, value, expected) => {
     expect(value).toEqual(expected);
   });
