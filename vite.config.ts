@@ -4,9 +4,10 @@ import path from 'node:path';
 import { createLogger, defineConfig, runnerImport, type Plugin, type Rollup } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
-import { AUDIO_ACTIVITY_NAMES } from './src/config/activity-names';
-import { APP } from './src/config/app-constants';
-import { globalColorScheme } from './src/config/themes';
+// This file and the app modules it imports name their imports' files: Vite's config loader wants them so.
+import { AUDIO_ACTIVITY_NAMES } from './src/config/activity-names.ts';
+import { APP } from './src/config/app-constants.ts';
+import { globalColorScheme } from './src/config/themes.ts';
 import { HASHED_DIR } from './tools/deploy-headers.mjs';
 import { deployOutput } from './tools/deploy-output-plugin.mjs';
 

@@ -1,4 +1,4 @@
-import { withOpacity, type Argb } from '../core/argb';
+import { withOpacity, type Argb } from '../core/argb.ts';
 
 /** The colour roles of a scheme, as ARGB. */
 export interface ColorScheme {

@@ -1,7 +1,7 @@
 import type { AppTheme, ColorScheme, TextStyle, TextTheme } from '../app/app-theme';
-import { schemeColors, TEXT_STYLE_NAMES } from '../app/app-theme';
+import { schemeColors, TEXT_STYLE_NAMES } from '../app/app-theme.ts';
 import type { Argb } from '../core/argb';
-import { lazy } from '../core/lazy';
+import { lazy } from '../core/lazy.ts';
 
 export const globalColorScheme = lazy(
   (): ColorScheme => ({
