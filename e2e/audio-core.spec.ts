@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import content from '../src/config/content/sample-content.json' with { type: 'json' };
 import type { AudioTestHook, PlayerSnapshot, TestTrack } from '../src/audio/audio-test-hook';
 import { openApp } from './support/app';
+import { keepSessionHandlers, pressSessionAction } from './support/audio-screen';
 
 // These tests drive the shared player through the controller hook of the end-to-end build
 // (window.appTest.audio), the way an audio screen drives it, so they can give it playlists no
@@ -42,16 +43,7 @@ async function expectAdvance(page: Page, activityId: string, ms = 500) {
 }
 
 test.beforeEach(async ({ page }) => {
-  // Keeps the media session's action handlers, which the browser gives no way to read back.
-  await page.addInitScript(() => {
-    const handlers: Record<string, MediaSessionActionHandler | null> = {};
-    (window as unknown as { sessionHandlers: typeof handlers }).sessionHandlers = handlers;
-    const original = navigator.mediaSession.setActionHandler.bind(navigator.mediaSession);
-    navigator.mediaSession.setActionHandler = (action, handler) => {
-      handlers[action] = handler;
-      original(action, handler);
-    };
-  });
+  await keepSessionHandlers(page);
   await openApp(page);
   await page.waitForFunction(() => 'audio' in (window as unknown as { appTest: object }).appTest);
 });
@@ -118,11 +110,7 @@ for (const failure of ['status=503', 'dropAfter=1']) {
 }
 
 test('the media session shows the current track and its controls act on the player', async ({ page }) => {
-  const press = (action: string) =>
-    page.evaluate((name) => {
-      const handlers = (window as unknown as { sessionHandlers: Record<string, MediaSessionActionHandler | null> }).sessionHandlers;
-      handlers[name]?.({ action: name as MediaSessionAction });
-    }, action);
+  const press = (action: MediaSessionAction) => pressSessionAction(page, action);
   const session = () =>
     page.evaluate(() => ({
       title: navigator.mediaSession.metadata?.title,

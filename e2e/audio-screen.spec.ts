@@ -1,79 +1,26 @@
 import { expect, test, type Page } from '@playwright/test';
 import content from '../src/config/content/sample-content.json' with { type: 'json' };
-import { dashboardCard, openApp } from './support/app';
-
-interface Track {
-  readonly title: string;
-  readonly artist: string;
-}
-
-/** The four audio activities: card title, tracks, and whether their items have a length to seek in. */
-const ACTIVITIES: { readonly title: string; readonly tracks: readonly Track[]; readonly live: boolean }[] = [
-  { title: 'إستماع بدون إنترنت', tracks: content.offlineTracks, live: false },
-  { title: 'HD بإنترنت جودة عالية', tracks: content.onlineTracks, live: false },
-  { title: '\u2800 \u2800\u2800\u2800 إذاعة القرآن الكريم', tracks: content.quranRadioStations, live: true },
-  {
-    title: '\u2800 \u2800\u2800\u2800 إذاعة الرقية الشرعية',
-    tracks: content.ruqyahRadioStations,
-    live: true,
-  },
-];
-const [OFFLINE, ONLINE, QURAN_RADIO] = ACTIVITIES as [
-  (typeof ACTIVITIES)[0],
-  (typeof ACTIVITIES)[0],
-  (typeof ACTIVITIES)[0],
-];
-
-const screenOf = (page: Page) => page.getByRole('region', { name: 'Audio player page' }).last();
-const button = (page: Page, name: string) => screenOf(page).getByRole('button', { name, exact: true });
-const playlist = (page: Page) => screenOf(page).getByRole('list', { name: 'Playlist' });
-const rowText = (track: Track) => `${track.title} - ${track.artist}`;
-const row = (page: Page, track: Track) =>
-  playlist(page).getByRole('button', { name: rowText(track), exact: true });
-const titleLine = (page: Page, track: Track) => screenOf(page).getByText(track.title, { exact: true });
-const artistLine = (page: Page, track: Track) => screenOf(page).getByText(track.artist, { exact: true });
-const cover = (page: Page) => screenOf(page).getByRole('img', { name: 'Album cover' });
-const seekBar = (page: Page) => screenOf(page).getByRole('slider', { name: 'Seek bar' });
-/** The two timeline labels: position and remaining time. */
-const timeLabels = (page: Page) =>
-  screenOf(page)
-    .locator('p')
-    .filter({ hasText: /^\d+(:\d{2})+$/ })
-    .allTextContents();
-
-async function openActivity(page: Page, title: string) {
-  await dashboardCard(page, title).click();
-  await expect(seekBar(page)).toBeVisible();
-}
-
-/** Opens or closes the playlist panel and waits for its 200 ms transition to end. */
-async function togglePlaylist(page: Page, open: boolean) {
-  await button(page, 'Playlist').click();
-  if (!open) return expect(playlist(page)).toBeHidden();
-  await expect(playlist(page)).toBeVisible();
-  // A press closes the panel only once it is fully open.
-  await expect
-    .poll(() =>
-      playlist(page).evaluate((list) => {
-        const panel = list.parentElement!;
-        return panel.getBoundingClientRect().height === panel.parentElement!.getBoundingClientRect().height;
-      }),
-    )
-    .toBe(true);
-}
-
-/** Plays the activity's track at `index`, chosen in the playlist panel. */
-async function playFrom(page: Page, tracks: readonly Track[], index: number) {
-  await togglePlaylist(page, true);
-  await row(page, tracks[index]!).click();
-  await togglePlaylist(page, false);
-  await expect(titleLine(page, tracks[index]!)).toBeVisible();
-  await button(page, 'Play').click();
-  await expect(button(page, 'Pause')).toBeVisible();
-}
-
-const sessionState = (page: Page) => page.evaluate(() => navigator.mediaSession.playbackState);
-const sessionTitle = (page: Page) => page.evaluate(() => navigator.mediaSession.metadata?.title);
+import { openApp } from './support/app';
+import {
+  ACTIVITIES,
+  artistLine,
+  button,
+  cover,
+  OFFLINE,
+  ONLINE,
+  openActivity,
+  playFrom,
+  playlist,
+  QURAN_RADIO,
+  row,
+  screenOf,
+  seekBar,
+  sessionState,
+  sessionTitle,
+  timeLabels,
+  titleLine,
+  togglePlaylist,
+} from './support/audio-screen';
 
 /** The media session's artwork, as its first bytes. */
 function sessionArtworkStart(page: Page): Promise<number[] | undefined> {

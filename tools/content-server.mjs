@@ -12,6 +12,8 @@
 //   ?delay=<ms>          wait before answering
 //   ?dropAfter=<s>       send at most <s> seconds of audio, and reset the connection <s> seconds
 //                        after the response started (a player runs dry about when it breaks)
+//   ?garbage             answer 200 audio/mpeg with 64 KiB of bytes no decoder understands
+//   ?contentType=<type>  send the audio with this Content-Type instead (a misconfigured server)
 //
 // Run: node tools/content-server.mjs   (CONTENT_PORT, default 4174; CONTENT_HOST, default 127.0.0.1)
 // With PACKAGED_ASSETS_DIR set, recitations are read from that directory's copy of each packaged
@@ -256,9 +258,14 @@ export function parseRange(header, size) {
   return { start, end: Math.min(end, size - 1) };
 }
 
+/** Bytes that hold no MPEG frame, ID3 tag or any other header a decoder knows. */
+const GARBAGE = Buffer.from(Array.from({ length: 64 * 1024 }, (_, i) => (i * 7919) % 251));
+
 /** Query switches; invalid values are ignored. */
 function readSwitches(params) {
-  const out = { status: null, delay: 0, dropAfter: null };
+  const out = { status: null, delay: 0, dropAfter: null, garbage: params.has('garbage'), contentType: 'audio/mpeg' };
+  const type = params.get('contentType');
+  if (type && /^[\w.+-]+\/[\w.+-]+$/.test(type)) out.contentType = type;
   const status = Number(params.get('status'));
   if (Number.isInteger(status) && status >= 400 && status <= 599) out.status = status;
   const delay = Number(params.get('delay'));
@@ -323,7 +330,7 @@ export async function startContentServer({
     const length = end - start + 1;
     const headers = {
       ...COMMON_HEADERS,
-      'Content-Type': 'audio/mpeg',
+      'Content-Type': sw.contentType,
       'Accept-Ranges': 'bytes',
       'Content-Length': length,
     };
@@ -360,7 +367,7 @@ export async function startContentServer({
     if (res.destroyed) return;
     res.writeHead(200, {
       ...COMMON_HEADERS,
-      'Content-Type': 'audio/mpeg',
+      'Content-Type': sw.contentType,
       'Accept-Ranges': 'none',
     });
     if (req.method === 'HEAD') return res.end();
@@ -441,6 +448,10 @@ export async function startContentServer({
       if (res.destroyed || closing) return;
     }
     if (sw.status !== null) return sendText(res, sw.status, `simulated failure ${sw.status}`);
+    if (sw.garbage) {
+      res.writeHead(200, { ...COMMON_HEADERS, 'Content-Type': 'audio/mpeg', 'Content-Length': GARBAGE.length });
+      return res.end(req.method === 'HEAD' ? undefined : GARBAGE);
+    }
 
     if (recitation) {
       const track = index.recitations.get(recitation[1]);

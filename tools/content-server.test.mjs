@@ -235,6 +235,26 @@ describe('radio', () => {
   });
 });
 
+describe('wrong answers', () => {
+  test('?garbage answers audio/mpeg bytes that hold no audio frame', async () => {
+    for (const p of ['/recitations/001.mp3?garbage', '/radio/quran-cairo?garbage']) {
+      const r = await request(p);
+      assert.equal(r.status, 200, p);
+      assert.equal(r.headers['content-type'], 'audio/mpeg', p);
+      assert.equal(r.body.length, 64 * 1024, p);
+      assert.equal(parseMp3Frames(r.body).frames.length, 0, p);
+    }
+  });
+
+  test('?contentType sends the audio under that type; a malformed one is ignored', async () => {
+    const wrong = await request('/recitations/001.mp3?contentType=text/html');
+    assert.equal(wrong.headers['content-type'], 'text/html');
+    assert.deepEqual(wrong.body, trackBytes(1));
+    const malformed = await request('/recitations/001.mp3?contentType=text/html;%20x=%3Cscript%3E', { method: 'HEAD' });
+    assert.equal(malformed.headers['content-type'], 'audio/mpeg');
+  });
+});
+
 describe('robustness', () => {
   test('garbage requests and vanished clients leave the server serving', async () => {
     await new Promise((resolve) => {

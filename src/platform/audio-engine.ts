@@ -632,6 +632,7 @@ export abstract class AudioEngineCore<T> implements AudioEngine<T> {
   #giveUp(failure: AudioEngineError): void {
     this.#loading = false;
     this.#playing.next(false);
+    this.backendPause();
     this.#setProcessing(ProcessingState.idle);
     this.#setRecovery(PlaybackRecovery.none);
     this.#emitEvent();

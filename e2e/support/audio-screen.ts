@@ -1,0 +1,105 @@
+import { expect, type Page } from '@playwright/test';
+import content from '../../src/config/content/sample-content.json' with { type: 'json' };
+import { dashboardCard } from './app';
+
+// The audio screen as a person finds it: by its region, its buttons' names and its texts.
+
+export interface Track {
+  readonly title: string;
+  readonly artist: string;
+}
+
+/** The four audio activities: card title, tracks, and whether their items have a length to seek in. */
+export const ACTIVITIES: { readonly title: string; readonly tracks: readonly Track[]; readonly live: boolean }[] = [
+  { title: 'إستماع بدون إنترنت', tracks: content.offlineTracks, live: false },
+  { title: 'HD بإنترنت جودة عالية', tracks: content.onlineTracks, live: false },
+  { title: '\u2800 \u2800\u2800\u2800 إذاعة القرآن الكريم', tracks: content.quranRadioStations, live: true },
+  {
+    title: '\u2800 \u2800\u2800\u2800 إذاعة الرقية الشرعية',
+    tracks: content.ruqyahRadioStations,
+    live: true,
+  },
+];
+export const [OFFLINE, ONLINE, QURAN_RADIO] = ACTIVITIES as [
+  (typeof ACTIVITIES)[0],
+  (typeof ACTIVITIES)[0],
+  (typeof ACTIVITIES)[0],
+];
+
+export const screenOf = (page: Page) => page.getByRole('region', { name: 'Audio player page' }).last();
+export const button = (page: Page, name: string) => screenOf(page).getByRole('button', { name, exact: true });
+export const playlist = (page: Page) => screenOf(page).getByRole('list', { name: 'Playlist' });
+export const rowText = (track: Track) => `${track.title} - ${track.artist}`;
+export const row = (page: Page, track: Track) =>
+  playlist(page).getByRole('button', { name: rowText(track), exact: true });
+export const titleLine = (page: Page, track: Track) => screenOf(page).getByText(track.title, { exact: true });
+export const artistLine = (page: Page, track: Track) => screenOf(page).getByText(track.artist, { exact: true });
+export const cover = (page: Page) => screenOf(page).getByRole('img', { name: 'Album cover' });
+export const seekBar = (page: Page) => screenOf(page).getByRole('slider', { name: 'Seek bar' });
+/** The two timeline labels: position and remaining time. */
+export const timeLabels = (page: Page) =>
+  screenOf(page)
+    .locator('p')
+    .filter({ hasText: /^\d+(:\d{2})+$/ })
+    .allTextContents();
+
+export async function openActivity(page: Page, title: string) {
+  await dashboardCard(page, title).click();
+  await expect(seekBar(page)).toBeVisible();
+}
+
+/** Opens or closes the playlist panel and waits for its 200 ms transition to end. */
+export async function togglePlaylist(page: Page, open: boolean) {
+  await button(page, 'Playlist').click();
+  if (!open) return expect(playlist(page)).toBeHidden();
+  await expect(playlist(page)).toBeVisible();
+  // A press closes the panel only once it is fully open.
+  await expect
+    .poll(() =>
+      playlist(page).evaluate((list) => {
+        const panel = list.parentElement!;
+        return panel.getBoundingClientRect().height === panel.parentElement!.getBoundingClientRect().height;
+      }),
+    )
+    .toBe(true);
+}
+
+/** Plays the activity's track at `index`, chosen in the playlist panel. */
+export async function playFrom(page: Page, tracks: readonly Track[], index: number) {
+  await togglePlaylist(page, true);
+  await row(page, tracks[index]!).click();
+  await togglePlaylist(page, false);
+  await expect(titleLine(page, tracks[index]!)).toBeVisible();
+  await button(page, 'Play').click();
+  await expect(button(page, 'Pause')).toBeVisible();
+}
+
+export const sessionState = (page: Page) => page.evaluate(() => navigator.mediaSession.playbackState);
+export const sessionTitle = (page: Page) => page.evaluate(() => navigator.mediaSession.metadata?.title);
+
+/** Keeps the media session's action handlers, which the browser gives no way to read back. */
+export async function keepSessionHandlers(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const handlers: Record<string, MediaSessionActionHandler | null> = {};
+    (window as unknown as { sessionHandlers: typeof handlers }).sessionHandlers = handlers;
+    const original = navigator.mediaSession.setActionHandler.bind(navigator.mediaSession);
+    navigator.mediaSession.setActionHandler = (action, handler) => {
+      handlers[action] = handler;
+      original(action, handler);
+    };
+  });
+}
+
+/** Presses a lock-screen control, as the system would; false when no handler is registered. */
+export function pressSessionAction(page: Page, action: MediaSessionAction, details: Partial<MediaSessionActionDetails> = {}) {
+  return page.evaluate(
+    ({ action, details }) => {
+      const handlers = (window as unknown as { sessionHandlers: Record<string, MediaSessionActionHandler | null> })
+        .sessionHandlers;
+      const handler = handlers[action];
+      handler?.({ ...details, action });
+      return handler !== null && handler !== undefined;
+    },
+    { action, details },
+  );
+}
