@@ -242,6 +242,29 @@ describe('skip commands', () => {
   });
 });
 
+describe('positions while the screen is not shown', () => {
+  it('are held back, the latest published once the screen is shown again', async () => {
+    const { controller, engine } = await playing();
+    const states = published(controller);
+    controller.setShown(false);
+    engine.emitPosition(250_000);
+    engine.emitPosition(500_000);
+    expect(states).toEqual([]);
+    controller.setShown(true);
+    expect(states.map((state) => state.position)).toEqual([500_000]);
+    engine.emitPosition(750_000);
+    expect(states.map((state) => state.position)).toEqual([500_000, 750_000]);
+  });
+
+  it('still end the playlist at its end', async () => {
+    const { controller, engine } = await playing(items(2), 1);
+    controller.setShown(false);
+    engine.emitPosition(59_900_000);
+    await flush();
+    expect(engine).toMatchObject({ playing: false, currentIndex: 0, position: 0 });
+  });
+});
+
 describe('positions and errors', () => {
   it('publishes one state per new position, none for a repeated one and none while paused', async () => {
     const { controller, engine } = await playing();

@@ -100,6 +100,9 @@ export class ActivePlayerCubit extends Cubit<ActivePlayerState> {
   #positionSubscription: Subscription | undefined;
   #errorSubscription: Subscription | undefined;
   #engineSettingsSubscription: Subscription | undefined;
+  /** While the screen is not shown, positions are held back here instead of published. */
+  #shown = true;
+  #heldPosition: number | undefined;
   /** The cover status an error report replaced, given back when playback starts again. */
   #statusBeforeError: ActivePlayerStatus | undefined;
 
@@ -287,8 +290,22 @@ export class ActivePlayerCubit extends Cubit<ActivePlayerState> {
     );
     this.#positionSubscription = handler.player.positionStream.subscribe((position) => {
       if (!this.#endOfPlaylistReached) this.#checkEndOfPlaylist(position);
-      this.publish({ position });
+      if (this.#shown) this.publish({ position });
+      else this.#heldPosition = position;
     });
+  }
+
+  /**
+   * Whether the screen is in front of the user. While it is not, positions are not published (no
+   * view work for a screen nobody sees, the common case for a long recitation); the end of the
+   * playlist is still watched, and the lock screen reads its position from the handler. Shown
+   * again, the latest position is published at once.
+   */
+  setShown(shown: boolean): void {
+    this.#shown = shown;
+    const held = this.#heldPosition;
+    this.#heldPosition = undefined;
+    if (shown && held !== undefined) this.publish({ position: held });
   }
 
   /** Every report is shown; a controller attaching to a running player skips the one before it. */

@@ -63,12 +63,10 @@ describe('the audio player screen', () => {
     renderAudioScreen(audioModel('/audio_a', TRACKS), fakes);
     await waitFor(() => expect(lines()[0]).toBe(TRACKS[0]!.title));
 
-    // The rows are drawn after the screen.
+    // The rows exist once the panel opens, drawn after it.
+    fireEvent.click(button('Playlist'));
     fireEvent.click(
-      await within(region()).findByRole('button', {
-        name: `${TRACKS[1]!.title} - ${TRACKS[1]!.artist}`,
-        hidden: true,
-      }),
+      await within(region()).findByRole('button', { name: `${TRACKS[1]!.title} - ${TRACKS[1]!.artist}` }),
     );
     expect(lines()).toEqual([TRACKS[1]!.title, TRACKS[1]!.artist]);
     fireEvent.click(button('Play'));

@@ -11,6 +11,7 @@ import { ContentFailureDialog } from '../activity/content-failure-dialog';
 import { usePortraitOnlyOrientation } from '../activity/portrait-only-orientation';
 import { usePlatform } from '../app/app-platform';
 import { toCss } from '../core/argb';
+import type { AppLifecycleState } from '../platform/app-lifecycle';
 import { HolderProvider, useHolder, useHolderListener, useHolderState } from '../core/holder-react';
 import { ActivePlayerCubit } from './active-player-cubit';
 import type { AudioPlayerModel, AudiosListContentSource } from './audio-player-model';
@@ -23,6 +24,7 @@ import { PlaybackSpeedButton } from './controls/playback-speed-button';
 import { PlaylistAnimationController } from './controls/playlist-animation-controller';
 import { SleepTimerButton } from './controls/sleep-timer-button';
 import { TitleArtistWidget } from './controls/title-artist-widget';
+import { countRender } from './controls/render-counts';
 import { changedIn } from './controls/use-player-state';
 import { CoverImage } from './cover-image';
 import { audioDependencies } from './audio-dependencies';
@@ -56,9 +58,11 @@ function AsActivePlayer({ children }: { children: ReactNode }) {
   );
 }
 
-/** The screen is not rebuilt when only the ownership changed; the parts that show it follow it themselves. */
-const bodyBuildWhen = (previous: ActivePlayerState, next: ActivePlayerState) =>
-  !(previous.isPlayerActive !== next.isPlayerActive && previous.tracksStatus === next.tracksStatus);
+/**
+ * The body shows the loading state, the failure texts and the track list; the controls follow
+ * everything else (ownership, positions, the player's fields) themselves.
+ */
+const bodyBuildWhen = changedIn('tracksStatus', 'errorState', 'inactiveQueue');
 /** Every error report is a new error state, so each failure is told, however many come in a row. */
 const errorListenWhen = (previous: ActivePlayerState, next: ActivePlayerState) =>
   previous.activePlayerStatus !== next.activePlayerStatus ||
@@ -151,6 +155,22 @@ const LoadedBody = memo(function LoadedBody({
   );
 });
 
+const isVisible = (state: AppLifecycleState) => state === 'resumed' || state === 'inactive';
+
+/** Tells the controller whether the page is in front of the user. */
+function useShownWhileVisible(cubit: ActivePlayerCubit) {
+  const lifecycle = usePlatform().appLifecycle;
+  useEffect(() => {
+    if (!lifecycle) return;
+    cubit.setShown(isVisible(lifecycle.state));
+    const stop = lifecycle.addObserver((state) => cubit.setShown(isVisible(state)));
+    return () => {
+      stop();
+      cubit.setShown(true);
+    };
+  }, [cubit, lifecycle]);
+}
+
 function AudioPlayerBody({
   model,
   animation,
@@ -160,6 +180,8 @@ function AudioPlayerBody({
 }) {
   const cubit = useHolder(AudioPlayerCubit);
   const state = useHolderState(cubit, bodyBuildWhen);
+  useShownWhileVisible(cubit);
+  countRender('AudioPlayerBody');
   const inactiveQueue: readonly MediaItem[] = state.inactiveQueue;
   const onPlay = useCallback(
     () => void cubit.onPlayPressed(model.id, inactiveQueue),

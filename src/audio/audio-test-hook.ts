@@ -4,6 +4,7 @@ import type { AudioPlayerDependencies } from './active-player-cubit';
 import { AudioMetaModel, AudioModel, AudioPlayerModel, AudioSourceType, AudiosListContentSource } from './audio-player-model';
 import type { GlobalAudioPlayerCubit } from './global-audio-player-cubit';
 import { LoopMode, type ActivePlayerState } from './player-state';
+import { renderCounts } from './controls/render-counts';
 import { inMilliseconds } from './queue-order';
 
 /** A track given by a test: a packaged asset key or a network address. */
@@ -43,6 +44,11 @@ export class AudioTestHook {
   #playRequestedAt: number | undefined;
   /** Milliseconds from the last play request to the first position update after it. */
   timeToFirstPosition: number | undefined;
+
+  /** How often each part of the audio screens has drawn so far. */
+  renderCounts(): Record<string, number> {
+    return Object.fromEntries(renderCounts);
+  }
 
   constructor(
     private readonly playerOwner: GlobalAudioPlayerCubit,

@@ -9,7 +9,11 @@ import { RowDownloadStates } from '../../activity/offline-download-bar';
 import { toCss } from '../../core/argb';
 import { useHolderState } from '../../core/holder-react';
 import type { MediaItem } from '../player-state';
-import { PLAYLIST_ANIMATION_MS, type PlaylistAnimationController } from './playlist-animation-controller';
+import {
+  PLAYLIST_ANIMATION_MS,
+  PlaylistAnimationStatus,
+  type PlaylistAnimationController,
+} from './playlist-animation-controller';
 import { control, changedIn, usePlayerState } from './use-player-state';
 
 const buildWhen = changedIn('currentIndex', 'inactivePlayerIndex', 'queue', 'isPlayerActive');
@@ -36,7 +40,14 @@ interface RowProps {
 const ROW_STYLE = { contentVisibility: 'auto', containIntrinsicSize: 'auto 49px' } as const;
 
 /** One row; a new selection redraws only the two rows it concerns. */
-const PlaylistRow = memo(function PlaylistRow({ index, text, selected, download, onTap, selectedColors }: RowProps) {
+const PlaylistRow = memo(function PlaylistRow({
+  index,
+  text,
+  selected,
+  download,
+  onTap,
+  selectedColors,
+}: RowProps) {
   return (
     <li style={ROW_STYLE}>
       {index > 0 && <Divider aria-hidden sx={{ mx: 2 }} />}
@@ -63,7 +74,9 @@ export const AudioPlaylistWidget = control(
   function AudioPlaylistWidget({ animation }: { animation: PlaylistAnimationController }) {
     const [cubit, state] = usePlayerState(buildWhen);
     const downloads = useContext(RowDownloadStates);
-    useHolderState(animation);
+    // Rows exist only while the panel is open or moving: a closed panel costs nothing while tracks play.
+    const rowsWanted = useHolderState(animation) !== PlaylistAnimationStatus.dismissed;
+    const rowsShown = useDeferredValue(rowsWanted, false);
     const scheme = useTheme().app.colorScheme;
     const scroller = useRef<HTMLDivElement>(null);
     const active = state.isPlayerActive;
@@ -77,12 +90,11 @@ export const AudioPlaylistWidget = control(
       [active, state.queue, state.currentIndex, state.inactiveQueue, state.inactivePlayerIndex],
     );
     const { items, selected } = useDeferredValue(list, NO_LIST);
-    const hasRows = items.length > 0;
-    const scrolled = useRef(false);
+    const hasRows = rowsShown && items.length > 0;
+    // Where the list was scrolled to, kept while its rows are gone.
+    const offset = useRef(INITIAL_SCROLL_OFFSET);
     useLayoutEffect(() => {
-      if (!hasRows || scrolled.current || !scroller.current) return;
-      scroller.current.scrollTop = INITIAL_SCROLL_OFFSET;
-      scrolled.current = true;
+      if (hasRows && scroller.current) scroller.current.scrollTop = offset.current;
     }, [hasRows]);
 
     // The panel redraws whenever ownership changes, so the controller's flag is the one drawn.
@@ -107,6 +119,9 @@ export const AudioPlaylistWidget = control(
     return (
       <Box
         ref={scroller}
+        onScroll={(event) => {
+          if (hasRows) offset.current = event.currentTarget.scrollTop;
+        }}
         aria-hidden={!open}
         inert={!open}
         sx={{
@@ -121,17 +136,18 @@ export const AudioPlaylistWidget = control(
         }}
       >
         <List disablePadding aria-label="Playlist">
-          {items.map((item, index) => (
-            <PlaylistRow
-              key={`${index}:${item.id}`}
-              index={index}
-              text={rowText(item)}
-              selected={index === selected}
-              download={downloads.get(item.id)}
-              onTap={onTap}
-              selectedColors={selectedColors}
-            />
-          ))}
+          {hasRows &&
+            items.map((item, index) => (
+              <PlaylistRow
+                key={`${index}:${item.id}`}
+                index={index}
+                text={rowText(item)}
+                selected={index === selected}
+                download={downloads.get(item.id)}
+                onTap={onTap}
+                selectedColors={selectedColors}
+              />
+            ))}
         </List>
       </Box>
     );

@@ -352,6 +352,21 @@ describe('AudioPlaylistWidget and ShowPlaylistButton', () => {
     fireEvent.click(toggle);
     expect(animation.isOpening).toBe(true);
   });
+
+  it('has rows only while it is open or moving', () => {
+    const { list } = renderPanel(activeCubit({ queue: [item(1), item(2)], currentIndex: 0 }));
+    const toggle = screen.getByRole('button', { name: 'Playlist' });
+    expect(list().getAllByRole('button')).toHaveLength(2);
+    fireEvent.click(toggle);
+    act(() => vi.advanceTimersByTime(200));
+    expect(
+      within(screen.getByRole('list', { name: 'Playlist', hidden: true })).queryAllByRole('button', {
+        hidden: true,
+      }),
+    ).toEqual([]);
+    fireEvent.click(toggle);
+    expect(list().getAllByRole('button')).toHaveLength(2);
+  });
 });
 
 describe('SleepTimerButton', () => {

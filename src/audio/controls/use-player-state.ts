@@ -2,6 +2,7 @@ import { memo, type FunctionComponent } from 'react';
 import { useHolder, useHolderState } from '../../core/holder-react';
 import { ActivePlayerCubit } from '../active-player-cubit';
 import type { ActivePlayerState, MediaItem } from '../player-state';
+import { countRender } from './render-counts';
 
 /** The screen's controller and its state, redrawn only for states that pass `buildWhen`. */
 export function usePlayerState(
@@ -33,7 +34,11 @@ export function changedIn(
  * since production builds shorten function names.
  */
 export function control<P extends object>(name: string, render: FunctionComponent<P>) {
-  const component = memo(render);
+  const counted: FunctionComponent<P> = (props) => {
+    countRender(name);
+    return render(props);
+  };
+  const component = memo(counted);
   component.displayName = name;
   return component;
 }

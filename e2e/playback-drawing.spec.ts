@@ -1,0 +1,66 @@
+import { expect, test, type Page } from '@playwright/test';
+
+const OFFLINE_SCREEN = '/audioplayer_1708541329_8b1682469c';
+
+const screenOf = (page: Page) => page.getByRole('region', { name: 'Audio player page' }).last();
+const seekBar = (page: Page) => screenOf(page).getByRole('slider', { name: 'Seek bar' });
+const elementTime = (page: Page) => page.evaluate(() => document.querySelector('audio')?.currentTime ?? 0);
+const renders = (page: Page) =>
+  page.evaluate(() =>
+    (window as unknown as { appTest: { audio: { renderCounts(): Record<string, number> } } }).appTest.audio.renderCounts(),
+  );
+
+/**
+ * Puts the page in the background or in front, as the browser does when another tab or app is
+ * brought forward (headless Chromium keeps every page visible, so the test tells the page itself).
+ */
+async function setHidden(page: Page, hidden: boolean) {
+  await page.evaluate((isHidden) => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (isHidden ? 'hidden' : 'visible') });
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => isHidden });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, hidden);
+}
+
+test('while the page is hidden the audio screen draws nothing as positions advance, and catches up when shown', async ({
+  page,
+}) => {
+  await page.goto(OFFLINE_SCREEN);
+  await page.waitForFunction(() => 'audio' in ((window as unknown as { appTest?: object }).appTest ?? {}));
+  await screenOf(page).getByRole('button', { name: 'Play', exact: true }).click();
+  await expect.poll(async () => Number(await seekBar(page).getAttribute('aria-valuenow'))).toBeGreaterThan(0);
+
+  await setHidden(page, true);
+  const before = await renders(page);
+  const hiddenAt = await elementTime(page);
+  // Positions go on: the element plays two seconds more.
+  await expect.poll(() => elementTime(page), { timeout: 15_000 }).toBeGreaterThan(hiddenAt + 2);
+  expect(await renders(page)).toEqual(before);
+
+  await setHidden(page, false);
+  await expect
+    .poll(async () => Number(await seekBar(page).getAttribute('aria-valuenow')))
+    .toBeGreaterThanOrEqual(Math.floor(hiddenAt + 2) * 1000);
+  const after = await renders(page);
+  expect(after.AudioTimeline).toBeGreaterThan(before.AudioTimeline ?? 0);
+  await screenOf(page).getByRole('button', { name: 'Pause', exact: true }).click();
+});
+
+test('shown, the timeline draws once per second of position, and the other controls only when their fields change', async ({
+  page,
+}) => {
+  await page.goto(OFFLINE_SCREEN);
+  await page.waitForFunction(() => 'audio' in ((window as unknown as { appTest?: object }).appTest ?? {}));
+  await screenOf(page).getByRole('button', { name: 'Play', exact: true }).click();
+  await expect.poll(async () => Number(await seekBar(page).getAttribute('aria-valuenow'))).toBeGreaterThan(1000);
+  const before = await renders(page);
+  const startedAt = await elementTime(page);
+  await expect.poll(() => elementTime(page), { timeout: 15_000 }).toBeGreaterThan(startedAt + 3);
+  const after = await renders(page);
+  const drawn = (name: string) => (after[name] ?? 0) - (before[name] ?? 0);
+  // About four position updates a second reach the controller; the timeline draws for whole seconds only.
+  expect(drawn('AudioTimeline')).toBeGreaterThanOrEqual(2);
+  expect(drawn('AudioTimeline')).toBeLessThanOrEqual(5);
+  for (const name of Object.keys(after).filter((key) => key !== 'AudioTimeline')) expect([name, drawn(name)]).toEqual([name, 0]);
+  await screenOf(page).getByRole('button', { name: 'Pause', exact: true }).click();
+});
