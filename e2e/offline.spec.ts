@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync } from 'node:fs';
 import { dashboardCard, openApp, pushRoute } from './support/app';
@@ -23,6 +23,18 @@ async function waitForOfflineCache(page: Page) {
       );
     }
   });
+}
+
+/**
+ * Reloads with the network off. A page loaded while the context is offline still reads
+ * navigator.onLine as true in Chromium; going offline again once it is in tells it.
+ */
+async function reloadOffline(page: Page, context: BrowserContext) {
+  await context.setOffline(true);
+  await page.reload();
+  await page.waitForFunction(() => 'appTest' in window);
+  await context.setOffline(false);
+  await context.setOffline(true);
 }
 
 /** The paths the offline library holds. */
@@ -73,9 +85,7 @@ test('a recording and a document used online are kept, and play and open with th
   // Only what was used is kept.
   expect(await libraryPaths(page)).toHaveLength(2);
 
-  await context.setOffline(true);
-  await page.reload();
-  await page.waitForFunction(() => 'appTest' in window);
+  await reloadOffline(page, context);
   await expect(dashboard(page)).toBeVisible();
 
   // The kept recitation plays and its position moves.
@@ -84,6 +94,15 @@ test('a recording and a document used online are kept, and play and open with th
   const seekBar = audioScreen(page).getByRole('slider', { name: 'Seek bar' });
   await expect.poll(async () => Number(await seekBar.getAttribute('aria-valuenow')), { timeout: 20_000 }).toBeGreaterThan(500);
   await audioScreen(page).getByRole('button', { name: 'Pause', exact: true }).click();
+
+  // A recitation never played is not kept: it says so, and the player stays on it.
+  await audioScreen(page).getByRole('button', { name: 'Next' }).click();
+  await audioScreen(page).getByRole('button', { name: 'Play', exact: true }).click();
+  await expect(
+    audioScreen(page).getByText('Not downloaded: connect to the internet or download it for offline use'),
+  ).toBeVisible({ timeout: 20_000 });
+  await expect(audioScreen(page).getByText('البقرة', { exact: true })).toBeVisible();
+  await expect(audioScreen(page).getByRole('button', { name: 'Play', exact: true })).toBeVisible();
   await page.goBack();
 
   // The kept document opens and pages.
@@ -97,11 +116,10 @@ test('a recording and a document used online are kept, and play and open with th
   await expect(page.getByText('VERSION 2.79.3 / 1.0.5')).toBeVisible();
   await page.goBack();
 
-  // A network station fails once, and the app stays usable.
+  // A network station waits for the network, and the app stays usable.
   await openCard(page, '\u2800 \u2800\u2800\u2800 إذاعة القرآن الكريم');
   await audioScreen(page).getByRole('button', { name: 'Play', exact: true }).click();
-  const trackError = page.getByText('An error has occurred while trying to play audio tack');
-  await expect(trackError).toHaveCount(1, { timeout: 30_000 });
+  await expect(audioScreen(page).getByRole('status')).toHaveText('No internet connection', { timeout: 30_000 });
   await page.goBack();
   await expect(dashboard(page)).toBeVisible();
   // A document never opened is not kept: it fails plainly.
@@ -150,9 +168,7 @@ test.describe('download for offline', () => {
     await downloadAll.click();
     await expect(screen.getByText('Downloaded for offline use')).toBeVisible({ timeout: 60_000 });
     // The screen has its own address: it reloads as itself.
-    await context.setOffline(true);
-    await page.reload();
-    await page.waitForFunction(() => 'appTest' in window);
+    await reloadOffline(page, context);
     await screen.getByRole('button', { name: 'Play', exact: true }).click();
     const seekBar = screen.getByRole('slider', { name: 'Seek bar' });
     await expect.poll(async () => Number(await seekBar.getAttribute('aria-valuenow')), { timeout: 20_000 }).toBeGreaterThan(500);

@@ -27,7 +27,6 @@ export const OFFLINE_TEXTS = {
   pause: 'Pause',
   resume: 'Resume',
   cancel: 'Cancel',
-  notDownloaded: 'Not downloaded: connect to the internet or download it for offline use',
   rowStored: 'Downloaded',
   rowAbsent: 'Not downloaded',
   rowDownloading: (percent: number) => `Downloading ${percent} %`,

@@ -1,9 +1,10 @@
 import Typography from '@mui/material/Typography';
+import { libraryPathOf } from '../../platform/offline-store';
 import { PLAYBACK_TEXTS } from '../playback-texts';
 import { PlaybackRecovery } from '../player-state';
 import { changedIn, control, usePlayerState } from './use-player-state';
 
-const buildWhen = changedIn('playbackRecovery', 'isPlayerActive');
+const buildWhen = changedIn('playbackRecovery', 'isPlayerActive', 'currentMediaItem');
 
 const NOTICES: Readonly<Record<PlaybackRecovery, string>> = {
   [PlaybackRecovery.none]: '',
@@ -11,10 +12,18 @@ const NOTICES: Readonly<Record<PlaybackRecovery, string>> = {
   [PlaybackRecovery.offline]: PLAYBACK_TEXTS.offline,
 };
 
-/** One line that says why nothing plays yet: reconnecting, or no network. It keeps its height when empty. */
+/**
+ * One line that says why nothing plays yet: reconnecting, no network, or offline and not downloaded.
+ * It keeps its height when empty.
+ */
 export const PlaybackNotice = control('PlaybackNotice', function PlaybackNotice() {
   const [, state] = usePlayerState(buildWhen);
-  const notice = state.isPlayerActive ? NOTICES[state.playbackRecovery] : '';
+  // Offline, a recording the library could have kept but did not is one the user can download.
+  const notDownloaded =
+    state.playbackRecovery === PlaybackRecovery.offline &&
+    state.currentMediaItem !== undefined &&
+    libraryPathOf(state.currentMediaItem.id) !== undefined;
+  const notice = !state.isPlayerActive ? '' : notDownloaded ? PLAYBACK_TEXTS.notDownloaded : NOTICES[state.playbackRecovery];
   return (
     <Typography role="status" variant="bodyLarge" sx={{ height: 24, lineHeight: '24px', textAlign: 'center' }} noWrap>
       {notice}
