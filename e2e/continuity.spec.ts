@@ -107,14 +107,18 @@ test.describe('resuming where the list was left', () => {
   const seconds = (label: string) => label.split(':').reduce((sum, part) => sum * 60 + Number(part), 0);
   const positionSeconds = async (page: Page) => seconds((await timeLabels(page))[0]!);
   const speedButton = (page: Page) => audioScreen(page).getByRole('button', { name: 'Change playback speed' });
-
-  test('after a reload the list opens on its track, near its position, at its speed, paused; Play goes on from there', async ({
-    page,
-  }) => {
+  /** Plays track 3 of the offline list and moves it on to 0:40 with the seek key. */
+  async function playThirdTrackFrom40(page: Page) {
     await openOffline(page);
     await playTrack(page, 2);
     for (let press = 0; press < 4; press++) await page.keyboard.press('l');
     await expect.poll(() => positionSeconds(page)).toBeGreaterThanOrEqual(40);
+  }
+
+  test('after a reload the list opens on its track, near its position, at its speed, paused; Play goes on from there', async ({
+    page,
+  }) => {
+    await playThirdTrackFrom40(page);
     await speedButton(page).click();
     await page.getByRole('menuitem', { name: '1.5x', exact: true }).click();
     await expect(speedButton(page)).toHaveText('1.5x');
@@ -141,10 +145,7 @@ test.describe('resuming where the list was left', () => {
   test('after a relaunch the dashboard offers "Continue" with the saved track and position, which plays on from there', async ({
     page,
   }) => {
-    await openOffline(page);
-    await playTrack(page, 2);
-    for (let press = 0; press < 4; press++) await page.keyboard.press('l');
-    await expect.poll(() => positionSeconds(page)).toBeGreaterThanOrEqual(40);
+    await playThirdTrackFrom40(page);
     await page.goBack();
 
     await page.reload();

@@ -29,20 +29,19 @@ const hidden = {
   whiteSpace: 'nowrap',
 } as const;
 
+/** A screen's frame: its model, what it tells assistive technology, and its content. */
+export interface ScreenFrameProps {
+  readonly model: BaseActivityModel;
+  readonly description?: ScreenDescription;
+  readonly children: ReactNode;
+}
+
 /**
  * An activity screen's outer box: built under its theme, filling the screen with the theme's
  * scaffold colour and the cover-scaled background picture, and one accessibility node labelled
  * for the activity's kind.
  */
-export function ActivityScreenBox({
-  model,
-  description,
-  children,
-}: {
-  model: BaseActivityModel;
-  description?: ScreenDescription;
-  children: ReactNode;
-}) {
+export function ActivityScreenBox({ model, description, children }: ScreenFrameProps) {
   const theme = useScreenTheme(model);
   const descriptionId = useId();
   return (

@@ -7,7 +7,7 @@ import { AboutButton } from './about-button';
 import type { AppBarAction } from './app-bar-action';
 import { AppBarHelpers } from './app-bar-helpers';
 import { AppBarWithSearchBar, APP_BAR_BLOCK_HEIGHT } from './app-bar-with-search-bar';
-import { ActivityScreenBox, type ScreenDescription } from './activity-screen-box';
+import { ActivityScreenBox, type ScreenFrameProps } from './activity-screen-box';
 import { AppDrawerWidget } from './app-drawer-widget';
 import { CrossFade } from './cross-fade';
 import { DrawerScaffold } from './drawer-scaffold';
@@ -28,15 +28,7 @@ function frameActions(model: BaseActivityModel): readonly AppBarAction[] {
  * The frame around every activity screen but the dashboard: theme, background picture, drawer,
  * app bar with search, and one accessibility node for the whole screen.
  */
-export function BaseActivityWidget({
-  model,
-  description,
-  children,
-}: {
-  model: BaseActivityModel;
-  description?: ScreenDescription;
-  children: ReactNode;
-}) {
+export function BaseActivityWidget({ model, description, children }: ScreenFrameProps) {
   useRateAppCheck();
   return (
     <ActivityScreenBox model={model} description={description}>
