@@ -1,6 +1,6 @@
 import { combineLatest, EMPTY, map, switchMap, type Subscription } from 'rxjs';
 import type { AppLifecycle } from '../platform/app-lifecycle';
-import { LoopMode } from '../platform/audio-engine';
+import { LoopMode } from '../platform/loop-mode';
 import type { SavedStates } from '../platform/saved-state';
 import type { AudioHandlerSingleton } from './audio-handler-singleton';
 import type { GlobalAudioPlayerCubit } from './global-audio-player-cubit';

@@ -1,16 +1,13 @@
 import { BehaviorSubject, Observable, Subject } from 'rxjs';
 import { assetUrl } from './asset-url';
+import { LoopMode } from './loop-mode';
 import { nextIndex, playOrder, previousIndex, shuffledIndices, withoutIndex } from './playlist-order';
 import { retryDelay, type LoadMode } from './recovery-schedule';
 
 // Positions and durations are integer microseconds throughout.
 const MICROS_PER_SECOND = 1_000_000;
 
-export enum LoopMode {
-  off = 'LoopMode.off',
-  one = 'LoopMode.one',
-  all = 'LoopMode.all',
-}
+export { LoopMode };
 
 export enum ProcessingState {
   idle = 'ProcessingState.idle',
