@@ -28,6 +28,8 @@ async function audit(chrome, url) {
     onlyCategories: Object.keys(BUDGET),
     // Every run is a first visit.
     disableStorageReset: false,
+    // The deployed site publishes no source maps (they would hand out the sources); that is by design.
+    skipAudits: ['valid-source-maps'],
   });
   const { categories, audits } = result.lhr;
   const failing = Object.values(audits)
