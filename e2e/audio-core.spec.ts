@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import content from '../src/config/content/sample-content.json' with { type: 'json' };
 import type { AudioTestHook, PlayerSnapshot, TestTrack } from '../src/audio/audio-test-hook';
 import { openApp } from './support/app';
-import { keepSessionHandlers, pressSessionAction } from './support/audio-screen';
+import { keepSessionHandlers, pressSessionAction, sessionPosition } from './support/audio-screen';
 
 // These tests drive the shared player through the controller hook of the end-to-end build
 // (window.appTest.audio), the way an audio screen drives it, so they can give it playlists no
@@ -134,6 +134,8 @@ test('the media session shows the current track and its controls act on the play
   await press('nexttrack');
   await expect.poll(session).toEqual({ title: second.title, artist: second.artist, state: 'playing' });
   expect((await snapshot(page, OFFLINE)).currentIndex).toBe(1);
+  // No screen tells the session this track's length: it comes from the player.
+  await expect.poll(async () => Math.round((await sessionPosition(page))?.duration ?? 0)).toBe(Math.round(second.seconds));
 
   await press('previoustrack');
   await expect.poll(async () => (await snapshot(page, OFFLINE)).currentIndex).toBe(0);
@@ -143,6 +145,10 @@ test('the media session shows the current track and its controls act on the play
   await expect.poll(async () => (await snapshot(page, OFFLINE)).isPlayerActive).toBe(false);
   await expect.poll(async () => (await session()).state).toBe('none');
   expect(await page.evaluate(() => document.querySelector('audio')!.paused)).toBe(true);
+  // A stopped player leaves no controls that could start it again unseen.
+  expect(await session()).toEqual({ title: undefined, artist: undefined, state: 'none' });
+  expect(await sessionPosition(page)).toBeNull();
+  expect(await press('play')).toBe(false);
 });
 
 test('switching between two playlists ten times leaves one audio element', async ({ page }) => {

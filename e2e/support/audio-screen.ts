@@ -77,18 +77,29 @@ export async function playFrom(page: Page, tracks: readonly Track[], index: numb
 export const sessionState = (page: Page) => page.evaluate(() => navigator.mediaSession.playbackState);
 export const sessionTitle = (page: Page) => page.evaluate(() => navigator.mediaSession.metadata?.title);
 
-/** Keeps the media session's action handlers, which the browser gives no way to read back. */
+/** Keeps the media session's action handlers and position state, which the browser gives no way to read back. */
 export async function keepSessionHandlers(page: Page): Promise<void> {
   await page.addInitScript(() => {
     const handlers: Record<string, MediaSessionActionHandler | null> = {};
-    (window as unknown as { sessionHandlers: typeof handlers }).sessionHandlers = handlers;
-    const original = navigator.mediaSession.setActionHandler.bind(navigator.mediaSession);
-    navigator.mediaSession.setActionHandler = (action, handler) => {
+    const kept = window as unknown as { sessionHandlers: typeof handlers; sessionPosition?: MediaPositionState };
+    kept.sessionHandlers = handlers;
+    const session = navigator.mediaSession;
+    const setActionHandler = session.setActionHandler.bind(session);
+    session.setActionHandler = (action, handler) => {
       handlers[action] = handler;
-      original(action, handler);
+      setActionHandler(action, handler);
+    };
+    const setPositionState = session.setPositionState.bind(session);
+    session.setPositionState = (state) => {
+      setPositionState(state);
+      kept.sessionPosition = state;
     };
   });
 }
+
+/** The position state last handed to the media session; none when it was cleared. */
+export const sessionPosition = (page: Page) =>
+  page.evaluate(() => (window as unknown as { sessionPosition?: MediaPositionState }).sessionPosition ?? null);
 
 /** Presses a lock-screen control, as the system would; false when no handler is registered. */
 export function pressSessionAction(page: Page, action: MediaSessionAction, details: Partial<MediaSessionActionDetails> = {}) {

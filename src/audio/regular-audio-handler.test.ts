@@ -224,11 +224,15 @@ describe('handler custom actions', () => {
 });
 
 describe('handler stop', () => {
-  it('records the stop, rewinds the item and releases the engine', async () => {
+  it('records the stop, rewinds the item, releases the engine and tells the session', async () => {
     const { handler, engine, playerOwner } = await start(items(3), 1);
+    let stops = 0;
+    handler.stopped.subscribe(() => (stops += 1));
     await handler.play();
     engine.emitPosition(7_000_000);
+    expect(handler.duration.value).toBe(60_000_000);
     await handler.stop();
+    expect(stops).toBe(1);
     expect(playerOwner.state.owner).toBe('stopped');
     expect(engine).toMatchObject({ playing: false, position: 0, currentIndex: 1, processingState: ProcessingState.idle });
     expect(handler.playbackState.value).toMatchObject({ playing: false, processingState: AudioProcessingState.idle });

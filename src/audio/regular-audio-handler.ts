@@ -1,4 +1,4 @@
-import { BehaviorSubject, Observable, ReplaySubject, type Subscription } from 'rxjs';
+import { BehaviorSubject, Observable, ReplaySubject, Subject, type Subscription } from 'rxjs';
 import { APP } from '../config/app-constants';
 import {
   AudioEngineError,
@@ -89,6 +89,8 @@ export class RegularAudioHandler implements MediaSessionHandler {
   readonly #playbackState = new BehaviorSubject(new MediaPlaybackState());
   readonly #queue = new BehaviorSubject<readonly MediaItem[]>([]);
   readonly #mediaItem = new BehaviorSubject<MediaItem | undefined>(undefined);
+  readonly #duration = new BehaviorSubject<number | undefined>(undefined);
+  readonly #stopped = new Subject<void>();
   readonly #errorReports = new ReplaySubject<ErrorState>(1);
   #latestErrorReport: ErrorState | undefined;
   /** The engine gave up on its current item; cleared when it loads again. */
@@ -100,6 +102,8 @@ export class RegularAudioHandler implements MediaSessionHandler {
   readonly playbackState: ValueStream<MediaPlaybackState> = this.#playbackState;
   readonly queue: ValueStream<readonly MediaItem[]> = this.#queue;
   readonly mediaItem: ValueStream<MediaItem | undefined> = this.#mediaItem;
+  readonly duration: ValueStream<number | undefined> = this.#duration;
+  readonly stopped: Observable<void> = this.#stopped.asObservable();
   /** Errors for the controller, one per failure; a new subscriber gets the latest one first. */
   readonly errorReports: Observable<ErrorState> = this.#errorReports.asObservable();
   readonly player: AudioEngine<MediaItem>;
@@ -134,6 +138,7 @@ export class RegularAudioHandler implements MediaSessionHandler {
     const player = this.player;
     this.#subscriptions = [
       player.playbackEventStream.subscribe((event) => this.#broadcastState(event)),
+      player.durationStream.subscribe((duration) => this.#duration.next(duration)),
       player.currentIndexStream.subscribe((index) => this.#showCurrentIndex(index)),
       player.sequenceStateStream.subscribe((sequence) => this.#showSequence(sequence)),
       player.errorStream.subscribe(() => this.#reportTrackError()),
@@ -270,6 +275,7 @@ export class RegularAudioHandler implements MediaSessionHandler {
     await this.player.seek(0, this.player.currentIndex);
     await this.player.stop();
     this.#publishIdle();
+    this.#stopped.next();
   }
 
   async customAction(name: string, extras?: Readonly<Record<string, unknown>>): Promise<void> {

@@ -1,4 +1,4 @@
-import { BehaviorSubject } from 'rxjs';
+import { BehaviorSubject, Subject } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
 import {
   AudioProcessingState,
@@ -26,14 +26,19 @@ class RecordingSession {
   }
 }
 
-function handler(item?: MediaSessionItem): MediaSessionHandler & { calls: string[] } {
+function handler(item?: MediaSessionItem, duration?: number) {
   const calls: string[] = [];
   const record = (name: string) => async () => void calls.push(name);
+  /** Reports the handler's stop, as the handler does once it has stopped. */
+  const reportStop = new Subject<void>();
   return {
     calls,
+    reportStop,
     playbackState: new BehaviorSubject(new MediaPlaybackState()),
     queue: new BehaviorSubject<readonly MediaSessionItem[]>(item ? [item] : []),
     mediaItem: new BehaviorSubject(item),
+    duration: new BehaviorSubject<number | undefined>(duration),
+    stopped: reportStop.asObservable(),
     play: record('play'),
     pause: record('pause'),
     stop: record('stop'),
@@ -42,7 +47,7 @@ function handler(item?: MediaSessionItem): MediaSessionHandler & { calls: string
     skipToPrevious: record('previous'),
     fastForward: record('forward'),
     rewind: record('rewind'),
-  };
+  } satisfies MediaSessionHandler & { calls: string[]; reportStop: Subject<void> };
 }
 
 function setUp(resolveFileUri = async (uri: string) => (uri === 'file:///tmp/music.png' ? 'blob:music' : undefined)) {
@@ -104,6 +109,32 @@ describe('browser media session', () => {
     expect(session.playbackState).toBe('paused');
     states.next(new MediaPlaybackState());
     expect(session.playbackState).toBe('none');
+  });
+});
+
+describe('browser media session around a stop', () => {
+  it('takes the position state from the player, also for an item that has no duration', async () => {
+    const { session, service } = setUp();
+    const h = await service.init(() => handler({ ...track, duration: undefined }, 60_000_000), {} as never);
+    h.playbackState.next(new MediaPlaybackState({ processingState: AudioProcessingState.ready, updatePosition: 30_000_000 }));
+    expect(session.positions.at(-1)).toMatchObject({ duration: 60, position: 30 });
+    h.duration.next(undefined);
+    expect(session.positions.at(-1)).toBeUndefined();
+  });
+
+  it('clears its controls, item and state once the handler has stopped, and follows it no more', async () => {
+    const { session, service } = setUp();
+    const h = await service.init(() => handler(track, 60_000_000), {} as never);
+    h.playbackState.next(new MediaPlaybackState({ playing: true, processingState: AudioProcessingState.ready }));
+    h.reportStop.next();
+    expect([...session.handlers.values()].every((registered) => registered === null)).toBe(true);
+    expect(session).toMatchObject({ metadata: null, playbackState: 'none' });
+    expect(session.positions.at(-1)).toBeUndefined();
+    h.playbackState.next(new MediaPlaybackState({ playing: true, processingState: AudioProcessingState.ready }));
+    h.mediaItem.next({ ...track, title: 'later' });
+    expect(session).toMatchObject({ metadata: null, playbackState: 'none' });
+    session.press('play');
+    expect(h.calls).toEqual([]);
   });
 });
 

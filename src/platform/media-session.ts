@@ -108,11 +108,15 @@ export interface MediaSessionItem {
 /** A stream with a current value (an RxJS BehaviorSubject fits). */
 export type ValueStream<T> = Observable<T> & { readonly value: T };
 
-/** What the session needs of a handler: its three published values and the commands it obeys. */
+/** What the session needs of a handler: its published values, the commands it obeys, and its stop. */
 export interface MediaSessionHandler {
   readonly playbackState: ValueStream<MediaPlaybackState>;
   readonly queue: ValueStream<readonly MediaSessionItem[]>;
   readonly mediaItem: ValueStream<MediaSessionItem | undefined>;
+  /** The current item's length as the player knows it (microseconds); none for a live stream. */
+  readonly duration: ValueStream<number | undefined>;
+  /** Tells that the handler has stopped: the session lets go of it. */
+  readonly stopped: Observable<void>;
   play(): Promise<void>;
   pause(): Promise<void>;
   stop(): Promise<void>;
@@ -258,7 +262,7 @@ export function createBrowserMediaSession(options: BrowserMediaSessionOptions): 
   const showState = (handler: MediaSessionHandler, state: MediaPlaybackState) => {
     if (!session) return;
     session.playbackState = sessionPlaybackState(state);
-    const position = positionStateOf(state, handler.mediaItem.value?.duration, Date.now());
+    const position = positionStateOf(state, handler.duration.value, Date.now());
     try {
       // A live stream has no position state; a cleared one keeps the controls from showing a stale bar.
       session.setPositionState?.(position);
@@ -267,25 +271,49 @@ export function createBrowserMediaSession(options: BrowserMediaSessionOptions): 
     }
   };
 
+  const setActions = (handle: (action: SessionAction) => MediaSessionActionHandler | null) => {
+    for (const action of ACTIONS) {
+      try {
+        session?.setActionHandler(action, handle(action));
+      } catch {
+        // Browsers without an action (older ones lack "stop") keep the others.
+      }
+    }
+  };
+
+  const unbind = () => {
+    for (const subscription of bound) subscription.unsubscribe();
+    bound = [];
+  };
+
+  /** A stopped handler leaves nothing behind: no controls that could start audio nobody follows. */
+  const release = () => {
+    unbind();
+    if (!session) return;
+    setActions(() => null);
+    showItem(undefined);
+    session.playbackState = 'none';
+    try {
+      session.setPositionState?.();
+    } catch (error) {
+      log(`Media session position rejected: ${String(error)}`);
+    }
+  };
+
   return {
     init: async (builder) => {
-      for (const subscription of bound) subscription.unsubscribe();
-      bound = [];
+      unbind();
       const handler = builder();
       if (session) {
-        for (const action of ACTIONS) {
-          try {
-            session.setActionHandler(action, (details) => runAction(handler, action, details.seekTime, log));
-          } catch {
-            // Browsers without an action (older ones lack "stop") keep the others.
-          }
-        }
+        setActions((action) => (details) => runAction(handler, action, details.seekTime, log));
         bound = [
           handler.mediaItem.subscribe((item) => {
             showItem(item);
             showState(handler, handler.playbackState.value);
           }),
           handler.playbackState.subscribe((state) => showState(handler, state)),
+          handler.duration.subscribe(() => showState(handler, handler.playbackState.value)),
+          handler.stopped.subscribe(release),
         ];
       }
       return handler;
@@ -308,6 +336,9 @@ export class FakeMediaSession implements MediaSessionService {
     this.configs.push(config);
     const handler = builder();
     this.handler = handler;
+    handler.stopped.subscribe(() => {
+      if (this.handler === handler) this.handler = undefined;
+    });
     return handler;
   }
 

@@ -1,4 +1,4 @@
-import { BehaviorSubject } from 'rxjs';
+import { BehaviorSubject, NEVER } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
 import { FakeAudioEngine, type AudioEngine } from './audio-engine';
 import {
@@ -20,6 +20,8 @@ function handlerWith(engine: AudioEngine<string>): MediaSessionHandler & { engin
     playbackState: new BehaviorSubject(new MediaPlaybackState()),
     queue: new BehaviorSubject<readonly MediaSessionItem[]>([]),
     mediaItem: new BehaviorSubject<MediaSessionItem | undefined>(undefined),
+    duration: new BehaviorSubject<number | undefined>(undefined),
+    stopped: NEVER,
     play: done,
     pause: done,
     stop: done,
