@@ -60,7 +60,7 @@ export function forEachDeviceDirection(tests: (direction: 'ltr' | 'rtl') => void
   }
 }
 
-const dashboardRegion = (page: Page) => page.getByRole('region', { name: 'Dashboard page' });
+export const dashboardRegion = (page: Page) => page.getByRole('region', { name: 'Dashboard page' });
 
 /** The dashboard's card titled `title`: an activity card is a link to its screen, a link card a button. */
 export function dashboardCard(page: Page, title: string): Locator {
