@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import content from '../src/config/content/sample-content.json' with { type: 'json' };
-import { openApp } from './support/app';
+import { openApp, setHidden } from './support/app';
 import {
   ACTIVITIES,
   artistLine,
@@ -165,11 +165,19 @@ test.describe('sleep timer presets', () => {
     await button(page, 'Sleep timer').click();
     await page.getByRole('dialog', { name: 'Sleep timer' }).getByRole('button', { name: 'End of track' }).click();
     await expect(timerLabel(page)).toHaveText(/^0 min : [0-4] sec$/);
-    await expect(button(page, 'Play')).toBeVisible({ timeout: 10_000 });
+    // The phone is locked: the screen is not drawn, the end of the track is still heard.
+    await setHidden(page, true);
+    await expect.poll(() => sessionState(page), { timeout: 10_000 }).toBe('paused');
+    expect(await page.evaluate(() => document.querySelector('audio')!.paused)).toBe(true);
+    await setHidden(page, false);
+    await expect(button(page, 'Play')).toBeVisible();
     await expect(titleLine(page, OFFLINE.tracks[short + 1]!)).toBeVisible();
-    await expect.poll(() => sessionState(page)).toBe('paused');
     await expect(button(page, 'Sleep timer')).toBeVisible();
-    await expect.poll(async () => (await timeLabels(page))[0]).toBe('00:00');
+    // It waits at its start, or within its first seconds when the engine had already begun it.
+    await expect.poll(async () => (await timeLabels(page))[0]).toMatch(/^00:0[0-2]$/);
+    const waiting = await page.evaluate(() => document.querySelector('audio')!.currentTime);
+    await page.waitForTimeout(1_000);
+    expect(await page.evaluate(() => document.querySelector('audio')!.currentTime)).toBe(waiting);
   });
 });
 

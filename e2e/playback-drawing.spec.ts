@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { setHidden } from './support/app';
 
 const OFFLINE_SCREEN = '/audioplayer_1708541329_8b1682469c';
 
@@ -10,17 +11,6 @@ const renders = (page: Page) =>
     (window as unknown as { appTest: { audio: { renderCounts(): Record<string, number> } } }).appTest.audio.renderCounts(),
   );
 
-/**
- * Puts the page in the background or in front, as the browser does when another tab or app is
- * brought forward (headless Chromium keeps every page visible, so the test tells the page itself).
- */
-async function setHidden(page: Page, hidden: boolean) {
-  await page.evaluate((isHidden) => {
-    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (isHidden ? 'hidden' : 'visible') });
-    Object.defineProperty(document, 'hidden', { configurable: true, get: () => isHidden });
-    document.dispatchEvent(new Event('visibilitychange'));
-  }, hidden);
-}
 
 test('while the page is hidden the audio screen draws nothing as positions advance, and catches up when shown', async ({
   page,

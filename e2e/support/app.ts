@@ -75,3 +75,15 @@ export function dashboardCards(page: Page): Locator {
   const region = dashboardRegion(page);
   return region.getByRole('link').or(region.getByRole('button'));
 }
+
+/**
+ * Puts the page in the background or in front, as the browser does when another tab or app is
+ * brought forward (headless Chromium keeps every page visible, so the test tells the page itself).
+ */
+export async function setHidden(page: Page, hidden: boolean) {
+  await page.evaluate((isHidden) => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (isHidden ? 'hidden' : 'visible') });
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => isHidden });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, hidden);
+}

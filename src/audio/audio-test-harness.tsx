@@ -164,7 +164,10 @@ export const item = (n: number, fields: Partial<ConstructorParameters<typeof Med
   });
 
 /** Renders one control under a test controller, counting its renders. */
-export function renderControl(control: ReactNode, cubit = new TestPlayerCubit()) {
+export function renderControl<C extends ActivePlayerCubit = TestPlayerCubit>(
+  control: ReactNode,
+  cubit: C = new TestPlayerCubit() as ActivePlayerCubit as C,
+) {
   const renders = { count: 0 };
   const view = render(
     <Providers platform={fakeAudioPlatform().platform} playerOwner={new GlobalAudioPlayerCubit()}>

@@ -1,7 +1,12 @@
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeMediaSession } from '../../platform/media-session';
+import { ActivePlayerCubit } from '../active-player-cubit';
+import { AudioHandlerSingleton } from '../audio-handler-singleton';
+import { fakeEngines, items } from '../audio-test-fixtures';
 import { item, renderControl, TestPlayerCubit } from '../audio-test-harness';
+import { GlobalAudioPlayerCubit } from '../global-audio-player-cubit';
 import { AudioProcessingState, LoopMode, type ActivePlayerStateChanges } from '../player-state';
 import type { RegularAudioHandler } from '../regular-audio-handler';
 import { AudioPlayPauseButton } from './audio-play-pause-button';
@@ -446,37 +451,54 @@ describe('SleepTimerButton', () => {
   });
 
   describe('"End of track"', () => {
-    function endOfTrack(cubit = activeCubit()) {
-      const timer = renderTimer(cubit);
-      const seek = vi.spyOn(cubit, 'seek').mockResolvedValue();
+    // Read from a real handler's engine, which reports positions also while no screen is shown.
+    beforeEach(() => vi.useRealTimers());
+
+    async function endOfTrack() {
+      const engines = fakeEngines();
+      const handlerHolder = new AudioHandlerSingleton();
+      const cubit = new ActivePlayerCubit('/a', new GlobalAudioPlayerCubit(), {
+        mediaSession: new FakeMediaSession(),
+        audioEngineFactory: engines.factory,
+        handlerHolder,
+        log: () => undefined,
+      });
+      await cubit.startPlaylist('/a', 0, items(3));
+      await handlerHolder.handler!.started;
+      const engine = engines.latest();
+      const { container } = renderControl(<SleepTimerButton />, cubit);
+      const label = () => container.querySelector('button')!.textContent;
       fireEvent.click(screen.getByRole('button', { name: 'Sleep timer' }));
       fireEvent.click(screen.getByRole('button', { name: 'End of track' }));
-      act(() => vi.advanceTimersByTime(250));
-      return { ...timer, seek };
+      await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+      const at = (seconds: number) => act(() => engine.emitPosition(seconds * s));
+      return { cubit, engine, label, at, timerButton: () => container.querySelector('button')! };
     }
 
     it("shows the track's time left, then pauses when it ends and leaves the next track at its start", async () => {
-      const { cubit, pause, seek, label } = endOfTrack();
+      const { cubit, engine, label, at } = await endOfTrack();
+      at(5);
       expect(label()).toBe('0 min : 55 sec');
-      act(() => cubit.set({ position: 59.8 * s }));
+      at(59.8);
       expect(label()).toBe('0 min : 0 sec');
-      expect(pause).not.toHaveBeenCalled();
-      act(() => cubit.set({ currentMediaItem: QUEUE[1], currentIndex: 1, position: 0.2 * s }));
-      await act(() => Promise.resolve());
-      expect(pause).toHaveBeenCalledTimes(1);
-      expect(seek).toHaveBeenCalledWith(0);
+      expect(engine.playing).toBe(true);
+      await act(async () => engine.emitEnded());
+      await waitFor(() => expect(engine.playing).toBe(false));
+      expect([cubit.state.currentIndex, engine.currentIndex, engine.position]).toEqual([1, 1, 0]);
       expect(label()).toBe('Sleep timer');
     });
 
-    it('follows the track the user skips to, and a press stops it', () => {
-      const { cubit, pause, label, timerButton } = endOfTrack();
-      act(() => cubit.set({ currentMediaItem: QUEUE[1], currentIndex: 1, position: 0, duration: 30 * s }));
-      expect(pause).not.toHaveBeenCalled();
-      expect(label()).toBe('0 min : 30 sec');
+    it('follows the track the user skips to, and a press stops it', async () => {
+      const { cubit, engine, label, at, timerButton } = await endOfTrack();
+      at(20);
+      await act(() => cubit.handler!.skipToNext());
+      at(0);
+      expect(engine.playing).toBe(true);
+      expect(label()).toBe('1 min : 0 sec');
       fireEvent.click(timerButton());
-      act(() => cubit.set({ position: 29.9 * s }));
-      act(() => cubit.set({ currentMediaItem: QUEUE[2], currentIndex: 2, position: 0 }));
-      expect(pause).not.toHaveBeenCalled();
+      at(59.9);
+      await act(async () => engine.emitEnded());
+      expect(engine.playing).toBe(true);
       expect(label()).toBe('Sleep timer');
     });
 

@@ -4,11 +4,10 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Drawer from '@mui/material/Drawer';
 import { useTheme } from '@mui/material/styles';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { toCss, withOpacity } from '../../core/argb';
-import { useHolderListener } from '../../core/holder-react';
 import { CountdownPicker } from './countdown-picker';
-import { secondsLeftInTrack, trackEnded } from './end-of-track';
+import { secondsLeftInTrack, whenTrackEnds } from './end-of-track';
 import { sleepTimerLabel } from './sleep-timer-label';
 import { control, changedIn, usePlayerState } from './use-player-state';
 
@@ -147,13 +146,19 @@ const trackTimeChanged = changedIn('position', 'duration', 'currentMediaItem');
 /** The current track's time left; pauses when the track ends and leaves the next one at its start. */
 function EndOfTrackCountdown({ onEnded }: { onEnded: () => void }) {
   const [cubit, state] = usePlayerState(trackTimeChanged);
-  useHolderListener(
-    cubit,
-    () => {
-      onEnded();
-      void cubit.pausePlayer().then(() => cubit.seek(0));
-    },
-    trackEnded,
-  );
+  const ended = useRef(onEnded);
+  useLayoutEffect(() => {
+    ended.current = onEnded;
+  });
+  useEffect(() => {
+    const handler = cubit.handler;
+    if (!handler) return;
+    const watch = whenTrackEnds(handler, () => {
+      ended.current();
+      // The engine's own current item: the controller may not have caught up with the change yet.
+      void cubit.pausePlayer().then(() => handler.seek(0));
+    });
+    return () => watch.unsubscribe();
+  }, [cubit]);
   return sleepTimerLabel(secondsLeftInTrack(state));
 }
