@@ -45,11 +45,12 @@ const BASELINE_HTML = `<!doctype html><html><head><meta charset="utf-8">
 <body><button id="open">Open</button><div id="viewerContainer"><div id="viewer" class="pdfViewer"></div></div>
 <script type="module" src="./main.js"></script></body></html>`;
 
-// pdf.js's simple viewer, loaded on the tap: the library, its viewer component with only the
-// options it requires, the page width as scale, the same CMaps and standard fonts.
+// pdf.js's simple viewer, loaded on the tap (or at once, at #open): the library, its viewer
+// component with only the options it requires, the page width as scale, the same CMaps and standard fonts.
 const BASELINE_JS = `import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
-document.getElementById('open').addEventListener('click', async (event) => {
-  event.currentTarget.remove();
+const button = document.getElementById('open');
+async function open() {
+  button.remove();
   const pdfjs = await import('pdfjs-dist');
   const [{ EventBus, PDFViewer }] = await Promise.all([import('pdfjs-dist/web/pdf_viewer.mjs'), import('pdfjs-dist/web/pdf_viewer.css')]);
   pdfjs.GlobalWorkerOptions.workerSrc = workerUrl;
@@ -59,7 +60,9 @@ document.getElementById('open').addEventListener('click', async (event) => {
   const base = new URL('./pdfjs/', location.href).href;
   const pdf = await pdfjs.getDocument({ url: './document.pdf', cMapUrl: base + 'cmaps/', cMapPacked: true, standardFontDataUrl: base + 'standard_fonts/' }).promise;
   viewer.setDocument(pdf);
-});
+}
+if (location.hash === '#open') open();
+else button.addEventListener('click', open);
 `;
 
 async function freePort() {
@@ -154,6 +157,17 @@ async function measureApp(browser, baseUrl) {
   }
 }
 
+/** A cold load of `url` (the reader's address, or the viewer opening at once) to page 1 drawn. */
+async function coldToFirstPage(browser, url) {
+  const { page, close } = await openPage(browser, url);
+  try {
+    await page.waitForFunction(() => window.__pdfBench.canvases['1'] !== undefined, null, { timeout: TIMEOUT_MS });
+    return page.evaluate(() => window.__pdfBench.canvases['1']);
+  } finally {
+    await close();
+  }
+}
+
 async function measureBaseline(browser, url) {
   const { page, close } = await openPage(browser, url);
   try {
@@ -203,11 +217,17 @@ export async function run({ baseUrl, chromiumPath }) {
   try {
     const app = [];
     const plain = [];
+    const appCold = [];
+    const plainCold = [];
     // Interleaved, so both see the same machine load.
     for (let i = 0; i < RUNS; i++) {
       app.push(await measureApp(browser, baseUrl));
       plain.push(await measureBaseline(browser, baseline.url));
+      appCold.push(await coldToFirstPage(browser, `${baseUrl}/${FOLDER}`));
+      plainCold.push(await coldToFirstPage(browser, `${baseline.url}#open`));
     }
+    const cold = median(appCold);
+    const coldTheirs = median(plainCold);
     const canvases = await canvasesAfterScrolling(browser, baseUrl);
     const ours = median(app.map((r) => r.firstPage));
     const theirs = median(plain.map((r) => r.firstPage));
@@ -216,6 +236,9 @@ export async function run({ baseUrl, chromiumPath }) {
       'reader: tap on the card to first page drawn (ms)': Math.round(ours),
       'pdf.js viewer, default options: tap to first page drawn (ms)': Math.round(theirs),
       'first page drawn, reader / pdf.js viewer': +(ours / theirs).toFixed(2),
+      'reader opened cold by its address: page 1 drawn (ms)': Math.round(cold),
+      'pdf.js viewer opened cold: page 1 drawn (ms)': Math.round(coldTheirs),
+      'page 1 drawn cold, reader / pdf.js viewer (goal ≤ 1.0)': +(cold / coldTheirs).toFixed(2),
       'reader: go-to-page jump to the last page drawn (ms)': Math.round(median(app.map((r) => r.jump))),
       'page canvases alive after scrolling first → last': canvases.atEnd,
       'page canvases alive at most while scrolling': canvases.most,

@@ -61,7 +61,7 @@ test.describe('a screen opened by its address', () => {
 test('a tap on a card of the page before the app has loaded opens its screen', async ({ page }) => {
   // The first page's app never arrives, so the tap lands on the prerendered dashboard.
   let firstLoad = true;
-  await page.route(/\/assets\/index-[^/]+\.js$/, (route) => {
+  await page.route(/\/index-[^/]+\.js$/, (route) => {
     if (!firstLoad) return route.continue();
     firstLoad = false;
     return route.abort();

@@ -5,7 +5,7 @@ const offlineCard = (page: Page) => dashboardCard(page, 'إستماع بدون �
 
 forEachDeviceDirection((direction) => {
   test('the page shows the dashboard before any of its scripts has run', async ({ page }) => {
-    await page.route(/\/assets\/index-[^/]+\.js$/, (route) => route.abort());
+    await page.route(/\/index-[^/]+\.js$/, (route) => route.abort());
     await page.goto('/');
     await expect(offlineCard(page)).toBeVisible();
     await expect(dashboardCards(page)).toHaveCount(9);
