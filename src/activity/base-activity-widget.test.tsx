@@ -7,6 +7,9 @@ import { RateApp } from '../services/rate-app';
 import type { AppBarAction } from './app-bar-action';
 import { SearchQueryCubit, SearchQueryResults, SearchResult } from './search-query-cubit';
 import { openSearchAction, renderTestApp, testModel } from './test-activity';
+// The screens fetch the search bar when a search opens; loaded here, it is there at once.
+import './search-bar-widget';
+import './search-results-overlay';
 
 function testAction(name: string, perform = vi.fn()): AppBarAction {
   return {

@@ -16,6 +16,9 @@ import {
   SearchBarOpenState,
 } from './search-bar-bloc';
 import { openSearchAction } from './test-activity';
+// The screens fetch the search bar when a search opens; loaded here, it is there at once.
+import './search-bar-widget';
+import './search-results-overlay';
 
 function renderBar() {
   const onQuery = vi.fn<(query: string) => void>();
