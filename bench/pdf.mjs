@@ -162,7 +162,7 @@ async function coldToFirstPage(browser, url) {
   const { page, close } = await openPage(browser, url);
   try {
     await page.waitForFunction(() => window.__pdfBench.canvases['1'] !== undefined, null, { timeout: TIMEOUT_MS });
-    return page.evaluate(() => window.__pdfBench.canvases['1']);
+    return await page.evaluate(() => window.__pdfBench.canvases['1']);
   } finally {
     await close();
   }
