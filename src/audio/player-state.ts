@@ -1,8 +1,10 @@
 import type { Equatable, SelfEquating } from '../core/equality';
-import { LoopMode, PlaybackRecovery } from '../platform/audio-engine';
+import { LoopMode } from '../platform/loop-mode';
+import { PlaybackRecovery } from '../platform/playback-recovery';
 import { AudioProcessingState, type MediaSessionItem } from '../platform/media-session';
 
-export { LoopMode, PlaybackRecovery } from '../platform/audio-engine';
+export { LoopMode } from '../platform/loop-mode';
+export { PlaybackRecovery } from '../platform/playback-recovery';
 export { AudioProcessingState } from '../platform/media-session';
 
 export interface MediaItemFields {

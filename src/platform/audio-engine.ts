@@ -1,13 +1,14 @@
 import { BehaviorSubject, Observable, Subject } from 'rxjs';
 import { assetUrl } from './asset-url';
 import { LoopMode } from './loop-mode';
+import { PlaybackRecovery } from './playback-recovery';
 import { nextIndex, playOrder, previousIndex, shuffledIndices, withoutIndex } from './playlist-order';
 import { retryDelay, type LoadMode } from './recovery-schedule';
 
 // Positions and durations are integer microseconds throughout.
 const MICROS_PER_SECOND = 1_000_000;
 
-export { LoopMode };
+export { LoopMode, PlaybackRecovery };
 
 export enum ProcessingState {
   idle = 'ProcessingState.idle',
@@ -26,15 +27,6 @@ export interface UriAudioSource<T> {
 /** Makes a source from an address; throws a TypeError when the address is no valid URI. */
 export function uriAudioSource<T>(address: string, tag: T): UriAudioSource<T> {
   return { uri: new URL(address).href, tag };
-}
-
-/** What the engine is doing about a source that broke off. */
-export enum PlaybackRecovery {
-  none = 'PlaybackRecovery.none',
-  /** Trying the source again, on its schedule. */
-  reconnecting = 'PlaybackRecovery.reconnecting',
-  /** Waiting for the network to come back. */
-  offline = 'PlaybackRecovery.offline',
 }
 
 /** Whether the device is online, and when it comes back. */
