@@ -25,6 +25,8 @@ import {
 export const LIST_ROW_HEIGHT = 56;
 
 const NETWORK_ERROR = 'Network error';
+/** The failure box of a document that cannot be shown. */
+export const DISPLAY_FAILURE = new PdfFailure('Error', 'There was an error while trying to display pdf documents.');
 const DOWNLOAD_FAILED =
   'Failed to download pdf documents. Is the device online?\nOnce downloaded, the documents will be available offline.';
 const SOMETHING_WENT_WRONG = 'Something went wrong';
@@ -85,7 +87,7 @@ export class PdfCubit extends Cubit<PdfState> {
         this.emit(new PdfFailure(NETWORK_ERROR, DOWNLOAD_FAILED));
       } else {
         this.#report(error);
-        this.emit(new PdfFailure('Error', 'There was an error while trying to display pdf documents.'));
+        this.emit(DISPLAY_FAILURE);
       }
     }
   }

@@ -39,6 +39,23 @@ async function openReader(showAppBar = false) {
 
 const counter = (page: number) => screen.getByRole('button', { name: `page ${page} of 30` });
 
+describe('a page that cannot be drawn', () => {
+  it('shows the failure box in place of the viewer, which lets go of the document; "Try again" shows it anew', async () => {
+    const user = userEvent.setup();
+    const { viewer, renderer } = await openReader();
+    const document = renderer.opened[0]!;
+    const held = document.holders;
+    act(() => viewer.failRender());
+    const box = await screen.findByRole('alertdialog', { name: 'Error' });
+    expect(box).toHaveAccessibleDescription('There was an error while trying to display pdf documents.');
+    expect(document.holders).toBe(held - 1);
+    await user.click(within(box).getByRole('button', { name: 'Try again' }));
+    await waitFor(() => expect(renderer.viewers).toHaveLength(2));
+    expect(document.holders).toBe(held);
+    expect(screen.queryByRole('alertdialog')).not.toBeInTheDocument();
+  });
+});
+
 describe('the bottom bar', () => {
   it('"<" on the first page and ">" on the last page do nothing; the others move one page', async () => {
     const user = userEvent.setup();

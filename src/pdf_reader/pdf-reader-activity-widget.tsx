@@ -2,13 +2,15 @@ import { OfflineDownloadBar, useOfflineDownload } from '../activity/offline-down
 import { libraryPathOf } from '../platform/offline-store';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import { useLayoutEffect, useMemo, useRef } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { BaseActivityWidget } from '../activity/base-activity-widget';
+import { ContentFailureDialog } from '../activity/content-failure-dialog';
 import { usePlatform } from '../app/app-platform';
 import { useCurrentRoute } from '../app/navigator-view';
 import { HolderProvider, useHolderState } from '../core/holder-react';
 import { noPdfRenderer, type PdfRendererDocument, type PdfViewerController } from '../platform/pdf-renderer';
 import { BottomNavigation } from './bottom-navigation';
+import { DISPLAY_FAILURE } from './pdf-cubit';
 import type { PdfDocModel } from './pdf-doc-model';
 import { PdfReaderCubit, VerticalModePageRenderedState } from './pdf-reader-cubit';
 import type { PdfReaderModel } from './pdf-reader-model';
@@ -68,9 +70,24 @@ function DocumentDownload({ docKey }: { docKey: string }) {
   return download ? <OfflineDownloadBar cubit={download} single /> : null;
 }
 
+/** A page that could not be drawn takes the viewer away (which lets go of the document) for the failure box. */
+function useRenderFailure(controller: PdfViewerController): readonly [boolean, () => void] {
+  const [failed, setFailed] = useState(false);
+  useEffect(() => controller.onRenderFailure(() => setFailed(true)), [controller]);
+  return [failed, () => setFailed(false)] as const;
+}
+
 function ReaderView({ cubit }: { cubit: PdfReaderCubit }) {
   const state = useHolderState(cubit);
+  const [failed, retry] = useRenderFailure(cubit.pdfController.viewerController);
   if (!(state instanceof VerticalModePageRenderedState)) return <CenteredSpinner />;
+  if (failed) {
+    return (
+      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <ContentFailureDialog title={DISPLAY_FAILURE.title} message={DISPLAY_FAILURE.message} onRetry={retry} />
+      </Box>
+    );
+  }
   return (
     <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
       <PdfViewerView document={cubit.document} controller={cubit.pdfController.viewerController} />

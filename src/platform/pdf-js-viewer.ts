@@ -1,6 +1,8 @@
 import type { PDFDocumentProxy } from 'pdfjs-dist';
 import type { PDFPageView, PDFViewer } from 'pdfjs-dist/web/pdf_viewer.mjs';
-import type { PdfJsDocument, PdfJsLib, PdfViewerController } from './pdf-renderer';
+
+type PdfJsViewer = typeof import('pdfjs-dist/web/pdf_viewer.mjs');
+import { RENDER_LIMIT_MS, type PdfJsDocument, type PdfJsLib, type PdfViewerController } from './pdf-renderer';
 
 // The scrolling viewer over pdf.js: loaded beside pdf.js itself, so none of it is in the app's start.
 
@@ -52,6 +54,55 @@ function releaseFarPages(viewer: PDFViewer, initialState: number): void {
   }
 }
 
+/**
+ * Tells the controller, once, of a page whose drawing failed or still runs after RENDER_LIMIT_MS
+ * (a page whose drawing never ends can take all of the renderer's memory). A page scrolled away
+ * or given back meanwhile is no failure.
+ */
+export function watchRendering(
+  eventBus: Pick<InstanceType<PdfJsViewer['EventBus']>, 'on'>,
+  running: number,
+  controller: PdfViewerController,
+  signal: AbortSignal,
+): void {
+  const limits = new Map<number, ReturnType<typeof setTimeout>>();
+  let failed = false;
+  const fail = () => {
+    if (failed || signal.aborted) return;
+    failed = true;
+    controller.renderFailed();
+  };
+  const settle = (pageNumber: number) => {
+    clearTimeout(limits.get(pageNumber));
+    limits.delete(pageNumber);
+  };
+  eventBus.on(
+    'pagerender',
+    ({ pageNumber, source }: { pageNumber: number; source: PDFPageView }) => {
+      settle(pageNumber);
+      limits.set(
+        pageNumber,
+        setTimeout(() => {
+          limits.delete(pageNumber);
+          if (source.renderingState === running) fail();
+        }, RENDER_LIMIT_MS),
+      );
+    },
+    { signal },
+  );
+  eventBus.on(
+    'pagerendered',
+    ({ pageNumber, error }: { pageNumber: number; error: unknown }) => {
+      settle(pageNumber);
+      if (error) fail();
+    },
+    { signal },
+  );
+  signal.addEventListener('abort', () => {
+    for (const limit of limits.values()) clearTimeout(limit);
+  });
+}
+
 /** Shows `opened` in a scrolling, zoomable viewer filling `host`; answers the teardown. */
 export function mountViewer(host: HTMLElement, opened: PdfJsDocument, controller: PdfViewerController): () => void {
   const { lib, viewer: components } = opened.pdfjs;
@@ -75,6 +126,8 @@ export function mountViewer(host: HTMLElement, opened: PdfJsDocument, controller
     maxCanvasPixels: MAX_CANVAS_PIXELS,
     maxCanvasDim: MAX_CANVAS_DIM,
     abortSignal: signal,
+    // Links guessed from the text are no part of these documents, and guessing them fails on some files.
+    enableAutoLinking: false,
   };
   const viewer = new components.PDFViewer(options);
   let fitScale = 0;
@@ -108,6 +161,7 @@ export function mountViewer(host: HTMLElement, opened: PdfJsDocument, controller
     },
     { signal },
   );
+  watchRendering(eventBus, components.RenderingStates.RUNNING, controller, signal);
   // Turning the phone keeps pages as wide as the screen, unless the reader zoomed in.
   const resizes = new ResizeObserver(() => {
     if (viewer.currentScaleValue === 'page-width') fitWidth();

@@ -1,7 +1,7 @@
 import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
 import type { PDFDocumentProxy, PDFWorker } from 'pdfjs-dist';
 import { assetUrl } from './asset-url';
-import { SocketError } from './connectivity';
+import { SocketError, TimeoutError } from './connectivity';
 import { FIRST_RANGE_BYTES, openPdfSource, type PdfSource } from './pdf-range-source';
 
 /** A document opened by the renderer. It stays open while anyone holds it. */
@@ -31,10 +31,17 @@ export interface PdfViewerPort {
   showPage(pageNumber: number): Promise<void>;
 }
 
-/** The controller of one viewer: reads and moves it, and tells listeners of every change of its view. */
+/** How long opening a document or drawing a page may take before it counts as failed. */
+export const RENDER_LIMIT_MS = 20_000;
+
+/**
+ * The controller of one viewer: reads and moves it, and tells listeners of every change of its
+ * view and of a page that could not be drawn.
+ */
 export class PdfViewerController {
   #viewer: PdfViewerPort | undefined;
   readonly #listeners = new Set<() => void>();
+  readonly #failureListeners = new Set<() => void>();
   /** Where a viewer shown with this controller opens, once its pages are laid out; the first page at the page width when absent. */
   startAt: ViewerPlace | undefined;
 
@@ -74,6 +81,27 @@ export class PdfViewerController {
   viewChanged(): void {
     for (const listener of [...this.#listeners]) listener();
   }
+
+  /** Tells `listener` when a page of the shown document could not be drawn; answers a function that stops it. */
+  onRenderFailure(listener: () => void): () => void {
+    const entry = () => listener();
+    this.#failureListeners.add(entry);
+    return () => this.#failureListeners.delete(entry);
+  }
+
+  /** Called by the viewer when a page failed to draw or took longer than `RENDER_LIMIT_MS`. */
+  renderFailed(): void {
+    for (const listener of [...this.#failureListeners]) listener();
+  }
+}
+
+/** `promise`, or a `TimeoutError` once `ms` have passed without it settling. */
+function withinLimit<T>(promise: Promise<T>, ms: number, what: string): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new TimeoutError(`${what} took longer than ${ms} ms`)), ms);
+  });
+  return Promise.race([promise, limit]).finally(() => clearTimeout(timer));
 }
 
 /** The PDF page renderer. */
@@ -213,13 +241,17 @@ export function createPdfJsRenderer(): PdfRenderer {
         isEvalSupported: false,
         verbosity: pdfjs.lib.VerbosityLevel.ERRORS,
       });
-      try {
+      const opening = (async () => {
         const proxy = await Promise.race([task.promise, readFailed]);
         // The optional content is asked for now, while the reader is built; the document keeps it.
         proxy.getOptionalContentConfig({ intent: 'display' }).catch(() => undefined);
         // A document whose first page cannot be loaded is refused here, not shown empty.
         await Promise.race([proxy.getPage(1), readFailed]);
-        return new PdfJsDocument(pdfjs, proxy);
+        return proxy;
+      })();
+      try {
+        // A file that stops arriving fails the open instead of leaving the spinner for ever.
+        return new PdfJsDocument(pdfjs, await withinLimit(opening, RENDER_LIMIT_MS, 'Opening the document'));
       } catch (error) {
         void task.destroy();
         throw error;
@@ -317,6 +349,11 @@ export class FakePdfViewer implements PdfViewerPort {
   zoomTo(zoom: number): void {
     this.zoom = zoom;
     this.controller.viewChanged();
+  }
+
+  /** A page could not be drawn, or not in time. */
+  failRender(): void {
+    this.controller.renderFailed();
   }
 }
 
