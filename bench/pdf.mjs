@@ -6,7 +6,7 @@
 // pdf.js's "simple viewer" example does. Medians of a few fresh loads each, interleaved.
 // Functions passed to the page run in the browser:
 /* global window, document, MutationObserver */
-import { cpSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -22,8 +22,10 @@ const SETTLE_MS = 1500;
 const FOLDER = 'pdfreader_1712086353_01a14e3b51';
 const CARD = 'قراءة سورة البقرة';
 
-const sample = JSON.parse(readFileSync(path.join(root, 'src/config/content/sample-content.json'), 'utf8'))
+const samplePdf = JSON.parse(readFileSync(path.join(root, 'src/config/content/sample-content.json'), 'utf8'))
   .pdfs[FOLDER];
+/** The document measured: the sample unless the caller names another file at the same key (real-size content). */
+let sample = { ...samplePdf, file: path.join(root, 'public', samplePdf.path) };
 
 /** Notes when a tap starts and when a page's canvas first appears, from the page's first moment. */
 function observeCanvases() {
@@ -82,7 +84,7 @@ async function serveBaseline() {
   mkdirSync(path.join(source, 'public', 'pdfjs'), { recursive: true });
   writeFileSync(path.join(source, 'index.html'), BASELINE_HTML);
   writeFileSync(path.join(source, 'main.js'), BASELINE_JS);
-  cpSync(path.join(root, 'public', sample.path), path.join(source, 'public', 'document.pdf'));
+  cpSync(sample.file, path.join(source, 'public', 'document.pdf'));
   for (const folder of ['cmaps', 'standard_fonts']) {
     cpSync(
       path.join(root, 'node_modules', 'pdfjs-dist', folder),
@@ -147,11 +149,20 @@ async function measureApp(browser, baseUrl) {
     await page.waitForTimeout(SETTLE_MS);
     await card.tap();
     const firstPage = await tapToCanvas(page, 1);
+    // What the reader had fetched of the document when its first page was drawn.
+    const fetched = await page.evaluate(
+      (name) =>
+        performance
+          .getEntriesByType('resource')
+          .filter((entry) => entry.name.endsWith(name))
+          .reduce((sum, entry) => sum + entry.encodedBodySize, 0),
+      sample.path,
+    );
     await page.getByRole('button', { name: `page 1 of ${sample.pages}` }).tap();
     await page.getByRole('textbox', { name: 'Page number' }).fill(String(sample.pages));
     await page.getByRole('button', { name: 'select' }).tap();
     const jump = await tapToCanvas(page, sample.pages);
-    return { firstPage, jump };
+    return { firstPage, jump, fetched };
   } finally {
     await close();
   }
@@ -211,7 +222,9 @@ async function canvasesAfterScrolling(browser, baseUrl) {
   }
 }
 
-export async function run({ baseUrl, chromiumPath }) {
+export async function run({ baseUrl, chromiumPath, document }) {
+  if (document) sample = { ...samplePdf, ...document };
+  const size = statSync(sample.file).size;
   const baseline = await serveBaseline();
   const browser = await chromium.launch({ executablePath: chromiumPath, args: chromiumArgs() });
   try {
@@ -239,6 +252,10 @@ export async function run({ baseUrl, chromiumPath }) {
       'reader opened cold by its address: page 1 drawn (ms)': Math.round(cold),
       'pdf.js viewer opened cold: page 1 drawn (ms)': Math.round(coldTheirs),
       'page 1 drawn cold, reader / pdf.js viewer (goal ≤ 1.0)': +(cold / coldTheirs).toFixed(2),
+      'document bytes fetched when the first page was drawn (% of the file)': +(
+        (median(app.map((r) => r.fetched)) / size) *
+        100
+      ).toFixed(2),
       'reader: go-to-page jump to the last page drawn (ms)': Math.round(median(app.map((r) => r.jump))),
       'page canvases alive after scrolling first → last': canvases.atEnd,
       'page canvases alive at most while scrolling': canvases.most,

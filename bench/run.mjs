@@ -13,7 +13,7 @@ const root = path.dirname(path.dirname(fileURLToPath(import.meta.url)));
 const outDir = path.join(root, 'bench', 'out');
 const distDir = path.join(outDir, 'dist');
 // BENCH_ONLY=audio,pdf runs a subset.
-const AREAS = ['dashboard', 'audio', 'playback', 'covers', 'pdf', 'lighthouse'].filter(
+const AREAS = ['dashboard', 'audio', 'playback', 'covers', 'pdf', 'lighthouse', 'real-size'].filter(
   (area) => !process.env.BENCH_ONLY || process.env.BENCH_ONLY.split(',').includes(area),
 );
 

@@ -79,11 +79,11 @@ cleanupOutdatedCaches();
 // version still waits for the next launch: it activates only when no page runs the old one.
 clientsClaim();
 
-// Shell files left out of the precache (rare font subsets, pdf.js data for some documents) are
-// kept on first use, so what has been shown once shows offline too.
+// pdf.js data left out of the precache (CJK CMaps, image decoders: only some documents need them)
+// is kept on first use, so a document shown once shows offline too.
 const SHELL_EXTRAS_CACHE = 'shell-extras-v1';
 registerRoute(
-  ({ url }) => url.origin === self.location.origin && /^\/(pdfjs\/|assets\/[^/]+\.woff2$)/.test(url.pathname),
+  ({ url }) => url.origin === self.location.origin && url.pathname.startsWith('/pdfjs/'),
   async ({ request }) => {
     const cache = await caches.open(SHELL_EXTRAS_CACHE);
     const kept = await cache.match(request);
