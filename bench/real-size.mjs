@@ -110,6 +110,7 @@ async function tapAndSeek(page, baseUrl, n, seekTo) {
 
 async function heap(page) {
   const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Performance.enable');
   const { metrics } = await cdp.send('Performance.getMetrics');
   await cdp.detach();
   return metrics.find((metric) => metric.name === 'JSHeapUsedSize').value;
@@ -148,7 +149,7 @@ async function downloadAll(browser, baseUrl) {
     let sampling = true;
     const sampler = (async () => {
       while (sampling) {
-        peak = Math.max(peak, await heap(page).catch(() => 0));
+        peak = Math.max(peak, await heap(page));
         await new Promise((resolve) => setTimeout(resolve, 500));
       }
     })();
