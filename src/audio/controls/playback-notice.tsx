@@ -1,4 +1,5 @@
 import Typography from '@mui/material/Typography';
+import { usePlatform } from '../../app/app-platform';
 import { libraryPathOf } from '../../platform/offline-store';
 import { PLAYBACK_TEXTS } from '../playback-texts';
 import { PlaybackRecovery } from '../player-state';
@@ -18,9 +19,11 @@ const NOTICES: Readonly<Record<PlaybackRecovery, string>> = {
  */
 export const PlaybackNotice = control('PlaybackNotice', function PlaybackNotice() {
   const [, state] = usePlayerState(buildWhen);
+  const { offlineLibrary } = usePlatform();
   // Offline, a recording the library could have kept but did not is one the user can download.
   const notDownloaded =
     state.playbackRecovery === PlaybackRecovery.offline &&
+    offlineLibrary?.available() === true &&
     state.currentMediaItem !== undefined &&
     libraryPathOf(state.currentMediaItem.id) !== undefined;
   const notice = !state.isPlayerActive ? '' : notDownloaded ? PLAYBACK_TEXTS.notDownloaded : NOTICES[state.playbackRecovery];
