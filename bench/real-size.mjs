@@ -222,11 +222,12 @@ export async function run({ chromiumPath }) {
     const offlineHeap = await heap(download.page);
     await download.context.close();
 
+    // The document's figures fail alone, so the others are still printed.
     const pdf = await runPdf({
       baseUrl: server.url,
       chromiumPath,
       document: { file: path.join(contentDir, index.pdfs['pdfreader_1712086353_01a14e3b51'].path), pages: 600 },
-    });
+    }).catch((error) => ({ error: String(error?.message ?? error).split('\n')[0] }));
 
     const ms = (value) => Math.round(value);
     const soundLong = median(long.map((r) => r.sound));
