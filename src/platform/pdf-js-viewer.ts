@@ -1,8 +1,8 @@
 import type { PDFDocumentProxy } from 'pdfjs-dist';
 import type { PDFPageView, PDFViewer } from 'pdfjs-dist/web/pdf_viewer.mjs';
+import { RENDER_LIMIT_MS, type PdfJsDocument, type PdfJsLib, type PdfViewerController } from './pdf-renderer';
 
 type PdfJsViewer = typeof import('pdfjs-dist/web/pdf_viewer.mjs');
-import { RENDER_LIMIT_MS, type PdfJsDocument, type PdfJsLib, type PdfViewerController } from './pdf-renderer';
 
 // The scrolling viewer over pdf.js: loaded beside pdf.js itself, so none of it is in the app's start.
 
