@@ -20,12 +20,16 @@ export default defineConfig({
     deviceScaleFactor: 1,
     hasTouch: true,
     isMobile: false,
-    locale: 'en-US',
     launchOptions: { executablePath: findChromium(), args: chromiumArgs() },
     trace: 'retain-on-failure',
     // Request interception does not see what a service worker answers; the offline tests allow it.
     serviceWorkers: 'block',
   },
+  // The whole suite runs in a left-to-right and in a right-to-left language.
+  projects: [
+    { name: 'en-US', use: { locale: 'en-US' } },
+    { name: 'ar-EG', use: { locale: 'ar-EG' } },
+  ],
   webServer: {
     command: 'node tools/serve-cli.mjs',
     url: `http://127.0.0.1:${port}/`,

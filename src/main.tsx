@@ -7,14 +7,15 @@ import '@fontsource/noto-naskh-arabic/arabic-400.css';
 import '@fontsource/noto-naskh-arabic/arabic-700.css';
 import { createRoot, hydrateRoot } from 'react-dom/client';
 import type { AppPlatform } from './app/app-platform';
-import { AppScope, LAUNCH_VIEW_ATTRIBUTE } from './app/app-scope';
+import { AppScope, LAUNCH_VIEW_ATTRIBUTE, LAUNCH_VIEW_LOCALES } from './app/app-scope';
 import { emotionCache } from './app/emotion-caches';
 import type { AppModel } from './app/app-model';
 import { MyApp } from './app/my-app';
 import { NavigationController } from './app/navigation-controller';
 import type { AppNavigator } from './app/navigator';
 import { startUp } from './app/start-up';
-import { layoutDirection } from './app/supported-locales-helper';
+import { textsFor } from './texts/texts';
+import { layoutDirection, resolveLocale } from './app/supported-locales-helper';
 import type { GlobalAudioPlayerCubit } from './audio/global-audio-player-cubit';
 import { buildAppModel } from './config/app-config';
 import { checkConfiguration } from './config/check-config';
@@ -110,7 +111,10 @@ startUp({
     const element = document.getElementById('root')!;
     const app = <AppScope platform={platform}>{root}</AppScope>;
     const direction = layoutDirection(platform.preferredLocales());
-    if (element.getAttribute(LAUNCH_VIEW_ATTRIBUTE) === direction) {
+    // A launch view in another language than the app's is drawn anew rather than taken over.
+    const sameTexts =
+      textsFor(resolveLocale(platform.preferredLocales())) === textsFor(LAUNCH_VIEW_LOCALES[direction]);
+    if (element.getAttribute(LAUNCH_VIEW_ATTRIBUTE) === direction && sameTexts) {
       // The style cache takes the launch view's styles into the head before React reads the page.
       emotionCache(direction);
       hydrateRoot(element, app);

@@ -14,6 +14,7 @@ import { settings } from '../platform/settings';
 import { launchExternalUrl, noUrlLauncher } from '../platform/url-launcher';
 import type { AboutModel } from './about-model';
 import type { ScrollController } from './scroll-controller';
+import { useTexts } from '../texts/texts';
 
 /** This app has no description or caption text; the lines keep their place. */
 const DESCRIPTION = '';
@@ -75,12 +76,15 @@ function TopArea() {
   const appModel = useAppModel();
   const launcher = usePlatform().urlLauncher ?? noUrlLauncher;
   const { colorScheme } = useTheme().app;
+  const t = useTexts();
   // Not awaited: a refused address fails on its own, reaching the handler of uncaught errors.
   const openMakerHomePage = () => void launchExternalUrl(launcher, settings().makerHomePage);
   return (
     <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
       {gap(32)}
-      <Typography variant="labelSmall">{`VERSION ${appModel.builderVersion} / ${appModel.versionName}`}</Typography>
+      <Typography variant="labelSmall">
+        {t.about.version(appModel.builderVersion, appModel.versionName)}
+      </Typography>
       {gap(24)}
       <Typography
         variant="headlineMedium"
@@ -108,7 +112,7 @@ function TopArea() {
       >
         <img
           src={assetUrl(sampleContent.makerLogo)}
-          alt="Maker's logo"
+          alt={t.about.makersLogo}
           width={170}
           style={{ objectFit: 'contain', display: 'block' }}
         />
@@ -135,7 +139,7 @@ function TopArea() {
         }}
         sx={{ padding: '15px 8px' }}
       >
-        Support
+        {t.about.support}
       </Link>
       {gap(10)}
     </Box>

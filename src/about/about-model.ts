@@ -1,9 +1,10 @@
 import type { AppBarAction } from '../activity/app-bar-action';
 import { BaseActivityModel } from '../app/base-activity-model';
+import { texts } from '../texts/texts';
 
 export class AboutModel extends BaseActivityModel {
   get semanticLabel(): string {
-    return 'About page';
+    return texts().screens.about;
   }
 
   get typeName(): string {

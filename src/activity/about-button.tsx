@@ -3,6 +3,7 @@ import IconButton from '@mui/material/IconButton';
 import { useNavigator } from '../app/navigator-view';
 import type { UiContext } from '../app/ui-context';
 import type { AppBarAction } from './app-bar-action';
+import { texts, useTexts } from '../texts/texts';
 
 export const ABOUT_ROUTE = '/about';
 
@@ -13,8 +14,13 @@ function pushAboutActivity(context: UiContext): void {
 
 function AboutIconButton() {
   const navigator = useNavigator();
+  const t = useTexts();
   return (
-    <IconButton color="inherit" aria-label="About" onClick={() => void navigator.pushNamed(ABOUT_ROUTE)}>
+    <IconButton
+      color="inherit"
+      aria-label={t.frame.about}
+      onClick={() => void navigator.pushNamed(ABOUT_ROUTE)}
+    >
       <InfoOutlined />
     </IconButton>
   );
@@ -23,5 +29,10 @@ function AboutIconButton() {
 export const AboutButton: AppBarAction = {
   key: 'about',
   IconButton: AboutIconButton,
-  menuItem: { label: 'About', perform: pushAboutActivity },
+  menuItem: {
+    get label() {
+      return texts().frame.about;
+    },
+    perform: pushAboutActivity,
+  },
 };

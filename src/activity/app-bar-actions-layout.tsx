@@ -8,6 +8,7 @@ import { useState } from 'react';
 import { useUiContext } from '../app/use-ui-context';
 import { toCss } from '../core/argb';
 import type { AppBarAction } from './app-bar-action';
+import { useTexts } from '../texts/texts';
 
 /** From this many actions on, all but the first two go to the overflow menu. */
 const OVERFLOW_FROM = 4;
@@ -34,12 +35,13 @@ function OverflowMenu({ actions }: { actions: readonly AppBarAction[] }) {
   const context = useUiContext();
   const theme = useTheme();
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  const t = useTexts();
   const end = theme.direction === 'rtl' ? 'left' : 'right';
   return (
     <>
       <IconButton
         color="inherit"
-        aria-label="Show menu"
+        aria-label={t.frame.showMenu}
         aria-haspopup="menu"
         aria-expanded={anchor !== null}
         onClick={(event) => setAnchor(event.currentTarget)}

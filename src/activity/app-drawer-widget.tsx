@@ -20,6 +20,7 @@ import type { DrawerDivider } from './app-drawer';
 import { useScaffoldDrawer } from './drawer-scaffold';
 import { drawerTheme, type DrawerDividerTheme } from './drawer-theme';
 import { ThemeScope } from './theme-scope';
+import { useTexts } from '../texts/texts';
 
 const HEADER_HEIGHT = 160;
 const ICON_GAP = 5;
@@ -151,6 +152,7 @@ export function AboutTile() {
   const drawer = useScaffoldDrawer();
   const navigator = useNavigator();
   const app = useTheme().app;
+  const t = useTexts();
   return (
     <ListItemButton
       sx={{ flexGrow: 0 }}
@@ -164,7 +166,7 @@ export function AboutTile() {
       >
         <InfoOutlined sx={{ fontSize: app.iconTheme.size }} />
       </ListItemIcon>
-      <ListItemText primary="About" />
+      <ListItemText primary={t.frame.about} />
     </ListItemButton>
   );
 }

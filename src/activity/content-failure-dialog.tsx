@@ -5,6 +5,7 @@ import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import Paper from '@mui/material/Paper';
 import { useId } from 'react';
+import { useTexts } from '../texts/texts';
 
 export interface ContentFailureDialogProps {
   readonly title: string;
@@ -17,6 +18,7 @@ export interface ContentFailureDialogProps {
  * screen's body (not a modal dialog), with one "Try again" action.
  */
 export function ContentFailureDialog({ title, message, onRetry }: ContentFailureDialogProps) {
+  const t = useTexts();
   const titleId = useId();
   const messageId = useId();
   const hasMessage = message !== undefined && message !== '';
@@ -35,7 +37,7 @@ export function ContentFailureDialog({ title, message, onRetry }: ContentFailure
         </DialogContent>
       )}
       <DialogActions>
-        <Button onClick={onRetry}>Try again</Button>
+        <Button onClick={onRetry}>{t.frame.tryAgain}</Button>
       </DialogActions>
     </Paper>
   );

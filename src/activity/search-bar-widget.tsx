@@ -15,6 +15,7 @@ import {
   SearchBarClosedState,
   SearchBarOpenState,
 } from './search-bar-bloc';
+import { useTexts } from '../texts/texts';
 
 export type QueryCallback = (query: string) => void;
 
@@ -92,6 +93,7 @@ function SearchTextField({ onQuery }: { onQuery: QueryCallback }) {
   const { focusNode } = useHolderState(bloc);
   const scheme = useTheme().app.colorScheme;
   const [text, setText] = useState('');
+  const t = useTexts();
   const primary = toCss(scheme.primary);
   const attachInput = useCallback((input: HTMLInputElement | null) => focusNode.attach(input), [focusNode]);
 
@@ -115,8 +117,8 @@ function SearchTextField({ onQuery }: { onQuery: QueryCallback }) {
       value={text}
       onChange={(event) => change(event.target.value)}
       inputRef={attachInput}
-      placeholder="Search"
-      inputProps={{ 'aria-label': 'Search' }}
+      placeholder={t.search.search}
+      inputProps={{ 'aria-label': t.search.search }}
       sx={{
         marginInline: 1,
         borderRadius: '4px',
@@ -125,7 +127,7 @@ function SearchTextField({ onQuery }: { onQuery: QueryCallback }) {
       }}
       startAdornment={
         <IconButton
-          aria-label="Close search"
+          aria-label={t.search.close}
           sx={{ color: primary }}
           onClick={() => {
             change('');
@@ -137,7 +139,7 @@ function SearchTextField({ onQuery }: { onQuery: QueryCallback }) {
       }
       endAdornment={
         <IconButton
-          aria-label="Submit search"
+          aria-label={t.search.submit}
           sx={{ color: primary }}
           onClick={() => {
             onQuery(text);

@@ -7,6 +7,7 @@ import type { PointerEvent, ReactNode } from 'react';
 import { useHolder, useHolderState } from '../core/holder-react';
 import { SearchQueryCubit, SearchQueryError, type SearchQueryState } from './search-query-cubit';
 import { RESULT_ROW, SearchResultItemWidget } from './search-result-item-widget';
+import { useTexts } from '../texts/texts';
 
 export interface SearchResultsOverlayProps {
   /**
@@ -61,10 +62,11 @@ function OverlayContent({
   variant,
   listTop,
 }: { state: SearchQueryState } & SearchResultsOverlayProps) {
+  const t = useTexts();
   if (state instanceof SearchQueryError) {
     return (
       <Centered>
-        <Typography variant="titleSmall">Error retrieving search data</Typography>
+        <Typography variant="titleSmall">{t.search.failed}</Typography>
       </Centered>
     );
   }
@@ -78,7 +80,7 @@ function OverlayContent({
   if (state.results.length === 0) {
     return (
       <Centered>
-        <Typography variant="titleSmall">No matches found</Typography>
+        <Typography variant="titleSmall">{t.search.noMatches}</Typography>
       </Centered>
     );
   }

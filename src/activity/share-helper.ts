@@ -1,5 +1,6 @@
 import type { AppModel } from '../app/app-model';
 import type { ShareSheet } from '../platform/share-sheet';
+import { texts } from '../texts/texts';
 
 const PLAY_STORE = 'https://play.google.com';
 
@@ -21,7 +22,7 @@ export const ShareHelper = {
   shareStoreLink(shareSheet: ShareSheet, appModel: Pick<AppModel, 'appName' | 'packageName'>): Promise<void> {
     return ShareHelper.shareText(
       shareSheet,
-      `Check out ${appModel.appName} on Google Play!`,
+      texts().frame.shareAppText(appModel.appName),
       storeAppDetailsUrl(appModel.packageName),
     );
   },

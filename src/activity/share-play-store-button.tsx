@@ -6,6 +6,7 @@ import { useUiContext } from '../app/use-ui-context';
 import type { ShareSheet } from '../platform/share-sheet';
 import type { AppBarAction } from './app-bar-action';
 import { ShareHelper } from './share-helper';
+import { texts, useTexts } from '../texts/texts';
 
 /** Shares the app's store link from the app bar or its overflow menu. */
 export class SharePlayStoreButton implements AppBarAction {
@@ -18,13 +19,19 @@ export class SharePlayStoreButton implements AppBarAction {
     const share = (context: UiContext) => void ShareHelper.shareStoreLink(shareSheet, context.appModel);
     this.IconButton = function ShareTextIconButton() {
       const context = useUiContext();
+      const t = useTexts();
       return (
         // The browser's own tooltip: the name serves assistive technology, no popup code is needed.
-        <IconButton color="inherit" aria-label="Share" title="Share" onClick={() => share(context)}>
+        <IconButton color="inherit" aria-label={t.frame.share} title={t.frame.share} onClick={() => share(context)}>
           <ShareIcon />
         </IconButton>
       );
     };
-    this.menuItem = { label: 'Share', perform: share };
+    this.menuItem = {
+      get label() {
+        return texts().frame.share;
+      },
+      perform: share,
+    };
   }
 }

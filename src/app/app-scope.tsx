@@ -3,9 +3,16 @@ import { SharedValueContainer } from '../core/shared-values';
 import { SharedValueScope } from '../core/shared-values-react';
 import { appStartOverrides } from '../services/app-language';
 import { PlatformProvider, type AppPlatform } from './app-platform';
+import { EN_US, type AppLocale, type LayoutDirection } from './supported-locales-helper';
 
 /** The attribute the page's launch script leaves on the root element: the direction it showed. */
 export const LAUNCH_VIEW_ATTRIBUTE = 'data-launch-view';
+
+/** The locale each direction's launch view is drawn in; the app takes a view over only in that language. */
+export const LAUNCH_VIEW_LOCALES: Readonly<Record<LayoutDirection, AppLocale>> = {
+  ltr: EN_US,
+  rtl: { languageCode: 'ar' },
+};
 
 /**
  * What every screen reads from above the root app: the shared values and the platform. The

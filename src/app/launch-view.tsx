@@ -3,18 +3,11 @@ import { buildAppModel } from '../config/app-config';
 import { runLaunchScript, type LaunchScriptOptions } from '../platform/launch-script';
 import { InterstitialManager } from '../services/ad-managers';
 import { AdReporter } from '../services/ad-reporter';
-import { AppScope, LAUNCH_VIEW_ATTRIBUTE } from './app-scope';
+import { AppScope, LAUNCH_VIEW_ATTRIBUTE, LAUNCH_VIEW_LOCALES } from './app-scope';
 import { AppointmentRepository } from './appointment-repository';
 import { MyApp } from './my-app';
 import { stillPlatform } from './still-platform';
-import {
-  EN_US,
-  rightToLeftLanguageCodes,
-  type AppLocale,
-  type LayoutDirection,
-} from './supported-locales-helper';
-
-const LOCALE_OF: Readonly<Record<LayoutDirection, AppLocale>> = { ltr: EN_US, rtl: { languageCode: 'ar' } };
+import { rightToLeftLanguageCodes, type LayoutDirection } from './supported-locales-helper';
 
 /**
  * The markup of the app's first screen as the app itself renders it at start, in one layout
@@ -23,7 +16,7 @@ const LOCALE_OF: Readonly<Record<LayoutDirection, AppLocale>> = { ltr: EN_US, rt
 export async function renderLaunchView(direction: LayoutDirection): Promise<string> {
   const appModel = buildAppModel();
   // A platform that does nothing: the launch view is only drawn, never used.
-  const platform = stillPlatform({ preferredLocales: () => [LOCALE_OF[direction]] });
+  const platform = stillPlatform({ preferredLocales: () => [LAUNCH_VIEW_LOCALES[direction]] });
   // The root app reads the ping reporter the ads start-up makes; this one never pings.
   new AdReporter(
     new InterstitialManager(),

@@ -27,6 +27,7 @@ import { NavigationController } from './navigation-controller';
 import { AppNavigator, type NavigatorObserver, type RouteTable } from './navigator';
 import { NavigatorProvider, NavigatorView } from './navigator-view';
 import { isRightToLeft, languageTag, resolveLocale } from './supported-locales-helper';
+import { selectTexts, TextsContext, textsFor } from '../texts/texts';
 
 /** One route per activity, in list order; a later activity with the same id replaces an earlier one. */
 export function buildRouteTable(appModel: AppModel): RouteTable {
@@ -50,6 +51,8 @@ interface MyAppProps {
 export function MyApp({ appModel, onNavigator, onPlayerOwner }: MyAppProps) {
   const platform = usePlatform();
   const [state] = useState(() => {
+    // The locale is the device's for the whole run: state holders write their texts in its language.
+    selectTexts(resolveLocale(platform.preferredLocales()));
     const html5GameObserver = new Html5GameNavigationObserver();
     const playerOwner = new GlobalAudioPlayerCubit();
     // Lives as long as the app, like the player it follows.
@@ -85,6 +88,7 @@ export function MyApp({ appModel, onNavigator, onPlayerOwner }: MyAppProps) {
   const locale = resolveLocale(platform.preferredLocales());
   const direction = isRightToLeft(locale) ? 'rtl' : 'ltr';
   const tag = languageTag(locale);
+  const appTexts = textsFor(locale);
   useEffect(() => {
     platform.documentHead.setTitle(appModel.appName);
     platform.documentHead.setLanguage(tag, direction);
@@ -99,16 +103,18 @@ export function MyApp({ appModel, onNavigator, onPlayerOwner }: MyAppProps) {
           <HolderProvider type={GlobalAudioPlayerCubit} value={state.playerOwner}>
             <CacheProvider value={emotionCache(direction)}>
               <LayoutDirectionContext.Provider value={localeSettings}>
-                <ThemeProvider theme={theme}>
-                  <CssBaseline />
-                  <NavigatorProvider navigator={state.navigator}>
-                    <AgreementScope>
-                      <DashboardBottomBar.Provider value={NOW_PLAYING_BAR}>
-                        <NavigatorView />
-                      </DashboardBottomBar.Provider>
-                    </AgreementScope>
-                  </NavigatorProvider>
-                </ThemeProvider>
+                <TextsContext.Provider value={appTexts}>
+                  <ThemeProvider theme={theme}>
+                    <CssBaseline />
+                    <NavigatorProvider navigator={state.navigator}>
+                      <AgreementScope>
+                        <DashboardBottomBar.Provider value={NOW_PLAYING_BAR}>
+                          <NavigatorView />
+                        </DashboardBottomBar.Provider>
+                      </AgreementScope>
+                    </NavigatorProvider>
+                  </ThemeProvider>
+                </TextsContext.Provider>
               </LayoutDirectionContext.Provider>
             </CacheProvider>
           </HolderProvider>

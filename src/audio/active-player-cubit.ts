@@ -16,6 +16,7 @@ import {
 } from './player-state';
 import { audioServiceConfig, RegularAudioHandler } from './regular-audio-handler';
 import { hasNeighbour, inMilliseconds, isEndOfPlaylist } from './queue-order';
+import { texts } from '../texts/texts';
 
 /** What the cover steps see of the controller. */
 export interface CoverStepsHost {
@@ -81,7 +82,7 @@ class CoverHost implements CoverStepsHost {
   }
 }
 
-const initFailure = () => new ErrorState('Error', 'An error has occurred while initializing audio handler.');
+const initFailure = () => new ErrorState(texts().audio.error, texts().audio.handlerFailed);
 
 /**
  * The state holder behind an audio screen: shows the shared player while its activity owns it,

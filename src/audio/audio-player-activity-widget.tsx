@@ -33,6 +33,7 @@ import { listeningPlaceKind } from './listening-place';
 import { PLAYER_KEYBOARD_TEXTS, usePlayerKeyboard } from './player-keyboard';
 import { PLAYBACK_TEXTS } from './playback-texts';
 import { ActivePlayerStatus, TracksStatus, type ActivePlayerState, type MediaItem } from './player-state';
+import { useTexts } from '../texts/texts';
 
 const KEYBOARD_DESCRIPTION = { text: PLAYER_KEYBOARD_TEXTS.description, keys: PLAYER_KEYBOARD_TEXTS.keys };
 
@@ -182,6 +183,7 @@ function AudioPlayerBody({
   const state = useHolderState(cubit, bodyBuildWhen);
   useShownWhileVisible(cubit);
   countRender('AudioPlayerBody');
+  const t = useTexts();
   const inactiveQueue: readonly MediaItem[] = state.inactiveQueue;
   const onPlay = useCallback(
     () => void cubit.onPlayPressed(model.id, inactiveQueue),
@@ -208,7 +210,7 @@ function AudioPlayerBody({
     default:
       return (
         <Box sx={{ display: 'grid', placeItems: 'center', height: '100%' }}>
-          <CircularProgress aria-label="Loading audio tracks" />
+          <CircularProgress aria-label={t.audio.loadingTracks} />
         </Box>
       );
   }

@@ -5,18 +5,19 @@ import type { AudiosListContentSource } from './audio-player-model';
 import { isActivityOwner, type GlobalAudioPlayerCubit } from './global-audio-player-cubit';
 import type { ListeningPlace } from './listening-place';
 import { ErrorState, TracksStatus, type MediaItem } from './player-state';
+import { texts } from '../texts/texts';
 
 const isNamed = (error: unknown, ...names: string[]) => error instanceof Error && names.includes(error.name);
 
 /** The failure texts of a track list that could not be read. */
 function loadFailure(error: unknown): { readonly state: ErrorState; readonly unexpected: boolean } {
   if (isNamed(error, 'TimeoutError')) {
-    return { state: new ErrorState('Network error', 'Failed to get audio tracks. Is the device online?.'), unexpected: false };
+    return { state: new ErrorState(texts().audio.networkError, texts().audio.tracksTimedOut), unexpected: false };
   }
   if (isNamed(error, 'SocketError', 'NetworkError')) {
-    return { state: new ErrorState('Network error', 'Failed to get audio track. Is the device online?.'), unexpected: false };
+    return { state: new ErrorState(texts().audio.networkError, texts().audio.trackUnreachable), unexpected: false };
   }
-  return { state: new ErrorState('Error', 'There was an error while trying to open audio tracks.'), unexpected: true };
+  return { state: new ErrorState(texts().audio.error, texts().audio.tracksFailed), unexpected: true };
 }
 
 /**
@@ -46,7 +47,7 @@ export class AudioPlayerCubit extends ActivePlayerCubit {
       } else {
         this.publish({
           tracksStatus: TracksStatus.tracksEmpty,
-          errorState: new ErrorState('No audio tracks found', 'No audio tracks have been added yet. Please, contact the developer.'),
+          errorState: new ErrorState(texts().audio.noTracksTitle, texts().audio.noTracksMessage),
         });
       }
     } catch (error) {

@@ -2,6 +2,7 @@ import type { AppBarAction } from '../activity/app-bar-action';
 import { BaseActivityModel, type BaseActivityFields } from '../app/base-activity-model';
 import { ContentSource } from '../content/content-source';
 import type { Equatable } from '../core/equality';
+import { texts } from '../texts/texts';
 
 /** Where a track comes from; the ordinal is read when tracks become media items. */
 export enum AudioSourceType {
@@ -54,7 +55,7 @@ export class AudioPlayerModel extends BaseActivityModel {
   }
 
   get semanticLabel(): string {
-    return 'Audio player page';
+    return texts().screens.audioPlayer;
   }
 
   get typeName(): string {

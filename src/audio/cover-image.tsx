@@ -6,6 +6,7 @@ import { toCss } from '../core/argb';
 import { AlbumCoverImage } from './controls/album-cover-image';
 import { control, sameItem, usePlayerState } from './controls/use-player-state';
 import { ActivePlayerStatus, type ActivePlayerState } from './player-state';
+import { useTexts } from '../texts/texts';
 
 const COVER_STATUSES = new Set([
   ActivePlayerStatus.imageLoading,
@@ -22,6 +23,7 @@ const buildWhen = (previous: ActivePlayerState, next: ActivePlayerState) =>
 /** The current track's cover: a spinner while it is read, the picture once found, else nothing. */
 export const CoverImage = control('CoverImage', function CoverImage() {
   const [, state] = usePlayerState(buildWhen);
+  const t = useTexts();
   const background = toCss(useTheme().app.colorScheme.background);
   if (state.isPlayerActive && state.activePlayerStatus === ActivePlayerStatus.imageLoading) {
     return (
@@ -29,7 +31,7 @@ export const CoverImage = control('CoverImage', function CoverImage() {
         <Box
           sx={{ width: 100, height: 100, display: 'grid', placeItems: 'center', backgroundColor: background }}
         >
-          <CircularProgress aria-label="Loading cover" />
+          <CircularProgress aria-label={t.audio.loadingCover} />
         </Box>
       </Box>
     );

@@ -26,6 +26,7 @@ import { STOPPED_OWNER, type GlobalAudioPlayerCubit } from './global-audio-playe
 import { CustomActionHelper, type QueueUpdate } from './custom-action-helper';
 import { ErrorState, type MediaItem } from './player-state';
 import { engineIndexOf, queuePositionOf, SKIP_INTERVAL, skippedPosition } from './queue-order';
+import { texts } from '../texts/texts';
 
 /** The media-session configuration given on every initialisation. */
 export const audioServiceConfig: MediaSessionConfig = {
@@ -59,9 +60,8 @@ const REPEAT_MODES: Readonly<Record<LoopMode, RepeatMode>> = {
   [LoopMode.all]: RepeatMode.all,
 };
 
-const playerError = () =>
-  new ErrorState('Player Error', 'An error has occurred while trying to set Audios Source...');
-const trackError = () => new ErrorState('Track Error', 'An error has occurred while trying to play audio tack');
+const playerError = () => new ErrorState(texts().audio.playerErrorTitle, texts().audio.playerErrorMessage);
+const trackError = () => new ErrorState(texts().audio.trackErrorTitle, texts().audio.trackErrorMessage);
 
 /** Errors the "handleError" recovery is meant for: failures of the engine and of its connections. */
 function isTrackFailure(error: unknown): boolean {

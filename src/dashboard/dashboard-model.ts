@@ -2,6 +2,7 @@ import type { AppBarAction } from '../activity/app-bar-action';
 import type { AppModel } from '../app/app-model';
 import { BaseActivityModel, type BaseActivityFields } from '../app/base-activity-model';
 import type { DashboardWidget, DashboardWidgetFactory } from './dashboard-widget';
+import { texts } from '../texts/texts';
 
 export interface DashboardFields extends BaseActivityFields {
   readonly elementFactories: readonly DashboardWidgetFactory[];
@@ -24,7 +25,7 @@ export class DashboardModel extends BaseActivityModel {
   }
 
   get semanticLabel(): string {
-    return 'Dashboard page';
+    return texts().screens.dashboard;
   }
 
   get typeName(): string {

@@ -5,6 +5,7 @@ import { Suspense, useEffect, useState } from 'react';
 import { lazyPart } from '../app/lazy-part';
 import { toCss, withOpacity } from '../core/argb';
 import type { PdfReaderCubit } from './pdf-reader-cubit';
+import { useTexts } from '../texts/texts';
 
 // The dialog's text field is not needed to show the first page: it loads once the bar is shown.
 const dialog = lazyPart(() => import('./go-to-page-dialog').then((module) => module.GoToPageDialog));
@@ -20,6 +21,7 @@ export function BottomNavigation({ cubit }: { cubit: PdfReaderCubit }) {
   const controller = cubit.pdfController;
   const pageCount = cubit.document.numPages;
   const scheme = useTheme().app.colorScheme;
+  const t = useTexts();
   return (
     <Box
       sx={{
@@ -43,7 +45,7 @@ export function BottomNavigation({ cubit }: { cubit: PdfReaderCubit }) {
       }}
     >
       <Button variant="contained" onClick={() => controller.showPreviousPage()}>
-        {'<'}
+        {t.pdf.previousPage}
       </Button>
       <Button
         variant="contained"
@@ -52,10 +54,10 @@ export function BottomNavigation({ cubit }: { cubit: PdfReaderCubit }) {
           setChoosing(true);
         }}
       >
-        {`page ${controller.currentPage} of ${pageCount}`}
+        {t.pdf.pageCounter(controller.currentPage, pageCount)}
       </Button>
       <Button variant="contained" onClick={() => controller.showNextPage()}>
-        {'>'}
+        {t.pdf.nextPage}
       </Button>
       {everChosen && (
         <Suspense fallback={null}>

@@ -6,10 +6,11 @@ import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
 import { useMemo, useState } from 'react';
 import { digitsOnlyFormatter, formatEdit, NumericalRangeFormatter } from './numerical-range-formatter';
+import { texts, useTexts } from '../texts/texts';
 
 /** The field's check: an empty number cannot be selected. */
 export const validatePageNumber = (text: string | undefined): string | undefined =>
-  text === undefined || text === '' ? "The page number can't be empty" : undefined;
+  text === undefined || text === '' ? texts().pdf.pageNumberEmpty : undefined;
 
 interface GoToPageDialogProps {
   readonly open: boolean;
@@ -25,6 +26,7 @@ export function GoToPageDialog({ open, pageCount, onClose, onSelect }: GoToPageD
     [pageCount],
   );
   const [text, setText] = useState('');
+  const t = useTexts();
   const [edited, setEdited] = useState(false);
   const error = edited ? validatePageNumber(text) : undefined;
   const select = () => {
@@ -47,7 +49,7 @@ export function GoToPageDialog({ open, pageCount, onClose, onSelect }: GoToPageD
         },
       }}
     >
-      <DialogTitle>{`The page number must be in the range [1..${pageCount}]`}</DialogTitle>
+      <DialogTitle>{t.pdf.pageRange(pageCount)}</DialogTitle>
       <DialogContent>
         <TextField
           autoFocus
@@ -56,7 +58,7 @@ export function GoToPageDialog({ open, pageCount, onClose, onSelect }: GoToPageD
           value={text}
           error={error !== undefined}
           helperText={error ?? ' '}
-          slotProps={{ htmlInput: { inputMode: 'numeric', 'aria-label': 'Page number' } }}
+          slotProps={{ htmlInput: { inputMode: 'numeric', 'aria-label': t.pdf.pageNumber } }}
           onChange={(event) => {
             setText(formatEdit(formatters, text, event.target.value));
             setEdited(true);
@@ -67,8 +69,8 @@ export function GoToPageDialog({ open, pageCount, onClose, onSelect }: GoToPageD
         />
       </DialogContent>
       <DialogActions>
-        <Button onClick={onClose}>cancel</Button>
-        <Button onClick={select}>select</Button>
+        <Button onClick={onClose}>{t.pdf.cancel}</Button>
+        <Button onClick={select}>{t.pdf.select}</Button>
       </DialogActions>
     </Dialog>
   );

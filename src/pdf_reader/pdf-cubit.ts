@@ -20,16 +20,13 @@ import {
   PdfSingleDocumentLoaded,
   type PdfState,
 } from './pdf-state';
+import { texts } from '../texts/texts';
 
 /** Height of one list row: the first page holds as many documents as rows fit on the screen. */
 export const LIST_ROW_HEIGHT = 56;
 
-const NETWORK_ERROR = 'Network error';
 /** The failure box of a document that cannot be shown. */
-export const DISPLAY_FAILURE = new PdfFailure('Error', 'There was an error while trying to display pdf documents.');
-const DOWNLOAD_FAILED =
-  'Failed to download pdf documents. Is the device online?\nOnce downloaded, the documents will be available offline.';
-const SOMETHING_WENT_WRONG = 'Something went wrong';
+export const displayFailure = () => new PdfFailure(texts().pdf.error, texts().pdf.displayFailed);
 
 export interface ScreenSize {
   readonly width: number;
@@ -84,10 +81,10 @@ export class PdfCubit extends Cubit<PdfState> {
     } catch (error) {
       if (this.isClosed) return;
       if (isNetworkFailure(error)) {
-        this.emit(new PdfFailure(NETWORK_ERROR, DOWNLOAD_FAILED));
+        this.emit(new PdfFailure(texts().pdf.networkError, texts().pdf.downloadFailed));
       } else {
         this.#report(error);
-        this.emit(DISPLAY_FAILURE);
+        this.emit(displayFailure());
       }
     }
   }
@@ -101,11 +98,11 @@ export class PdfCubit extends Cubit<PdfState> {
     } catch (error) {
       if (this.isClosed) return;
       if (isNetworkFailure(error)) {
-        this.emit(new PdfRefreshError(NETWORK_ERROR, DOWNLOAD_FAILED, this.docs));
+        this.emit(new PdfRefreshError(texts().pdf.networkError, texts().pdf.downloadFailed, this.docs));
         this.watchConnectivity();
       } else {
         this.#report(error);
-        this.emit(new PdfRefreshError('Error', SOMETHING_WENT_WRONG, this.docs));
+        this.emit(new PdfRefreshError(texts().pdf.error, texts().pdf.somethingWentWrong, this.docs));
       }
     }
   }
@@ -130,11 +127,11 @@ export class PdfCubit extends Cubit<PdfState> {
     } catch (error) {
       if (this.isClosed) return;
       if (isNetworkFailure(error)) {
-        this.emit(new PdfNextPageError(NETWORK_ERROR, 'Failed to load more pdf documents', this.docs));
+        this.emit(new PdfNextPageError(texts().pdf.networkError, texts().pdf.loadMoreFailed, this.docs));
         this.watchConnectivity();
       } else {
         this.#report(error);
-        this.emit(new PdfNextPageError('Error', SOMETHING_WENT_WRONG, this.docs));
+        this.emit(new PdfNextPageError(texts().pdf.error, texts().pdf.somethingWentWrong, this.docs));
       }
     }
   }
@@ -171,12 +168,7 @@ export class PdfCubit extends Cubit<PdfState> {
     this.#log(`_downloadDocs response: ${response}`);
     const [first] = this.docs;
     if (!first) {
-      this.emit(
-        new PdfFailure(
-          'No documents found',
-          'No pdf documents have been added yet. Please, contact the developer.',
-        ),
-      );
+      this.emit(new PdfFailure(texts().pdf.noDocumentsTitle, texts().pdf.noDocumentsMessage));
     } else if (this.docs.length === 1) {
       this.emit(new PdfSingleDocumentLoaded(first));
     } else {

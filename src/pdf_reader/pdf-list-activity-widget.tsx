@@ -41,6 +41,7 @@ import {
 import { RefreshIndicator } from './refresh-indicator';
 import { useOwnedHolder } from './use-owned-holder';
 import { useScreenSize } from './use-screen-size';
+import { useTexts } from '../texts/texts';
 
 /** Rows are built this far beyond the visible part of the list. */
 const CACHE_EXTENT = 1000;
@@ -171,6 +172,7 @@ interface ListBodyProps {
 }
 
 function ListBody({ state, cubit, listRef, listOffsetRef, onRetry, onOpen }: ListBodyProps) {
+  const t = useTexts();
   if (state instanceof PdfInitial || state instanceof PdfSingleDocumentLoaded) return <CenteredSpinner />;
   if (state instanceof PdfLoadingList) {
     return (
@@ -184,7 +186,7 @@ function ListBody({ state, cubit, listRef, listOffsetRef, onRetry, onOpen }: Lis
           gap: 2,
         }}
       >
-        <Typography>Loading pdf documents</Typography>
+        <Typography>{t.pdf.loadingDocuments}</Typography>
         <CircularProgress />
       </Box>
     );
@@ -308,6 +310,7 @@ function ListSnackBar({
   onRefresh: () => void;
 }) {
   const close = () => onClose(snackBar.id);
+  const t = useTexts();
   if (snackBar.kind === 'error') {
     return (
       <Snackbar key={snackBar.id} open autoHideDuration={ERROR_SNACK_BAR_MS} onClose={close}>
@@ -324,7 +327,7 @@ function ListSnackBar({
       open
       autoHideDuration={RESTORED_SNACK_BAR_MS}
       onClose={close}
-      message="Network connection restored"
+      message={t.pdf.connectionRestored}
       action={
         <Button
           color="inherit"

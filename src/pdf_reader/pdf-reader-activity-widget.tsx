@@ -10,7 +10,7 @@ import { useCurrentRoute } from '../app/navigator-view';
 import { HolderProvider, useHolderState } from '../core/holder-react';
 import { noPdfRenderer, type PdfRendererDocument, type PdfViewerController } from '../platform/pdf-renderer';
 import { BottomNavigation } from './bottom-navigation';
-import { DISPLAY_FAILURE } from './pdf-cubit';
+import { displayFailure } from './pdf-cubit';
 import type { PdfDocModel } from './pdf-doc-model';
 import { PdfReaderCubit, VerticalModePageRenderedState } from './pdf-reader-cubit';
 import type { PdfReaderModel } from './pdf-reader-model';
@@ -84,7 +84,7 @@ function ReaderView({ cubit }: { cubit: PdfReaderCubit }) {
   if (failed) {
     return (
       <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <ContentFailureDialog title={DISPLAY_FAILURE.title} message={DISPLAY_FAILURE.message} onRetry={retry} />
+        <ContentFailureDialog title={displayFailure().title} message={displayFailure().message} onRetry={retry} />
       </Box>
     );
   }

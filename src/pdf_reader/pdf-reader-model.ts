@@ -1,6 +1,7 @@
 import type { AppBarAction } from '../activity/app-bar-action';
 import { BaseActivityModel, type BaseActivityFields } from '../app/base-activity-model';
 import type { AssetsListContentSource } from '../content/assets-list-content-source';
+import { texts } from '../texts/texts';
 
 export class PdfReaderModel extends BaseActivityModel {
   readonly contentSource: AssetsListContentSource;
@@ -11,7 +12,7 @@ export class PdfReaderModel extends BaseActivityModel {
   }
 
   get semanticLabel(): string {
-    return 'Pdf reader page';
+    return texts().screens.pdfReader;
   }
 
   get typeName(): string {

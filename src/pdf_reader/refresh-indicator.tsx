@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useRef, useState, type ReactNode, type RefObject, type TouchEvent } from 'react';
+import { useTexts } from '../texts/texts';
 
 /** How far the list must be pulled down, in pixels, for a refresh. */
 export const REFRESH_PULL_DISTANCE = 80;
@@ -19,6 +20,7 @@ export function RefreshIndicator({ onRefresh, scroller, children }: RefreshIndic
   const start = useRef<number | undefined>(undefined);
   const [pulled, setPulled] = useState(0);
   const [refreshing, setRefreshing] = useState(false);
+  const t = useTexts();
 
   const onTouchStart = (event: TouchEvent) => {
     const touch = event.touches[0];
@@ -71,7 +73,7 @@ export function RefreshIndicator({ onRefresh, scroller, children }: RefreshIndic
         >
           <CircularProgress
             size={24}
-            aria-label="Refreshing"
+            aria-label={t.pdf.refreshing}
             variant={refreshing ? 'indeterminate' : 'determinate'}
             value={refreshing ? undefined : Math.min(100, (pulled / REFRESH_PULL_DISTANCE) * 100)}
           />

@@ -8,6 +8,7 @@ import type { ErrorReporter } from '../platform/error-reporter';
 import type { ShareSheet } from '../platform/share-sheet';
 import { fileNameOf, type TemporaryDirectory } from '../platform/temporary-directory';
 import type { PdfDocModel } from './pdf-doc-model';
+import { texts } from '../texts/texts';
 
 // Only screens with an app bar show the button: its code loads with the first of them.
 const SharePdfIconButton = lazy(() =>
@@ -32,8 +33,8 @@ export async function sharePdfFile(
   await shareSheet.shareFiles({
     files: [{ name: fileNameOf(uri) ?? fileName, bytes: bytes.slice() }],
     mimeType: 'application/pdf',
-    subject: 'Shared PDF file',
-    text: 'Sharing PDF file',
+    subject: texts().pdf.shareSubject,
+    text: texts().pdf.shareText,
   });
 }
 
@@ -61,7 +62,12 @@ export class SharePdfButton implements AppBarAction {
         </Suspense>
       );
     };
-    this.menuItem = { label: 'Share', perform: share };
+    this.menuItem = {
+      get label() {
+        return texts().frame.share;
+      },
+      perform: share,
+    };
   }
 
   static async share(

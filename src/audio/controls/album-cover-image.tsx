@@ -1,12 +1,14 @@
 import Card from '@mui/material/Card';
 import { useMemo, useState } from 'react';
 import { imageDataUrl } from '../cover-image-format';
+import { useTexts } from '../../texts/texts';
 
 type Appearance = 'hidden' | 'fading' | 'at-once';
 
 /** The cover picture, scaled to cover its card; it fades in over 500 ms unless it is ready at once. */
 export function AlbumCoverImage({ bytes }: { bytes: Uint8Array }) {
   const url = useMemo(() => imageDataUrl(bytes), [bytes]);
+  const t = useTexts();
   const [appearance, setAppearance] = useState<{ readonly url: string; readonly shown: Appearance }>();
   const shown = appearance?.url === url ? appearance.shown : 'hidden';
   const show = (how: Appearance) =>
@@ -21,7 +23,7 @@ export function AlbumCoverImage({ bytes }: { bytes: Uint8Array }) {
           if (node?.complete && node.naturalWidth > 0) show('at-once');
         }}
         src={url}
-        alt="Album cover"
+        alt={t.audio.albumCover}
         onLoad={() => show('fading')}
         style={{
           width: '100%',

@@ -7,6 +7,7 @@ import { type CSSProperties } from 'react';
 import type { ActivePlayerCubit } from '../active-player-cubit';
 import { AudioProcessingState, type ActivePlayerState } from '../player-state';
 import { control, changedIn, usePlayerState } from './use-player-state';
+import { useTexts } from '../../texts/texts';
 
 const RING_SIZE = 50;
 const ICON_SIZE = 30;
@@ -41,6 +42,7 @@ export const AudioPlayPauseButton = control(
   'AudioPlayPauseButton',
   function AudioPlayPauseButton({ onPlay }: { onPlay: () => void }) {
     const [cubit, state] = usePlayerState(buildWhen);
+    const t = useTexts();
     const showsPause = state.isPlayerActive && state.playing;
     const waiting = state.isPlayerActive && WAITING.has(state.processingState);
     const press = () => pressPlayPause(cubit, state, onPlay);
@@ -62,7 +64,11 @@ export const AudioPlayPauseButton = control(
           aria-hidden
           sx={{ position: 'absolute', inset: 0, color: 'primary.main' }}
         />
-        <IconButton aria-label={showsPause ? 'Pause' : 'Play'} onClick={press} sx={{ width: 44, height: 44 }}>
+        <IconButton
+          aria-label={showsPause ? t.audio.pause : t.audio.play}
+          onClick={press}
+          sx={{ width: 44, height: 44 }}
+        >
           <PlayArrowIcon style={morphStyle(!showsPause)} />
           <PauseIcon style={morphStyle(showsPause)} />
         </IconButton>

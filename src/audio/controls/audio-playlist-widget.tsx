@@ -15,6 +15,7 @@ import {
   type PlaylistAnimationController,
 } from './playlist-animation-controller';
 import { control, changedIn, usePlayerState } from './use-player-state';
+import { useTexts } from '../../texts/texts';
 
 const buildWhen = changedIn('currentIndex', 'inactivePlayerIndex', 'queue', 'isPlayerActive');
 const INITIAL_SCROLL_OFFSET = 56;
@@ -78,6 +79,7 @@ export const AudioPlaylistWidget = control(
     const rowsWanted = useHolderState(animation) !== PlaylistAnimationStatus.dismissed;
     const rowsShown = useDeferredValue(rowsWanted, false);
     const scheme = useTheme().app.colorScheme;
+    const t = useTexts();
     const scroller = useRef<HTMLDivElement>(null);
     const active = state.isPlayerActive;
     // The rows are drawn after the screen, in the background: the screen opens without waiting for
@@ -135,7 +137,7 @@ export const AudioPlaylistWidget = control(
           backgroundColor: toCss(scheme.background),
         }}
       >
-        <List disablePadding aria-label="Playlist">
+        <List disablePadding aria-label={t.audio.playlist}>
           {hasRows &&
             items.map((item, index) => (
               <PlaylistRow

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { durationLabel, durationText } from './duration-label';
+import { en } from '../../texts/en';
 import { sleepTimerLabel } from './sleep-timer-label';
 import { speedLabel } from './speed-label';
 
@@ -43,6 +44,6 @@ describe('sleepTimerLabel', () => {
     [3600, '1 hours : 0 min : 0 sec'],
     [7322, '2 hours : 2 min : 2 sec'],
   ])('reads %d seconds as %s', (seconds, label) => {
-    expect(sleepTimerLabel(seconds)).toBe(label);
+    expect(sleepTimerLabel(en, seconds)).toBe(label);
   });
 });

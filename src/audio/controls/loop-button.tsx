@@ -5,6 +5,7 @@ import { useTheme } from '@mui/material/styles';
 import { toCss, withOpacity } from '../../core/argb';
 import { LoopMode } from '../player-state';
 import { control, changedIn, usePlayerState } from './use-player-state';
+import { useTexts } from '../../texts/texts';
 
 const buildWhen = changedIn('isPlayerActive', 'loopMode');
 
@@ -12,11 +13,12 @@ const buildWhen = changedIn('isPlayerActive', 'loopMode');
 export const LoopButton = control('LoopButton', function LoopButton() {
   const [cubit, state] = usePlayerState(buildWhen);
   const scheme = useTheme().app.colorScheme;
+  const t = useTexts();
   const looping = state.loopMode !== LoopMode.off;
   const color = looping ? scheme.primary : withOpacity(scheme.onBackground, 0.7);
   return (
     <IconButton
-      aria-label="Loop"
+      aria-label={t.audio.loop}
       aria-pressed={looping}
       disabled={!state.isPlayerActive}
       onClick={() => void cubit.toggleLoop()}

@@ -6,6 +6,7 @@ import { useState } from 'react';
 import { toCss } from '../../core/argb';
 import { speedLabel } from './speed-label';
 import { control, changedIn, usePlayerState } from './use-player-state';
+import { useTexts } from '../../texts/texts';
 
 export const SPEEDS: readonly { readonly value: number; readonly label: string }[] = [
   { value: 0.25, label: '0.25x' },
@@ -25,6 +26,7 @@ export const PlaybackSpeedButton = control('PlaybackSpeedButton', function Playb
   const [cubit, state] = usePlayerState(buildWhen);
   const theme = useTheme();
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  const t = useTexts();
   const open = anchor !== null;
   const choose = (speed: number) => {
     setAnchor(null);
@@ -38,8 +40,8 @@ export const PlaybackSpeedButton = control('PlaybackSpeedButton', function Playb
         aria-haspopup="menu"
         aria-expanded={open}
         // The name holds the speed the button shows, so speech input can reach it by what is on screen.
-        aria-label={`${speedLabel(state.speed)}, Change playback speed`}
-        title="Change playback speed"
+        aria-label={`${speedLabel(state.speed)}, ${t.audio.changeSpeed}`}
+        title={t.audio.changeSpeed}
         sx={{ p: 1, minWidth: 0, color: 'text.primary', textTransform: 'none' }}
       >
         {speedLabel(state.speed)}

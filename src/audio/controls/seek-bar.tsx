@@ -3,6 +3,7 @@ import Slider from '@mui/material/Slider';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { durationLabel } from './duration-label';
+import { useTexts } from '../../texts/texts';
 
 const US_PER_MS = 1000;
 
@@ -26,6 +27,7 @@ interface Drag {
 /** The track's position: the thumb follows the player except while dragged; a drag seeks on release. */
 export function SeekBar({ duration, position, onChangeEnd }: SeekBarProps) {
   const [drag, setDrag] = useState<Drag>();
+  const t = useTexts();
   const held = drag && (drag.dragging || drag.releasedAt === position) ? drag.value : undefined;
 
   const max = Math.max(0, Math.trunc(duration / US_PER_MS));
@@ -35,7 +37,7 @@ export function SeekBar({ duration, position, onChangeEnd }: SeekBarProps) {
   return (
     <Box sx={{ position: 'relative', px: 2, pb: 3 }}>
       <Slider
-        aria-label="Seek bar"
+        aria-label={t.audio.seekBar}
         min={0}
         max={max}
         step={1}

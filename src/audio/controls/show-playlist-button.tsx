@@ -7,6 +7,7 @@ import { toCss } from '../../core/argb';
 import { useHolderState } from '../../core/holder-react';
 import { PlaylistAnimationStatus, type PlaylistAnimationController } from './playlist-animation-controller';
 import { control } from './use-player-state';
+import { useTexts } from '../../texts/texts';
 
 const isClosed = (status: PlaylistAnimationStatus) => status === PlaylistAnimationStatus.dismissed;
 // Redrawn when the panel starts opening and when it has closed.
@@ -19,10 +20,11 @@ export const ShowPlaylistButton = control(
   function ShowPlaylistButton({ animation }: { animation: PlaylistAnimationController }) {
     const status = useHolderState(animation, buildWhen);
     const theme = useTheme();
+    const t = useTexts();
     const toggle = () =>
       animation.state === PlaylistAnimationStatus.completed ? animation.reverse() : animation.forward();
     return (
-      <IconButton aria-label="Playlist" aria-expanded={!isClosed(status)} onClick={toggle}>
+      <IconButton aria-label={t.audio.playlist} aria-expanded={!isClosed(status)} onClick={toggle}>
         <Box
           sx={{
             p: '3px',

@@ -4,7 +4,9 @@ import IconButton from '@mui/material/IconButton';
 
 import type { ActivePlayerCubit } from '../active-player-cubit';
 import type { ActivePlayerState } from '../player-state';
+import type { Texts } from '../../texts/texts';
 import { control, changedIn, usePlayerState } from './use-player-state';
+import { useTexts } from '../../texts/texts';
 
 // Also the processing state: a live stream never reports a duration, and without this the buttons
 // would stay as they were drawn before the new handler was in place.
@@ -12,18 +14,18 @@ const buildWhen = changedIn('currentMediaItem', 'isPlayerActive', 'duration', 'p
 const ICON_SIZE = 26;
 
 interface Direction {
-  readonly label: string;
+  readonly label: (texts: Texts) => string;
   readonly icon: typeof SkipNextIcon;
   readonly command: (cubit: ActivePlayerCubit, state: ActivePlayerState) => (() => Promise<void>) | undefined;
 }
 
 const PREVIOUS: Direction = {
-  label: 'Previous',
+  label: (t) => t.audio.previous,
   icon: SkipPreviousIcon,
   command: (cubit, state) => cubit.previousTrackCommand(state),
 };
 const NEXT: Direction = {
-  label: 'Next',
+  label: (t) => t.audio.next,
   icon: SkipNextIcon,
   command: (cubit, state) => cubit.nextTrackCommand(state),
 };
@@ -32,11 +34,12 @@ const NEXT: Direction = {
 function skipTrackButton(name: string, direction: Direction) {
   return control(name, function SkipTrackButton() {
     const [cubit, state] = usePlayerState(buildWhen);
+    const t = useTexts();
     // Asking for the command also tells the notification this track's duration.
     const command = state.isPlayerActive ? direction.command(cubit, state) : undefined;
     const Icon = direction.icon;
     return (
-      <IconButton aria-label={direction.label} disabled={!command} onClick={() => void command?.()}>
+      <IconButton aria-label={direction.label(t)} disabled={!command} onClick={() => void command?.()}>
         <Icon sx={{ fontSize: ICON_SIZE }} />
       </IconButton>
     );

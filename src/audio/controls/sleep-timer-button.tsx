@@ -10,18 +10,11 @@ import { CountdownPicker } from './countdown-picker';
 import { secondsLeftInTrack, whenTrackEnds } from './end-of-track';
 import { sleepTimerLabel } from './sleep-timer-label';
 import { control, changedIn, usePlayerState } from './use-player-state';
+import { useTexts } from '../../texts/texts';
 
 const buildWhen = changedIn('isPlayerActive');
 const TICK_MS = 1000;
 const PRESET_MINUTES = [15, 30, 45, 60] as const;
-
-export const SLEEP_TIMER_TEXTS = {
-  button: 'Sleep timer',
-  preset: (minutes: number) => `${minutes} min`,
-  endOfTrack: 'End of track',
-  cancel: 'Cancel',
-  ok: 'Ok',
-} as const;
 
 type Running = 'none' | 'countdown' | 'endOfTrack';
 
@@ -32,6 +25,7 @@ type Running = 'none' | 'countdown' | 'endOfTrack';
 export const SleepTimerButton = control('SleepTimerButton', function SleepTimerButton() {
   const [cubit, state] = usePlayerState(buildWhen);
   const theme = useTheme();
+  const t = useTexts();
   const remaining = useRef(0);
   const countdown = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
   const [running, setRunning] = useState<Running>('none');
@@ -86,18 +80,18 @@ export const SleepTimerButton = control('SleepTimerButton', function SleepTimerB
         }}
       >
         {running === 'countdown' ? (
-          sleepTimerLabel(remaining.current)
+          sleepTimerLabel(t, remaining.current)
         ) : running === 'endOfTrack' ? (
           <EndOfTrackCountdown onEnded={stop} />
         ) : (
-          SLEEP_TIMER_TEXTS.button
+          t.audio.sleepTimer
         )}
       </Button>
       <Drawer
         anchor="bottom"
         open={sheetOpen}
         onClose={() => setSheetOpen(false)}
-        slotProps={{ paper: { role: 'dialog', 'aria-modal': true, 'aria-label': SLEEP_TIMER_TEXTS.button } }}
+        slotProps={{ paper: { role: 'dialog', 'aria-modal': true, 'aria-label': t.audio.sleepTimer } }}
       >
         <SleepTimerPresets
           onMinutes={(minutes) => {
@@ -108,8 +102,8 @@ export const SleepTimerButton = control('SleepTimerButton', function SleepTimerB
         />
         <CountdownPicker onChange={(seconds) => (remaining.current = seconds)} />
         <Box sx={{ display: 'flex', justifyContent: 'center', gap: 2, pb: 2 }}>
-          <Button onClick={() => setSheetOpen(false)}>{SLEEP_TIMER_TEXTS.cancel}</Button>
-          <Button onClick={start}>{SLEEP_TIMER_TEXTS.ok}</Button>
+          <Button onClick={() => setSheetOpen(false)}>{t.audio.cancel}</Button>
+          <Button onClick={start}>{t.audio.ok}</Button>
         </Box>
       </Drawer>
     </>
@@ -127,15 +121,16 @@ function SleepTimerPresets({
   onEndOfTrack: () => void;
 }) {
   const [, { duration }] = usePlayerState(durationChanged);
+  const t = useTexts();
   return (
     <Box sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', gap: 1, px: 2, pt: 2 }}>
       {PRESET_MINUTES.map((minutes) => (
         <Button key={minutes} variant="outlined" onClick={() => onMinutes(minutes)}>
-          {SLEEP_TIMER_TEXTS.preset(minutes)}
+          {t.audio.sleepPreset(minutes)}
         </Button>
       ))}
       <Button variant="outlined" disabled={duration <= 0} onClick={onEndOfTrack}>
-        {SLEEP_TIMER_TEXTS.endOfTrack}
+        {t.audio.endOfTrack}
       </Button>
     </Box>
   );
@@ -146,6 +141,7 @@ const trackTimeChanged = changedIn('position', 'duration', 'currentMediaItem');
 /** The current track's time left; pauses when the track ends and leaves the next one at its start. */
 function EndOfTrackCountdown({ onEnded }: { onEnded: () => void }) {
   const [cubit, state] = usePlayerState(trackTimeChanged);
+  const t = useTexts();
   const ended = useRef(onEnded);
   useLayoutEffect(() => {
     ended.current = onEnded;
@@ -160,5 +156,5 @@ function EndOfTrackCountdown({ onEnded }: { onEnded: () => void }) {
     });
     return () => watch.unsubscribe();
   }, [cubit]);
-  return sleepTimerLabel(secondsLeftInTrack(state));
+  return sleepTimerLabel(t, secondsLeftInTrack(state));
 }
