@@ -1,10 +1,11 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { appTexts, expect, test } from './support/texts';
 import { openApp, pushRoute, recordConsoleProblems, stackNames } from './support/app';
 
 // The end-to-end build leaves the maker's home page at its default.
 const MAKER_HOME_PAGE = 'https://example.com/';
 
-const aboutPage = (page: Page) => page.getByRole('region', { name: 'About page' });
+const aboutPage = (page: Page) => page.getByRole('region', { name: appTexts().screens.about });
 
 async function openAbout(page: Page) {
   await openApp(page);
@@ -17,19 +18,20 @@ test.describe('the About page', () => {
     page,
   }) => {
     await openAbout(page);
-    await expect(aboutPage(page).getByText('VERSION 2.79.3 / 1.0.5', { exact: true })).toBeVisible();
+    await expect(aboutPage(page).getByText(appTexts().about.version('2.79.3', '1.0.5'), { exact: true })).toBeVisible();
     const title = await page.title();
     await expect(aboutPage(page).getByRole('heading', { name: title })).toBeVisible();
     const bar = aboutPage(page).locator('[data-app-bar]');
+    // The title is the configured one, in every language.
     await expect(bar.getByText('About', { exact: true })).toBeVisible();
     await expect(bar.getByRole('button')).toHaveCount(1);
-    await bar.getByRole('button', { name: 'Back' }).click();
+    await bar.getByRole('button', { name: appTexts().frame.back }).click();
     await expect.poll(() => stackNames(page)).toHaveLength(1);
   });
 
   for (const [name, control] of [
-    ['the logo button', (page: Page) => aboutPage(page).getByRole('button', { name: "Maker's logo" })],
-    ['the "Support" link', (page: Page) => aboutPage(page).getByRole('link', { name: 'Support' })],
+    ['the logo button', (page: Page) => aboutPage(page).getByRole('button', { name: appTexts().about.makersLogo })],
+    ['the "Support" link', (page: Page) => aboutPage(page).getByRole('link', { name: appTexts().about.support })],
   ] as const) {
     test(`${name} opens the maker's home page in a new browsing context`, async ({ page, context }) => {
       await context.route(`${MAKER_HOME_PAGE}**`, (route) => route.fulfill({ body: 'maker' }));
@@ -47,7 +49,7 @@ test.describe('the About page', () => {
 
   test('spreads over a tall screen and scrolls on a short one', async ({ page }) => {
     await openAbout(page);
-    const support = aboutPage(page).getByRole('link', { name: 'Support' });
+    const support = aboutPage(page).getByRole('link', { name: appTexts().about.support });
     // Tall: the Support link sits at the bottom, 10 above the end of the page.
     const tall = (await support.boundingBox())!;
     expect(tall.y + tall.height).toBeCloseTo(870 - 10, 0);
@@ -70,9 +72,9 @@ for (const locale of ['ar-EG', 'he-IL']) {
       await openApp(page);
       await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
       await pushRoute(page, '/about');
-      await expect(aboutPage(page).getByText('VERSION 2.79.3 / 1.0.5', { exact: true })).toBeVisible();
+      await expect(aboutPage(page).getByText(appTexts().about.version('2.79.3', '1.0.5'), { exact: true })).toBeVisible();
       await page.goBack();
-      await expect(page.getByRole('region', { name: 'Dashboard page' })).toBeVisible();
+      await expect(page.getByRole('region', { name: appTexts().screens.dashboard })).toBeVisible();
       expect(problems).toEqual([]);
     });
   });

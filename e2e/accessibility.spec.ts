@@ -1,40 +1,133 @@
 import AxeBuilder from '@axe-core/playwright';
-import { expect, test, type Page } from '@playwright/test';
-import { forEachDeviceDirection, openApp, pushRoute } from './support/app';
+import type { Page } from '@playwright/test';
+import { appTexts, expect, pageCounterPattern, type ScreenKey, test } from './support/texts';
+import { openApp, pushRoute } from './support/app';
 
-/**
- * The About page's configured colours (79 % white over the translucent light background) give about 3:1
- * contrast; meeting 4.5:1 takes a colour change in the configuration. Every other rule must pass there too.
- */
-const KNOWN_VIOLATIONS: Readonly<Record<string, readonly string[]>> = { About: ['color-contrast'] };
+const OFFLINE_AUDIO = '/audioplayer_1708541329_8b1682469c';
+const READER = '/pdfreader_1712086395_1da8950811';
 
-const SCREENS: [string, string | undefined, string][] = [
-  ['dashboard', undefined, 'Dashboard page'],
-  ['offline audio', '/audioplayer_1708541329_8b1682469c', 'Audio player page'],
-  ['online audio', '/audioplayeronline_1708541826_6e247aea7c', 'Audio player page'],
-  ['Quran radio', '/audioplayeronline_1712086233_34f46d5745', 'Audio player page'],
-  ['ruqyah radio', '/audioplayeronline_1712086292_fc4e2444d2', 'Audio player page'],
-  ['reader', '/pdfreader_1712086395_1da8950811', 'Pdf reader page'],
-  ['About', '/about', 'About page'],
+const SCREENS: [string, string | undefined, ScreenKey][] = [
+  ['dashboard', undefined, 'dashboard'],
+  ['offline audio', OFFLINE_AUDIO, 'audioPlayer'],
+  ['online audio', '/audioplayeronline_1708541826_6e247aea7c', 'audioPlayer'],
+  ['Quran radio', '/audioplayeronline_1712086233_34f46d5745', 'audioPlayer'],
+  ['ruqyah radio', '/audioplayeronline_1712086292_fc4e2444d2', 'audioPlayer'],
+  ['reader', READER, 'pdfReader'],
+  ['About', '/about', 'about'],
+];
+
+/** Starts the offline recitations, so every control of the audio screen is enabled. */
+async function playOfflineAudio(page: Page) {
+  await page.getByRole('button', { name: appTexts().audio.play, exact: true }).click();
+  await expect(page.getByRole('button', { name: appTexts().audio.pause, exact: true })).toBeVisible();
+}
+
+/** What opens over a screen: its route, and how a user opens it. */
+const OVERLAYS: [string, string, (page: Page) => Promise<void>][] = [
+  [
+    'the speed menu',
+    OFFLINE_AUDIO,
+    async (page) => {
+      await playOfflineAudio(page);
+      await page.getByRole('button', { name: new RegExp(appTexts().audio.changeSpeed) }).click();
+      await expect(page.getByRole('menu')).toBeVisible();
+    },
+  ],
+  [
+    'the sleep-timer sheet',
+    OFFLINE_AUDIO,
+    async (page) => {
+      await playOfflineAudio(page);
+      await page.getByRole('button', { name: appTexts().audio.sleepTimer }).click();
+      await expect(page.getByRole('button', { name: appTexts().audio.ok, exact: true })).toBeVisible();
+    },
+  ],
+  [
+    'the playlist panel',
+    OFFLINE_AUDIO,
+    async (page) => {
+      await playOfflineAudio(page);
+      await page.getByRole('button', { name: appTexts().audio.playlist }).click();
+      await expect(page.getByRole('list', { name: appTexts().audio.playlist })).toBeVisible();
+    },
+  ],
+  [
+    'the go-to-page dialog',
+    READER,
+    async (page) => {
+      await page.getByRole('button', { name: pageCounterPattern() }).click();
+      await expect(page.getByRole('dialog')).toBeVisible();
+    },
+  ],
 ];
 
 async function audit(page: Page) {
   const results = await new AxeBuilder({ page }).analyze();
   return results.violations.map((violation) => ({
     id: violation.id,
-    nodes: violation.nodes.map((node) => node.target.join(' ')).slice(0, 5),
+    nodes: violation.nodes
+      .map((node) => `${node.target.join(' ')}: ${node.failureSummary ?? ''}`)
+      .slice(0, 5),
   }));
 }
 
+/** Visible, enabled controls and icons whose own colour (with the opacity above them) is mostly transparent. */
+function faintControls(page: Page) {
+  return page.evaluate(() => {
+    const alphaOf = (color: string) => {
+      const match = /rgba?\(([^)]+)\)/.exec(color);
+      const parts = match ? match[1]!.split(/[ ,/]+/).filter(Boolean) : [];
+      return parts.length === 4 ? Number(parts[3]) : 1;
+    };
+    const faint: string[] = [];
+    const selector =
+      'button, a[href], input, [role="slider"], [role="menuitem"], [role="button"], svg, .MuiSlider-thumb, .MuiSlider-track, .MuiSlider-rail';
+    for (const element of document.querySelectorAll<HTMLElement | SVGElement>(selector)) {
+      const box = element.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) continue;
+      if (element.closest('[disabled], .Mui-disabled, [aria-hidden="true"], [inert]')) continue;
+      let opacity = 1;
+      for (let node: Element | null = element; node; node = node.parentElement)
+        opacity *= Number(getComputedStyle(node).opacity);
+      // Hidden on purpose (the play and pause icons cross-fade).
+      if (opacity === 0) continue;
+      const style = getComputedStyle(element);
+      if (style.visibility === 'hidden') continue;
+      const painted = element.matches('.MuiSlider-thumb, .MuiSlider-track, .MuiSlider-rail')
+        ? style.backgroundColor
+        : style.color;
+      if (alphaOf(painted) * opacity < 0.5) {
+        const name = element.getAttribute('aria-label') ?? element.textContent?.trim() ?? '';
+        faint.push(
+          `${element.tagName.toLowerCase()}.${String(element.getAttribute('class')).split(' ')[0]} "${name}": ${painted} x ${opacity.toFixed(2)}`,
+        );
+      }
+    }
+    return faint;
+  });
+}
+
 for (const [name, route, label] of SCREENS) {
-  test(`the ${name} screen passes the accessibility audit`, async ({ page }) => {
+  test(`the ${name} screen passes the accessibility audit and draws no control faint`, async ({ page }) => {
     await openApp(page);
     if (route) await pushRoute(page, route);
-    await expect(page.getByRole('region', { name: label }).last()).toBeVisible();
+    await expect(page.getByRole('region', { name: appTexts().screens[label] }).last()).toBeVisible();
     // Let the screen settle (tracks listed, first page drawn) before auditing it.
     await page.waitForTimeout(1500);
-    const violations = await audit(page);
-    expect(violations.map((violation) => violation.id)).toEqual(KNOWN_VIOLATIONS[name] ?? []);
+    expect(await audit(page)).toEqual([]);
+    expect(await faintControls(page)).toEqual([]);
+  });
+}
+
+for (const [name, route, open] of OVERLAYS) {
+  test(`${name} passes the accessibility audit and draws no control faint`, async ({ page }) => {
+    await openApp(page);
+    await pushRoute(page, route);
+    await open(page);
+    // Past the opening animation.
+    await page.waitForTimeout(500);
+    expect(await audit(page)).toEqual([]);
+    expect(await faintControls(page)).toEqual([]);
   });
 }
 
@@ -70,14 +163,14 @@ async function focusWalk(page: Page, steps = 40) {
   return walk;
 }
 
-forEachDeviceDirection((direction) => {
+test.describe('focus order', () => {
   for (const [name, route, label] of SCREENS.filter(([screen]) =>
     ['dashboard', 'offline audio'].includes(screen),
   )) {
-    test(`focus on the ${name} screen moves in reading order`, async ({ page }) => {
+    test(`focus on the ${name} screen moves in reading order`, async ({ page, direction }) => {
       await openApp(page);
       if (route) await pushRoute(page, route);
-      await expect(page.getByRole('region', { name: label }).last()).toBeVisible();
+      await expect(page.getByRole('region', { name: appTexts().screens[label] }).last()).toBeVisible();
       const walk = await focusWalk(page);
       expect(walk.length).toBeGreaterThan(3);
       for (let index = 1; index < walk.length; index += 1) {

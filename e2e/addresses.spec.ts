@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { appTexts, expect, type ScreenKey, test } from './support/texts';
 import { dashboardCard, recordConsoleProblems, stackNames } from './support/app';
 
 const DASHBOARD = '/dashboard_1708540714_b4ec0eb825';
@@ -8,14 +9,14 @@ const AUDIO_SCREENS: [string, string][] = [
   ['إذاعة القرآن الكريم', '/audioplayeronline_1712086233_34f46d5745'],
   ['إذاعة الرقية الشرعية', '/audioplayeronline_1712086292_fc4e2444d2'],
 ];
-const SCREENS: [string, string][] = [
-  [AUDIO_SCREENS[2]![1], 'Audio player page'],
-  ['/pdfreader_1712086392_db8310399d', 'Pdf reader page'],
-  ['/about', 'About page'],
+const SCREENS: [string, ScreenKey][] = [
+  [AUDIO_SCREENS[2]![1], 'audioPlayer'],
+  ['/pdfreader_1712086392_db8310399d', 'pdfReader'],
+  ['/about', 'about'],
 ];
 
-const screenRegion = (page: Page, label: string) => page.getByRole('region', { name: label });
-const dashboard = (page: Page) => screenRegion(page, 'Dashboard page');
+const screenRegion = (page: Page, screen: ScreenKey) => page.getByRole('region', { name: appTexts().screens[screen] });
+const dashboard = (page: Page) => screenRegion(page, 'dashboard');
 const path = (page: Page) => new URL(page.url()).pathname;
 
 test.describe('a screen opened by its address', () => {
@@ -50,7 +51,7 @@ test.describe('a screen opened by its address', () => {
     await page.goto('/');
     await page.waitForFunction(() => 'appTest' in window);
     await dashboardCard(page, 'قراءة سورة الكهف').click();
-    await expect(screenRegion(page, 'Pdf reader page')).toBeVisible();
+    await expect(screenRegion(page, 'pdfReader')).toBeVisible();
     expect(path(page)).toBe('/pdfreader_1712086392_db8310399d');
     await page.goBack();
     await expect(dashboard(page)).toBeVisible();
@@ -68,7 +69,7 @@ test('a tap on a card of the page before the app has loaded opens its screen', a
   });
   await page.goto('/');
   await dashboardCard(page, AUDIO_SCREENS[0]![0]).click();
-  await expect(screenRegion(page, 'Audio player page')).toBeVisible();
+  await expect(screenRegion(page, 'audioPlayer')).toBeVisible();
   expect(path(page)).toBe(AUDIO_SCREENS[0]![1]);
   await page.goBack();
   await expect(dashboard(page)).toBeVisible();
@@ -81,6 +82,6 @@ test('the installed app offers the four audio screens as shortcuts, each opening
   expect(manifest.shortcuts?.map(({ name, url }) => [name, url])).toEqual(AUDIO_SCREENS);
   for (const { url } of manifest.shortcuts ?? []) {
     await page.goto(url);
-    await expect(screenRegion(page, 'Audio player page')).toBeVisible();
+    await expect(screenRegion(page, 'audioPlayer')).toBeVisible();
   }
 });

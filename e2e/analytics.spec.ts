@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { appTexts, expect, test } from './support/texts';
 import { dashboardCard, openApp, pushRoute, stackNames } from './support/app';
 
 const OFFLINE_AUDIO = 'إستماع بدون إنترنت';
@@ -42,9 +43,9 @@ test.describe('analytics events', () => {
   }) => {
     const events = analyticsEvents(page);
     await openApp(page);
-    const dashboard = page.getByRole('region', { name: 'Dashboard page' });
+    const dashboard = page.getByRole('region', { name: appTexts().screens.dashboard });
     await dashboardCard(page, OFFLINE_AUDIO).click();
-    await expect(page.getByRole('region', { name: 'Audio player page' })).toBeVisible();
+    await expect(page.getByRole('region', { name: appTexts().screens.audioPlayer })).toBeVisible();
     await expect
       .poll(() => named(events, 'v3-navigation'))
       .toEqual([['v3-navigation', { to: 'AudioPlayerModel' }]]);
@@ -62,10 +63,10 @@ test.describe('analytics events', () => {
     const events = analyticsEvents(page);
     await openApp(page);
     await pushRoute(page, '/about');
-    const about = page.getByRole('region', { name: 'About page' });
+    const about = page.getByRole('region', { name: appTexts().screens.about });
     await expect(about).toBeVisible();
     expect(named(events, 'v3-navigation')).toEqual([]);
-    await about.getByRole('button', { name: 'Back' }).click();
+    await about.getByRole('button', { name: appTexts().frame.back }).click();
     await expect.poll(() => stackNames(page)).toHaveLength(1);
     await expect
       .poll(() => named(events, 'v3-navigation'))

@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { appTexts, expect, test } from './support/texts';
 import content from '../src/config/content/sample-content.json' with { type: 'json' };
 import type { AudioTestHook, PlayerSnapshot, TestTrack } from '../src/audio/audio-test-hook';
 import { openApp } from './support/app';
@@ -11,7 +12,7 @@ import { keepSessionHandlers, pressSessionAction, sessionPosition } from './supp
 const OFFLINE = '/audioplayer_1708541329_8b1682469c';
 const ONLINE = '/audioplayeronline_1708541826_6e247aea7c';
 const QURAN_RADIO = '/audioplayeronline_1712086233_34f46d5745';
-const TRACK_ERROR = 'Track Error: An error has occurred while trying to play audio tack';
+const trackError = () => `${appTexts().audio.trackErrorTitle}: ${appTexts().audio.trackErrorMessage}`;
 
 type HookMethod = 'open' | 'play' | 'pause' | 'seek' | 'setSpeed' | 'toggleLoop' | 'skip' | 'snapshot';
 
@@ -98,10 +99,10 @@ for (const failure of ['status=503', 'dropAfter=1']) {
     const origin = new URL(page.url()).origin;
     const station = { network: true, source: `${origin}/content/radio/quran-cairo?${failure}`, title: 'Failing station' };
     await start(page, '/failing', 0, [station]);
-    await expect.poll(() => errors(page), { timeout: 45_000 }).toEqual([TRACK_ERROR]);
+    await expect.poll(() => errors(page), { timeout: 45_000 }).toEqual([trackError()]);
     expect((await snapshot(page, '/failing')).activePlayerStatus).toBe('ActivePlayerStatus.error');
     await page.waitForTimeout(1500);
-    expect(await errors(page)).toEqual([TRACK_ERROR]);
+    expect(await errors(page)).toEqual([trackError()]);
 
     await start(page, OFFLINE, 2);
     await expectAdvance(page, OFFLINE);

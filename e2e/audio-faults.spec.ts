@@ -1,4 +1,5 @@
-import { expect, test, type Page, type Route } from '@playwright/test';
+import type { Page, Route } from '@playwright/test';
+import { appTexts, expect, test } from './support/texts';
 import { openApp } from './support/app';
 import {
   button,
@@ -19,14 +20,13 @@ import {
 // Servers that fail the way real ones do, met through the audio screens: what the user sees (the
 // message, the play button, the current track) and hears (whether the audio element advances).
 
-const TRACK_ERROR = 'An error has occurred while trying to play audio tack';
 const RECONNECTING = 'Reconnecting…';
 const OFFLINE_NOTICE = 'No internet connection';
 
 const recording = (number: number) => `**/content/recitations/${String(number).padStart(3, '0')}.mp3*`;
 const STATION = '**/content/radio/quran-cairo*';
 
-const trackError = (page: Page) => page.getByRole('alert').filter({ hasText: TRACK_ERROR });
+const trackError = (page: Page) => page.getByRole('alert').filter({ hasText: appTexts().audio.trackErrorMessage });
 const notice = (page: Page) => screenOf(page).getByRole('status');
 
 interface MediaState {
@@ -108,17 +108,17 @@ test.describe('a first recording that cannot be played', () => {
       const requested = requestedContent(page);
       await page.route(recording(1), fail);
       await openActivity(page, ONLINE.title);
-      await button(page, 'Play').click();
+      await button(page, appTexts().audio.play).click();
 
       for (let attempt = 1; attempt <= 2; attempt++) {
         await expect(trackError(page)).toBeVisible({ timeout: 30_000 });
-        await expect(button(page, 'Play')).toBeVisible();
+        await expect(button(page, appTexts().audio.play)).toBeVisible();
         await expect(titleLine(page, ONLINE.tracks[0]!)).toBeVisible();
         expect(await sessionState(page)).toBe('paused');
         await expectSilent(page);
         expect(requested).toEqual(['001.mp3']);
         if (attempt === 1) {
-          await trackError(page).getByRole('button', { name: 'Retry' }).click();
+          await trackError(page).getByRole('button', { name: appTexts().audio.retry }).click();
           await expect(trackError(page)).toBeHidden();
         }
       }
@@ -127,7 +127,7 @@ test.describe('a first recording that cannot be played', () => {
       await togglePlaylist(page, true);
       await row(page, ONLINE.tracks[1]!).click();
       await expect(titleLine(page, ONLINE.tracks[1]!)).toBeVisible();
-      await expect(button(page, 'Pause')).toBeVisible();
+      await expect(button(page, appTexts().audio.pause)).toBeVisible();
       await expectAdvancing(page);
       expect(requested).toEqual(['001.mp3', '002.mp3']);
     });
@@ -137,11 +137,11 @@ test.describe('a first recording that cannot be played', () => {
 test('"Retry" plays a first track whose server is back', async ({ page }) => {
   await page.route(recording(1), answer(404, 'text/plain', 'not found'));
   await openActivity(page, ONLINE.title);
-  await button(page, 'Play').click();
+  await button(page, appTexts().audio.play).click();
   await expect(trackError(page)).toBeVisible();
   await page.unroute(recording(1));
-  await trackError(page).getByRole('button', { name: 'Retry' }).click();
-  await expect(button(page, 'Pause')).toBeVisible();
+  await trackError(page).getByRole('button', { name: appTexts().audio.retry }).click();
+  await expect(button(page, appTexts().audio.pause)).toBeVisible();
   await expectAdvancing(page);
   await expect(titleLine(page, ONLINE.tracks[0]!)).toBeVisible();
 });
@@ -154,17 +154,17 @@ test('a recording whose connection is reset mid-track plays on from where it was
     connections++ === 0 ? withSwitch(route, 'dropAfter=2') : route.continue(),
   );
   await openActivity(page, ONLINE.title);
-  await button(page, 'Play').click();
+  await button(page, appTexts().audio.play).click();
   await expect.poll(async () => (await media(page)).time, { timeout: 30_000 }).toBeGreaterThan(5);
   await expect(trackError(page)).toHaveCount(0);
-  await expect(button(page, 'Pause')).toBeVisible();
+  await expect(button(page, appTexts().audio.pause)).toBeVisible();
   await expect(titleLine(page, ONLINE.tracks[0]!)).toBeVisible();
 });
 
 test('a recording served under a wrong Content-Type plays', async ({ page }) => {
   await page.route(recording(1), (route) => withSwitch(route, 'contentType=text/html'));
   await openActivity(page, ONLINE.title);
-  await button(page, 'Play').click();
+  await button(page, appTexts().audio.play).click();
   await expectAdvancing(page);
   await expect(trackError(page)).toHaveCount(0);
 });
@@ -180,7 +180,7 @@ test('at the end of a track, a next track that fails stops on it with the messag
   await playFrom(page, ONLINE.tracks, 3);
   await expect(trackError(page)).toBeVisible({ timeout: 30_000 });
   await expect(titleLine(page, ONLINE.tracks[4]!)).toBeVisible();
-  await expect(button(page, 'Play')).toBeVisible();
+  await expect(button(page, appTexts().audio.play)).toBeVisible();
   await expectSilent(page);
   expect(requested).toEqual(['004.mp3', '005.mp3']);
 });
@@ -193,14 +193,14 @@ test('offline, Play on the streamed list says there is no connection, stays on t
   const requested = requestedContent(page);
   await openActivity(page, ONLINE.title);
   await context.setOffline(true);
-  await button(page, 'Play').click();
+  await button(page, appTexts().audio.play).click();
   await expect(notice(page)).toHaveText(OFFLINE_NOTICE);
-  await expect(button(page, 'Play')).toBeVisible();
+  await expect(button(page, appTexts().audio.play)).toBeVisible();
   await expect(titleLine(page, ONLINE.tracks[0]!)).toBeVisible();
   await expectSilent(page);
 
   await context.setOffline(false);
-  await expect(button(page, 'Pause')).toBeVisible();
+  await expect(button(page, appTexts().audio.pause)).toBeVisible();
   await expectAdvancing(page);
   await expect(notice(page)).toHaveText('');
   await expect(titleLine(page, ONLINE.tracks[0]!)).toBeVisible();
@@ -224,11 +224,11 @@ test.describe('live stations', () => {
       return withSwitch(route, 'dropAfter=3');
     });
     await openActivity(page, QURAN_RADIO.title);
-    await button(page, 'Play').click();
+    await button(page, appTexts().audio.play).click();
     await expectAdvancing(page);
     for (let drop = 1; drop <= 2; drop++) {
       await expect(notice(page)).toHaveText(RECONNECTING, { timeout: 15_000 });
-      await expect(button(page, 'Pause')).toBeVisible();
+      await expect(button(page, appTexts().audio.pause)).toBeVisible();
       await expect(notice(page)).toHaveText('', { timeout: 15_000 });
       await expectAdvancing(page);
     }
@@ -240,9 +240,9 @@ test.describe('live stations', () => {
     const requested = requestedContent(page);
     await page.route('**/content/radio/**', answer(503, 'text/plain', 'down'));
     await openActivity(page, QURAN_RADIO.title);
-    await button(page, 'Play').click();
+    await button(page, appTexts().audio.play).click();
     await expect(trackError(page)).toBeVisible();
-    await expect(button(page, 'Play')).toBeVisible();
+    await expect(button(page, appTexts().audio.play)).toBeVisible();
     await expect(titleLine(page, QURAN_RADIO.tracks[0]!)).toBeVisible();
     await expectSilent(page);
     expect(requested).toEqual(['quran-cairo']);
@@ -255,13 +255,13 @@ test.describe('live stations', () => {
       connections++ === 0 ? withSwitch(route, 'dropAfter=3') : route.continue(),
     );
     await openActivity(page, QURAN_RADIO.title);
-    await button(page, 'Play').click();
+    await button(page, appTexts().audio.play).click();
     await expectAdvancing(page);
     await context.setOffline(true);
     await expect(notice(page)).toHaveText(OFFLINE_NOTICE, { timeout: 20_000 });
-    await expect(button(page, 'Play')).toBeVisible();
+    await expect(button(page, appTexts().audio.play)).toBeVisible();
     await context.setOffline(false);
-    await expect(button(page, 'Pause')).toBeVisible();
+    await expect(button(page, appTexts().audio.pause)).toBeVisible();
     await expectAdvancing(page);
     await expect(trackError(page)).toHaveCount(0);
   });
@@ -277,7 +277,7 @@ test.describe('a command given while the first track is still loading', () => {
         await row(page, ONLINE.tracks[2]!).click();
       },
     ],
-    ['the Next button', 1, (page) => button(page, 'Next').click()],
+    ['the Next button', 1, (page) => button(page, appTexts().audio.next).click()],
     ['the lock screen\'s next', 1, (page) => pressSessionAction(page, 'nexttrack')],
   ];
   for (const [command, target, give] of COMMANDS) {
@@ -286,12 +286,12 @@ test.describe('a command given while the first track is still loading', () => {
       // The first track's server holds the request without answering.
       await page.route(recording(1), () => undefined);
       await openActivity(page, ONLINE.title);
-      await button(page, 'Play').click();
-      await expect(button(page, 'Pause')).toBeVisible();
+      await button(page, appTexts().audio.play).click();
+      await expect(button(page, appTexts().audio.pause)).toBeVisible();
       await give(page);
       await expect(titleLine(page, ONLINE.tracks[target]!)).toBeVisible();
       await expectAdvancing(page);
-      await expect(button(page, 'Pause')).toBeVisible();
+      await expect(button(page, appTexts().audio.pause)).toBeVisible();
       await expect(trackError(page)).toHaveCount(0);
       expect(requested).toEqual(['001.mp3', `00${target + 1}.mp3`]);
     });
@@ -301,14 +301,14 @@ test.describe('a command given while the first track is still loading', () => {
 test.describe('reopening the screen of the playing list', () => {
   test("shows the engine's speed and loop", async ({ page }) => {
     await openActivity(page, OFFLINE.title);
-    await button(page, 'Play').click();
-    await screenOf(page).getByRole('button', { name: 'Change playback speed' }).click();
+    await button(page, appTexts().audio.play).click();
+    await screenOf(page).getByRole('button', { name: appTexts().audio.changeSpeed }).click();
     await page.getByRole('menuitem', { name: '1.5x', exact: true }).click();
-    await button(page, 'Loop').click();
+    await button(page, appTexts().audio.loop).click();
     await page.goBack();
     await openActivity(page, OFFLINE.title);
-    await expect(screenOf(page).getByRole('button', { name: 'Change playback speed' })).toHaveText('1.5x');
-    await expect(button(page, 'Loop')).toHaveAttribute('aria-pressed', 'true');
+    await expect(screenOf(page).getByRole('button', { name: appTexts().audio.changeSpeed })).toHaveText('1.5x');
+    await expect(button(page, appTexts().audio.loop)).toHaveAttribute('aria-pressed', 'true');
     expect(await media(page)).toMatchObject({ rate: 1.5, loop: true, paused: false });
   });
 
@@ -317,7 +317,7 @@ test.describe('reopening the screen of the playing list', () => {
     const last = OFFLINE.tracks.length - 1;
     await openActivity(page, OFFLINE.title);
     await playFrom(page, OFFLINE.tracks, last);
-    await button(page, 'Loop').click();
+    await button(page, appTexts().audio.loop).click();
     await page.goBack();
     await openActivity(page, OFFLINE.title);
     const duration = await page.evaluate(() => document.querySelector('audio')!.duration);
@@ -325,7 +325,7 @@ test.describe('reopening the screen of the playing list', () => {
     await expect.poll(async () => (await media(page)).time).toBeGreaterThan(duration - 2);
     await expect.poll(async () => (await media(page)).time, { timeout: 10_000 }).toBeLessThan(2);
     await expect(titleLine(page, OFFLINE.tracks[last]!)).toBeVisible();
-    await expect(button(page, 'Pause')).toBeVisible();
+    await expect(button(page, appTexts().audio.pause)).toBeVisible();
     expect((await media(page)).paused).toBe(false);
   });
 });

@@ -1,4 +1,5 @@
-import { expect, test, type CDPSession, type Page } from '@playwright/test';
+import type { CDPSession, Page } from '@playwright/test';
+import { appTexts, expect, test } from './support/texts';
 import { dashboardRegion, openApp } from './support/app';
 import { button, OFFLINE, openActivity } from './support/audio-screen';
 
@@ -57,8 +58,8 @@ for (const playing of [true, false]) {
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Performance.enable');
     await openActivity(page, OFFLINE.title);
-    await button(page, 'Play').click();
-    if (!playing) await button(page, 'Pause').click();
+    await button(page, appTexts().audio.play).click();
+    if (!playing) await button(page, appTexts().audio.pause).click();
     await page.goBack();
 
     await openAndClose(page, playing);

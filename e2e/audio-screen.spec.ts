@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { appTexts, countdownPattern, countdownSeconds, expect, test } from './support/texts';
 import content from '../src/config/content/sample-content.json' with { type: 'json' };
 import { openApp, setHidden } from './support/app';
 import {
@@ -62,30 +63,30 @@ test.describe('each audio activity', () => {
           .poll(async () => Number(await seekBar(page).getAttribute('aria-valuenow')))
           .toBeGreaterThan(0);
 
-      await button(page, 'Loop').click();
-      await expect(button(page, 'Loop')).toHaveAttribute('aria-pressed', 'true');
-      await button(page, 'Loop').click();
-      await expect(button(page, 'Loop')).toHaveAttribute('aria-pressed', 'false');
+      await button(page, appTexts().audio.loop).click();
+      await expect(button(page, appTexts().audio.loop)).toHaveAttribute('aria-pressed', 'true');
+      await button(page, appTexts().audio.loop).click();
+      await expect(button(page, appTexts().audio.loop)).toHaveAttribute('aria-pressed', 'false');
 
-      await button(page, 'Next').click();
+      await button(page, appTexts().audio.next).click();
       await expect(titleLine(page, activity.tracks[start + 1]!)).toBeVisible();
-      await button(page, 'Previous').click();
+      await button(page, appTexts().audio.previous).click();
       await expect(titleLine(page, activity.tracks[start]!)).toBeVisible();
-      if (start === 0) await expect(button(page, 'Previous')).toBeDisabled();
+      if (start === 0) await expect(button(page, appTexts().audio.previous)).toBeDisabled();
 
-      await screenOf(page).getByRole('button', { name: 'Change playback speed' }).click();
+      await screenOf(page).getByRole('button', { name: appTexts().audio.changeSpeed }).click();
       await page.getByRole('menuitem', { name: '1.5x', exact: true }).click();
-      await expect(screenOf(page).getByRole('button', { name: 'Change playback speed' })).toHaveText('1.5x');
+      await expect(screenOf(page).getByRole('button', { name: appTexts().audio.changeSpeed })).toHaveText('1.5x');
 
       await togglePlaylist(page, true);
       await expect(row(page, activity.tracks[start]!)).toHaveClass(/Mui-selected/);
       await row(page, activity.tracks[start + 1]!).click();
       await expect(titleLine(page, activity.tracks[start + 1]!)).toBeVisible();
-      await expect(button(page, 'Pause')).toBeVisible();
+      await expect(button(page, appTexts().audio.pause)).toBeVisible();
       await togglePlaylist(page, false);
 
-      await button(page, 'Pause').click();
-      await expect(button(page, 'Play')).toBeVisible();
+      await button(page, appTexts().audio.pause).click();
+      await expect(button(page, appTexts().audio.play)).toBeVisible();
       await expect.poll(() => sessionState(page)).toBe('paused');
     });
   }
@@ -94,18 +95,18 @@ test.describe('each audio activity', () => {
 test('the sleep timer set to 3 seconds pauses playback about 4 seconds after "Ok"', async ({ page }) => {
   await openActivity(page, OFFLINE.title);
   await playFrom(page, OFFLINE.tracks, 0);
-  await button(page, 'Sleep timer').click();
-  await page.getByLabel('Seconds').selectOption('3');
-  await page.getByRole('button', { name: 'Ok', exact: true }).click();
+  await button(page, appTexts().audio.sleepTimer).click();
+  await page.getByLabel(appTexts().audio.seconds).selectOption('3');
+  await page.getByRole('button', { name: appTexts().audio.ok, exact: true }).click();
   const okAt = Date.now();
-  await expect(screenOf(page).getByRole('button', { name: '0 min : 3 sec' })).toBeVisible();
-  await expect(screenOf(page).getByRole('button', { name: '0 min : 0 sec' })).toBeVisible({ timeout: 6_000 });
-  await expect(button(page, 'Play')).toBeVisible({ timeout: 6_000 });
+  await expect(screenOf(page).getByRole('button', { name: appTexts().audio.countdown(0, 0, 3) })).toBeVisible();
+  await expect(screenOf(page).getByRole('button', { name: appTexts().audio.countdown(0, 0, 0) })).toBeVisible({ timeout: 6_000 });
+  await expect(button(page, appTexts().audio.play)).toBeVisible({ timeout: 6_000 });
   const pausedAfter = Date.now() - okAt;
   expect(pausedAfter).toBeGreaterThan(3_500);
   expect(pausedAfter).toBeLessThan(6_000);
   await expect.poll(() => sessionState(page)).toBe('paused');
-  await expect(button(page, 'Sleep timer')).toBeVisible();
+  await expect(button(page, appTexts().audio.sleepTimer)).toBeVisible();
 });
 
 test('keys on the audio screen play, pause, seek and skip, but not while its sleep timer sheet is open', async ({
@@ -114,7 +115,7 @@ test('keys on the audio screen play, pause, seek and skip, but not while its sle
   await openActivity(page, OFFLINE.title);
   await expect(screenOf(page)).toHaveAttribute('aria-keyshortcuts', /Space/);
   await page.keyboard.press('Space');
-  await expect(button(page, 'Pause')).toBeVisible();
+  await expect(button(page, appTexts().audio.pause)).toBeVisible();
   await expect.poll(() => sessionState(page)).toBe('playing');
   await page.keyboard.press('l');
   await expect.poll(async () => (await timeLabels(page))[0]).toMatch(/^00:1\d$/);
@@ -123,9 +124,9 @@ test('keys on the audio screen play, pause, seek and skip, but not while its sle
   await page.keyboard.press('Shift+P');
   await expect(titleLine(page, OFFLINE.tracks[0]!)).toBeVisible();
 
-  await button(page, 'Sleep timer').click();
-  const sheet = page.getByRole('dialog', { name: 'Sleep timer' });
-  await sheet.getByLabel('Minutes').focus();
+  await button(page, appTexts().audio.sleepTimer).click();
+  const sheet = page.getByRole('dialog', { name: appTexts().audio.sleepTimer });
+  await sheet.getByLabel(appTexts().audio.minutes).focus();
   await page.keyboard.press('k');
   await page.keyboard.press('Space');
   // The page behind the sheet is hidden from the accessibility tree: the session tells.
@@ -136,24 +137,25 @@ test('keys on the audio screen play, pause, seek and skip, but not while its sle
 
   // The focus is back on the sleep timer button, whose own key Space is; K still pauses.
   await page.keyboard.press('k');
-  await expect(button(page, 'Play')).toBeVisible();
+  await expect(button(page, appTexts().audio.play)).toBeVisible();
   await expect.poll(() => sessionState(page)).toBe('paused');
 });
 
 test.describe('sleep timer presets', () => {
-  const timerLabel = (page: Page) =>
-    screenOf(page).getByRole('button', { name: /^(\d+ hours : )?\d+ min : \d+ sec$/ });
+  const timerLabel = (page: Page) => screenOf(page).getByRole('button', { name: countdownPattern() });
+  const secondsLeft = async (page: Page) => countdownSeconds(await timerLabel(page).textContent());
 
   test('the 15-minute preset starts at 15:00 and counts down', async ({ page }) => {
     await openActivity(page, OFFLINE.title);
     await playFrom(page, OFFLINE.tracks, 0);
-    await button(page, 'Sleep timer').click();
-    await page.getByRole('dialog', { name: 'Sleep timer' }).getByRole('button', { name: '15 min' }).click();
-    await expect(timerLabel(page)).toHaveText(/^1[45] min : \d+ sec$/);
-    const first = await timerLabel(page).textContent();
-    await expect(timerLabel(page)).toHaveText(/^14 min : [1-5]?\d sec$/);
-    await expect(timerLabel(page)).not.toHaveText(first!);
-    await expect(button(page, 'Pause')).toBeVisible();
+    await button(page, appTexts().audio.sleepTimer).click();
+    await page.getByRole('dialog', { name: appTexts().audio.sleepTimer }).getByRole('button', { name: appTexts().audio.sleepPreset(15) }).click();
+    await expect(timerLabel(page)).toBeVisible();
+    const first = (await secondsLeft(page))!;
+    expect(first).toBeGreaterThan(14 * 60);
+    expect(first).toBeLessThanOrEqual(15 * 60);
+    await expect.poll(() => secondsLeft(page)).toBeLessThan(first);
+    await expect(button(page, appTexts().audio.pause)).toBeVisible();
   });
 
   test('"End of track" pauses when the track ends, with the next track waiting at its start', async ({
@@ -162,17 +164,17 @@ test.describe('sleep timer presets', () => {
     const short = content.offlineTracks.findIndex((track) => track.seconds < 5);
     await openActivity(page, OFFLINE.title);
     await playFrom(page, OFFLINE.tracks, short);
-    await button(page, 'Sleep timer').click();
-    await page.getByRole('dialog', { name: 'Sleep timer' }).getByRole('button', { name: 'End of track' }).click();
-    await expect(timerLabel(page)).toHaveText(/^0 min : [0-4] sec$/);
+    await button(page, appTexts().audio.sleepTimer).click();
+    await page.getByRole('dialog', { name: appTexts().audio.sleepTimer }).getByRole('button', { name: appTexts().audio.endOfTrack }).click();
+    await expect.poll(() => secondsLeft(page)).toBeLessThanOrEqual(4);
     // The phone is locked: the screen is not drawn, the end of the track is still heard.
     await setHidden(page, true);
     await expect.poll(() => sessionState(page), { timeout: 10_000 }).toBe('paused');
     expect(await page.evaluate(() => document.querySelector('audio')!.paused)).toBe(true);
     await setHidden(page, false);
-    await expect(button(page, 'Play')).toBeVisible();
+    await expect(button(page, appTexts().audio.play)).toBeVisible();
     await expect(titleLine(page, OFFLINE.tracks[short + 1]!)).toBeVisible();
-    await expect(button(page, 'Sleep timer')).toBeVisible();
+    await expect(button(page, appTexts().audio.sleepTimer)).toBeVisible();
     // It waits at its start, or within its first seconds when the engine had already begun it.
     await expect.poll(async () => (await timeLabels(page))[0]).toMatch(/^00:0[0-2]$/);
     const waiting = await page.evaluate(() => document.querySelector('audio')!.currentTime);
@@ -184,7 +186,7 @@ test.describe('sleep timer presets', () => {
 test.describe('covers', () => {
   test('a packaged track with a picture shows it on screen and as the session artwork', async ({ page }) => {
     await openActivity(page, OFFLINE.title);
-    await button(page, 'Play').click();
+    await button(page, appTexts().audio.play).click();
     await expect(cover(page)).toBeVisible();
     await expect.poll(() => sessionArtworkStart(page)).toEqual(JPEG_START);
     // The picture on screen is the one embedded in the file.
@@ -201,9 +203,9 @@ test.describe('covers', () => {
 
   test('a station shows no cover at once', async ({ page }) => {
     await openActivity(page, QURAN_RADIO.title);
-    await button(page, 'Play').click();
-    await expect(button(page, 'Pause')).toBeVisible();
-    await expect(screenOf(page).getByRole('progressbar', { name: 'Loading cover' })).toHaveCount(0);
+    await button(page, appTexts().audio.play).click();
+    await expect(button(page, appTexts().audio.pause)).toBeVisible();
+    await expect(screenOf(page).getByRole('progressbar', { name: appTexts().audio.loadingCover })).toHaveCount(0);
     await expect(cover(page)).toHaveCount(0);
     await expect.poll(() => sessionArtworkStart(page)).toEqual(PNG_START);
   });
@@ -214,17 +216,17 @@ test.describe('the shared player', () => {
     page,
   }) => {
     await openActivity(page, OFFLINE.title);
-    await button(page, 'Play').click();
+    await button(page, appTexts().audio.play).click();
     await expect(cover(page)).toBeVisible();
     await page.goBack();
     await openActivity(page, ONLINE.title);
 
     await expect(titleLine(page, ONLINE.tracks[0]!)).toBeVisible();
     await expect(cover(page)).toHaveCount(0);
-    for (const name of ['Loop', 'Previous', 'Next', 'Sleep timer'])
-      await expect(button(page, name)).toBeDisabled();
+    const { loop, previous, next, sleepTimer } = appTexts().audio;
+    for (const name of [loop, previous, next, sleepTimer]) await expect(button(page, name)).toBeDisabled();
     await expect.poll(() => timeLabels(page)).toEqual(['00:00', '00:00']);
-    await screenOf(page).getByRole('button', { name: 'Change playback speed' }).click();
+    await screenOf(page).getByRole('button', { name: appTexts().audio.changeSpeed }).click();
     for (const entry of await page.getByRole('menuitem').all())
       await expect(entry).toHaveAttribute('aria-disabled', 'true');
     await page.keyboard.press('Escape');
@@ -240,13 +242,13 @@ test.describe('the shared player', () => {
     await playFrom(page, OFFLINE.tracks, 1);
     await expect.poll(async () => (await timeLabels(page))[0]).not.toBe('00:00');
     await page.goBack();
-    await expect(page.getByRole('region', { name: 'Dashboard page' })).toBeVisible();
+    await expect(page.getByRole('region', { name: appTexts().screens.dashboard })).toBeVisible();
     await page.waitForTimeout(2_000);
     expect(await sessionState(page)).toBe('playing');
 
     await openActivity(page, OFFLINE.title);
     await expect(titleLine(page, OFFLINE.tracks[1]!)).toBeVisible();
-    await expect(button(page, 'Pause')).toBeVisible();
+    await expect(button(page, appTexts().audio.pause)).toBeVisible();
     await expect(cover(page)).toBeVisible();
     const [position] = await timeLabels(page);
     expect(Number(position!.split(':')[1])).toBeGreaterThanOrEqual(2);

@@ -1,33 +1,34 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { appTexts, expect, test } from './support/texts';
 import content from '../src/config/content/sample-content.json' with { type: 'json' };
 import { dashboardCard, openApp } from './support/app';
 
 const OFFLINE_CARD = 'إستماع بدون إنترنت';
 const TRACKS = content.offlineTracks;
 
-const dashboard = (page: Page) => page.getByRole('region', { name: 'Dashboard page' });
-const audioScreen = (page: Page) => page.getByRole('region', { name: 'Audio player page' }).last();
-const bar = (page: Page) => dashboard(page).getByRole('region', { name: 'Now playing' });
+const dashboard = (page: Page) => page.getByRole('region', { name: appTexts().screens.dashboard });
+const audioScreen = (page: Page) => page.getByRole('region', { name: appTexts().screens.audioPlayer }).last();
+const bar = (page: Page) => dashboard(page).getByRole('region', { name: appTexts().nowPlaying.bar });
 const screenButton = (page: Page, name: string) => audioScreen(page).getByRole('button', { name, exact: true });
 const sessionState = (page: Page) => page.evaluate(() => navigator.mediaSession.playbackState);
 const elementPaused = (page: Page) => page.evaluate(() => document.querySelector('audio')?.paused ?? true);
 
 async function openOffline(page: Page) {
   await dashboardCard(page, OFFLINE_CARD).click();
-  await expect(audioScreen(page).getByRole('slider', { name: 'Seek bar' })).toBeVisible();
+  await expect(audioScreen(page).getByRole('slider', { name: appTexts().audio.seekBar })).toBeVisible();
 }
 
 /** Plays the offline list's track at `index`, chosen in the playlist panel. */
 async function playTrack(page: Page, index: number) {
   const track = TRACKS[index]!;
-  await screenButton(page, 'Playlist').click();
+  await screenButton(page, appTexts().audio.playlist).click();
   await audioScreen(page)
-    .getByRole('list', { name: 'Playlist' })
+    .getByRole('list', { name: appTexts().audio.playlist })
     .getByRole('button', { name: `${track.title} - ${track.artist}`, exact: true })
     .click();
-  await screenButton(page, 'Playlist').click();
-  await screenButton(page, 'Play').click();
-  await expect(screenButton(page, 'Pause')).toBeVisible();
+  await screenButton(page, appTexts().audio.playlist).click();
+  await screenButton(page, appTexts().audio.play).click();
+  await expect(screenButton(page, appTexts().audio.pause)).toBeVisible();
 }
 
 test.beforeEach(async ({ page }) => {
@@ -46,22 +47,22 @@ test.describe('the now-playing bar', () => {
     await expect(bar(page)).toBeVisible();
     await expect(bar(page)).toContainText(TRACKS[2]!.title);
     await expect(bar(page)).toContainText(TRACKS[2]!.artist);
-    await bar(page).getByRole('button', { name: 'Pause', exact: true }).click();
-    await expect(bar(page).getByRole('button', { name: 'Play', exact: true })).toBeVisible();
+    await bar(page).getByRole('button', { name: appTexts().audio.pause, exact: true }).click();
+    await expect(bar(page).getByRole('button', { name: appTexts().audio.play, exact: true })).toBeVisible();
     await expect.poll(() => sessionState(page)).toBe('paused');
     expect(await elementPaused(page)).toBe(true);
 
-    await bar(page).getByRole('button', { name: 'Play', exact: true }).click();
-    await expect(bar(page).getByRole('button', { name: 'Pause', exact: true })).toBeVisible();
+    await bar(page).getByRole('button', { name: appTexts().audio.play, exact: true }).click();
+    await expect(bar(page).getByRole('button', { name: appTexts().audio.pause, exact: true })).toBeVisible();
     await expect.poll(() => sessionState(page)).toBe('playing');
     expect(await elementPaused(page)).toBe(false);
 
     // A pause from outside the app shows on the bar too.
     await page.evaluate(() => document.querySelector('audio')!.pause());
-    await expect(bar(page).getByRole('button', { name: 'Play', exact: true })).toBeVisible();
+    await expect(bar(page).getByRole('button', { name: appTexts().audio.play, exact: true })).toBeVisible();
 
     // A tap opens that list's screen, on the track that plays.
-    await bar(page).getByRole('button', { name: /^Open the player of / }).click();
+    await bar(page).getByRole('button', { name: new RegExp(`^${appTexts().nowPlaying.open('')}`) }).click();
     await expect(audioScreen(page).getByText(TRACKS[2]!.title, { exact: true })).toBeVisible();
   });
 
@@ -69,7 +70,7 @@ test.describe('the now-playing bar', () => {
     await openOffline(page);
     await playTrack(page, 0);
     await page.goBack();
-    await bar(page).getByRole('button', { name: 'Stop and close' }).click();
+    await bar(page).getByRole('button', { name: appTexts().nowPlaying.stop }).click();
     await expect(bar(page)).toHaveCount(0);
     await expect.poll(() => sessionState(page)).toBe('none');
     expect(await elementPaused(page)).toBe(true);
@@ -83,12 +84,12 @@ test.describe('the now-playing bar', () => {
     const barTop = (await bar(page).boundingBox())!.y;
     // The bottom edge of the lowest card, scrolled as far down as the grid goes.
     const lowestCardBottom = () =>
-      page.evaluate(() => {
-        const cards = [...document.querySelectorAll('[aria-label="Dashboard page"] :is(a, button)')].filter(
-          (button) => !button.closest('[aria-label="Now playing"]'),
+      page.evaluate(({ dashboardLabel, barLabel }) => {
+        const cards = [...document.querySelectorAll(`[aria-label="${dashboardLabel}"] :is(a, button)`)].filter(
+          (button) => !button.closest(`[aria-label="${barLabel}"]`),
         );
         return Math.max(...cards.map((card) => card.getBoundingClientRect().bottom));
-      });
+      }, { dashboardLabel: appTexts().screens.dashboard, barLabel: appTexts().nowPlaying.bar });
     await page.mouse.move(200, 200);
     await page.mouse.wheel(0, 5000);
     await expect.poll(lowestCardBottom).toBeLessThanOrEqual(barTop + 0.5);
@@ -106,7 +107,7 @@ test.describe('resuming where the list was left', () => {
       .allTextContents();
   const seconds = (label: string) => label.split(':').reduce((sum, part) => sum * 60 + Number(part), 0);
   const positionSeconds = async (page: Page) => seconds((await timeLabels(page))[0]!);
-  const speedButton = (page: Page) => audioScreen(page).getByRole('button', { name: 'Change playback speed' });
+  const speedButton = (page: Page) => audioScreen(page).getByRole('button', { name: appTexts().audio.changeSpeed });
   /** Plays track 3 of the offline list and moves it on to 0:40 with the seek key. */
   async function playThirdTrackFrom40(page: Page) {
     await openOffline(page);
@@ -127,7 +128,7 @@ test.describe('resuming where the list was left', () => {
     await page.reload();
     await page.waitForFunction(() => 'appTest' in window);
     await expect(audioScreen(page).getByText(TRACKS[2]!.title, { exact: true })).toBeVisible();
-    await expect(screenButton(page, 'Play')).toBeVisible();
+    await expect(screenButton(page, appTexts().audio.play)).toBeVisible();
     await expect(speedButton(page)).toHaveText('1.5x');
     await expect.poll(() => positionSeconds(page)).toBeGreaterThanOrEqual(40);
     const left = await positionSeconds(page);
@@ -135,8 +136,8 @@ test.describe('resuming where the list was left', () => {
     expect(await elementPaused(page)).toBe(true);
     await expect.poll(() => sessionState(page)).toBe('paused');
 
-    await screenButton(page, 'Play').click();
-    await expect(screenButton(page, 'Pause')).toBeVisible();
+    await screenButton(page, appTexts().audio.play).click();
+    await expect(screenButton(page, appTexts().audio.pause)).toBeVisible();
     await expect.poll(() => positionSeconds(page)).toBeGreaterThan(left + 1);
     expect(await page.evaluate(() => document.querySelector('audio')!.playbackRate)).toBe(1.5);
     await expect(audioScreen(page).getByText(TRACKS[2]!.title, { exact: true })).toBeVisible();
@@ -155,8 +156,8 @@ test.describe('resuming where the list was left', () => {
     await expect(bar(page)).toContainText(/00:4\d/);
     expect(await elementPaused(page)).toBe(true);
 
-    await bar(page).getByRole('button', { name: 'Continue', exact: true }).click();
-    await expect(bar(page).getByRole('button', { name: 'Pause', exact: true })).toBeVisible();
+    await bar(page).getByRole('button', { name: appTexts().nowPlaying.resume, exact: true }).click();
+    await expect(bar(page).getByRole('button', { name: appTexts().audio.pause, exact: true })).toBeVisible();
     await expect.poll(() => sessionState(page)).toBe('playing');
     const playedFrom = await page.evaluate(() => document.querySelector('audio')!.currentTime);
     expect(playedFrom).toBeGreaterThanOrEqual(40);

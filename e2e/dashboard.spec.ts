@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { appTexts, expect, type ScreenKey, test } from './support/texts';
 import { dashboardCard, dashboardCards, openApp, stackNames } from './support/app';
 
 const DASHBOARD = '/dashboard_1708540714_b4ec0eb825';
@@ -6,21 +7,21 @@ const VIEW_WIDTH = 412;
 const CELL = VIEW_WIDTH / 4;
 
 /** The activity cards in configuration order, with the screen each opens. */
-const ACTIVITY_CARDS: [string, string, string][] = [
-  ['إستماع بدون إنترنت', '/audioplayer_1708541329_8b1682469c', 'Audio player page'],
-  ['HD بإنترنت جودة عالية', '/audioplayeronline_1708541826_6e247aea7c', 'Audio player page'],
-  ['\u2800 \u2800\u2800\u2800 إذاعة القرآن الكريم', '/audioplayeronline_1712086233_34f46d5745', 'Audio player page'],
-  ['\u2800 \u2800\u2800\u2800 إذاعة الرقية الشرعية', '/audioplayeronline_1712086292_fc4e2444d2', 'Audio player page'],
-  ['قراءة سورة البقرة', '/pdfreader_1712086353_01a14e3b51', 'Pdf reader page'],
-  ['قراءة سورة الكهف', '/pdfreader_1712086392_db8310399d', 'Pdf reader page'],
-  ['قراءة سورة الملك', '/pdfreader_1712086395_1da8950811', 'Pdf reader page'],
+const ACTIVITY_CARDS: [string, string, ScreenKey][] = [
+  ['إستماع بدون إنترنت', '/audioplayer_1708541329_8b1682469c', 'audioPlayer'],
+  ['HD بإنترنت جودة عالية', '/audioplayeronline_1708541826_6e247aea7c', 'audioPlayer'],
+  ['\u2800 \u2800\u2800\u2800 إذاعة القرآن الكريم', '/audioplayeronline_1712086233_34f46d5745', 'audioPlayer'],
+  ['\u2800 \u2800\u2800\u2800 إذاعة الرقية الشرعية', '/audioplayeronline_1712086292_fc4e2444d2', 'audioPlayer'],
+  ['قراءة سورة البقرة', '/pdfreader_1712086353_01a14e3b51', 'pdfReader'],
+  ['قراءة سورة الكهف', '/pdfreader_1712086392_db8310399d', 'pdfReader'],
+  ['قراءة سورة الملك', '/pdfreader_1712086395_1da8950811', 'pdfReader'],
 ];
 const LINK_CARDS: [string, RegExp][] = [
   ['قيم التطبيق ليستمر', /^https:\/\/play\.google\.com\/store\/apps\/details\?id=/],
   ['تطبيقات مميزة', /^https:\/\/play\.google\.com\/store\/apps\/dev\?id=/],
 ];
 
-const dashboard = (page: Page) => page.getByRole('region', { name: 'Dashboard page' });
+const dashboard = (page: Page) => page.getByRole('region', { name: appTexts().screens.dashboard });
 const card = dashboardCard;
 
 /** The scrolling grid of the dashboard. */
@@ -79,8 +80,8 @@ test.describe('activity cards', () => {
       await openApp(page);
       await card(page, title).scrollIntoViewIfNeeded();
       await card(page, title).click();
-      await expect(page.getByRole('region', { name: label })).toBeVisible();
-      const audio = label === 'Audio player page';
+      await expect(page.getByRole('region', { name: appTexts().screens[label] })).toBeVisible();
+      const audio = label === 'audioPlayer';
       // A reader activity with a single document gives the list page's place to the (unnamed) reader page.
       await expect.poll(() => stackNames(page)).toEqual([DASHBOARD, audio ? route : undefined]);
       const type = audio ? 'AudioPlayerModel' : 'PdfReaderModel';
@@ -94,7 +95,7 @@ test.describe('activity cards', () => {
     await page.mouse.wheel(0, 300);
     await expect.poll(() => gridScrollTop(page)).toBeCloseTo(300, 0);
     await card(page, ACTIVITY_CARDS[6]![0]).click();
-    await expect(page.getByRole('region', { name: 'Pdf reader page' })).toBeVisible();
+    await expect(page.getByRole('region', { name: appTexts().screens.pdfReader })).toBeVisible();
     await page.goBack();
     await expect.poll(() => stackNames(page)).toEqual([DASHBOARD]);
     await expect(dashboard(page)).toBeVisible();

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { appTexts, expect, test } from './support/texts';
 import { E2E_SENTRY_PORT } from '../tools/e2e-env.mjs';
 import { openApp, pushRoute } from './support/app';
 import { receivedEvents, type SentryEvent } from './support/sentry-ingest';
@@ -26,7 +26,7 @@ test.describe('error reporting while its client loads', () => {
     });
 
     await openApp(page);
-    await expect(page.getByRole('region', { name: 'Dashboard page' })).toBeVisible();
+    await expect(page.getByRole('region', { name: appTexts().screens.dashboard })).toBeVisible();
     await expect.poll(() => held).toBe(true);
     const token = `early_${Date.now()}`;
     await page.evaluate((text) => {

@@ -1,10 +1,11 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { appTexts, expect, type ScreenKey, test } from './support/texts';
 import { openApp, pushRoute, stackNames } from './support/app';
 
 const OFFLINE_AUDIO = '/audioplayer_1708541329_8b1682469c';
 const PDF = '/pdfreader_1712086353_01a14e3b51';
 
-const region = (page: Page, name: string) => page.getByRole('region', { name });
+const region = (page: Page, screen: ScreenKey) => page.getByRole('region', { name: appTexts().screens[screen] });
 
 test.describe('the activity frame', () => {
   test('the About page has a 56 high app bar without shadow, its title, a back arrow and no About action', async ({
@@ -12,32 +13,33 @@ test.describe('the activity frame', () => {
   }) => {
     await openApp(page);
     await pushRoute(page, '/about');
-    const about = region(page, 'About page');
+    const about = region(page, 'about');
     await expect(about).toBeVisible();
     const bar = about.locator('[data-app-bar]');
     expect((await bar.boundingBox())!.height).toBe(56);
     // The global theme's app bar colour is translucent: no shadow.
     expect(await bar.evaluate((el) => getComputedStyle(el).boxShadow)).toBe('none');
+    // The title is the configured one, in every language.
     await expect(bar.getByText('About', { exact: true })).toBeVisible();
-    await expect(bar.getByRole('button', { name: 'Back' })).toBeVisible();
-    await expect(about.getByRole('button', { name: 'About' })).toHaveCount(0);
+    await expect(bar.getByRole('button', { name: appTexts().frame.back })).toBeVisible();
+    await expect(about.getByRole('button', { name: appTexts().frame.about })).toHaveCount(0);
   });
 
   test('the search bar never shows, and the first back leaves the screen', async ({ page }) => {
     await openApp(page);
     await pushRoute(page, '/about');
-    await expect(region(page, 'About page')).toBeVisible();
-    await expect(page.getByRole('textbox', { name: 'Search' })).toHaveCount(0);
+    await expect(region(page, 'about')).toBeVisible();
+    await expect(page.getByRole('textbox', { name: appTexts().search.search })).toHaveCount(0);
     await page.goBack();
     await expect.poll(() => stackNames(page)).toHaveLength(1);
-    await expect(region(page, 'Dashboard page')).toBeVisible();
+    await expect(region(page, 'dashboard')).toBeVisible();
   });
 
   for (const [route, label] of [
-    [OFFLINE_AUDIO, 'Audio player page'],
-    [PDF, 'Pdf reader page'],
+    [OFFLINE_AUDIO, 'audioPlayer'],
+    [PDF, 'pdfReader'],
   ] as const) {
-    test(`${label} fills the screen with no app bar and no drawer`, async ({ page }) => {
+    test(`the ${label} screen fills the screen with no app bar and no drawer`, async ({ page }) => {
       await openApp(page);
       await pushRoute(page, route);
       const screen = region(page, label);
@@ -45,15 +47,15 @@ test.describe('the activity frame', () => {
       // A reader with a single document takes the list page's place, so the region may be replaced meanwhile.
       await expect.poll(() => screen.boundingBox()).toEqual({ x: 0, y: 0, width: 412, height: 870 });
       await expect(screen.locator('[data-app-bar]')).toHaveCount(0);
-      await expect(page.getByRole('button', { name: 'Open navigation menu' })).toHaveCount(0);
-      await expect(page.getByRole('button', { name: 'About' })).toHaveCount(0);
+      await expect(page.getByRole('button', { name: appTexts().frame.openNavigationMenu })).toHaveCount(0);
+      await expect(page.getByRole('button', { name: appTexts().frame.about })).toHaveCount(0);
     });
   }
 
   test('the audio screen shows its background picture under a transparent screen', async ({ page }) => {
     await openApp(page);
     await pushRoute(page, OFFLINE_AUDIO);
-    const screen = region(page, 'Audio player page');
+    const screen = region(page, 'audioPlayer');
     await expect(screen).toBeVisible();
     const background = await screen.evaluate((el) => getComputedStyle(el));
     expect(background.backgroundImage).toMatch(

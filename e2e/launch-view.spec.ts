@@ -1,10 +1,11 @@
-import { expect, test, type Page } from '@playwright/test';
-import { dashboardCard, dashboardCards, forEachDeviceDirection, openApp, recordConsoleProblems } from './support/app';
+import type { Page } from '@playwright/test';
+import { appTexts, expect, test } from './support/texts';
+import { dashboardCard, dashboardCards, openApp, recordConsoleProblems } from './support/app';
 
 const offlineCard = (page: Page) => dashboardCard(page, 'إستماع بدون إنترنت');
 
-forEachDeviceDirection((direction) => {
-  test('the page shows the dashboard before any of its scripts has run', async ({ page }) => {
+test.describe('the launch view', () => {
+  test('the page shows the dashboard before any of its scripts has run', async ({ page, direction }) => {
     await page.route(/\/index-[^/]+\.js$/, (route) => route.abort());
     await page.goto('/');
     await expect(offlineCard(page)).toBeVisible();
@@ -38,7 +39,7 @@ forEachDeviceDirection((direction) => {
       .poll(() => page.evaluate(() => [...document.fonts].some((face) => face.family.replace(/"/g, '') === 'Lato')))
       .toBe(true);
     await offlineCard(page).click();
-    await expect(page.getByRole('region', { name: 'Audio player page' })).toBeVisible();
+    await expect(page.getByRole('region', { name: appTexts().screens.audioPlayer })).toBeVisible();
     expect(problems).toEqual([]);
   });
 });

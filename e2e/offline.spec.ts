@@ -1,12 +1,13 @@
-import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
+import { appTexts, expect, test } from './support/texts';
 import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync } from 'node:fs';
 import { dashboardCard, openApp, pushRoute } from './support/app';
 
 test.use({ serviceWorkers: 'allow' });
 
-const dashboard = (page: Page) => page.getByRole('region', { name: 'Dashboard page' });
-const audioScreen = (page: Page) => page.getByRole('region', { name: 'Audio player page' }).last();
+const dashboard = (page: Page) => page.getByRole('region', { name: appTexts().screens.dashboard });
+const audioScreen = (page: Page) => page.getByRole('region', { name: appTexts().screens.audioPlayer }).last();
 
 async function openCard(page: Page, title: string) {
   await dashboardCard(page, title).click();
@@ -73,11 +74,11 @@ test('a recording and a document used online are kept, and play and open with th
   await page.waitForFunction(() => 'appTest' in window);
 
   await openCard(page, 'إستماع بدون إنترنت');
-  await audioScreen(page).getByRole('button', { name: 'Play', exact: true }).click();
-  await audioScreen(page).getByRole('button', { name: 'Pause', exact: true }).click();
+  await audioScreen(page).getByRole('button', { name: appTexts().audio.play, exact: true }).click();
+  await audioScreen(page).getByRole('button', { name: appTexts().audio.pause, exact: true }).click();
   await page.goBack();
   await openCard(page, 'قراءة سورة الملك');
-  await expect(page.getByRole('button', { name: 'page 1 of 12' })).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByRole('button', { name: appTexts().pdf.pageCounter(1, 12) })).toBeVisible({ timeout: 30_000 });
   await page.goBack();
   await expect.poll(() => libraryPaths(page), { timeout: 30_000 }).toEqual(
     expect.arrayContaining([firstTrack, shortDocument]),
@@ -90,41 +91,41 @@ test('a recording and a document used online are kept, and play and open with th
 
   // The kept recitation plays and its position moves.
   await openCard(page, 'إستماع بدون إنترنت');
-  await audioScreen(page).getByRole('button', { name: 'Play', exact: true }).click();
-  const seekBar = audioScreen(page).getByRole('slider', { name: 'Seek bar' });
+  await audioScreen(page).getByRole('button', { name: appTexts().audio.play, exact: true }).click();
+  const seekBar = audioScreen(page).getByRole('slider', { name: appTexts().audio.seekBar });
   await expect.poll(async () => Number(await seekBar.getAttribute('aria-valuenow')), { timeout: 20_000 }).toBeGreaterThan(500);
-  await audioScreen(page).getByRole('button', { name: 'Pause', exact: true }).click();
+  await audioScreen(page).getByRole('button', { name: appTexts().audio.pause, exact: true }).click();
 
   // A recitation never played is not kept: it says so, and the player stays on it.
-  await audioScreen(page).getByRole('button', { name: 'Next' }).click();
-  await audioScreen(page).getByRole('button', { name: 'Play', exact: true }).click();
+  await audioScreen(page).getByRole('button', { name: appTexts().audio.next }).click();
+  await audioScreen(page).getByRole('button', { name: appTexts().audio.play, exact: true }).click();
   await expect(
-    audioScreen(page).getByText('Not downloaded: connect to the internet or download it for offline use'),
+    audioScreen(page).getByText(appTexts().audio.notDownloaded),
   ).toBeVisible({ timeout: 20_000 });
   await expect(audioScreen(page).getByText('البقرة', { exact: true })).toBeVisible();
-  await expect(audioScreen(page).getByRole('button', { name: 'Play', exact: true })).toBeVisible();
+  await expect(audioScreen(page).getByRole('button', { name: appTexts().audio.play, exact: true })).toBeVisible();
   await page.goBack();
 
   // The kept document opens and pages.
   await openCard(page, 'قراءة سورة الملك');
-  await expect(page.getByRole('button', { name: 'page 1 of 12' })).toBeVisible({ timeout: 30_000 });
-  await page.getByRole('button', { name: '>', exact: true }).click();
-  await expect(page.getByRole('button', { name: 'page 2 of 12' })).toBeVisible();
+  await expect(page.getByRole('button', { name: appTexts().pdf.pageCounter(1, 12) })).toBeVisible({ timeout: 30_000 });
+  await page.getByRole('button', { name: appTexts().pdf.nextPage, exact: true }).click();
+  await expect(page.getByRole('button', { name: appTexts().pdf.pageCounter(2, 12) })).toBeVisible();
   await page.goBack();
 
   await pushRoute(page, '/about');
-  await expect(page.getByText('VERSION 2.79.3 / 1.0.5')).toBeVisible();
+  await expect(page.getByText(appTexts().about.version('2.79.3', '1.0.5'))).toBeVisible();
   await page.goBack();
 
   // A network station waits for the network, and the app stays usable.
   await openCard(page, '\u2800 \u2800\u2800\u2800 إذاعة القرآن الكريم');
-  await audioScreen(page).getByRole('button', { name: 'Play', exact: true }).click();
-  await expect(audioScreen(page).getByRole('status')).toHaveText('No internet connection', { timeout: 30_000 });
+  await audioScreen(page).getByRole('button', { name: appTexts().audio.play, exact: true }).click();
+  await expect(audioScreen(page).getByRole('status')).toHaveText(appTexts().audio.offline, { timeout: 30_000 });
   await page.goBack();
   await expect(dashboard(page)).toBeVisible();
   // A document never opened is not kept: it fails plainly.
   await openCard(page, 'قراءة سورة الكهف');
-  await expect(page.getByRole('alertdialog').getByRole('button', { name: 'Try again' })).toBeVisible({
+  await expect(page.getByRole('alertdialog').getByRole('button', { name: appTexts().frame.tryAgain })).toBeVisible({
     timeout: 30_000,
   });
 });
@@ -151,7 +152,7 @@ test.describe('download for offline', () => {
     await openControlledApp(page);
     await openCard(page, 'إستماع بدون إنترنت');
     const screen = audioScreen(page);
-    await screen.getByRole('button', { name: 'Playlist' }).click();
+    await screen.getByRole('button', { name: appTexts().audio.playlist }).click();
     await expect(screen.getByText('Not downloaded', { exact: true }).first()).toBeVisible();
     const before = await usage(page);
     const downloadAll = screen.getByRole('button', { name: /^Download all · \d+ MB$/ });
@@ -169,14 +170,14 @@ test.describe('download for offline', () => {
     await expect(screen.getByText('Downloaded for offline use')).toBeVisible({ timeout: 60_000 });
     // The screen has its own address: it reloads as itself.
     await reloadOffline(page, context);
-    await screen.getByRole('button', { name: 'Play', exact: true }).click();
-    const seekBar = screen.getByRole('slider', { name: 'Seek bar' });
+    await screen.getByRole('button', { name: appTexts().audio.play, exact: true }).click();
+    const seekBar = screen.getByRole('slider', { name: appTexts().audio.seekBar });
     await expect.poll(async () => Number(await seekBar.getAttribute('aria-valuenow')), { timeout: 20_000 }).toBeGreaterThan(500);
     // The next stored track plays too.
-    await screen.getByRole('button', { name: 'Next' }).click();
+    await screen.getByRole('button', { name: appTexts().audio.next }).click();
     await expect(screen.getByText('البقرة', { exact: true })).toBeVisible();
     await expect.poll(async () => Number(await seekBar.getAttribute('aria-valuenow')), { timeout: 20_000 }).toBeGreaterThan(500);
-    await screen.getByRole('button', { name: 'Pause', exact: true }).click();
+    await screen.getByRole('button', { name: appTexts().audio.pause, exact: true }).click();
 
   });
 
@@ -227,8 +228,8 @@ test.describe('download for offline', () => {
     await openCard(page, 'إستماع بدون إنترنت');
     const screen = audioScreen(page);
     // One recitation is kept by playing it.
-    await screen.getByRole('button', { name: 'Play', exact: true }).click();
-    await screen.getByRole('button', { name: 'Pause', exact: true }).click();
+    await screen.getByRole('button', { name: appTexts().audio.play, exact: true }).click();
+    await screen.getByRole('button', { name: appTexts().audio.pause, exact: true }).click();
     await expect.poll(() => libraryPaths(page), { timeout: 30_000 }).toEqual([firstTrack]);
 
     // Room for about a third of the set.

@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { appTexts, expect, pageCounterPattern, test } from './support/texts';
 import { E2E_SENTRY_PORT } from '../tools/e2e-env.mjs';
 import { dashboardCard, stackNames } from './support/app';
 import { recordReports, type SentryEvent } from './support/sentry-ingest';
@@ -40,7 +41,7 @@ const openCard = (page: Page, card: string) =>
   dashboardCard(page, card).click();
 
 const counter = (page: Page, pages: number) =>
-  page.getByRole('button', { name: new RegExp(`^page \\d+ of ${pages}$`) });
+  page.getByRole('button', { name: pageCounterPattern(pages) });
 
 /** The page of the viewer with the largest visible area, measured from the layout. */
 function largestVisiblePage(page: Page): Promise<number> {
@@ -68,7 +69,7 @@ const viewerScrollTop = (page: Page) =>
 async function openKahfForZoom(page: Page): Promise<() => Promise<number>> {
   await openDashboard(page);
   await openCard(page, KAHF.card);
-  await expect(page.getByRole('button', { name: `page 1 of ${KAHF.pages}` })).toBeVisible({
+  await expect(page.getByRole('button', { name: appTexts().pdf.pageCounter(1, KAHF.pages) })).toBeVisible({
     timeout: 20_000,
   });
   return () =>
@@ -80,9 +81,9 @@ async function openKahfForZoom(page: Page): Promise<() => Promise<number>> {
 
 async function goToPage(page: Page, pages: number, target: number) {
   await counter(page, pages).click();
-  const dialog = page.getByRole('dialog', { name: `The page number must be in the range [1..${pages}]` });
-  await dialog.getByRole('textbox', { name: 'Page number' }).fill(String(target));
-  await dialog.getByRole('button', { name: 'select' }).click();
+  const dialog = page.getByRole('dialog', { name: appTexts().pdf.pageRange(pages) });
+  await dialog.getByRole('textbox', { name: appTexts().pdf.pageNumber }).fill(String(target));
+  await dialog.getByRole('button', { name: appTexts().pdf.select }).click();
   await expect(dialog).toBeHidden();
 }
 
@@ -99,15 +100,15 @@ test.describe('opening the readers', () => {
         await route.continue();
       });
       await openCard(page, card);
-      await expect(page.getByText('Loading pdf documents')).toBeVisible();
-      await expect(page.getByRole('button', { name: `page 1 of ${pages}` })).toBeVisible({
+      await expect(page.getByText(appTexts().pdf.loadingDocuments)).toBeVisible();
+      await expect(page.getByRole('button', { name: appTexts().pdf.pageCounter(1, pages) })).toBeVisible({
         timeout: 20_000,
       });
       await expect(page.locator('.pdfViewer .page canvas').first()).toBeAttached();
       expect(await stackNames(page)).toEqual([DASHBOARD, undefined]);
 
       await page.goBack();
-      await expect(page.getByRole('region', { name: 'Dashboard page' })).toBeVisible();
+      await expect(page.getByRole('region', { name: appTexts().screens.dashboard })).toBeVisible();
       expect(await stackNames(page)).toEqual([DASHBOARD]);
     });
   }
@@ -117,26 +118,26 @@ test.describe('moving through a document', () => {
   test.beforeEach(async ({ page }) => {
     await openDashboard(page);
     await openCard(page, KAHF.card);
-    await expect(page.getByRole('button', { name: `page 1 of ${KAHF.pages}` })).toBeVisible({
+    await expect(page.getByRole('button', { name: appTexts().pdf.pageCounter(1, KAHF.pages) })).toBeVisible({
       timeout: 20_000,
     });
   });
 
   test('"<" on the first page and ">" on the last page do nothing', async ({ page }) => {
     const atStart = await viewerScrollTop(page);
-    await page.getByRole('button', { name: '<' }).click();
-    await expect(page.getByRole('button', { name: `page 1 of ${KAHF.pages}` })).toBeVisible();
+    await page.getByRole('button', { name: appTexts().pdf.previousPage }).click();
+    await expect(page.getByRole('button', { name: appTexts().pdf.pageCounter(1, KAHF.pages) })).toBeVisible();
     expect(await viewerScrollTop(page)).toBe(atStart);
 
-    await page.getByRole('button', { name: '>' }).click();
-    await expect(page.getByRole('button', { name: `page 2 of ${KAHF.pages}` })).toBeVisible();
+    await page.getByRole('button', { name: appTexts().pdf.nextPage }).click();
+    await expect(page.getByRole('button', { name: appTexts().pdf.pageCounter(2, KAHF.pages) })).toBeVisible();
     expect(await largestVisiblePage(page)).toBe(2);
 
     await goToPage(page, KAHF.pages, KAHF.pages);
-    await expect(page.getByRole('button', { name: `page ${KAHF.pages} of ${KAHF.pages}` })).toBeVisible();
+    await expect(page.getByRole('button', { name: appTexts().pdf.pageCounter(KAHF.pages, KAHF.pages) })).toBeVisible();
     const atEnd = await viewerScrollTop(page);
-    await page.getByRole('button', { name: '>' }).click();
-    await expect(page.getByRole('button', { name: `page ${KAHF.pages} of ${KAHF.pages}` })).toBeVisible();
+    await page.getByRole('button', { name: appTexts().pdf.nextPage }).click();
+    await expect(page.getByRole('button', { name: appTexts().pdf.pageCounter(KAHF.pages, KAHF.pages) })).toBeVisible();
     expect(await viewerScrollTop(page)).toBe(atEnd);
   });
 
@@ -147,7 +148,7 @@ test.describe('moving through a document', () => {
       await expect
         .poll(async () => {
           const shown = await counter(page, KAHF.pages).textContent();
-          return shown === `page ${await largestVisiblePage(page)} of ${KAHF.pages}`;
+          return shown === appTexts().pdf.pageCounter(await largestVisiblePage(page), KAHF.pages);
         })
         .toBe(true);
     }
@@ -159,23 +160,23 @@ test.describe('moving through a document', () => {
   }) => {
     await counter(page, KAHF.pages).click();
     const dialog = page.getByRole('dialog', {
-      name: `The page number must be in the range [1..${KAHF.pages}]`,
+      name: appTexts().pdf.pageRange(KAHF.pages),
     });
-    const field = dialog.getByRole('textbox', { name: 'Page number' });
+    const field = dialog.getByRole('textbox', { name: appTexts().pdf.pageNumber });
     await field.pressSequentially('0');
     await expect(field).toHaveValue('');
     await field.pressSequentially('35');
     await expect(field).toHaveValue('3');
     await field.clear();
 
-    await dialog.getByRole('button', { name: 'select' }).click();
+    await dialog.getByRole('button', { name: appTexts().pdf.select }).click();
     await expect(dialog).toBeVisible();
-    await expect(dialog.getByText("The page number can't be empty")).toBeVisible();
+    await expect(dialog.getByText(appTexts().pdf.pageNumberEmpty)).toBeVisible();
 
     await field.pressSequentially('12');
-    await dialog.getByRole('button', { name: 'select' }).click();
+    await dialog.getByRole('button', { name: appTexts().pdf.select }).click();
     await expect(dialog).toBeHidden();
-    await expect(page.getByRole('button', { name: `page 12 of ${KAHF.pages}` })).toBeVisible();
+    await expect(page.getByRole('button', { name: appTexts().pdf.pageCounter(12, KAHF.pages) })).toBeVisible();
     expect(await largestVisiblePage(page)).toBe(12);
   });
 });
@@ -184,7 +185,7 @@ test('a document reopens at the page and zoom it was left at, after a reload', a
   await openDashboard(page);
   await openCard(page, KAHF.card);
   await goToPage(page, KAHF.pages, 7);
-  await expect(page.getByRole('button', { name: `page 7 of ${KAHF.pages}` })).toBeVisible();
+  await expect(page.getByRole('button', { name: appTexts().pdf.pageCounter(7, KAHF.pages) })).toBeVisible();
 
   // A reload opens the reader again, at its address.
   const reopen = async () => {
@@ -192,7 +193,7 @@ test('a document reopens at the page and zoom it was left at, after a reload', a
     await page.waitForFunction(() => 'appTest' in window);
   };
   await reopen();
-  await expect(page.getByRole('button', { name: `page 7 of ${KAHF.pages}` })).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByRole('button', { name: appTexts().pdf.pageCounter(7, KAHF.pages) })).toBeVisible({ timeout: 20_000 });
   await expect.poll(() => largestVisiblePage(page)).toBe(7);
 
   // Zoomed in, it reopens as large as it was left.
@@ -249,7 +250,7 @@ test('pages far from the view give back their canvases while scrolling from the 
 }) => {
   await openDashboard(page);
   await openCard(page, BAQARAH.card);
-  await expect(page.getByRole('button', { name: `page 1 of ${BAQARAH.pages}` })).toBeVisible({
+  await expect(page.getByRole('button', { name: appTexts().pdf.pageCounter(1, BAQARAH.pages) })).toBeVisible({
     timeout: 20_000,
   });
   await page.mouse.move(200, 400);
@@ -259,7 +260,7 @@ test('pages far from the view give back their canvases while scrolling from the 
     await page.waitForTimeout(100);
     most = Math.max(most, await page.locator('.pdfViewer canvas').count());
   }
-  await expect(page.getByRole('button', { name: `page ${BAQARAH.pages} of ${BAQARAH.pages}` })).toBeVisible();
+  await expect(page.getByRole('button', { name: appTexts().pdf.pageCounter(BAQARAH.pages, BAQARAH.pages) })).toBeVisible();
   await expect(page.locator(`.pdfViewer .page[data-page-number="${BAQARAH.pages}"] canvas`)).toBeAttached();
   // The visible pages and two on either side at most, however long the document.
   expect(most).toBeLessThanOrEqual(8);
@@ -337,9 +338,9 @@ test.describe('damaged documents', () => {
         route.fulfill({ status, body, contentType: 'application/pdf' }),
       );
       await openCard(page, MULK.card);
-      const box = page.getByRole('alertdialog', { name: 'Error' });
+      const box = page.getByRole('alertdialog', { name: appTexts().pdf.error });
       await expect(box).toBeVisible({ timeout: 20_000 });
-      await expect(box).toContainText('There was an error while trying to display pdf documents.');
+      await expect(box).toContainText(appTexts().pdf.displayFailed);
       await expect.poll(() => reportsOf(), { timeout: 15_000 }).toHaveLength(1);
       const [report] = await reportsOf();
       expect(report!.extra).toEqual({ PDF_cubit: 'pdf_reader_activity' });
@@ -363,7 +364,7 @@ test.describe('damaged documents', () => {
           route.fulfill({ status: 200, body, contentType: 'application/pdf' }),
         );
         await openCard(page, MULK.card);
-        await expect(page.getByRole('button', { name: 'page 1 of 1' })).toBeVisible({ timeout: 20_000 });
+        await expect(page.getByRole('button', { name: appTexts().pdf.pageCounter(1, 1) })).toBeVisible({ timeout: 20_000 });
       });
     }
   });
@@ -374,13 +375,15 @@ test.describe('damaged documents', () => {
     const reportsOf = await openDashboard(page);
     await page.route(`**/${MULK.path}`, (route) => route.abort('internetdisconnected'));
     await openCard(page, MULK.card);
-    const box = page.getByRole('alertdialog', { name: 'Network error' });
+    const box = page.getByRole('alertdialog', { name: appTexts().pdf.networkError });
     await expect(box).toBeVisible({ timeout: 20_000 });
-    await expect(box).toContainText('Failed to download pdf documents. Is the device online?');
+    // The message keeps its line break: its second sentence starts a line of its own.
+    const [firstLine] = appTexts().pdf.downloadFailed.split('\n');
+    expect(await box.getByText(firstLine!).innerText()).toBe(appTexts().pdf.downloadFailed);
 
     await page.unroute(`**/${MULK.path}`);
-    await box.getByRole('button', { name: 'Try again' }).click();
-    await expect(page.getByRole('button', { name: `page 1 of ${MULK.pages}` })).toBeVisible({
+    await box.getByRole('button', { name: appTexts().frame.tryAgain }).click();
+    await expect(page.getByRole('button', { name: appTexts().pdf.pageCounter(1, MULK.pages) })).toBeVisible({
       timeout: 20_000,
     });
     expect(await reportsOf()).toHaveLength(0);

@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { appTexts, expect, test } from './support/texts';
 import { e2eBuildEnv } from '../tools/e2e-env.mjs';
 
 const APP_UUID = e2eBuildEnv().VITE_AD_REPORTER_APP_UUID;
@@ -38,7 +39,7 @@ const flags = (url: string) => {
   return `l=${query.get('l')} f=${query.get('f')}`;
 };
 
-const dashboard = (page: Page) => page.getByRole('region', { name: 'Dashboard page' });
+const dashboard = (page: Page) => page.getByRole('region', { name: appTexts().screens.dashboard });
 
 // Headless Chromium keeps every page visible and does not freeze a visible page, so the test sends
 // the events the browser sends when the user switches away and back.

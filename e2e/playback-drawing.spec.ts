@@ -1,10 +1,11 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { appTexts, expect, test } from './support/texts';
 import { setHidden } from './support/app';
 
 const OFFLINE_SCREEN = '/audioplayer_1708541329_8b1682469c';
 
-const screenOf = (page: Page) => page.getByRole('region', { name: 'Audio player page' }).last();
-const seekBar = (page: Page) => screenOf(page).getByRole('slider', { name: 'Seek bar' });
+const screenOf = (page: Page) => page.getByRole('region', { name: appTexts().screens.audioPlayer }).last();
+const seekBar = (page: Page) => screenOf(page).getByRole('slider', { name: appTexts().audio.seekBar });
 const elementTime = (page: Page) => page.evaluate(() => document.querySelector('audio')?.currentTime ?? 0);
 const renders = (page: Page) =>
   page.evaluate(() =>
@@ -17,7 +18,7 @@ test('while the page is hidden the audio screen draws nothing as positions advan
 }) => {
   await page.goto(OFFLINE_SCREEN);
   await page.waitForFunction(() => 'audio' in ((window as unknown as { appTest?: object }).appTest ?? {}));
-  await screenOf(page).getByRole('button', { name: 'Play', exact: true }).click();
+  await screenOf(page).getByRole('button', { name: appTexts().audio.play, exact: true }).click();
   await expect.poll(async () => Number(await seekBar(page).getAttribute('aria-valuenow'))).toBeGreaterThan(0);
 
   await setHidden(page, true);
@@ -33,7 +34,7 @@ test('while the page is hidden the audio screen draws nothing as positions advan
     .toBeGreaterThanOrEqual(Math.floor(hiddenAt + 2) * 1000);
   const after = await renders(page);
   expect(after.AudioTimeline).toBeGreaterThan(before.AudioTimeline ?? 0);
-  await screenOf(page).getByRole('button', { name: 'Pause', exact: true }).click();
+  await screenOf(page).getByRole('button', { name: appTexts().audio.pause, exact: true }).click();
 });
 
 test('shown, the timeline draws once per second of position, and the other controls only when their fields change', async ({
@@ -41,7 +42,7 @@ test('shown, the timeline draws once per second of position, and the other contr
 }) => {
   await page.goto(OFFLINE_SCREEN);
   await page.waitForFunction(() => 'audio' in ((window as unknown as { appTest?: object }).appTest ?? {}));
-  await screenOf(page).getByRole('button', { name: 'Play', exact: true }).click();
+  await screenOf(page).getByRole('button', { name: appTexts().audio.play, exact: true }).click();
   await expect.poll(async () => Number(await seekBar(page).getAttribute('aria-valuenow'))).toBeGreaterThan(1000);
   const before = await renders(page);
   const startedAt = await elementTime(page);
@@ -52,5 +53,5 @@ test('shown, the timeline draws once per second of position, and the other contr
   expect(drawn('AudioTimeline')).toBeGreaterThanOrEqual(2);
   expect(drawn('AudioTimeline')).toBeLessThanOrEqual(5);
   for (const name of Object.keys(after).filter((key) => key !== 'AudioTimeline')) expect([name, drawn(name)]).toEqual([name, 0]);
-  await screenOf(page).getByRole('button', { name: 'Pause', exact: true }).click();
+  await screenOf(page).getByRole('button', { name: appTexts().audio.pause, exact: true }).click();
 });

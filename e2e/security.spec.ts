@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { appTexts, expect, pageCounterPattern, type ScreenKey, test } from './support/texts';
 import { E2E_SENTRY_PORT } from '../tools/e2e-env.mjs';
 import { openApp, pushRoute } from './support/app';
 import { recordReports } from './support/sentry-ingest';
@@ -25,15 +26,15 @@ async function recordViolations(page: Page): Promise<() => Promise<string[]>> {
 }
 
 // Every screen: the offline, network and both radio players, the three readers and the About page.
-const SCREENS: [string, string][] = [
-  ['/audioplayer_1708541329_8b1682469c', 'Audio player page'],
-  ['/audioplayeronline_1708541826_6e247aea7c', 'Audio player page'],
-  ['/audioplayeronline_1712086233_34f46d5745', 'Audio player page'],
-  ['/audioplayeronline_1712086292_fc4e2444d2', 'Audio player page'],
-  ['/pdfreader_1712086353_01a14e3b51', 'Pdf reader page'],
-  ['/pdfreader_1712086392_db8310399d', 'Pdf reader page'],
-  ['/pdfreader_1712086395_1da8950811', 'Pdf reader page'],
-  ['/about', 'About page'],
+const SCREENS: [string, ScreenKey][] = [
+  ['/audioplayer_1708541329_8b1682469c', 'audioPlayer'],
+  ['/audioplayeronline_1708541826_6e247aea7c', 'audioPlayer'],
+  ['/audioplayeronline_1712086233_34f46d5745', 'audioPlayer'],
+  ['/audioplayeronline_1712086292_fc4e2444d2', 'audioPlayer'],
+  ['/pdfreader_1712086353_01a14e3b51', 'pdfReader'],
+  ['/pdfreader_1712086392_db8310399d', 'pdfReader'],
+  ['/pdfreader_1712086395_1da8950811', 'pdfReader'],
+  ['/about', 'about'],
 ];
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
@@ -74,18 +75,18 @@ test.describe('the Content-Security-Policy', () => {
       route.fulfill({ status: 200, contentType: 'application/json', body: '{}' }),
     );
     await openApp(page);
-    const dashboard = page.getByRole('region', { name: 'Dashboard page' });
+    const dashboard = page.getByRole('region', { name: appTexts().screens.dashboard });
     await expect(dashboard).toBeVisible();
     for (const [route, label] of SCREENS) {
       await pushRoute(page, route);
-      await expect(page.getByRole('region', { name: label }).last()).toBeVisible();
-      if (label === 'Audio player page') {
-        await button(page, 'Play').click();
-        await expect(button(page, 'Pause')).toBeVisible({ timeout: 20_000 });
-        await button(page, 'Pause').click();
+      await expect(page.getByRole('region', { name: appTexts().screens[label] }).last()).toBeVisible();
+      if (label === 'audioPlayer') {
+        await button(page, appTexts().audio.play).click();
+        await expect(button(page, appTexts().audio.pause)).toBeVisible({ timeout: 20_000 });
+        await button(page, appTexts().audio.pause).click();
       }
-      if (label === 'Pdf reader page') {
-        await expect(page.getByRole('button', { name: /^page 1 of \d+$/ })).toBeVisible({ timeout: 20_000 });
+      if (label === 'pdfReader') {
+        await expect(page.getByRole('button', { name: pageCounterPattern() })).toBeVisible({ timeout: 20_000 });
       }
       await page.goBack();
       await expect(dashboard).toBeVisible();

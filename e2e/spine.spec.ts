@@ -1,24 +1,24 @@
-import { expect, test } from '@playwright/test';
+import { appTexts, expect, type ScreenKey, test } from './support/texts';
 import { E2E_SENTRY_PORT } from '../tools/e2e-env.mjs';
 import { openApp, pushRoute, stackNames } from './support/app';
 import { receivedEvents } from './support/sentry-ingest';
 
-const ROUTES: [string, string][] = [
-  ['/audioplayer_1708541329_8b1682469c', 'Audio player page'],
-  ['/audioplayeronline_1708541826_6e247aea7c', 'Audio player page'],
-  ['/audioplayeronline_1712086233_34f46d5745', 'Audio player page'],
-  ['/audioplayeronline_1712086292_fc4e2444d2', 'Audio player page'],
-  ['/pdfreader_1712086353_01a14e3b51', 'Pdf reader page'],
-  ['/pdfreader_1712086392_db8310399d', 'Pdf reader page'],
-  ['/pdfreader_1712086395_1da8950811', 'Pdf reader page'],
-  ['/dashboard_1708540714_b4ec0eb825', 'Dashboard page'],
-  ['/about', 'About page'],
+const ROUTES: [string, ScreenKey][] = [
+  ['/audioplayer_1708541329_8b1682469c', 'audioPlayer'],
+  ['/audioplayeronline_1708541826_6e247aea7c', 'audioPlayer'],
+  ['/audioplayeronline_1712086233_34f46d5745', 'audioPlayer'],
+  ['/audioplayeronline_1712086292_fc4e2444d2', 'audioPlayer'],
+  ['/pdfreader_1712086353_01a14e3b51', 'pdfReader'],
+  ['/pdfreader_1712086392_db8310399d', 'pdfReader'],
+  ['/pdfreader_1712086395_1da8950811', 'pdfReader'],
+  ['/dashboard_1708540714_b4ec0eb825', 'dashboard'],
+  ['/about', 'about'],
 ];
 
 test.describe('routes', () => {
   test('the dashboard is the only page at start', async ({ page }) => {
     await openApp(page);
-    await expect(page.getByRole('region', { name: 'Dashboard page' })).toBeVisible();
+    await expect(page.getByRole('region', { name: appTexts().screens.dashboard })).toBeVisible();
     expect(await stackNames(page)).toEqual(['/dashboard_1708540714_b4ec0eb825']);
   });
 
@@ -26,11 +26,11 @@ test.describe('routes', () => {
     test(`${route} opens its screen and the browser's back button returns to the dashboard`, async ({ page }) => {
       await openApp(page);
       await pushRoute(page, route);
-      await expect(page.getByRole('region', { name: label }).last()).toBeVisible();
+      await expect(page.getByRole('region', { name: appTexts().screens[label] }).last()).toBeVisible();
       await expect.poll(() => stackNames(page)).toHaveLength(2);
       await page.goBack();
       await expect.poll(() => stackNames(page)).toEqual(['/dashboard_1708540714_b4ec0eb825']);
-      await expect(page.getByRole('region', { name: 'Dashboard page' })).toBeVisible();
+      await expect(page.getByRole('region', { name: appTexts().screens.dashboard })).toBeVisible();
     });
   }
 });
@@ -64,7 +64,7 @@ test.describe('start-up reports', () => {
     await expect.poll(() => logs).toContain('Firebase init(analytics) failed');
     const index = logs.indexOf('Firebase init(analytics) failed');
     expect(logs[index + 1]).toContain('Firebase');
-    await expect(page.getByRole('region', { name: 'Dashboard page' })).toBeVisible();
+    await expect(page.getByRole('region', { name: appTexts().screens.dashboard })).toBeVisible();
   });
 });
 
@@ -90,6 +90,6 @@ test.describe('error reports', () => {
       activity: expect.stringContaining(route),
     });
     expect(event.tags?.appId).toBeTruthy();
-    await expect(page.getByRole('region', { name: 'Dashboard page' })).toBeVisible();
+    await expect(page.getByRole('region', { name: appTexts().screens.dashboard })).toBeVisible();
   });
 });

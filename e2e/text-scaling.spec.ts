@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { appTexts, expect, pageCounterPattern, test } from './support/texts';
 import { openApp, pushRoute } from './support/app';
 
 /** The user's font setting: twice the browser's default size. */
@@ -42,8 +43,8 @@ test.describe('with large text', () => {
   test('texts grow with the font setting and no fixed-height row cuts its text', async ({ page }) => {
     await openApp(page);
     await pushRoute(page, '/audioplayer_1708541329_8b1682469c');
-    const screen = page.getByRole('region', { name: 'Audio player page' }).last();
-    await expect(screen.getByText('Sleep timer', { exact: true })).toBeVisible();
+    const screen = page.getByRole('region', { name: appTexts().screens.audioPlayer }).last();
+    await expect(screen.getByText(appTexts().audio.sleepTimer, { exact: true })).toBeVisible();
     const normalSize = await fontSizeOf(page, 'الفاتحة');
 
     await page.addStyleTag({ content: LARGE_TEXT });
@@ -51,22 +52,22 @@ test.describe('with large text', () => {
     expect(await clippedTexts(page)).toEqual([]);
 
     // The speed menu's 48-high entries.
-    await screen.getByRole('button', { name: 'Change playback speed' }).click();
+    await screen.getByRole('button', { name: appTexts().audio.changeSpeed }).click();
     await expect(page.getByRole('menuitem').first()).toBeVisible();
     expect(await clippedTexts(page)).toEqual([]);
     await page.keyboard.press('Escape');
 
     // The playlist's one-line rows.
-    await screen.getByRole('button', { name: 'Playlist', exact: true }).click();
-    await expect(screen.getByRole('list', { name: 'Playlist' })).toBeVisible();
+    await screen.getByRole('button', { name: appTexts().audio.playlist, exact: true }).click();
+    await expect(screen.getByRole('list', { name: appTexts().audio.playlist })).toBeVisible();
     expect(await clippedTexts(page)).toEqual([]);
 
     await pushRoute(page, '/pdfreader_1712086395_1da8950811');
-    await expect(page.getByRole('button', { name: /^page 1 of \d+$/ })).toBeVisible();
+    await expect(page.getByRole('button', { name: pageCounterPattern() })).toBeVisible();
     expect(await clippedTexts(page)).toEqual([]);
 
     await pushRoute(page, '/about');
-    await expect(page.getByRole('region', { name: 'About page' })).toBeVisible();
+    await expect(page.getByRole('region', { name: appTexts().screens.about })).toBeVisible();
     expect(await clippedTexts(page)).toEqual([]);
   });
 });

@@ -1,4 +1,5 @@
-import { test, type Locator, type Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
+import { appTexts } from './texts';
 
 interface TestNavigator {
   pushNamed(name: string): Promise<unknown>;
@@ -47,20 +48,7 @@ export async function recordConsoleProblems(page: Page): Promise<string[]> {
   return problems;
 }
 
-/** Defines `tests` once for a device in a left-to-right language and once for a right-to-left one. */
-export function forEachDeviceDirection(tests: (direction: 'ltr' | 'rtl') => void): void {
-  for (const [locale, direction] of [
-    ['en-US', 'ltr'],
-    ['ar-EG', 'rtl'],
-  ] as const) {
-    test.describe(`with the device in ${locale}`, () => {
-      test.use({ locale });
-      tests(direction);
-    });
-  }
-}
-
-export const dashboardRegion = (page: Page) => page.getByRole('region', { name: 'Dashboard page' });
+export const dashboardRegion = (page: Page) => page.getByRole('region', { name: appTexts().screens.dashboard });
 
 /** The dashboard's card titled `title`: an activity card is a link to its screen, a link card a button. */
 export function dashboardCard(page: Page, title: string): Locator {

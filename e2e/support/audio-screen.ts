@@ -1,4 +1,5 @@
-import { expect, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { appTexts, expect } from './texts';
 import content from '../../src/config/content/sample-content.json' with { type: 'json' };
 import { dashboardCard } from './app';
 
@@ -26,16 +27,16 @@ export const [OFFLINE, ONLINE, QURAN_RADIO] = ACTIVITIES as [
   (typeof ACTIVITIES)[0],
 ];
 
-export const screenOf = (page: Page) => page.getByRole('region', { name: 'Audio player page' }).last();
+export const screenOf = (page: Page) => page.getByRole('region', { name: appTexts().screens.audioPlayer }).last();
 export const button = (page: Page, name: string) => screenOf(page).getByRole('button', { name, exact: true });
-export const playlist = (page: Page) => screenOf(page).getByRole('list', { name: 'Playlist' });
+export const playlist = (page: Page) => screenOf(page).getByRole('list', { name: appTexts().audio.playlist });
 export const rowText = (track: Track) => `${track.title} - ${track.artist}`;
 export const row = (page: Page, track: Track) =>
   playlist(page).getByRole('button', { name: rowText(track), exact: true });
 export const titleLine = (page: Page, track: Track) => screenOf(page).getByText(track.title, { exact: true });
 export const artistLine = (page: Page, track: Track) => screenOf(page).getByText(track.artist, { exact: true });
-export const cover = (page: Page) => screenOf(page).getByRole('img', { name: 'Album cover' });
-export const seekBar = (page: Page) => screenOf(page).getByRole('slider', { name: 'Seek bar' });
+export const cover = (page: Page) => screenOf(page).getByRole('img', { name: appTexts().audio.albumCover });
+export const seekBar = (page: Page) => screenOf(page).getByRole('slider', { name: appTexts().audio.seekBar });
 /** The two timeline labels: position and remaining time. */
 export const timeLabels = (page: Page) =>
   screenOf(page)
@@ -50,7 +51,7 @@ export async function openActivity(page: Page, title: string) {
 
 /** Opens or closes the playlist panel and waits for its 200 ms transition to end. */
 export async function togglePlaylist(page: Page, open: boolean) {
-  await button(page, 'Playlist').click();
+  await button(page, appTexts().audio.playlist).click();
   if (!open) return expect(playlist(page)).toBeHidden();
   await expect(playlist(page)).toBeVisible();
   // A press closes the panel only once it is fully open.
@@ -70,8 +71,8 @@ export async function playFrom(page: Page, tracks: readonly Track[], index: numb
   await row(page, tracks[index]!).click();
   await togglePlaylist(page, false);
   await expect(titleLine(page, tracks[index]!)).toBeVisible();
-  await button(page, 'Play').click();
-  await expect(button(page, 'Pause')).toBeVisible();
+  await button(page, appTexts().audio.play).click();
+  await expect(button(page, appTexts().audio.pause)).toBeVisible();
 }
 
 export const sessionState = (page: Page) => page.evaluate(() => navigator.mediaSession.playbackState);

@@ -8,13 +8,37 @@ const deviceLocale = (tag: string | undefined) => resolveLocale(tag ? [parseLoca
 /** The app's texts on a device in `tag`, chosen as the app chooses them. */
 export const textsOfLocale = (tag: string | undefined): Texts => textsFor(deviceLocale(tag));
 
+export type ScreenKey = keyof Texts['screens'];
+
+let current: Texts = textsOfLocale(undefined);
+
 /**
- * Browser tests that know the device's language: `texts` are the app's texts there, `direction` its
- * layout direction, so a test finds controls by the names a user of that language meets.
+ * The app's texts in the language of the running test's device, so a test finds controls by the
+ * names a user of that language meets. A worker runs one test at a time.
  */
-export const test = base.extend<{ texts: Texts; direction: 'ltr' | 'rtl' }>({
-  texts: async ({ locale }, provide) => provide(textsOfLocale(locale)),
+export const appTexts = (): Texts => current;
+
+/** Browser tests that know the device's language (`appTexts()`) and its layout direction (`direction`). */
+export const test = base.extend<{ deviceTexts: Texts; direction: 'ltr' | 'rtl' }>({
+  deviceTexts: [
+    async ({ locale }, provide) => {
+      current = textsOfLocale(locale);
+      await provide(current);
+    },
+    { auto: true },
+  ],
   direction: async ({ locale }, provide) => provide(isRightToLeft(deviceLocale(locale)) ? 'rtl' : 'ltr'),
 });
 
 export { expect } from '@playwright/test';
+
+const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/** The reader's page counter at any page, of `pageCount` pages or of any count. */
+export function pageCounterPattern(pageCount?: number): RegExp {
+  const [page, count] = [123456789, 987654321];
+  const pattern = escape(appTexts().pdf.pageCounter(page, pageCount ?? count))
+    .replace(String(page), '\\d+')
+    .replace(String(count), '\\d+');
+  return new RegExp(`^${pattern}$`);
+}

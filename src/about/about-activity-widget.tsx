@@ -59,7 +59,7 @@ export function AboutActivityWidget({
         >
           {/* At least the visible height, so the flexible gaps spread over a tall screen. */}
           <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
-            <TopArea />
+            <TopArea onPicture={model.backgroundImage !== undefined} />
           </Box>
         </Box>
       </Box>
@@ -72,15 +72,17 @@ const flexibleGap = (weight: number) => <Box sx={{ flex: weight }} />;
 // A line without text keeps its height, as an empty line of text does.
 const line: CSSProperties = { minHeight: '1lh' };
 
-function TopArea() {
+function TopArea({ onPicture }: { onPicture: boolean }) {
   const appModel = useAppModel();
   const launcher = usePlatform().urlLauncher ?? noUrlLauncher;
-  const { colorScheme } = useTheme().app;
+  const theme = useTheme();
+  // The configured text colour over the darkened picture; on the plain light screen, one readable there.
+  const textColor = toCss(onPicture ? theme.app.colorScheme.onBackground : theme.readable.onScreen);
   const t = useTexts();
   // Not awaited: a refused address fails on its own, reaching the handler of uncaught errors.
   const openMakerHomePage = () => void launchExternalUrl(launcher, settings().makerHomePage);
   return (
-    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', color: textColor }}>
       {gap(32)}
       <Typography variant="labelSmall">
         {t.about.version(appModel.builderVersion, appModel.versionName)}
@@ -89,7 +91,7 @@ function TopArea() {
       <Typography
         variant="headlineMedium"
         component="h1"
-        sx={{ textAlign: 'center', color: toCss(colorScheme.onBackground), px: 2, pb: 2 }}
+        sx={{ textAlign: 'center', color: textColor, px: 2, pb: 2 }}
       >
         {appModel.appName}
       </Typography>

@@ -54,7 +54,7 @@ function OverflowMenu({ actions }: { actions: readonly AppBarAction[] }) {
         onClose={() => setAnchor(null)}
         anchorOrigin={{ vertical: MENU_OFFSET, horizontal: end }}
         transformOrigin={{ vertical: 'top', horizontal: end }}
-        slotProps={{ paper: { sx: { backgroundColor: toCss(theme.app.colorScheme.background) } } }}
+        slotProps={{ paper: { sx: { backgroundColor: toCss(theme.readable.overlay), color: toCss(theme.readable.onOverlay) } } }}
       >
         {actions.map((action) => (
           <MenuItem

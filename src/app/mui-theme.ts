@@ -3,13 +3,16 @@ import { createTheme, type Theme } from '@mui/material/styles';
 import type { CSSProperties } from 'react';
 import { toCss } from '../core/argb';
 import { TEXT_STYLE_NAMES, type AppTheme, type TextStyle, type TextStyleName } from './app-theme';
+import { readableColors, type ReadableColors } from './readable-colors';
 
 declare module '@mui/material/styles' {
   interface Theme {
     app: AppTheme;
+    readable: ReadableColors;
   }
   interface ThemeOptions {
     app?: AppTheme;
+    readable?: ReadableColors;
   }
   interface TypographyVariants extends Record<TextStyleName, CSSProperties> {}
   interface TypographyVariantsOptions extends Partial<Record<TextStyleName, CSSProperties>> {}
@@ -66,17 +69,19 @@ export function toMuiTheme(app: AppTheme, direction: 'ltr' | 'rtl', languageTag 
   const cached = byDirection.get(cacheKey);
   if (cached) return cached;
   const scheme = app.colorScheme;
+  const readable = readableColors(app);
   const variants = Object.fromEntries(TEXT_STYLE_NAMES.map((name) => [name, cssTextStyle(app.textTheme[name])]));
   const theme = createTheme(
     {
     app,
+    readable,
     direction,
     palette: {
       mode: scheme.brightness,
-      primary: { main: toCss(scheme.primary), contrastText: toCss(scheme.onPrimary) },
+      primary: { main: toCss(readable.primary), contrastText: toCss(readable.overlay) },
       secondary: { main: toCss(scheme.secondary), contrastText: toCss(scheme.onSecondary) },
-      error: { main: toCss(scheme.error), contrastText: toCss(scheme.onError) },
-      background: { default: toCss(app.scaffoldBackgroundColor), paper: toCss(app.canvasColor) },
+      error: { main: toCss(readable.error), contrastText: toCss(readable.onError) },
+      background: { default: toCss(app.scaffoldBackgroundColor), paper: toCss(readable.overlay) },
       text: { primary: toCss(scheme.onBackground), secondary: toCss(scheme.onSurface) },
       divider: toCss(app.dividerColor),
     },
@@ -85,6 +90,8 @@ export function toMuiTheme(app: AppTheme, direction: 'ltr' | 'rtl', languageTag 
       ...variants,
     },
     components: {
+      // Overlays are opaque: the dark scheme's lighter elevation tint would lower their texts' contrast.
+      MuiPaper: { styleOverrides: { root: { backgroundImage: 'none' } } },
       MuiTypography: {
         defaultProps: {
           variantMapping: Object.fromEntries(TEXT_STYLE_NAMES.map((name) => [name, name.startsWith('display') || name.startsWith('headline') ? 'h2' : 'p'])),

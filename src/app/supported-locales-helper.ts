@@ -1,4 +1,4 @@
-import subtags from './deprecated-language-subtags.json';
+import subtags from './deprecated-language-subtags.json' with { type: 'json' };
 
 export interface AppLocale {
   readonly languageCode: string;

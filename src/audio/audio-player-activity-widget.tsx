@@ -30,12 +30,10 @@ import { CoverImage } from './cover-image';
 import { audioDependencies } from './audio-dependencies';
 import { GlobalAudioPlayerCubit } from './global-audio-player-cubit';
 import { listeningPlaceKind } from './listening-place';
-import { PLAYER_KEYBOARD_TEXTS, usePlayerKeyboard } from './player-keyboard';
-import { PLAYBACK_TEXTS } from './playback-texts';
+import { PLAYER_KEYS, usePlayerKeyboard } from './player-keyboard';
 import { ActivePlayerStatus, TracksStatus, type ActivePlayerState, type MediaItem } from './player-state';
 import { useTexts } from '../texts/texts';
 
-const KEYBOARD_DESCRIPTION = { text: PLAYER_KEYBOARD_TEXTS.description, keys: PLAYER_KEYBOARD_TEXTS.keys };
 
 /** A key per content source object, so every activity's source gets a controller of its own. */
 const sourceKeys = new WeakMap<AudiosListContentSource, string>();
@@ -75,7 +73,8 @@ const ownershipChanged = changedIn('isPlayerActive');
 function PlayerErrorSnackBar({ model }: { model: AudioPlayerModel }) {
   const cubit = useHolder(AudioPlayerCubit);
   const onRetry = () => void cubit.onPlayPressed(model.id, cubit.state.inactiveQueue);
-  const scheme = useTheme().app.colorScheme;
+  const readable = useTheme().readable;
+  const t = useTexts();
   const [shown, setShown] = useState<{ readonly message: string; readonly key: number }>();
   useHolderListener(
     cubit,
@@ -103,10 +102,10 @@ function PlayerErrorSnackBar({ model }: { model: AudioPlayerModel }) {
               onRetry();
             }}
           >
-            {PLAYBACK_TEXTS.retry}
+            {t.audio.retry}
           </Button>
         }
-        sx={{ backgroundColor: toCss(scheme.error), color: toCss(scheme.onError) }}
+        sx={{ backgroundColor: toCss(readable.error), color: toCss(readable.onError) }}
       />
     </Snackbar>
   );
@@ -230,8 +229,10 @@ export function AudioPlayerActivityWidget({ model }: { model: AudioPlayerModel }
     void cubit.loadTracks(model.contentSource);
     return cubit;
   };
+  const t = useTexts();
+  const description = useMemo(() => ({ text: t.audio.keyboardShortcuts, keys: PLAYER_KEYS }), [t]);
   return (
-    <BaseActivityWidget model={framed} description={KEYBOARD_DESCRIPTION}>
+    <BaseActivityWidget model={framed} description={description}>
       <HolderProvider key={keyOf(model.contentSource)} type={AudioPlayerCubit} create={create}>
         <AsActivePlayer>
           <AudioPlayerBody model={model} animation={animation} />

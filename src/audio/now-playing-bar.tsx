@@ -19,16 +19,7 @@ import { AudioHandlerSingleton } from './audio-handler-singleton';
 import { durationLabel } from './controls/duration-label';
 import { GlobalAudioPlayerCubit } from './global-audio-player-cubit';
 import { NowPlayingCubit } from './now-playing-cubit';
-
-export const NOW_PLAYING_TEXTS = {
-  bar: 'Now playing',
-  open: (title: string) => `Open the player of ${title}`,
-  play: 'Play',
-  pause: 'Pause',
-  stop: 'Stop and close',
-  resume: 'Continue',
-  dismiss: 'Close',
-} as const;
+import { useTexts } from '../texts/texts';
 
 const ARTWORK_SIZE = 48;
 
@@ -58,6 +49,7 @@ export function NowPlayingBar() {
   }, [cubit, activityList, platform, playerOwner]);
   const state = useHolderState(cubit);
   const navigator = useNavigator();
+  const t = useTexts();
   const activity = activityList.find((candidate) => candidate.model.id === state.activityId);
   const artwork = useArtwork(state.item?.artUri);
   if (!cubit.shows || !activity || !state.item) return null;
@@ -67,7 +59,7 @@ export function NowPlayingBar() {
   return (
     <Paper
       role="region"
-      aria-label={NOW_PLAYING_TEXTS.bar}
+      aria-label={t.nowPlaying.bar}
       square
       elevation={8}
       sx={{
@@ -80,7 +72,7 @@ export function NowPlayingBar() {
       }}
     >
       <ButtonBase
-        aria-label={NOW_PLAYING_TEXTS.open(activity.model.title.trim() || item.title)}
+        aria-label={t.nowPlaying.open(activity.model.title.trim() || item.title)}
         onClick={() => void NavigationController.instance.navigate(navigator, activity.model)}
         sx={{ flex: 1, minWidth: 0, justifyContent: 'flex-start', gap: 1.5, py: 1, textAlign: 'start' }}
       >
@@ -103,18 +95,18 @@ export function NowPlayingBar() {
       </ButtonBase>
       {resumable ? (
         <Button variant="contained" size="small" onClick={() => void cubit.resume()}>
-          {NOW_PLAYING_TEXTS.resume}
+          {t.nowPlaying.resume}
         </Button>
       ) : (
         <IconButton
-          aria-label={state.playing ? NOW_PLAYING_TEXTS.pause : NOW_PLAYING_TEXTS.play}
+          aria-label={state.playing ? t.nowPlaying.pause : t.nowPlaying.play}
           onClick={() => void cubit.playPause()}
         >
           {state.playing ? <PauseIcon /> : <PlayArrowIcon />}
         </IconButton>
       )}
       <IconButton
-        aria-label={resumable ? NOW_PLAYING_TEXTS.dismiss : NOW_PLAYING_TEXTS.stop}
+        aria-label={resumable ? t.nowPlaying.dismiss : t.nowPlaying.stop}
         onClick={() => (resumable ? cubit.dismiss() : void cubit.stop())}
       >
         <CloseIcon />

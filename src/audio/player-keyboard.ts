@@ -5,12 +5,8 @@ import type { KeyPress } from '../platform/keyboard-shortcuts';
 import type { ActivePlayerCubit } from './active-player-cubit';
 import { pressPlayPause } from './controls/audio-play-pause-button';
 
-export const PLAYER_KEYBOARD_TEXTS = {
-  description:
-    'Keyboard shortcuts: Space or K plays or pauses; Left and Right arrows, or J and L, go back or forward 10 seconds; Shift+N plays the next track and Shift+P the previous one.',
-  /** The same keys in the form of `aria-keyshortcuts`. */
-  keys: 'Space K ArrowLeft ArrowRight J L Shift+N Shift+P',
-} as const;
+/** The keys, in the form of `aria-keyshortcuts`; the texts' keyboard description names them. */
+export const PLAYER_KEYS = 'Space K ArrowLeft ArrowRight J L Shift+N Shift+P';
 
 /** Microseconds a seek key moves. */
 const SEEK_STEP = 10_000_000;

@@ -46,6 +46,12 @@ export const ar: Texts = {
     seconds: 'ثوانٍ',
     countdown: (hours, minutes, seconds) =>
       `${hours >= 1 ? `${hours} ساعة : ` : ''}${minutes} دقيقة : ${seconds} ثانية`,
+    reconnecting: 'جارٍ إعادة الاتصال…',
+    offline: 'لا يوجد اتصال بالإنترنت',
+    notDownloaded: 'غير منزّل: اتصل بالإنترنت أو نزّله للاستماع دون اتصال',
+    retry: 'إعادة المحاولة',
+    keyboardShortcuts:
+      'اختصارات لوحة المفاتيح: المسافة أو K للتشغيل أو الإيقاف المؤقت؛ السهمان الأيسر والأيمن، أو J وL، للرجوع أو التقدم 10 ثوانٍ؛ Shift+N للمقطع التالي وShift+P للسابق.',
     live: 'مباشر',
     connecting: 'جارٍ الاتصال…',
     networkError: 'خطأ في الشبكة',
@@ -60,6 +66,15 @@ export const ar: Texts = {
     playerErrorMessage: 'حدث خطأ أثناء تحميل مصدر الصوت.',
     trackErrorTitle: 'خطأ في المقطع',
     trackErrorMessage: 'حدث خطأ أثناء تشغيل المقطع الصوتي.',
+  },
+  nowPlaying: {
+    bar: 'قيد التشغيل الآن',
+    open: (title) => `فتح مشغل ${title}`,
+    play: 'تشغيل',
+    pause: 'إيقاف مؤقت',
+    stop: 'إيقاف وإغلاق',
+    resume: 'متابعة',
+    dismiss: 'إغلاق',
   },
   pdf: {
     loadingDocuments: 'جارٍ تحميل مستندات PDF',

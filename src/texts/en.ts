@@ -46,6 +46,12 @@ export const en = {
     /** The running sleep timer: "1 hours : 5 min : 3 sec", or "0 min : 45 sec" below an hour. */
     countdown: (hours: number, minutes: number, seconds: number) =>
       `${hours >= 1 ? `${hours} hours : ` : ''}${minutes} min : ${seconds} sec`,
+    reconnecting: 'Reconnecting…',
+    offline: 'No internet connection',
+    notDownloaded: 'Not downloaded: connect to the internet or download it for offline use',
+    retry: 'Retry',
+    keyboardShortcuts:
+      'Keyboard shortcuts: Space or K plays or pauses; Left and Right arrows, or J and L, go back or forward 10 seconds; Shift+N plays the next track and Shift+P the previous one.',
     live: 'LIVE',
     connecting: 'Connecting…',
     networkError: 'Network error',
@@ -60,6 +66,15 @@ export const en = {
     playerErrorMessage: 'An error has occurred while trying to set Audios Source...',
     trackErrorTitle: 'Track Error',
     trackErrorMessage: 'An error has occurred while trying to play audio tack',
+  },
+  nowPlaying: {
+    bar: 'Now playing',
+    open: (title: string) => `Open the player of ${title}`,
+    play: 'Play',
+    pause: 'Pause',
+    stop: 'Stop and close',
+    resume: 'Continue',
+    dismiss: 'Close',
   },
   pdf: {
     loadingDocuments: 'Loading pdf documents',

@@ -46,6 +46,12 @@ export const he: Texts = {
     seconds: 'שניות',
     countdown: (hours, minutes, seconds) =>
       `${hours >= 1 ? `${hours} שעות : ` : ''}${minutes} דקות : ${seconds} שניות`,
+    reconnecting: 'מתחבר מחדש…',
+    offline: 'אין חיבור לאינטרנט',
+    notDownloaded: 'לא הורד: יש להתחבר לאינטרנט או להוריד אותו להאזנה ללא חיבור',
+    retry: 'ניסיון חוזר',
+    keyboardShortcuts:
+      'קיצורי מקלדת: רווח או K מפעילים או משהים; החצים שמאלה וימינה, או J ו-L, חוזרים או מתקדמים 10 שניות; Shift+N מפעיל את הקטע הבא ו-Shift+P את הקודם.',
     live: 'שידור חי',
     connecting: 'מתחבר…',
     networkError: 'שגיאת רשת',
@@ -60,6 +66,15 @@ export const he: Texts = {
     playerErrorMessage: 'אירעה שגיאה בטעינת מקור השמע.',
     trackErrorTitle: 'שגיאת קטע',
     trackErrorMessage: 'אירעה שגיאה בהשמעת קטע השמע.',
+  },
+  nowPlaying: {
+    bar: 'מתנגן עכשיו',
+    open: (title) => `פתיחת הנגן של ${title}`,
+    play: 'הפעלה',
+    pause: 'השהיה',
+    stop: 'עצירה וסגירה',
+    resume: 'המשך',
+    dismiss: 'סגירה',
   },
   pdf: {
     loadingDocuments: 'טוען מסמכי PDF',

@@ -18,7 +18,6 @@ import { control, changedIn, usePlayerState } from './use-player-state';
 import { useTexts } from '../../texts/texts';
 
 const buildWhen = changedIn('currentIndex', 'inactivePlayerIndex', 'queue', 'isPlayerActive');
-const INITIAL_SCROLL_OFFSET = 56;
 const NO_LIST: { readonly items: readonly MediaItem[]; readonly selected: number | undefined } = {
   items: [],
   selected: undefined,
@@ -78,7 +77,7 @@ export const AudioPlaylistWidget = control(
     // Rows exist only while the panel is open or moving: a closed panel costs nothing while tracks play.
     const rowsWanted = useHolderState(animation) !== PlaylistAnimationStatus.dismissed;
     const rowsShown = useDeferredValue(rowsWanted, false);
-    const scheme = useTheme().app.colorScheme;
+    const colors = useTheme().readable;
     const t = useTexts();
     const scroller = useRef<HTMLDivElement>(null);
     const active = state.isPlayerActive;
@@ -93,10 +92,14 @@ export const AudioPlaylistWidget = control(
     );
     const { items, selected } = useDeferredValue(list, NO_LIST);
     const hasRows = rowsShown && items.length > 0;
-    // Where the list was scrolled to, kept while its rows are gone.
-    const offset = useRef(INITIAL_SCROLL_OFFSET);
+    // Each opening shows the current track in the middle of the panel, at the height it opens to.
     useLayoutEffect(() => {
-      if (hasRows && scroller.current) scroller.current.scrollTop = offset.current;
+      const panel = scroller.current;
+      // The row's list item: each item contains its layout, so the button inside measures from it.
+      const row = panel?.querySelector<HTMLElement>('.Mui-selected')?.closest('li');
+      if (!hasRows || !panel || !row) return;
+      const height = panel.parentElement?.clientHeight ?? panel.clientHeight;
+      panel.scrollTop = Math.max(0, row.offsetTop - (height - row.offsetHeight) / 2);
     }, [hasRows]);
 
     // The panel redraws whenever ownership changes, so the controller's flag is the one drawn.
@@ -110,20 +113,17 @@ export const AudioPlaylistWidget = control(
     const selectedColors = useMemo(
       () => ({
         '&.Mui-selected, &.Mui-selected:hover': {
-          backgroundColor: toCss(scheme.primaryContainer),
-          color: toCss(scheme.onPrimary),
+          backgroundColor: toCss(colors.selected),
+          color: toCss(colors.onSelected),
         },
       }),
-      [scheme],
+      [colors],
     );
     const open = animation.isOpening;
 
     return (
       <Box
         ref={scroller}
-        onScroll={(event) => {
-          if (hasRows) offset.current = event.currentTarget.scrollTop;
-        }}
         aria-hidden={!open}
         inert={!open}
         sx={{
@@ -134,7 +134,8 @@ export const AudioPlaylistWidget = control(
           height: open ? '100%' : 0,
           transition: `height ${PLAYLIST_ANIMATION_MS}ms ease`,
           overflowY: 'auto',
-          backgroundColor: toCss(scheme.background),
+          backgroundColor: toCss(colors.overlay),
+          color: toCss(colors.onOverlay),
         }}
       >
         <List disablePadding aria-label={t.audio.playlist}>

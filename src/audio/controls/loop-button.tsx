@@ -12,10 +12,11 @@ const buildWhen = changedIn('isPlayerActive', 'loopMode');
 /** Repeats the current track or not; only while this screen's activity owns the player. */
 export const LoopButton = control('LoopButton', function LoopButton() {
   const [cubit, state] = usePlayerState(buildWhen);
-  const scheme = useTheme().app.colorScheme;
+  const theme = useTheme();
+  const scheme = theme.app.colorScheme;
   const t = useTexts();
   const looping = state.loopMode !== LoopMode.off;
-  const color = looping ? scheme.primary : withOpacity(scheme.onBackground, 0.7);
+  const color = looping ? theme.readable.primary : withOpacity(scheme.onBackground, 0.7);
   return (
     <IconButton
       aria-label={t.audio.loop}

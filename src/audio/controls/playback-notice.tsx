@@ -1,16 +1,17 @@
 import Typography from '@mui/material/Typography';
 import { usePlatform } from '../../app/app-platform';
 import { libraryPathOf } from '../../platform/offline-store';
-import { PLAYBACK_TEXTS } from '../playback-texts';
 import { PlaybackRecovery } from '../player-state';
 import { changedIn, control, usePlayerState } from './use-player-state';
+import type { Texts } from '../../texts/texts';
+import { useTexts } from '../../texts/texts';
 
 const buildWhen = changedIn('playbackRecovery', 'isPlayerActive', 'currentMediaItem');
 
-const NOTICES: Readonly<Record<PlaybackRecovery, string>> = {
-  [PlaybackRecovery.none]: '',
-  [PlaybackRecovery.reconnecting]: PLAYBACK_TEXTS.reconnecting,
-  [PlaybackRecovery.offline]: PLAYBACK_TEXTS.offline,
+const NOTICES: Readonly<Record<PlaybackRecovery, (texts: Texts) => string>> = {
+  [PlaybackRecovery.none]: () => '',
+  [PlaybackRecovery.reconnecting]: (texts) => texts.audio.reconnecting,
+  [PlaybackRecovery.offline]: (texts) => texts.audio.offline,
 };
 
 /**
@@ -26,7 +27,8 @@ export const PlaybackNotice = control('PlaybackNotice', function PlaybackNotice(
     offlineLibrary?.available() === true &&
     state.currentMediaItem !== undefined &&
     libraryPathOf(state.currentMediaItem.id) !== undefined;
-  const notice = !state.isPlayerActive ? '' : notDownloaded ? PLAYBACK_TEXTS.notDownloaded : NOTICES[state.playbackRecovery];
+  const t = useTexts();
+  const notice = !state.isPlayerActive ? '' : notDownloaded ? t.audio.notDownloaded : NOTICES[state.playbackRecovery](t);
   return (
     <Typography role="status" variant="bodyLarge" sx={{ height: 24, lineHeight: '24px', textAlign: 'center' }} noWrap>
       {notice}

@@ -52,7 +52,7 @@ export const PlaybackSpeedButton = control('PlaybackSpeedButton', function Playb
         onClose={() => setAnchor(null)}
         anchorOrigin={{ vertical: 'top', horizontal: 'left' }}
         transformOrigin={{ vertical: 'bottom', horizontal: 'left' }}
-        slotProps={{ paper: { sx: { backgroundColor: toCss(theme.app.colorScheme.background) } } }}
+        slotProps={{ paper: { sx: { backgroundColor: toCss(theme.readable.overlay), color: toCss(theme.readable.onOverlay) } } }}
       >
         {SPEEDS.map(({ value, label }) => (
           <MenuItem
