@@ -3,6 +3,7 @@ import { useId, type ReactNode } from 'react';
 import { useAppModel } from '../app/app-model-context';
 import type { AppTheme } from '../app/app-theme';
 import type { BaseActivityModel } from '../app/base-activity-model';
+import { readableColors } from '../app/readable-colors';
 import { toCss } from '../core/argb';
 import { assetUrl } from '../platform/asset-url';
 import { ThemeScope } from './theme-scope';
@@ -54,7 +55,8 @@ export function ActivityScreenBox({ model, description, children }: ScreenFrameP
         sx={{
           position: 'absolute',
           inset: 0,
-          backgroundColor: toCss(theme.scaffoldBackgroundColor),
+          // Without a picture, nothing but this colour is behind the screen's texts: it is made opaque.
+          backgroundColor: toCss(model.backgroundImage ? theme.scaffoldBackgroundColor : readableColors(theme).screen),
           backgroundImage: model.backgroundImage ? `url("${assetUrl(model.backgroundImage)}")` : undefined,
           backgroundSize: 'cover',
           backgroundPosition: 'center',

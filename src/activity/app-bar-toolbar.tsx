@@ -3,6 +3,8 @@ import { useTheme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { toCss } from '../core/argb';
 import { cssTextStyle } from '../app/mui-theme';
+import { readableText } from '../app/readable-colors';
+import { over } from '../core/contrast';
 import type { AppBarAction } from './app-bar-action';
 import { AppBarActionsLayout } from './app-bar-actions-layout';
 import { AppBarHelpers } from './app-bar-helpers';
@@ -27,7 +29,10 @@ export interface AppBarContent {
 export function AppBarToolbar({ content, opacity = 1 }: { content: AppBarContent; opacity?: number }) {
   const app = useTheme().app;
   const bar = app.appBarTheme;
-  const foreground = toCss(AppBarHelpers.foregroundColor(app));
+  const readable = useTheme().readable;
+  // Readable over the bar and the screen's own colour under it, in the configured hue.
+  const behind = over(AppBarHelpers.backgroundColor(app), readable.screen);
+  const foreground = toCss(readableText(AppBarHelpers.foregroundColor(app), behind));
   const titleStyle = cssTextStyle(bar?.titleTextStyle ?? app.textTheme.titleLarge);
   return (
     <Box

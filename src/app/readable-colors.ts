@@ -4,7 +4,6 @@ import type { AppTheme } from './app-theme';
 
 /** WCAG 2.2 AA: text 4.5:1; a little above, so rounding in the browser never drops below. */
 const TEXT_RATIO = 4.6;
-const WHITE = 0xffffffff;
 
 /**
  * The colours the screens draw with where the configured ones would be invisible or unreadable.
@@ -27,11 +26,24 @@ export interface ReadableColors {
   readonly screen: Argb;
 }
 
-/** The readable colours of an app theme. */
+/** A text colour readable on `behind`, in the colour's hue. */
+export const readableText = (color: Argb, behind: Argb): Argb => readableOn(color, behind, TEXT_RATIO);
+
+const cache = new WeakMap<AppTheme, ReadableColors>();
+
+/** The readable colours of an app theme, worked out once per theme. */
 export function readableColors(theme: AppTheme): ReadableColors {
+  let colors = cache.get(theme);
+  if (!colors) {
+    colors = deriveColors(theme);
+    cache.set(theme, colors);
+  }
+  return colors;
+}
+
+function deriveColors(theme: AppTheme): ReadableColors {
   const scheme = theme.colorScheme;
-  // The page is white under the screen, and the page and the screen both paint the scaffold colour.
-  const screen = over(theme.scaffoldBackgroundColor, over(theme.scaffoldBackgroundColor, WHITE));
+  const screen = withOpacity(theme.scaffoldBackgroundColor, 1);
   // An overlay in the scheme's surface colour, made opaque and dark or light enough for its texts.
   const surface = withOpacity(scheme.surface, 1);
   const onOverlay = readableOn(withOpacity(scheme.onSurface, 1), surface, TEXT_RATIO);

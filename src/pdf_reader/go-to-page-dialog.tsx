@@ -4,7 +4,7 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
-import { useMemo, useState } from 'react';
+import { useId, useMemo, useState } from 'react';
 import { digitsOnlyFormatter, formatEdit, NumericalRangeFormatter } from './numerical-range-formatter';
 import { texts, useTexts } from '../texts/texts';
 
@@ -27,6 +27,7 @@ export function GoToPageDialog({ open, pageCount, onClose, onSelect }: GoToPageD
   );
   const [text, setText] = useState('');
   const t = useTexts();
+  const titleId = useId();
   const [edited, setEdited] = useState(false);
   const error = edited ? validatePageNumber(text) : undefined;
   const select = () => {
@@ -37,6 +38,7 @@ export function GoToPageDialog({ open, pageCount, onClose, onSelect }: GoToPageD
   };
   return (
     <Dialog
+      aria-labelledby={titleId}
       open={open}
       onClose={onClose}
       slotProps={{
@@ -49,7 +51,7 @@ export function GoToPageDialog({ open, pageCount, onClose, onSelect }: GoToPageD
         },
       }}
     >
-      <DialogTitle>{t.pdf.pageRange(pageCount)}</DialogTitle>
+      <DialogTitle id={titleId}>{t.pdf.pageRange(pageCount)}</DialogTitle>
       <DialogContent>
         <TextField
           autoFocus

@@ -52,7 +52,14 @@ export const PlaybackSpeedButton = control('PlaybackSpeedButton', function Playb
         onClose={() => setAnchor(null)}
         anchorOrigin={{ vertical: 'top', horizontal: 'left' }}
         transformOrigin={{ vertical: 'bottom', horizontal: 'left' }}
-        slotProps={{ paper: { sx: { backgroundColor: toCss(theme.readable.overlay), color: toCss(theme.readable.onOverlay) } } }}
+        slotProps={{
+          // A labelled region: the menu opens outside the screen's own region.
+          paper: {
+            role: 'region',
+            'aria-label': t.audio.changeSpeed,
+            sx: { backgroundColor: toCss(theme.readable.overlay), color: toCss(theme.readable.onOverlay) },
+          },
+        }}
       >
         {SPEEDS.map(({ value, label }) => (
           <MenuItem

@@ -49,7 +49,8 @@ export function SeekBar({ duration, position, onChangeEnd }: SeekBarProps) {
         }}
         getAriaValueText={(ms) => durationLabel(ms * US_PER_MS)}
         // The thumb moves several times a second; easing each move would keep layout busy every frame.
-        sx={{ '& .MuiSlider-thumb, & .MuiSlider-track': { transition: 'none' } }}
+        // The rail shows the whole length clearly, not at the toolkit's faint 38 %.
+        sx={{ '& .MuiSlider-thumb, & .MuiSlider-track': { transition: 'none' }, '& .MuiSlider-rail': { opacity: 0.6 } }}
       />
       <Typography variant="bodySmall" sx={{ position: 'absolute', left: 16, bottom: 0 }}>
         {durationLabel(position)}
