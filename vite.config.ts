@@ -229,7 +229,8 @@ export default defineConfig({
         start_url: '/',
         scope: '/',
         display: 'standalone',
-        orientation: 'portrait',
+        // Any: only the audio screen asks for portrait, while it is shown.
+        orientation: 'any',
         theme_color: opaqueHex(scheme.surface),
         background_color: opaqueHex(scheme.surface),
         icons: [

@@ -39,8 +39,8 @@ test.describe('the About page', () => {
       const opened = context.waitForEvent('page');
       await control(page).click();
       const maker = await opened;
-      await maker.waitForLoadState();
-      expect(maker.url()).toBe(MAKER_HOME_PAGE);
+      // The new context opens blank, cut off from the app, then loads the address.
+      await maker.waitForURL(MAKER_HOME_PAGE);
       expect(await maker.evaluate(() => window.opener)).toBeNull();
       expect(await stackNames(page)).toHaveLength(2);
       await expect(aboutPage(page)).toBeVisible();

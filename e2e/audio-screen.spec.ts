@@ -55,18 +55,23 @@ test.describe('each audio activity', () => {
       await expect.poll(() => sessionTitle(page)).toBe(activity.tracks[start]!.title);
       await expect(artistLine(page, activity.tracks[start]!)).toBeVisible();
 
-      // The position label moves; a live stream keeps the thumb at the start.
-      await expect.poll(async () => (await timeLabels(page))[0], { timeout: 15_000 }).not.toBe('00:00');
-      if (activity.live) await expect(seekBar(page)).toHaveAttribute('aria-valuenow', '0');
-      else
+      // The position moves; a live station shows it is live, with nothing to seek, loop or speed up.
+      const speed = screenOf(page).getByRole('button', { name: new RegExp(appTexts().audio.changeSpeed) });
+      if (activity.live) {
+        await expect(screenOf(page).getByRole('status').getByText(appTexts().audio.live)).toBeVisible({ timeout: 15_000 });
+        await expect(seekBar(page)).toHaveCount(0);
+        await expect(button(page, appTexts().audio.loop)).toBeDisabled();
+        await expect(speed).toBeDisabled();
+      } else {
+        await expect.poll(async () => (await timeLabels(page))[0], { timeout: 15_000 }).not.toBe('00:00');
         await expect
           .poll(async () => Number(await seekBar(page).getAttribute('aria-valuenow')))
           .toBeGreaterThan(0);
-
-      await button(page, appTexts().audio.loop).click();
-      await expect(button(page, appTexts().audio.loop)).toHaveAttribute('aria-pressed', 'true');
-      await button(page, appTexts().audio.loop).click();
-      await expect(button(page, appTexts().audio.loop)).toHaveAttribute('aria-pressed', 'false');
+        await button(page, appTexts().audio.loop).click();
+        await expect(button(page, appTexts().audio.loop)).toHaveAttribute('aria-pressed', 'true');
+        await button(page, appTexts().audio.loop).click();
+        await expect(button(page, appTexts().audio.loop)).toHaveAttribute('aria-pressed', 'false');
+      }
 
       await button(page, appTexts().audio.next).click();
       await expect(titleLine(page, activity.tracks[start + 1]!)).toBeVisible();
@@ -74,9 +79,11 @@ test.describe('each audio activity', () => {
       await expect(titleLine(page, activity.tracks[start]!)).toBeVisible();
       if (start === 0) await expect(button(page, appTexts().audio.previous)).toBeDisabled();
 
-      await screenOf(page).getByRole('button', { name: appTexts().audio.changeSpeed }).click();
-      await page.getByRole('menuitem', { name: '1.5x', exact: true }).click();
-      await expect(screenOf(page).getByRole('button', { name: appTexts().audio.changeSpeed })).toHaveText('1.5x');
+      if (!activity.live) {
+        await speed.click();
+        await page.getByRole('menuitem', { name: '1.5x', exact: true }).click();
+        await expect(speed).toHaveText('1.5x');
+      }
 
       await togglePlaylist(page, true);
       await expect(row(page, activity.tracks[start]!)).toHaveClass(/Mui-selected/);
@@ -253,4 +260,18 @@ test.describe('the shared player', () => {
     const [position] = await timeLabels(page);
     expect(Number(position!.split(':')[1])).toBeGreaterThanOrEqual(2);
   });
+});
+
+test('the playlist opens with the current track in the middle of the panel', async ({ page }) => {
+  await openActivity(page, OFFLINE.title);
+  await playFrom(page, OFFLINE.tracks, 60);
+  await togglePlaylist(page, true);
+  const current = row(page, OFFLINE.tracks[60]!);
+  await expect(current).toBeInViewport();
+  const panel = (await playlist(page).evaluate((list) => list.parentElement!.getBoundingClientRect().toJSON())) as {
+    top: number;
+    height: number;
+  };
+  const box = (await current.boundingBox())!;
+  expect(Math.abs(box.y + box.height / 2 - (panel.top + panel.height / 2))).toBeLessThanOrEqual(box.height);
 });

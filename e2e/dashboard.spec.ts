@@ -104,6 +104,24 @@ test.describe('activity cards', () => {
 });
 
 test.describe('link cards', () => {
+  test('a link card whose pop-up the browser blocks ends in "Could not launch …"', async ({ page, context }) => {
+    // What a pop-up blocker answers.
+    await page.addInitScript(() => {
+      window.open = () => null;
+    });
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    const opened: string[] = [];
+    context.on('page', (other) => opened.push(other.url()));
+    await openApp(page);
+    const [title, address] = LINK_CARDS[0]!;
+    await card(page, title).scrollIntoViewIfNeeded();
+    await card(page, title).click();
+    await expect.poll(() => errors).toHaveLength(1);
+    expect(errors[0]).toMatch(new RegExp(`^Could not launch ${address.source.slice(1)}`));
+    expect(opened).toEqual([]);
+  });
+
   for (const [title, address] of LINK_CARDS) {
     test(`"${title}" opens its store address in a new browsing context and the app stays`, async ({ page, context }) => {
       await context.route('https://play.google.com/**', (route) => route.fulfill({ body: 'store page' }));
@@ -112,8 +130,8 @@ test.describe('link cards', () => {
       await card(page, title).scrollIntoViewIfNeeded();
       await card(page, title).click();
       const store = await opened;
-      await store.waitForLoadState();
-      expect(store.url()).toMatch(address);
+      // The new context opens blank, cut off from the app, then loads the address.
+      await store.waitForURL(address);
       // Opened without a handle back into the app.
       expect(await store.evaluate(() => window.opener)).toBeNull();
       expect(await stackNames(page)).toEqual([DASHBOARD]);

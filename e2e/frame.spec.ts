@@ -49,6 +49,8 @@ test.describe('the activity frame', () => {
       await expect(screen.locator('[data-app-bar]')).toHaveCount(0);
       await expect(page.getByRole('button', { name: appTexts().frame.openNavigationMenu })).toHaveCount(0);
       await expect(page.getByRole('button', { name: appTexts().frame.about })).toHaveCount(0);
+      // In a browser tab the browser's own back button serves.
+      await expect(screen.getByRole('button', { name: appTexts().frame.back, exact: true })).toHaveCount(0);
     });
   }
 
@@ -63,4 +65,28 @@ test.describe('the activity frame', () => {
     );
     expect(background.backgroundSize).toBe('cover');
   });
+});
+
+test.describe('installed, in a window of its own', () => {
+  test.beforeEach(async ({ page }) => {
+    await page.addInitScript(() => {
+      const query = window.matchMedia.bind(window);
+      window.matchMedia = (media: string) =>
+        media === '(display-mode: standalone)' ? ({ ...query(media), matches: true, media } as MediaQueryList) : query(media);
+    });
+  });
+
+  for (const [route, label] of [
+    [OFFLINE_AUDIO, 'audioPlayer'],
+    [PDF, 'pdfReader'],
+  ] as const) {
+    test(`the ${label} screen, with no app bar, offers a back button that leads back`, async ({ page }) => {
+      await openApp(page);
+      await pushRoute(page, route);
+      await expect(region(page, label)).toBeVisible();
+      await region(page, label).getByRole('button', { name: appTexts().frame.back, exact: true }).click();
+      await expect.poll(() => stackNames(page)).toHaveLength(1);
+      await expect(region(page, 'dashboard')).toBeVisible();
+    });
+  }
 });

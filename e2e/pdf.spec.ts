@@ -179,6 +179,20 @@ test.describe('moving through a document', () => {
     await expect(page.getByRole('button', { name: appTexts().pdf.pageCounter(12, KAHF.pages) })).toBeVisible();
     expect(await largestVisiblePage(page)).toBe(12);
   });
+
+  test('Enter in the dialog does what "select" does: nothing on an empty field, else close and jump', async ({
+    page,
+  }) => {
+    await counter(page, KAHF.pages).click();
+    const dialog = page.getByRole('dialog', { name: appTexts().pdf.pageRange(KAHF.pages) });
+    const field = dialog.getByRole('textbox', { name: appTexts().pdf.pageNumber });
+    await field.press('Enter');
+    await expect(dialog.getByText(appTexts().pdf.pageNumberEmpty)).toBeVisible();
+    await field.pressSequentially('9');
+    await field.press('Enter');
+    await expect(dialog).toBeHidden();
+    await expect(page.getByRole('button', { name: appTexts().pdf.pageCounter(9, KAHF.pages) })).toBeVisible();
+  });
 });
 
 test('a document reopens at the page and zoom it was left at, after a reload', async ({ page }) => {
@@ -202,7 +216,8 @@ test('a document reopens at the page and zoom it was left at, after a reload', a
   const fit = await width();
   await page.mouse.move(200, 300);
   await page.keyboard.down('Control');
-  await page.mouse.wheel(0, -200);
+  await page.mouse.wheel(0, -100);
+  await page.mouse.wheel(0, -100);
   await page.keyboard.up('Control');
   await expect.poll(width).toBeGreaterThan(fit * 1.3);
   // The zoom is drawn after a short delay; the place is kept once it is.
@@ -215,16 +230,20 @@ test('a document reopens at the page and zoom it was left at, after a reload', a
   expect(await width()).toBeLessThan(zoomed * 1.05);
 });
 
-test('zooming with the control key and the wheel enlarges the pages, never below the page width', async ({
+test('each notch of the wheel with the control key zooms one step of about a fifth, never below the page width', async ({
   page,
 }) => {
   const width = await openKahfForZoom(page);
   const fit = await width();
   await page.mouse.move(200, 300);
   await page.keyboard.down('Control');
-  await page.mouse.wheel(0, -300);
-  await expect.poll(width).toBeGreaterThan(fit * 1.5);
-  await page.mouse.wheel(0, 3000);
+  await page.mouse.wheel(0, -100);
+  await expect.poll(width).toBeGreaterThan(fit * 1.1);
+  expect(await width()).toBeLessThan(fit * 1.3);
+  const oneStep = await width();
+  await page.mouse.wheel(0, -100);
+  await expect.poll(width).toBeGreaterThan(oneStep * 1.1);
+  for (let notch = 0; notch < 4; notch += 1) await page.mouse.wheel(0, 100);
   await page.keyboard.up('Control');
   await expect.poll(width).toBe(fit);
 });

@@ -36,6 +36,7 @@ import { createFirebaseFacility } from './platform/firebase';
 import { createBrowserHttpClient } from './platform/http-client';
 import { browserKeyboardShortcuts } from './platform/keyboard-shortcuts';
 import { preferredLocales } from './platform/preferred-locales';
+import { browserDisplayMode } from './platform/display-mode';
 import { browserOrientation } from './platform/orientation';
 import { browserPreferences, browserPreferenceStore } from './platform/preferences';
 import { SavedStates } from './platform/saved-state';
@@ -70,6 +71,7 @@ const platform: AppPlatform = {
   preferences: browserPreferenceStore,
   savedStates: new SavedStates(browserPreferences),
   orientation: browserOrientation,
+  displayMode: browserDisplayMode,
   urlLauncher: browserUrlLauncher,
   shareSheet: browserShareSheet,
   assetLoader: browserAssetLoader,

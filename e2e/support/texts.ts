@@ -42,3 +42,20 @@ export function pageCounterPattern(pageCount?: number): RegExp {
     .replace(String(count), '\\d+');
   return new RegExp(`^${pattern}$`);
 }
+
+/** The sleep timer's running label, as a pattern, and the seconds it reads. */
+export function countdownPattern(): RegExp {
+  const { countdown } = appTexts().audio;
+  const part = (text: string, values: number[]) =>
+    values.reduce((pattern, value) => pattern.replace(String(value), '(\\d+)'), escape(text));
+  const withHours = part(countdown(91, 92, 93), [91, 92, 93]);
+  const withoutHours = part(countdown(0, 92, 93), [92, 93]);
+  return new RegExp(`^(?:${withHours}|${withoutHours})$`);
+}
+
+export function countdownSeconds(label: string | null): number | undefined {
+  const match = countdownPattern().exec(label ?? '');
+  if (!match) return undefined;
+  const [hours, minutes, seconds] = match[1] ? match.slice(1, 4) : ['0', match[4], match[5]];
+  return Number(hours) * 3600 + Number(minutes) * 60 + Number(seconds);
+}

@@ -34,6 +34,8 @@ const hidden = {
 export interface ScreenFrameProps {
   readonly model: BaseActivityModel;
   readonly description?: ScreenDescription;
+  /** Content as wide as the screen; otherwise, on a wide screen, a centred column of a phone's width. */
+  readonly wide?: boolean;
   readonly children: ReactNode;
 }
 
@@ -42,7 +44,10 @@ export interface ScreenFrameProps {
  * scaffold colour and the cover-scaled background picture, and one accessibility node labelled
  * for the activity's kind.
  */
-export function ActivityScreenBox({ model, description, children }: ScreenFrameProps) {
+/** The width of the content column on screens wider than a phone; the background fills the rest. */
+export const COLUMN_WIDTH = 600;
+
+export function ActivityScreenBox({ model, description, wide = false, children }: ScreenFrameProps) {
   const theme = useScreenTheme(model);
   const descriptionId = useId();
   return (
@@ -56,7 +61,9 @@ export function ActivityScreenBox({ model, description, children }: ScreenFrameP
           position: 'absolute',
           inset: 0,
           // Without a picture, nothing but this colour is behind the screen's texts: it is made opaque.
-          backgroundColor: toCss(model.backgroundImage ? theme.scaffoldBackgroundColor : readableColors(theme).screen),
+          backgroundColor: toCss(
+            model.backgroundImage ? theme.scaffoldBackgroundColor : readableColors(theme).screen,
+          ),
           backgroundImage: model.backgroundImage ? `url("${assetUrl(model.backgroundImage)}")` : undefined,
           backgroundSize: 'cover',
           backgroundPosition: 'center',
@@ -67,7 +74,16 @@ export function ActivityScreenBox({ model, description, children }: ScreenFrameP
             {description.text}
           </Box>
         )}
-        {children}
+        <Box
+          sx={{
+            position: 'relative',
+            height: '100%',
+            maxWidth: wide ? undefined : COLUMN_WIDTH,
+            marginInline: 'auto',
+          }}
+        >
+          {children}
+        </Box>
       </Box>
     </ThemeScope>
   );

@@ -11,6 +11,7 @@ import { ActivityScreenBox, type ScreenFrameProps } from './activity-screen-box'
 import { AppDrawerWidget } from './app-drawer-widget';
 import { CrossFade } from './cross-fade';
 import { DrawerScaffold } from './drawer-scaffold';
+import { StandaloneBackButton } from './leading-control';
 import { SearchQueryCubit, showsResults, type SearchQueryState } from './search-query-cubit';
 import { useRateAppCheck } from './use-rate-app-check';
 
@@ -28,10 +29,10 @@ function frameActions(model: BaseActivityModel): readonly AppBarAction[] {
  * The frame around every activity screen but the dashboard: theme, background picture, drawer,
  * app bar with search, and one accessibility node for the whole screen.
  */
-export function BaseActivityWidget({ model, description, children }: ScreenFrameProps) {
+export function BaseActivityWidget({ model, description, wide, children }: ScreenFrameProps) {
   useRateAppCheck();
   return (
-    <ActivityScreenBox model={model} description={description}>
+    <ActivityScreenBox model={model} description={description} wide={wide}>
       {/* The screen itself is transparent, so the background box shows through. */}
       <DrawerScaffold drawer={model.appBarLeadingType === 'drawer' ? <AppDrawerWidget /> : undefined}>
         {model.showAppBar ? (
@@ -60,6 +61,7 @@ function SafeArea({ children }: { children: ReactNode }) {
         flexDirection: 'column',
       }}
     >
+      <StandaloneBackButton />
       {children}
     </Box>
   );

@@ -33,7 +33,10 @@ export function ContentFailureDialog({ title, message, onRetry }: ContentFailure
       <DialogTitle id={titleId}>{title}</DialogTitle>
       {hasMessage && (
         <DialogContent>
-          <DialogContentText id={messageId}>{message}</DialogContentText>
+          {/* A message of several lines keeps its line breaks. */}
+          <DialogContentText id={messageId} sx={{ whiteSpace: 'pre-line' }}>
+            {message}
+          </DialogContentText>
         </DialogContent>
       )}
       <DialogActions>

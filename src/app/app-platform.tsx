@@ -11,6 +11,7 @@ import type { HttpClient } from '../platform/http-client';
 import type { KeyboardShortcuts } from '../platform/keyboard-shortcuts';
 import type { MediaSessionService } from '../platform/media-session';
 import type { OfflineLibrary } from '../platform/offline-library';
+import type { DisplayMode } from '../platform/display-mode';
 import type { OrientationFacility } from '../platform/orientation';
 import type { PdfRenderer } from '../platform/pdf-renderer';
 import type { PreferenceStore } from '../platform/preferences';
@@ -30,6 +31,8 @@ export interface AppPlatform {
   readonly preferences: PreferenceStore;
   /** What the app keeps between runs (listening and reading places). */
   readonly savedStates: SavedStates;
+  /** Whether the app runs installed in a window of its own; absent means in a browser. */
+  readonly displayMode?: DisplayMode;
   /** The preferred-orientation setting; absent where the platform has none. */
   readonly orientation?: OrientationFacility;
   /** Opens addresses outside the app; where absent, nothing can be launched. */

@@ -117,9 +117,13 @@ function CoverArea() {
   const { isPlayerActive } = useHolderState(cubit, ownershipChanged);
   if (!isPlayerActive) return null;
   return (
-    <Box sx={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center', p: 6 }}>
-      <Box sx={{ width: '100%', height: 'calc(100vw / 1.3)', maxHeight: '100%' }}>
-        <CoverImage />
+    <Box sx={{ position: 'absolute', inset: 0, containerType: 'size' }}>
+      {/* 48 around the cover, less where the screen is short (a phone turned sideways). */}
+      <Box sx={{ boxSizing: 'border-box', width: '100%', height: '100%', p: 'min(48px, 12cqh)' }}>
+        {/* The cover takes the height the title, timeline and controls leave, and no more than its width. */}
+        <Box sx={{ width: '100%', height: '100%', containerType: 'size' }}>
+          <CoverImage />
+        </Box>
       </Box>
     </Box>
   );

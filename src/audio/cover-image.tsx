@@ -21,6 +21,9 @@ const buildWhen = (previous: ActivePlayerState, next: ActivePlayerState) =>
   (previous.activePlayerStatus !== next.activePlayerStatus && COVER_STATUSES.has(next.activePlayerStatus));
 
 /** The current track's cover: a spinner while it is read, the picture once found, else nothing. */
+// A square: the column's width over 1.3, within the area left for it.
+const COVER_SIDE = 'min(calc(100cqw + 96px) / 1.3, 100cqw, 100cqh)';
+
 export const CoverImage = control('CoverImage', function CoverImage() {
   const [, state] = usePlayerState(buildWhen);
   const t = useTexts();
@@ -45,10 +48,8 @@ export const CoverImage = control('CoverImage', function CoverImage() {
       <Box sx={{ display: 'grid', placeItems: 'center', height: '100%' }}>
         <Box
           sx={{
-            width: 'calc(100vw / 1.3)',
-            height: 'calc(100vw / 1.3)',
-            maxWidth: '100%',
-            maxHeight: '100%',
+            width: COVER_SIDE,
+            height: COVER_SIDE,
           }}
         >
           <AlbumCoverImage bytes={state.coverImage} />

@@ -66,7 +66,11 @@ export function GoToPageDialog({ open, pageCount, onClose, onSelect }: GoToPageD
             setEdited(true);
           }}
           onKeyDown={(event) => {
-            if (event.key === 'Enter') select();
+            if (event.key !== 'Enter') return;
+            // Handled here: otherwise the key would go on to press the counter that focus returns to,
+            // opening the dialog again.
+            event.preventDefault();
+            select();
           }}
         />
       </DialogContent>

@@ -43,7 +43,7 @@ export function PdfReaderActivityWidget({ model, doc }: { model: PdfReaderModel;
     return model.copyWith({ appBarActions: [share, ...model.appBarActions] });
   }, [model, doc, platform, route]);
   return (
-    <BaseActivityWidget model={framed}>
+    <BaseActivityWidget model={framed} wide>
       <ReaderBody doc={doc} />
     </BaseActivityWidget>
   );

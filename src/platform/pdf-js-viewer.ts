@@ -12,6 +12,10 @@ const MAX_CANVAS_DIM = 4096;
 /** Rendered pages kept beyond each side of the visible ones; farther pages give back their canvases. */
 const KEPT_PAGES_AROUND_VIEW = 2;
 const MAX_ZOOM = 4;
+/** On a wide screen a page fits the width up to this, beyond which lines get too long to read. */
+const MAX_FIT_PAGE_WIDTH = 900;
+/** One notch of the wheel (or one step of the zoom buttons) zooms by this. */
+export const ZOOM_STEP = 1.2;
 const ZOOM_DRAWING_DELAY_MS = 400;
 
 /** How long a closed viewer's document stays open for page fetches that never started. */
@@ -133,6 +137,8 @@ export function mountViewer(host: HTMLElement, opened: PdfJsDocument, controller
   let fitScale = 0;
   const fitWidth = () => {
     viewer.currentScaleValue = 'page-width';
+    const width = viewer.getPageView(0)?.viewport.width ?? 0;
+    if (width > MAX_FIT_PAGE_WIDTH) viewer.currentScale = (viewer.currentScale * MAX_FIT_PAGE_WIDTH) / width;
     fitScale = viewer.currentScale;
   };
   // The view is told to the controller only once it stands where it opens, so the pages passed
@@ -164,7 +170,7 @@ export function mountViewer(host: HTMLElement, opened: PdfJsDocument, controller
   watchRendering(eventBus, components.RenderingStates.RUNNING, controller, signal);
   // Turning the phone keeps pages as wide as the screen, unless the reader zoomed in.
   const resizes = new ResizeObserver(() => {
-    if (viewer.currentScaleValue === 'page-width') fitWidth();
+    if (viewer.currentScale === fitScale) fitWidth();
   });
   resizes.observe(container);
   signal.addEventListener('abort', () => resizes.disconnect());
@@ -194,7 +200,9 @@ export function mountViewer(host: HTMLElement, opened: PdfJsDocument, controller
     (event) => {
       if (!event.ctrlKey && !event.metaKey) return;
       event.preventDefault();
-      zoomBy(Math.exp(-event.deltaY / 100), [event.clientX, event.clientY]);
+      // A notch is one step; a touchpad's small deltas are parts of one.
+      const notches = Math.max(-1, Math.min(1, -event.deltaY / 100));
+      zoomBy(ZOOM_STEP ** notches, [event.clientX, event.clientY]);
     },
     { passive: false, signal },
   );

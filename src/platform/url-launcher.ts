@@ -14,13 +14,17 @@ export const LAUNCHABLE_SCHEMES: readonly string[] = ['http:', 'https:', 'market
 
 export const isLaunchable = (url: URL): boolean => LAUNCHABLE_SCHEMES.includes(url.protocol);
 
-/** A new browsing context that cannot reach back into the app (noopener, no referrer). */
+/** A new browsing context that cannot reach back into the app; false when the browser blocked it. */
 export const browserUrlLauncher: UrlLauncher = {
   canLaunch: async (url) => isLaunchable(url),
   launch: async (url) => {
     if (!isLaunchable(url)) return false;
-    // With noopener the browser answers null even when the page opened, so the answer says nothing.
-    window.open(url.href, '_blank', 'noopener,noreferrer');
+    // Opened blank first, so a blocked pop-up is told apart (noopener would answer null either way);
+    // the handle back into the app is cut before the address loads.
+    const opened = window.open('', '_blank');
+    if (!opened) return false;
+    opened.opener = null;
+    opened.location.href = url.href;
     return true;
   },
 };

@@ -15,7 +15,6 @@ export const ar: Texts = {
     openNavigationMenu: 'فتح قائمة التنقل',
     tryAgain: 'إعادة المحاولة',
     shareAppText: (appName) => `جرّب ${appName} على Google Play!`,
-    couldNotLaunch: (address) => `تعذّر فتح ${address}`,
   },
   search: {
     search: 'بحث',

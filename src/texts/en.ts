@@ -14,7 +14,6 @@ export const en = {
     openNavigationMenu: 'Open navigation menu',
     tryAgain: 'Try again',
     shareAppText: (appName: string) => `Check out ${appName} on Google Play!`,
-    couldNotLaunch: (address: string) => `Could not launch ${address}`,
   },
   search: {
     search: 'Search',

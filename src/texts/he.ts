@@ -15,7 +15,6 @@ export const he: Texts = {
     openNavigationMenu: 'פתיחת תפריט הניווט',
     tryAgain: 'ניסיון נוסף',
     shareAppText: (appName) => `כדאי לנסות את ${appName} ב-Google Play!`,
-    couldNotLaunch: (address) => `לא ניתן לפתוח את ${address}`,
   },
   search: {
     search: 'חיפוש',

@@ -1,17 +1,55 @@
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import { useTheme } from '@mui/material/styles';
+import { toCss } from '../../core/argb';
+import { useTexts } from '../../texts/texts';
 import type { ActivePlayerState } from '../player-state';
+import { isConnecting, isLiveStream } from './live-stream';
 import { SeekBar } from './seek-bar';
 import { control, changedIn, usePlayerState } from './use-player-state';
 
-const fieldsChanged = changedIn('currentMediaItem', 'duration', 'isPlayerActive');
+const fieldsChanged = changedIn('currentMediaItem', 'duration', 'isPlayerActive', 'processingState');
 /** The labels show whole seconds: the timeline redraws once per second shown, not per position update. */
 const wholeSeconds = (position: number) => Math.floor(position / 1_000_000);
 const buildWhen = (previous: ActivePlayerState, next: ActivePlayerState) =>
   fieldsChanged(previous, next) || wholeSeconds(previous.position) !== wholeSeconds(next.position);
+/** The seek bar's height, kept by what stands in its place so the controls below never move. */
+const TIMELINE_HEIGHT = 52;
 
-/** The seek bar over the current track; zero length while another activity owns the player. */
+/**
+ * The seek bar over the current track (zero length while another activity owns the player); a live
+ * station has no timeline to seek in and shows a "LIVE" badge instead, "Connecting…" until it plays.
+ */
 export const AudioTimeline = control('AudioTimeline', function AudioTimeline() {
   const [cubit, state] = usePlayerState(buildWhen);
+  const t = useTexts();
+  const readable = useTheme().readable;
   const active = state.isPlayerActive;
+  if (isLiveStream(state) || isConnecting(state)) {
+    const live = isLiveStream(state);
+    return (
+      <Box role="status" sx={{ height: TIMELINE_HEIGHT, display: 'grid', placeItems: 'center' }}>
+        <Typography
+          variant={live ? 'labelLarge' : 'bodyLarge'}
+          sx={
+            live
+              ? {
+                  px: 1.5,
+                  py: 0.25,
+                  borderRadius: 1,
+                  fontWeight: 700,
+                  letterSpacing: 1,
+                  backgroundColor: toCss(readable.error),
+                  color: toCss(readable.onError),
+                }
+              : undefined
+          }
+        >
+          {live ? t.audio.live : t.audio.connecting}
+        </Typography>
+      </Box>
+    );
+  }
   return (
     <SeekBar
       duration={active ? state.duration : 0}

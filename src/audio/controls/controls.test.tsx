@@ -193,10 +193,32 @@ describe('AudioTimeline', () => {
     expect(screen.getByRole('slider', { name: 'Seek bar' })).toHaveAttribute('aria-valuenow', '0');
   });
 
-  it('keeps a live stream at the start while the position counts', () => {
-    renderControl(<AudioTimeline />, activeCubit({ duration: 0, position: 45 * s }));
-    expect(screen.getByRole('slider', { name: 'Seek bar' })).toHaveAttribute('aria-valuenow', '0');
-    expect(labels()[0]).toBe('00:45');
+  it.each([
+    [AudioProcessingState.ready, 'LIVE'],
+    [AudioProcessingState.loading, 'Connecting…'],
+    [AudioProcessingState.buffering, 'Connecting…'],
+  ])('shows a stream without length, %s, as "%s" in place of a seek bar', (processingState, shown) => {
+    renderControl(<AudioTimeline />, activeCubit({ duration: 0, position: 45 * s, processingState }));
+    expect(screen.getByRole('status')).toHaveTextContent(shown);
+    expect(screen.queryByRole('slider')).toBeNull();
+  });
+});
+
+describe('a live station', () => {
+  it('turns loop and speed off, and gives them back for a recording', () => {
+    const cubit = activeCubit({ duration: 0, processingState: AudioProcessingState.ready });
+    renderControl(
+      <>
+        <LoopButton />
+        <PlaybackSpeedButton />
+      </>,
+      cubit,
+    );
+    expect(screen.getByRole('button', { name: 'Loop' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: /Change playback speed/ })).toBeDisabled();
+    act(() => cubit.set({ duration: 60 * s }));
+    expect(screen.getByRole('button', { name: 'Loop' })).toBeEnabled();
+    expect(screen.getByRole('button', { name: /Change playback speed/ })).toBeEnabled();
   });
 });
 

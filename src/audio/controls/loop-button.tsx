@@ -6,8 +6,9 @@ import { toCss, withOpacity } from '../../core/argb';
 import { LoopMode } from '../player-state';
 import { control, changedIn, usePlayerState } from './use-player-state';
 import { useTexts } from '../../texts/texts';
+import { isLiveStream } from './live-stream';
 
-const buildWhen = changedIn('isPlayerActive', 'loopMode');
+const buildWhen = changedIn('isPlayerActive', 'loopMode', 'duration', 'processingState');
 
 /** Repeats the current track or not; only while this screen's activity owns the player. */
 export const LoopButton = control('LoopButton', function LoopButton() {
@@ -21,7 +22,8 @@ export const LoopButton = control('LoopButton', function LoopButton() {
     <IconButton
       aria-label={t.audio.loop}
       aria-pressed={looping}
-      disabled={!state.isPlayerActive}
+      // A live station has nothing to repeat.
+      disabled={!state.isPlayerActive || isLiveStream(state)}
       onClick={() => void cubit.toggleLoop()}
       sx={{ color: toCss(color), '&.Mui-disabled': { color: toCss(color), opacity: 0.38 } }}
     >

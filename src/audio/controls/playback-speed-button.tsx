@@ -7,6 +7,7 @@ import { toCss } from '../../core/argb';
 import { speedLabel } from './speed-label';
 import { control, changedIn, usePlayerState } from './use-player-state';
 import { useTexts } from '../../texts/texts';
+import { isLiveStream } from './live-stream';
 
 export const SPEEDS: readonly { readonly value: number; readonly label: string }[] = [
   { value: 0.25, label: '0.25x' },
@@ -19,7 +20,7 @@ export const SPEEDS: readonly { readonly value: number; readonly label: string }
   { value: 2.0, label: '2x' },
 ];
 
-const buildWhen = changedIn('speed', 'isPlayerActive');
+const buildWhen = changedIn('speed', 'isPlayerActive', 'duration', 'processingState');
 
 /** Shows the speed; its menu, which opens above it, sets another while this screen owns the player. */
 export const PlaybackSpeedButton = control('PlaybackSpeedButton', function PlaybackSpeedButton() {
@@ -36,6 +37,8 @@ export const PlaybackSpeedButton = control('PlaybackSpeedButton', function Playb
     <>
       {/* The browser's own tooltip: the name already tells assistive technology. */}
       <Button
+        // A live station plays at its own pace.
+        disabled={isLiveStream(state)}
         onClick={(event) => setAnchor(event.currentTarget)}
         aria-haspopup="menu"
         aria-expanded={open}

@@ -1,0 +1,87 @@
+import type { Locator, Page } from '@playwright/test';
+import { appTexts, expect, test } from './support/texts';
+import { dashboardCards, openApp, pushRoute } from './support/app';
+
+const OFFLINE_AUDIO = '/audioplayer_1708541329_8b1682469c';
+const COLUMN_WIDTH = 600;
+
+const SIZES: [string, number, number][] = [
+  ['a small phone', 320, 568],
+  ['a phone', 412, 823],
+  ['a phone in landscape', 823, 412],
+  ['a laptop', 1280, 800],
+  ['a desktop', 1920, 1080],
+];
+
+interface Box {
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+const overlap = (a: Box, b: Box) =>
+  Math.min(a.x + a.width, b.x + b.width) - Math.max(a.x, b.x) > 0.5 &&
+  Math.min(a.y + a.height, b.y + b.height) - Math.max(a.y, b.y) > 0.5;
+
+/** The audio screen's parts a listener must see, by name. */
+function audioParts(page: Page): [string, Locator][] {
+  const screen = page.getByRole('region', { name: appTexts().screens.audioPlayer });
+  const button = (name: string | RegExp) => screen.getByRole('button', { name, exact: typeof name === 'string' });
+  const { audio } = appTexts();
+  return [
+    ['cover', screen.getByRole('img', { name: audio.albumCover })],
+    ['title', screen.getByText('الفاتحة', { exact: true })],
+    ['timeline', screen.locator('.MuiSlider-root')],
+    ['loop', button(audio.loop)],
+    ['previous', button(audio.previous)],
+    ['pause', button(audio.pause)],
+    ['next', button(audio.next)],
+    ['playlist', button(audio.playlist)],
+    ['speed', button(new RegExp(audio.changeSpeed))],
+    ['sleep timer', button(audio.sleepTimer)],
+  ];
+}
+
+for (const [name, width, height] of SIZES) {
+  test.describe(`on ${name} (${width}x${height})`, () => {
+    test.use({ viewport: { width, height } });
+
+    test('the audio screen shows its cover, title, timeline and every control whole, none over another', async ({
+      page,
+    }) => {
+      await openApp(page);
+      await pushRoute(page, OFFLINE_AUDIO);
+      await page.getByRole('button', { name: appTexts().audio.play, exact: true }).click();
+      const parts = audioParts(page);
+      for (const [, part] of parts) await expect(part).toBeVisible();
+      // Past the cover's fade-in.
+      await page.waitForTimeout(700);
+      const boxes: [string, Box][] = [];
+      for (const [part, locator] of parts) boxes.push([part, (await locator.boundingBox())!]);
+      for (const [part, box] of boxes) {
+        expect(box.x, part).toBeGreaterThanOrEqual(0);
+        expect(box.y, part).toBeGreaterThanOrEqual(0);
+        expect(box.x + box.width, part).toBeLessThanOrEqual(width);
+        expect(box.y + box.height, part).toBeLessThanOrEqual(height);
+      }
+      const overlapping = boxes.flatMap(([a, boxA], i) =>
+        boxes.slice(i + 1).flatMap(([b, boxB]) => (overlap(boxA, boxB) ? [`${a} / ${b}`] : [])),
+      );
+      expect(overlapping).toEqual([]);
+    });
+
+    test('the dashboard cards stay within a centred column', async ({ page }) => {
+      await openApp(page);
+      const cards = dashboardCards(page);
+      await expect(cards.first()).toBeVisible();
+      const column = Math.min(width, COLUMN_WIDTH);
+      for (const card of await cards.all()) {
+        const box = (await card.boundingBox())!;
+        expect(box.width).toBeLessThanOrEqual(column + 0.5);
+        // Centred: as far from the left edge as from the right.
+        expect(Math.abs(box.x - (width - column) / 2)).toBeLessThanOrEqual(1);
+      }
+    });
+  });
+}

@@ -1,0 +1,14 @@
+/** How the app is shown: in a browser, or installed in a window of its own with no browser controls. */
+export interface DisplayMode {
+  /** Installed and shown on its own: no browser back button, and on some phones no system one. */
+  readonly standalone: boolean;
+}
+
+export const browserDisplayMode: DisplayMode = {
+  get standalone() {
+    return typeof matchMedia !== 'undefined' && matchMedia('(display-mode: standalone)').matches;
+  },
+};
+
+/** The display mode for tests: installed or not, as the test says. */
+export const fakeDisplayMode = (standalone: boolean): DisplayMode => ({ standalone });
