@@ -20,8 +20,6 @@ import {
 // Servers that fail the way real ones do, met through the audio screens: what the user sees (the
 // message, the play button, the current track) and hears (whether the audio element advances).
 
-const RECONNECTING = 'Reconnecting…';
-const OFFLINE_NOTICE = 'No internet connection';
 
 const recording = (number: number) => `**/content/recitations/${String(number).padStart(3, '0')}.mp3*`;
 const STATION = '**/content/radio/quran-cairo*';
@@ -194,7 +192,7 @@ test('offline, Play on the streamed list says there is no connection, stays on t
   await openActivity(page, ONLINE.title);
   await context.setOffline(true);
   await button(page, appTexts().audio.play).click();
-  await expect(notice(page)).toHaveText(OFFLINE_NOTICE);
+  await expect(notice(page)).toHaveText(appTexts().audio.offline);
   await expect(button(page, appTexts().audio.play)).toBeVisible();
   await expect(titleLine(page, ONLINE.tracks[0]!)).toBeVisible();
   await expectSilent(page);
@@ -227,7 +225,7 @@ test.describe('live stations', () => {
     await button(page, appTexts().audio.play).click();
     await expectAdvancing(page);
     for (let drop = 1; drop <= 2; drop++) {
-      await expect(notice(page)).toHaveText(RECONNECTING, { timeout: 15_000 });
+      await expect(notice(page)).toHaveText(appTexts().audio.reconnecting, { timeout: 15_000 });
       await expect(button(page, appTexts().audio.pause)).toBeVisible();
       await expect(notice(page)).toHaveText('', { timeout: 15_000 });
       await expectAdvancing(page);
@@ -258,7 +256,7 @@ test.describe('live stations', () => {
     await button(page, appTexts().audio.play).click();
     await expectAdvancing(page);
     await context.setOffline(true);
-    await expect(notice(page)).toHaveText(OFFLINE_NOTICE, { timeout: 20_000 });
+    await expect(notice(page)).toHaveText(appTexts().audio.offline, { timeout: 20_000 });
     await expect(button(page, appTexts().audio.play)).toBeVisible();
     await context.setOffline(false);
     await expect(button(page, appTexts().audio.pause)).toBeVisible();

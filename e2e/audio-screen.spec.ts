@@ -58,7 +58,7 @@ test.describe('each audio activity', () => {
       // The position moves; a live station shows it is live, with nothing to seek, loop or speed up.
       const speed = screenOf(page).getByRole('button', { name: new RegExp(appTexts().audio.changeSpeed) });
       if (activity.live) {
-        await expect(screenOf(page).getByRole('status').getByText(appTexts().audio.live)).toBeVisible({ timeout: 15_000 });
+        await expect(screenOf(page).getByText(appTexts().audio.live, { exact: true })).toBeVisible({ timeout: 15_000 });
         await expect(seekBar(page)).toHaveCount(0);
         await expect(button(page, appTexts().audio.loop)).toBeDisabled();
         await expect(speed).toBeDisabled();
@@ -265,6 +265,8 @@ test.describe('the shared player', () => {
 test('the playlist opens with the current track in the middle of the panel', async ({ page }) => {
   await openActivity(page, OFFLINE.title);
   await playFrom(page, OFFLINE.tracks, 60);
+  // Paused, the current track stays the one played.
+  await button(page, appTexts().audio.pause).click();
   await togglePlaylist(page, true);
   const current = row(page, OFFLINE.tracks[60]!);
   await expect(current).toBeInViewport();

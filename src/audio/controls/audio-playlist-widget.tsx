@@ -65,6 +65,15 @@ const PlaylistRow = memo(function PlaylistRow({
   );
 });
 
+/** Scrolls the panel so its selected row stands in its middle. */
+function centreSelectedRow(panel: HTMLElement): void {
+  const row = panel.querySelector('.Mui-selected');
+  if (!row) return;
+  const rowBox = row.getBoundingClientRect();
+  const panelBox = panel.getBoundingClientRect();
+  panel.scrollTop += rowBox.top - panelBox.top - (panelBox.height - rowBox.height) / 2;
+}
+
 /**
  * The playlist over the cover area, as tall as the animation has opened it: the running queue
  * while this screen owns the player, its own track list otherwise.
@@ -92,15 +101,12 @@ export const AudioPlaylistWidget = control(
     );
     const { items, selected } = useDeferredValue(list, NO_LIST);
     const hasRows = rowsShown && items.length > 0;
-    // Each opening shows the current track in the middle of the panel, at the height it opens to.
+    const open = animation.isOpening;
+    // Each opening shows the current track in the middle of the panel: placed as the rows appear, and
+    // again once the panel stands at its full height.
     useLayoutEffect(() => {
-      const panel = scroller.current;
-      // The row's list item: each item contains its layout, so the button inside measures from it.
-      const row = panel?.querySelector<HTMLElement>('.Mui-selected')?.closest('li');
-      if (!hasRows || !panel || !row) return;
-      const height = panel.parentElement?.clientHeight ?? panel.clientHeight;
-      panel.scrollTop = Math.max(0, row.offsetTop - (height - row.offsetHeight) / 2);
-    }, [hasRows]);
+      if (open && hasRows && scroller.current) centreSelectedRow(scroller.current);
+    }, [open, hasRows]);
 
     // The panel redraws whenever ownership changes, so the controller's flag is the one drawn.
     const onTap = useCallback(
@@ -119,11 +125,12 @@ export const AudioPlaylistWidget = control(
       }),
       [colors],
     );
-    const open = animation.isOpening;
-
     return (
       <Box
         ref={scroller}
+        onTransitionEnd={(event) => {
+          if (open && event.target === event.currentTarget) centreSelectedRow(event.currentTarget);
+        }}
         aria-hidden={!open}
         inert={!open}
         sx={{

@@ -28,7 +28,7 @@ export const AudioTimeline = control('AudioTimeline', function AudioTimeline() {
   if (isLiveStream(state) || isConnecting(state)) {
     const live = isLiveStream(state);
     return (
-      <Box role="status" sx={{ height: TIMELINE_HEIGHT, display: 'grid', placeItems: 'center' }}>
+      <Box sx={{ height: TIMELINE_HEIGHT, display: 'grid', placeItems: 'center' }}>
         <Typography
           variant={live ? 'labelLarge' : 'bodyLarge'}
           sx={

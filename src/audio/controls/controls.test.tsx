@@ -199,7 +199,7 @@ describe('AudioTimeline', () => {
     [AudioProcessingState.buffering, 'Connecting…'],
   ])('shows a stream without length, %s, as "%s" in place of a seek bar', (processingState, shown) => {
     renderControl(<AudioTimeline />, activeCubit({ duration: 0, position: 45 * s, processingState }));
-    expect(screen.getByRole('status')).toHaveTextContent(shown);
+    expect(screen.getByText(shown, { exact: true })).toBeVisible();
     expect(screen.queryByRole('slider')).toBeNull();
   });
 });
