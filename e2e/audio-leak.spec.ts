@@ -25,7 +25,7 @@ async function countsAfterGc(cdp: CDPSession): Promise<Counts> {
 /** Opens the offline list's screen and goes back to the dashboard. */
 async function openAndClose(page: Page, playing: boolean) {
   await openActivity(page, OFFLINE.title);
-  await expect(button(page, playing ? 'Pause' : 'Play')).toBeVisible();
+  await expect(button(page, playing ? appTexts().audio.pause : appTexts().audio.play)).toBeVisible();
   await page.goBack();
   await expect(dashboardRegion(page)).toBeVisible();
 }
