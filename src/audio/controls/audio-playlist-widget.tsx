@@ -52,7 +52,7 @@ const PlaylistRow = memo(function PlaylistRow({
     <li style={ROW_STYLE}>
       {index > 0 && <Divider aria-hidden sx={{ mx: 2 }} />}
       <ListItemButton selected={selected} onClick={() => onTap(index)} sx={selectedColors}>
-        <Typography noWrap variant="bodyMedium" sx={{ color: 'inherit', flex: 1 }}>
+        <Typography noWrap variant="bodyMedium" dir="auto" sx={{ color: 'inherit', flex: 1 }}>
           {text}
         </Typography>
         {download && (

@@ -18,7 +18,11 @@ export const PlaybackControlButtons = control(
     animation: PlaylistAnimationController;
   }) {
     return (
-      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', px: '12px' }}>
+      // Media controls keep their left-to-right order in every language, as the timeline does.
+      <Box
+        dir="ltr"
+        sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', px: '12px' }}
+      >
         <LoopButton />
         <PreviousTrackButton />
         <AudioPlayPauseButton onPlay={onPlay} />

@@ -35,7 +35,8 @@ export function SeekBar({ duration, position, onChangeEnd }: SeekBarProps) {
   const thumb = Math.max(0, Math.min(value, max));
 
   return (
-    <Box sx={{ position: 'relative', px: 2, pb: 3 }}>
+    // Time runs left to right in every language.
+    <Box dir="ltr" sx={{ position: 'relative', px: 2, pb: 3 }}>
       <Slider
         aria-label={t.audio.seekBar}
         min={0}

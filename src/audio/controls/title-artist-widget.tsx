@@ -15,14 +15,19 @@ export const TitleArtistWidget = control('TitleArtistWidget', function TitleArti
   const item = state.isPlayerActive ? state.currentMediaItem : state.currentInactiveMediaItem;
   return (
     <Box sx={{ textAlign: 'center', px: 2 }}>
-      <Typography variant="headlineSmall" component="p">
+      {/* Each line takes its direction from its own text, so "001 - Al-Fatihah (The Opening)" keeps its order. */}
+      <Typography variant="headlineSmall" component="p" dir="auto">
         {item?.title ?? ''}
       </Typography>
       <Box sx={{ height: 5 }} />
       {item?.artist ? (
-        <Typography variant="titleMedium">{item.artist}</Typography>
+        <Typography variant="titleMedium" dir="auto">
+          {item.artist}
+        </Typography>
       ) : (
-        <Typography variant="bodyLarge">{state.currentMediaItem?.displaySubtitle ?? ''}</Typography>
+        <Typography variant="bodyLarge" dir="auto">
+          {state.currentMediaItem?.displaySubtitle ?? ''}
+        </Typography>
       )}
     </Box>
   );
