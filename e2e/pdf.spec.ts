@@ -248,6 +248,30 @@ test('each notch of the wheel with the control key zooms one step of about a fif
   await expect.poll(width).toBe(fit);
 });
 
+test('zoom in and zoom out change the page width by one step each; fit to width brings back the width it opened at', async ({
+  page,
+}) => {
+  const width = await openKahfForZoom(page);
+  const { pdf } = appTexts();
+  const press = (name: string) => page.getByRole('button', { name, exact: true }).click();
+  const fit = await width();
+  await press(pdf.zoomIn);
+  await expect.poll(width).toBeGreaterThan(fit * 1.1);
+  const once = await width();
+  expect(once).toBeLessThan(fit * 1.3);
+  await press(pdf.zoomIn);
+  await expect.poll(width).toBeGreaterThan(once * 1.1);
+  const twice = await width();
+  expect(twice).toBeLessThan(once * 1.3);
+  await press(pdf.zoomOut);
+  await expect.poll(width).toBeLessThan(twice / 1.1);
+  expect(await width()).toBeGreaterThan(twice / 1.3);
+  await press(pdf.zoomIn);
+  await expect.poll(width).toBeGreaterThan(once * 1.1);
+  await press(pdf.fitWidth);
+  await expect.poll(width).toBe(fit);
+});
+
 test('a pinch spreading two fingers zooms in', async ({ page }) => {
   const width = await openKahfForZoom(page);
   const fit = await width();

@@ -3,9 +3,9 @@ import Button from '@mui/material/Button';
 import { useTheme } from '@mui/material/styles';
 import { Suspense, useEffect, useState } from 'react';
 import { lazyPart } from '../app/lazy-part';
-import { toCss, withOpacity } from '../core/argb';
 import type { PdfReaderCubit } from './pdf-reader-cubit';
 import { useTexts } from '../texts/texts';
+import { readerButtonColours } from './reader-button-colours';
 
 // The dialog's text field is not needed to show the first page: it loads once the bar is shown.
 const dialog = lazyPart(() => import('./go-to-page-dialog').then((module) => module.GoToPageDialog));
@@ -35,13 +35,8 @@ export function BottomNavigation({ cubit }: { cubit: PdfReaderCubit }) {
         // The strip lets the pages show and scroll between its buttons.
         pointerEvents: 'none',
         '& > *': { pointerEvents: 'auto' },
-        // The buttons float over pages of any colour: an opaque container and opaque text keep them
-        // readable. The counter reads as written ("page 3 of 30"), not in capitals.
-        '& .MuiButton-root': {
-          textTransform: 'none',
-          backgroundColor: toCss(withOpacity(scheme.primaryContainer, 1)),
-          color: toCss(withOpacity(scheme.onPrimary, 1)),
-        },
+        // The counter reads as written ("page 3 of 30"), not in capitals.
+        '& .MuiButton-root': { textTransform: 'none', ...readerButtonColours(scheme) },
       }}
     >
       <Button variant="contained" onClick={() => controller.showPreviousPage()}>

@@ -17,6 +17,7 @@ import type { PdfReaderModel } from './pdf-reader-model';
 import { readingPlaceKind } from './reading-place';
 import { SharePdfButton } from './share-pdf-button';
 import { useOwnedHolder } from './use-owned-holder';
+import { ZoomControls } from './zoom-controls';
 
 export function CenteredSpinner() {
   return (
@@ -91,6 +92,7 @@ function ReaderView({ cubit }: { cubit: PdfReaderCubit }) {
   return (
     <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
       <PdfViewerView document={cubit.document} controller={cubit.pdfController.viewerController} />
+      <ZoomControls controller={cubit.pdfController.viewerController} />
       <BottomNavigation cubit={cubit} />
     </Box>
   );

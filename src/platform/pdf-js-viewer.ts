@@ -178,8 +178,9 @@ export function mountViewer(host: HTMLElement, opened: PdfJsDocument, controller
   /** Zooms between the page width and MAX_ZOOM times it, around `origin`. */
   const zoomBy = (factor: number, origin: [number, number]) => {
     if (fitScale === 0) return;
-    const target = Math.min(fitScale * MAX_ZOOM, Math.max(fitScale, viewer.currentScale * factor));
-    if (target === fitScale) fitWidth();
+    const target = Math.min(fitScale * MAX_ZOOM, viewer.currentScale * factor);
+    // Steps out rarely land on the page width exactly: near it is at it.
+    if (target < fitScale * 1.01) fitWidth();
     else
       viewer.updateScale({
         scaleFactor: target / viewer.currentScale,
@@ -188,10 +189,18 @@ export function mountViewer(host: HTMLElement, opened: PdfJsDocument, controller
       });
   };
   // The library's typings allow no callbacks here; these are the ones its own app passes.
+  // A pinch zooms by whole steps, as the wheel and the buttons do.
+  let pinched = 1;
   const pinches = {
     container,
-    onPinching: (origin: [number, number], previous: number, distance: number) =>
-      zoomBy(distance / previous, origin),
+    onPinchStart: () => (pinched = 1),
+    onPinching: (origin: [number, number], previous: number, distance: number) => {
+      pinched *= distance / previous;
+      const steps = Math.trunc(Math.log(pinched) / Math.log(ZOOM_STEP));
+      if (steps === 0) return;
+      zoomBy(ZOOM_STEP ** steps, origin);
+      pinched /= ZOOM_STEP ** steps;
+    },
     signal,
   };
   new lib.TouchManager(pinches as unknown as ConstructorParameters<PdfJsLib['TouchManager']>[0]);
@@ -223,6 +232,11 @@ export function mountViewer(host: HTMLElement, opened: PdfJsDocument, controller
       // Setting the page scrolls at once; the view has moved when this returns.
       viewer.currentPageNumber = pageNumber;
     },
+    zoomStep(direction) {
+      const box = container.getBoundingClientRect();
+      zoomBy(ZOOM_STEP ** direction, [box.left + box.width / 2, box.top + box.height / 2]);
+    },
+    fitWidth,
   });
   return () => {
     detach();

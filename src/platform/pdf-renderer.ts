@@ -29,6 +29,10 @@ export interface PdfViewerPort {
   readonly pageCount: number;
   /** Brings the page into view; completes once the view has moved. */
   showPage(pageNumber: number): Promise<void>;
+  /** Zooms one step in (1) or out (-1) around the middle of the view, never below the page width. */
+  zoomStep(direction: 1 | -1): void;
+  /** Makes the pages as wide as the view again. */
+  fitWidth(): void;
 }
 
 /** How long opening a document or drawing a page may take before it counts as failed. */
@@ -61,6 +65,16 @@ export class PdfViewerController {
   showPage(pageNumber: number): Promise<void> {
     if (!this.#viewer) return Promise.reject(new Error('No viewer is attached to this controller'));
     return this.#viewer.showPage(pageNumber);
+  }
+
+  /** Zooms one step in (1) or out (-1); nothing while no viewer is attached. */
+  zoomStep(direction: 1 | -1): void {
+    this.#viewer?.zoomStep(direction);
+  }
+
+  /** Fits the pages to the view's width; nothing while no viewer is attached. */
+  fitWidth(): void {
+    this.#viewer?.fitWidth();
   }
 
   addListener(listener: () => void): () => void {
@@ -299,6 +313,8 @@ export class FakePdfDocument implements PdfRendererDocument {
 }
 
 /** A viewer of the fake renderer: its current page is set by the test, as if the user scrolled. */
+const FAKE_ZOOM_STEP = 1.25;
+
 export class FakePdfViewer implements PdfViewerPort {
   currentPage: number;
   zoom: number;
@@ -349,6 +365,14 @@ export class FakePdfViewer implements PdfViewerPort {
   zoomTo(zoom: number): void {
     this.zoom = zoom;
     this.controller.viewChanged();
+  }
+
+  zoomStep(direction: 1 | -1): void {
+    this.zoomTo(Math.max(1, this.zoom * FAKE_ZOOM_STEP ** direction));
+  }
+
+  fitWidth(): void {
+    this.zoomTo(1);
   }
 
   /** A page could not be drawn, or not in time. */

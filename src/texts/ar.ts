@@ -99,6 +99,9 @@ export const ar: Texts = {
     pageNumberEmpty: 'لا يمكن ترك رقم الصفحة فارغًا',
     cancel: 'إلغاء',
     select: 'اختيار',
+    zoomIn: 'تكبير',
+    zoomOut: 'تصغير',
+    fitWidth: 'ملاءمة العرض',
   },
   about: {
     version: (builderVersion, versionName) => `الإصدار ${builderVersion} / ${versionName}`,

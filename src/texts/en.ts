@@ -98,6 +98,9 @@ export const en = {
     pageNumberEmpty: "The page number can't be empty",
     cancel: 'cancel',
     select: 'select',
+    zoomIn: 'Zoom in',
+    zoomOut: 'Zoom out',
+    fitWidth: 'Fit to width',
   },
   about: {
     version: (builderVersion: string, versionName: string) => `VERSION ${builderVersion} / ${versionName}`,

@@ -99,6 +99,9 @@ export const he: Texts = {
     pageNumberEmpty: 'יש להזין מספר עמוד',
     cancel: 'ביטול',
     select: 'בחירה',
+    zoomIn: 'הגדלה',
+    zoomOut: 'הקטנה',
+    fitWidth: 'התאמה לרוחב',
   },
   about: {
     version: (builderVersion, versionName) => `גרסה ${builderVersion} / ${versionName}`,
