@@ -133,7 +133,7 @@ for (const [name, route, open] of OVERLAYS) {
 
 /** The focused control's name and box after each press of Tab, until focus comes round again. */
 async function focusWalk(page: Page, steps = 40) {
-  const walk: { name: string; top: number; bottom: number; left: number; right: number }[] = [];
+  const walk: { name: string; top: number; bottom: number; left: number; right: number; direction: string }[] = [];
   for (let step = 0; step < steps; step += 1) {
     await page.keyboard.press('Tab');
     const focused = await page.evaluate(() => {
@@ -149,7 +149,9 @@ async function focusWalk(page: Page, steps = 40) {
       const box = element.getBoundingClientRect();
       const [top, bottom, left, right] = [box.top + dy, box.bottom + dy, box.left + dx, box.right + dx];
       const name = element.getAttribute('aria-label') ?? element.textContent?.trim() ?? element.tagName;
-      return { name, top, bottom, left, right };
+      // Media controls keep left-to-right order in every language: the row's own direction is its reading order.
+      const direction = getComputedStyle(element).direction;
+      return { name, top, bottom, left, right, direction };
     });
     if (
       !focused ||
@@ -178,7 +180,8 @@ test.describe('focus order', () => {
         // Either a later line, or further along the same line in the reading direction.
         const laterLine = after.top >= before.bottom - 1;
         const sameLine = after.top < before.bottom && after.bottom > before.top;
-        const further = direction === 'ltr' ? after.left >= before.right - 1 : after.right <= before.left + 1;
+        const lineDirection = before.direction === after.direction ? after.direction : direction;
+        const further = lineDirection === 'ltr' ? after.left >= before.right - 1 : after.right <= before.left + 1;
         expect(laterLine || (sameLine && further), `${before.name} → ${after.name}`).toBe(true);
       }
     });
