@@ -13,8 +13,11 @@ export type PdfSource =
       fetchRange(begin: number, end: number): Promise<Uint8Array>;
     };
 
-/** The first bytes asked for: the header, and with small files all of them. */
-export const FIRST_RANGE_BYTES = 16384;
+/**
+ * The bytes of each range pdf.js asks for, and of the first one (the header, and with small files
+ * all of them): pdf.js's own default, a round trip on a slow connection being worth about this much.
+ */
+export const RANGE_CHUNK_BYTES = 65536;
 
 const get = (url: string, init?: RequestInit) =>
   fetch(url, init).catch((error: unknown) =>
@@ -37,7 +40,7 @@ async function readBody(url: string, response: Response): Promise<Uint8Array> {
  */
 export async function openPdfSource(url: string): Promise<PdfSource> {
   const path = new URL(url, location.href).pathname;
-  const first = await get(url, { headers: { Range: `bytes=0-${FIRST_RANGE_BYTES - 1}` } });
+  const first = await get(url, { headers: { Range: `bytes=0-${RANGE_CHUNK_BYTES - 1}` } });
   // An empty file has no byte 0.
   if (first.status === 416) throw new DamagedFileError(`${path} is empty`);
   if (!first.ok) throw new AssetLoadError(path, first.status);
@@ -50,7 +53,7 @@ export async function openPdfSource(url: string): Promise<PdfSource> {
   if (length === undefined) throw new DamagedFileError(`${path}: the answer gives no length`);
   checkWholeLength(path, length, length);
   const initialData = await readBody(url, first);
-  if (initialData.length !== Math.min(FIRST_RANGE_BYTES, length)) {
+  if (initialData.length !== Math.min(RANGE_CHUNK_BYTES, length)) {
     throw new DamagedFileError(`${path}: the first bytes came ${initialData.length} long`);
   }
   return {

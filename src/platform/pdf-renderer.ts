@@ -2,7 +2,7 @@ import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
 import type { PDFDocumentProxy, PDFWorker } from 'pdfjs-dist';
 import { assetUrl } from './asset-url';
 import { SocketError, TimeoutError } from './connectivity';
-import { FIRST_RANGE_BYTES, openPdfSource, type PdfSource } from './pdf-range-source';
+import { RANGE_CHUNK_BYTES, openPdfSource, type PdfSource } from './pdf-range-source';
 
 /** A document opened by the renderer. It stays open while anyone holds it. */
 export interface PdfRendererDocument {
@@ -244,7 +244,7 @@ export function createPdfJsRenderer(): PdfRenderer {
           ? { data: source.data }
           : { range: rangeTransport(pdfjs.lib, source, (error) => failRead(asNetworkFailure(error))) }),
         disableAutoFetch: true,
-        rangeChunkSize: FIRST_RANGE_BYTES,
+        rangeChunkSize: RANGE_CHUNK_BYTES,
         worker: pdfjs.worker,
         cMapUrl: dataFolderUrl('cmaps'),
         cMapPacked: true,

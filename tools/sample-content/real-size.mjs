@@ -5,7 +5,7 @@
 // Fast because the audio is a few encoded loops repeated frame by frame.
 import { closeSync, mkdirSync, openSync, writeSync } from 'node:fs';
 import path from 'node:path';
-import { PDFDocument, StandardFonts, rgb } from 'pdf-lib';
+import { PDFDocument, PDFName, StandardFonts, rgb } from 'pdf-lib';
 import { encodeMp3, synthesize, tagMp3 } from './audio.mjs';
 import { coverCanvas, encodeJpeg } from './images.mjs';
 import { coverKind, OFFLINE_AUDIO_FOLDER, PDFS, trackFileName } from './layout.mjs';
@@ -24,6 +24,8 @@ const LOOPS = 4;
 const SHORTEST = 60;
 const LONGEST = 8100;
 const TOTAL = 20 * 3600;
+/** Kids of each node of the big PDF's page tree; pdfTeX writes six. */
+const PAGE_TREE_FAN_OUT = 6;
 
 /**
  * Durations in seconds for the 114 tracks: the second is the longest and lengths fall off
@@ -98,6 +100,31 @@ function pagePicture(k) {
   return encodeJpeg(cv, 78);
 }
 
+/**
+ * Hangs the pages under nodes of at most PAGE_TREE_FAN_OUT kids, level above level, as tools that
+ * make books write them: a reader walking to a page reads a few nodes, not every page's dictionary
+ * (each one lies beside its page's picture, so a flat tree scatters them over the whole file).
+ */
+function balancePageTree(doc) {
+  const { context, catalog } = doc;
+  const parent = PDFName.of('Parent');
+  let level = doc.getPages().map((page) => ({ ref: page.ref, dict: page.node, count: 1 }));
+  while (level.length > PAGE_TREE_FAN_OUT) {
+    const above = [];
+    for (let i = 0; i < level.length; i += PAGE_TREE_FAN_OUT) {
+      const kids = level.slice(i, i + PAGE_TREE_FAN_OUT);
+      const count = kids.reduce((sum, kid) => sum + kid.count, 0);
+      const dict = context.obj({ Type: 'Pages', Kids: kids.map((kid) => kid.ref), Count: count });
+      const ref = context.register(dict);
+      for (const kid of kids) kid.dict.set(parent, ref);
+      above.push({ ref, dict, count });
+    }
+    level = above;
+  }
+  catalog.Pages().set(PDFName.of('Kids'), context.obj(level.map((kid) => kid.ref)));
+  for (const kid of level) kid.dict.set(parent, catalog.get(PDFName.of('Pages')));
+}
+
 async function writeBigPdf(file, pages) {
   const doc = await PDFDocument.create({ updateMetadata: false });
   doc.setTitle('Real-size reading document');
@@ -122,6 +149,7 @@ async function writeBigPdf(file, pages) {
       });
     }
   }
+  balancePageTree(doc);
   const bytes = await doc.save({ useObjectStreams: false });
   const fd = openSync(file, 'w');
   try {
