@@ -62,6 +62,16 @@ export function rangeTotal(response: Response): number | undefined {
   return match ? Number(match[1]) : undefined;
 }
 
+/**
+ * A range header whose last byte lies past the end of a `size`-byte file, ended at its last byte as
+ * servers do; any other header as it is (a first byte past the end stays unsatisfiable).
+ */
+export function rangeWithin(range: string, size: number): string {
+  const match = /^bytes=(\d+)-(\d+)$/.exec(range.trim());
+  if (!match || Number(match[1]) >= size || Number(match[2]) < size) return range;
+  return `bytes=${match[1]}-${size - 1}`;
+}
+
 /** Headers of a stored whole file. */
 export function storedHeaders(contentType: string | null, length: number): Headers {
   return new Headers({

@@ -13,11 +13,8 @@ export type PdfSource =
       fetchRange(begin: number, end: number): Promise<Uint8Array>;
     };
 
-/**
- * The bytes of each range pdf.js asks for, and of the first one (the header, and with small files
- * all of them): pdf.js's own default, a round trip on a slow connection being worth about this much.
- */
-export const RANGE_CHUNK_BYTES = 65536;
+/** The bytes of each range pdf.js asks for, and of the first one: the header, and with small files all of them. */
+export const RANGE_CHUNK_BYTES = 16384;
 
 const get = (url: string, init?: RequestInit) =>
   fetch(url, init).catch((error: unknown) =>

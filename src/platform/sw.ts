@@ -13,11 +13,14 @@ import {
   LIBRARY_DOWNLOAD_HEADER,
   LIBRARY_EVENTS_CHANNEL,
   OFFLINE_LIBRARY_CACHE,
+  rangeWithin,
   storedHeaders,
 } from './offline-store';
 import { packagedFileSize } from './packaged-file-size';
 
-declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: (string | { url: string; revision: string | null })[] };
+declare const self: ServiceWorkerGlobalScope & {
+  __WB_MANIFEST: (string | { url: string; revision: string | null })[];
+};
 
 const storing = new Map<string, Promise<void>>();
 
@@ -25,7 +28,10 @@ const storing = new Map<string, Promise<void>>();
 async function store(path: string, response: Response, length: number): Promise<void> {
   const body = lengthChecked(response.body!, path, length);
   const cache = await caches.open(OFFLINE_LIBRARY_CACHE);
-  await cache.put(path, new Response(body, { headers: storedHeaders(response.headers.get('Content-Type'), length) }));
+  await cache.put(
+    path,
+    new Response(body, { headers: storedHeaders(response.headers.get('Content-Type'), length) }),
+  );
   new BroadcastChannel(LIBRARY_EVENTS_CHANNEL).postMessage({ path, stored: true });
 }
 
@@ -54,7 +60,17 @@ registerRoute(
   async ({ request, url, event }) => {
     const cache = await caches.open(OFFLINE_LIBRARY_CACHE);
     const stored = await cache.match(url.pathname);
-    if (stored) return request.headers.has('range') ? createPartialResponse(request, stored) : stored;
+    const range = request.headers.get('range');
+    if (stored) {
+      if (range === null) return stored;
+      // A range reaching past the end is answered up to the end, as a server does, not refused. (The
+      // request keeps its own headers: a media element's range cannot be set again from script.)
+      const within = rangeWithin(range, Number(stored.headers.get('Content-Length')));
+      return createPartialResponse(
+        within === range ? request : new Request(request.url, { headers: { range: within } }),
+        stored,
+      );
+    }
     const response = await fetch(request);
     // The page's own downloads are not kept twice.
     if (!response.ok || request.headers.has(LIBRARY_DOWNLOAD_HEADER)) return response;
@@ -63,7 +79,11 @@ registerRoute(
       const [toPage, toStore] = response.body.tee();
       const stored = new Response(toStore, { status: 200, headers: response.headers });
       (event as ExtendableEvent).waitUntil(keep(url.pathname, async () => stored));
-      return new Response(toPage, { status: 200, statusText: response.statusText, headers: response.headers });
+      return new Response(toPage, {
+        status: 200,
+        statusText: response.statusText,
+        headers: response.headers,
+      });
     }
     // Streaming by ranges: the whole file is fetched once in the background.
     (event as ExtendableEvent).waitUntil(
