@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
-import { appTexts, expect, pageCounterPattern, type ScreenKey, test } from './support/texts';
+import { appTexts, expect, pageCounterPattern, test } from './support/texts';
+import { ACTIVITY_SCREENS } from './support/screens';
 import { E2E_SENTRY_PORT } from '../tools/e2e-env.mjs';
 import { openApp, pushRoute } from './support/app';
 import { recordReports } from './support/sentry-ingest';
@@ -24,18 +25,6 @@ async function recordViolations(page: Page): Promise<() => Promise<string[]>> {
   });
   return () => page.evaluate(() => (window as unknown as { cspViolations: string[] }).cspViolations);
 }
-
-// Every screen: the offline, network and both radio players, the three readers and the About page.
-const SCREENS: [string, ScreenKey][] = [
-  ['/audioplayer_1708541329_8b1682469c', 'audioPlayer'],
-  ['/audioplayeronline_1708541826_6e247aea7c', 'audioPlayer'],
-  ['/audioplayeronline_1712086233_34f46d5745', 'audioPlayer'],
-  ['/audioplayeronline_1712086292_fc4e2444d2', 'audioPlayer'],
-  ['/pdfreader_1712086353_01a14e3b51', 'pdfReader'],
-  ['/pdfreader_1712086392_db8310399d', 'pdfReader'],
-  ['/pdfreader_1712086395_1da8950811', 'pdfReader'],
-  ['/about', 'about'],
-];
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
@@ -77,7 +66,7 @@ test.describe('the Content-Security-Policy', () => {
     await openApp(page);
     const dashboard = page.getByRole('region', { name: appTexts().screens.dashboard });
     await expect(dashboard).toBeVisible();
-    for (const [route, label] of SCREENS) {
+    for (const [route, label] of ACTIVITY_SCREENS) {
       await pushRoute(page, route);
       await expect(page.getByRole('region', { name: appTexts().screens[label] }).last()).toBeVisible();
       if (label === 'audioPlayer') {
@@ -86,7 +75,9 @@ test.describe('the Content-Security-Policy', () => {
         await button(page, appTexts().audio.pause).click();
       }
       if (label === 'pdfReader') {
-        await expect(page.getByRole('button', { name: pageCounterPattern() })).toBeVisible({ timeout: 20_000 });
+        await expect(page.getByRole('button', { name: pageCounterPattern() })).toBeVisible({
+          timeout: 20_000,
+        });
       }
       await page.goBack();
       await expect(dashboard).toBeVisible();

@@ -2,17 +2,11 @@ import { appTexts, expect, type ScreenKey, test } from './support/texts';
 import { E2E_SENTRY_PORT } from '../tools/e2e-env.mjs';
 import { openApp, pushRoute, stackNames } from './support/app';
 import { receivedEvents } from './support/sentry-ingest';
+import { ACTIVITY_SCREENS } from './support/screens';
 
-const ROUTES: [string, ScreenKey][] = [
-  ['/audioplayer_1708541329_8b1682469c', 'audioPlayer'],
-  ['/audioplayeronline_1708541826_6e247aea7c', 'audioPlayer'],
-  ['/audioplayeronline_1712086233_34f46d5745', 'audioPlayer'],
-  ['/audioplayeronline_1712086292_fc4e2444d2', 'audioPlayer'],
-  ['/pdfreader_1712086353_01a14e3b51', 'pdfReader'],
-  ['/pdfreader_1712086392_db8310399d', 'pdfReader'],
-  ['/pdfreader_1712086395_1da8950811', 'pdfReader'],
+const ROUTES: (readonly [string, ScreenKey])[] = [
+  ...ACTIVITY_SCREENS,
   ['/dashboard_1708540714_b4ec0eb825', 'dashboard'],
-  ['/about', 'about'],
 ];
 
 test.describe('routes', () => {
@@ -23,7 +17,9 @@ test.describe('routes', () => {
   });
 
   for (const [route, label] of ROUTES) {
-    test(`${route} opens its screen and the browser's back button returns to the dashboard`, async ({ page }) => {
+    test(`${route} opens its screen and the browser's back button returns to the dashboard`, async ({
+      page,
+    }) => {
       await openApp(page);
       await pushRoute(page, route);
       await expect(page.getByRole('region', { name: appTexts().screens[label] }).last()).toBeVisible();
@@ -69,7 +65,9 @@ test.describe('start-up reports', () => {
 });
 
 test.describe('error reports', () => {
-  test('a captured error arrives with the release, the user, the four tags and the activity tag', async ({ page }) => {
+  test('a captured error arrives with the release, the user, the four tags and the activity tag', async ({
+    page,
+  }) => {
     // Sample every event in this test: the app sends one error in ten.
     await page.addInitScript(() => {
       Math.random = () => 0.01;
