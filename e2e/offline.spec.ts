@@ -1,5 +1,5 @@
 import type { BrowserContext, Page } from '@playwright/test';
-import { appTexts, expect, test } from './support/texts';
+import { appTexts, expect, numbersPattern, test } from './support/texts';
 import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync } from 'node:fs';
 import { dashboardCard, openApp, pushRoute } from './support/app';
@@ -153,21 +153,21 @@ test.describe('download for offline', () => {
     await openCard(page, 'إستماع بدون إنترنت');
     const screen = audioScreen(page);
     await screen.getByRole('button', { name: appTexts().audio.playlist }).click();
-    await expect(screen.getByText('Not downloaded', { exact: true }).first()).toBeVisible();
+    await expect(screen.getByText(appTexts().offline.rowAbsent, { exact: true }).first()).toBeVisible();
     const before = await usage(page);
-    const downloadAll = screen.getByRole('button', { name: /^Download all · \d+ MB$/ });
+    const downloadAll = screen.getByRole('button', { name: numbersPattern(appTexts().offline.downloadAll) });
     await downloadAll.click();
-    await expect(screen.getByText('Downloaded for offline use')).toBeVisible({ timeout: 60_000 });
+    await expect(screen.getByText(appTexts().offline.downloaded)).toBeVisible({ timeout: 60_000 });
     expect(await libraryPaths(page)).toHaveLength(114);
-    await expect(screen.getByText('Downloaded', { exact: true })).toHaveCount(114);
+    await expect(screen.getByText(appTexts().offline.rowStored, { exact: true })).toHaveCount(114);
     expect(await usage(page)).toBeGreaterThan(before);
 
-    await screen.getByRole('button', { name: 'Remove downloads' }).click();
-    await expect(screen.getByText('Not downloaded', { exact: true })).toHaveCount(114);
+    await screen.getByRole('button', { name: appTexts().offline.remove }).click();
+    await expect(screen.getByText(appTexts().offline.rowAbsent, { exact: true })).toHaveCount(114);
     expect(await libraryPaths(page)).toEqual([]);
 
     await downloadAll.click();
-    await expect(screen.getByText('Downloaded for offline use')).toBeVisible({ timeout: 60_000 });
+    await expect(screen.getByText(appTexts().offline.downloaded)).toBeVisible({ timeout: 60_000 });
     // The screen has its own address: it reloads as itself.
     await reloadOffline(page, context);
     await screen.getByRole('button', { name: appTexts().audio.play, exact: true }).click();
@@ -193,14 +193,14 @@ test.describe('download for offline', () => {
     });
     await openCard(page, 'إستماع بدون إنترنت');
     const screen = audioScreen(page);
-    await screen.getByRole('button', { name: /^Download all · \d+ MB$/ }).click();
+    await screen.getByRole('button', { name: numbersPattern(appTexts().offline.downloadAll) }).click();
     await expect.poll(async () => (await libraryPaths(page)).length).toBeGreaterThan(3);
     await context.setOffline(true);
-    await expect(screen.getByText('Waiting for the network: the download goes on once it is back')).toBeVisible();
+    await expect(screen.getByText(appTexts().offline.waitingForNetwork)).toBeVisible();
     const storedOffline = (await libraryPaths(page)).length;
     expect(storedOffline).toBeLessThan(114);
     await context.setOffline(false);
-    await expect(screen.getByText('Downloaded for offline use')).toBeVisible({ timeout: 60_000 });
+    await expect(screen.getByText(appTexts().offline.downloaded)).toBeVisible({ timeout: 60_000 });
 
     const digests = await page.evaluate(async () => {
       const cache = await caches.open('offline-library-v1');
@@ -238,10 +238,10 @@ test.describe('download for offline', () => {
       origin: new URL(page.url()).origin,
       quotaSize: (await usage(page)) + 1e6,
     });
-    await screen.getByRole('button', { name: /^Download all · \d+ MB$/ }).click();
-    const full = screen.getByText(/^Storage is full: the download stopped\. \d+ files were kept\.$/);
+    await screen.getByRole('button', { name: numbersPattern(appTexts().offline.downloadAll) }).click();
+    const full = screen.getByText(numbersPattern(appTexts().offline.storageFull));
     await expect(full).toBeVisible({ timeout: 60_000 });
-    const kept = Number(/(\d+) files/.exec((await full.textContent())!)![1]);
+    const kept = Number(/\d+/.exec((await full.textContent())!)![0]);
     const stored = await libraryPaths(page);
     expect(stored).toContain(firstTrack);
     expect(stored).toHaveLength(kept);

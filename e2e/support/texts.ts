@@ -34,6 +34,13 @@ export { expect } from '@playwright/test';
 
 const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
+/** A text made of numbers, as a pattern that matches it with any numbers in their places. */
+export function numbersPattern(text: (...values: number[]) => string): RegExp {
+  const values = Array.from({ length: text.length }, (_, index) => 987654321 - index);
+  const pattern = values.reduce((found, value) => found.replace(String(value), '\\d+'), escape(text(...values)));
+  return new RegExp(`^${pattern}$`);
+}
+
 /** The reader's page counter at any page, of `pageCount` pages or of any count. */
 export function pageCounterPattern(pageCount?: number): RegExp {
   const [page, count] = [123456789, 987654321];

@@ -7,7 +7,8 @@ import Typography from '@mui/material/Typography';
 import { createContext } from 'react';
 import { usePlatform } from '../app/app-platform';
 import { useHolderState } from '../core/holder-react';
-import { OFFLINE_TEXTS, OfflineDownloadCubit, type FileDownload } from './offline-download-cubit';
+import { useTexts, type Texts } from '../texts/texts';
+import { megabytes, OfflineDownloadCubit, type FileDownload } from './offline-download-cubit';
 
 // One download per set of files for the life of the page: it goes on when its screen closes, and
 // the screen opened again shows it.
@@ -30,61 +31,71 @@ export function useOfflineDownload(paths: readonly string[]): OfflineDownloadCub
 export const RowDownloadStates = createContext<ReadonlyMap<string, string>>(new Map());
 
 /** A row's word on its file. */
-export function fileDownloadLabel(file: FileDownload | undefined): string | undefined {
+export function fileDownloadLabel(
+  file: FileDownload | undefined,
+  texts: Texts['offline'],
+): string | undefined {
   if (file === undefined) return undefined;
-  if (file === 'stored') return OFFLINE_TEXTS.rowStored;
-  if (file === 'absent') return OFFLINE_TEXTS.rowAbsent;
-  return OFFLINE_TEXTS.rowDownloading(file.percent);
+  if (file === 'stored') return texts.rowStored;
+  if (file === 'absent') return texts.rowAbsent;
+  return texts.rowDownloading(file.percent);
 }
 
 /** "Download for offline" with its total size, then progress with pause and cancel, then "Remove downloads". */
-export function OfflineDownloadBar({ cubit, single = false }: { cubit: OfflineDownloadCubit; single?: boolean }) {
+export function OfflineDownloadBar({
+  cubit,
+  single = false,
+}: {
+  cubit: OfflineDownloadCubit;
+  single?: boolean;
+}) {
   const state = useHolderState(cubit);
+  const texts = useTexts().offline;
   if (state.phase === 'checking') return null;
   const percent = state.total > 0 ? (state.received / state.total) * 100 : 0;
   const running = state.phase === 'downloading' || state.phase === 'waiting' || state.phase === 'paused';
   return (
-    <Box role="group" aria-label="Offline downloads" sx={{ px: 1.5, py: 0.5 }}>
+    <Box role="group" aria-label={texts.group} sx={{ px: 1.5, py: 0.5 }}>
       {running && (
         <>
-          <LinearProgress variant="determinate" value={percent} aria-label="Download progress" />
+          <LinearProgress variant="determinate" value={percent} aria-label={texts.progressLabel} />
           <Stack direction="row" spacing={1} sx={{ mt: 0.5, alignItems: 'center' }}>
             <Typography variant="body2" sx={{ flex: 1 }}>
-              {OFFLINE_TEXTS.progress(state.received, state.total)}
+              {texts.progress(megabytes(state.received), megabytes(state.total), Math.floor(percent))}
             </Typography>
             {state.phase === 'downloading' ? (
               <Button size="small" onClick={() => cubit.pause()}>
-                {OFFLINE_TEXTS.pause}
+                {texts.pause}
               </Button>
             ) : (
               <Button size="small" onClick={() => void cubit.start()}>
-                {OFFLINE_TEXTS.resume}
+                {texts.resume}
               </Button>
             )}
             <Button size="small" onClick={() => cubit.cancel()}>
-              {OFFLINE_TEXTS.cancel}
+              {texts.cancel}
             </Button>
           </Stack>
         </>
       )}
       {state.phase === 'idle' && (
         <Button size="small" variant="outlined" onClick={() => void cubit.start()}>
-          {(single ? OFFLINE_TEXTS.download : OFFLINE_TEXTS.downloadAll)(cubit.remaining)}
+          {(single ? texts.download : texts.downloadAll)(megabytes(cubit.remaining))}
         </Button>
       )}
       {state.phase === 'downloaded' && (
         <Stack direction="row" spacing={1} sx={{ alignItems: 'center' }}>
           <Typography variant="body2" sx={{ flex: 1 }}>
-            {OFFLINE_TEXTS.downloaded}
+            {texts.downloaded}
           </Typography>
           <Button size="small" onClick={() => void cubit.removeDownloads()}>
-            {OFFLINE_TEXTS.remove}
+            {texts.remove}
           </Button>
         </Stack>
       )}
       {state.phase === 'idle' && state.received > 0 && (
         <Button size="small" onClick={() => void cubit.removeDownloads()}>
-          {OFFLINE_TEXTS.remove}
+          {texts.remove}
         </Button>
       )}
       {state.message && (

@@ -1,4 +1,5 @@
 import { Cubit } from '../core/state-holder';
+import { texts } from '../texts/texts';
 import type { Connectivity } from '../platform/connectivity';
 import type { DownloadEnd, DownloadRun, OfflineLibrary } from '../platform/offline-library';
 
@@ -8,29 +9,8 @@ export type DownloadPhase = 'checking' | 'idle' | 'downloading' | 'paused' | 'wa
 export type FileDownload = 'stored' | 'absent' | { readonly percent: number };
 
 const MB = 1e6;
-const megabytes = (bytes: number) => `${Math.max(1, Math.round(bytes / MB))} MB`;
-
-/** Texts of the offline library. */
-export const OFFLINE_TEXTS = {
-  downloadAll: (bytes: number) => `Download all · ${megabytes(bytes)}`,
-  download: (bytes: number) => `Download for offline · ${megabytes(bytes)}`,
-  progress: (received: number, total: number) =>
-    `${megabytes(received)} of ${megabytes(total)} · ${Math.floor((received / Math.max(1, total)) * 100)} %`,
-  notEnoughStorage: (needed: number, free: number) =>
-    `Not enough storage: ${megabytes(needed)} needed, ${megabytes(free)} free`,
-  storageFull: (kept: number) =>
-    `Storage is full: the download stopped. ${kept} ${kept === 1 ? 'file was' : 'files were'} kept.`,
-  waitingForNetwork: 'Waiting for the network: the download goes on once it is back',
-  someFailed: (count: number) => `${count} ${count === 1 ? 'file' : 'files'} could not be downloaded`,
-  downloaded: 'Downloaded for offline use',
-  remove: 'Remove downloads',
-  pause: 'Pause',
-  resume: 'Resume',
-  cancel: 'Cancel',
-  rowStored: 'Downloaded',
-  rowAbsent: 'Not downloaded',
-  rowDownloading: (percent: number) => `Downloading ${percent} %`,
-} as const;
+/** Whole megabytes, at least one, as the offline texts show sizes. */
+export const megabytes = (bytes: number): number => Math.max(1, Math.round(bytes / MB));
 
 export class OfflineDownloadState {
   constructor(
@@ -132,7 +112,7 @@ export class OfflineDownloadCubit extends Cubit<OfflineDownloadState> {
     const needed = this.remaining;
     const free = await this.library.freeSpace();
     if (free !== undefined && free < needed) {
-      this.#publish('idle', OFFLINE_TEXTS.notEnoughStorage(needed, free));
+      this.#publish('idle', texts().offline.notEnoughStorage(megabytes(needed), megabytes(free)));
       return;
     }
     void this.library.persist();
@@ -161,7 +141,10 @@ export class OfflineDownloadCubit extends Cubit<OfflineDownloadState> {
     this.emit(
       this.state.copyWith({
         files: new Map(
-          this.paths.map((path) => [path, stored.has(path) ? 'stored' : (this.state.files.get(path) ?? 'absent')]),
+          this.paths.map((path) => [
+            path,
+            stored.has(path) ? 'stored' : (this.state.files.get(path) ?? 'absent'),
+          ]),
         ),
       }),
     );
@@ -170,9 +153,9 @@ export class OfflineDownloadCubit extends Cubit<OfflineDownloadState> {
 
   #ended(end: DownloadEnd, kept: number): void {
     this.#run = undefined;
-    const failed = this.#failed > 0 ? OFFLINE_TEXTS.someFailed(this.#failed) : undefined;
-    if (end === 'quota') this.#publish('paused', OFFLINE_TEXTS.storageFull(kept));
-    else if (end === 'offline') this.#publish('waiting', OFFLINE_TEXTS.waitingForNetwork);
+    const failed = this.#failed > 0 ? texts().offline.someFailed(this.#failed) : undefined;
+    if (end === 'quota') this.#publish('paused', texts().offline.storageFull(kept));
+    else if (end === 'offline') this.#publish('waiting', texts().offline.waitingForNetwork);
     else if (end === 'paused') this.#publish('paused', undefined);
     else this.#publish('idle', failed);
   }

@@ -9,6 +9,7 @@ import {
 import type { OfflineDownloadCubit } from '../activity/offline-download-cubit';
 import { useHolderState } from '../core/holder-react';
 import { libraryPathOf } from '../platform/offline-store';
+import { useTexts } from '../texts/texts';
 import type { MediaItem } from './player-state';
 
 function WithDownloads({
@@ -21,14 +22,15 @@ function WithDownloads({
   children: ReactNode;
 }) {
   const { files } = useHolderState(cubit);
+  const texts = useTexts().offline;
   const rows = useMemo(() => {
     const labels = new Map<string, string>();
     for (const [id, path] of pathOf) {
-      const label = fileDownloadLabel(files.get(path));
+      const label = fileDownloadLabel(files.get(path), texts);
       if (label) labels.set(id, label);
     }
     return labels;
-  }, [files, pathOf]);
+  }, [files, pathOf, texts]);
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <OfflineDownloadBar cubit={cubit} />
@@ -40,7 +42,13 @@ function WithDownloads({
 }
 
 /** The track list's offline downloads above the player, and each row's state, where its files can be kept. */
-export function AudioOfflineDownloads({ items, children }: { items: readonly MediaItem[]; children: ReactNode }) {
+export function AudioOfflineDownloads({
+  items,
+  children,
+}: {
+  items: readonly MediaItem[];
+  children: ReactNode;
+}) {
   const pathOf = useMemo(() => {
     const paths = new Map<string, string>();
     for (const item of items) {

@@ -75,6 +75,28 @@ export const en = {
     resume: 'Continue',
     dismiss: 'Close',
   },
+  offline: {
+    group: 'Offline downloads',
+    progressLabel: 'Download progress',
+    downloadAll: (megabytes: number) => `Download all · ${megabytes} MB`,
+    download: (megabytes: number) => `Download for offline · ${megabytes} MB`,
+    progress: (received: number, total: number, percent: number) =>
+      `${received} MB of ${total} MB · ${percent} %`,
+    notEnoughStorage: (needed: number, free: number) =>
+      `Not enough storage: ${needed} MB needed, ${free} MB free`,
+    storageFull: (kept: number) =>
+      `Storage is full: the download stopped. ${kept} ${kept === 1 ? 'file was' : 'files were'} kept.`,
+    waitingForNetwork: 'Waiting for the network: the download goes on once it is back',
+    someFailed: (count: number) => `${count} ${count === 1 ? 'file' : 'files'} could not be downloaded`,
+    downloaded: 'Downloaded for offline use',
+    remove: 'Remove downloads',
+    pause: 'Pause',
+    resume: 'Resume',
+    cancel: 'Cancel',
+    rowStored: 'Downloaded',
+    rowAbsent: 'Not downloaded',
+    rowDownloading: (percent: number) => `Downloading ${percent} %`,
+  },
   pdf: {
     loadingDocuments: 'Loading pdf documents',
     refreshing: 'Refreshing',
