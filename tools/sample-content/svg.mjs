@@ -1,8 +1,7 @@
 // Vector pictures: dashboard card pictures (4:1, with the card title), portrait backgrounds
 // (no text) and the maker's logo.
 
-const ARABIC_FONTS =
-  "'Noto Naskh Arabic', 'Amiri', 'Scheherazade New', 'Segoe UI', Tahoma, 'DejaVu Sans', serif";
+import { CARD, cardTitle } from './card-title.mjs';
 
 const esc = (s) =>
   String(s).replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
@@ -18,13 +17,10 @@ function star8Path(cx, cy, r) {
   return `M${pts.join(' L')} Z`;
 }
 
-/** A 4:1 card picture showing `title` large, centred, right-to-left. */
+/** A 4:1 card picture showing `title` as large as fits between its corner stars. */
 export function cardSvg(title, [from, to, accent]) {
-  const w = 800;
-  const h = 200;
-  // large, but leaving room for the corner stars; Arabic glyphs sit about 0.3 em above the baseline
-  const fontSize = title.length <= 12 ? 84 : title.length <= 17 ? 78 : 72;
-  const baseline = Math.round(h / 2 + fontSize * 0.3);
+  const { width: w, height: h } = CARD;
+  const { pathData } = cardTitle(title);
   return `<?xml version="1.0" encoding="UTF-8"?>
 <svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${w} ${h}" width="${w}" height="${h}">
   <title>${esc(title)}</title>
@@ -47,8 +43,8 @@ export function cardSvg(title, [from, to, accent]) {
   <path d="${star8Path(70, 100, 46)}" fill="${accent}" fill-opacity="0.28"/>
   <path d="${star8Path(730, 100, 46)}" fill="${accent}" fill-opacity="0.28"/>
   <rect x="12" y="12" width="${w - 24}" height="${h - 24}" rx="18" fill="none" stroke="${accent}" stroke-opacity="0.5" stroke-width="2"/>
-  <text x="402" y="${baseline + 4}" direction="rtl" text-anchor="middle" font-family="${ARABIC_FONTS}" font-size="${fontSize}" font-weight="700" fill="#000000" fill-opacity="0.25">${esc(title)}</text>
-  <text x="400" y="${baseline}" direction="rtl" text-anchor="middle" font-family="${ARABIC_FONTS}" font-size="${fontSize}" font-weight="700" fill="#ffffff">${esc(title)}</text>
+  <path d="${pathData}" transform="translate(2 4)" fill="#000000" fill-opacity="0.25"/>
+  <path d="${pathData}" fill="#ffffff"/>
 </svg>
 `;
 }
