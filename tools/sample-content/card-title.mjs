@@ -43,7 +43,7 @@ function layOut(title, size, right, y) {
   let cursor = right;
   return runsOf(title).map((run) => {
     const font = run.latin ? latin : arabic;
-    // Runs are placed by their drawn extent (the shaper's advance of an Arabic run is not a number).
+    // Runs are placed by what they draw, so the title's box is exactly the runs' outlines.
     const { x1, x2 } = font.getPath(run.text, 0, y, size).getBoundingBox();
     const path = font.getPath(run.text, cursor - x2, y, size);
     cursor -= x2 - x1 + space;
