@@ -2,6 +2,7 @@ import { SocketError } from './connectivity';
 import { DamagedFileError } from './file-integrity';
 import {
   announcedLength,
+  IncompleteFileError,
   lengthChecked,
   LIBRARY_DOWNLOAD_HEADER,
   OFFLINE_LIBRARY_CACHE,
@@ -40,15 +41,26 @@ export interface OfflineLibrary {
   usage(): Promise<number | undefined>;
   /** Asks that stored files are not evicted under storage pressure. */
   persist(): Promise<boolean>;
-  /** Downloads the files not stored yet, one after another, each from where an earlier run stopped. */
-  download(paths: readonly string[], sizes: ReadonlyMap<string, number>, listener: (event: DownloadEvent) => void): DownloadRun;
+  /** Downloads the files not stored yet, a few at once, each from where an earlier run stopped. */
+  download(
+    paths: readonly string[],
+    sizes: ReadonlyMap<string, number>,
+    listener: (event: DownloadEvent) => void,
+  ): DownloadRun;
   remove(paths: readonly string[]): Promise<void>;
 }
 
-const PARTS_CACHE = 'offline-library-parts-v1';
+const PARTS_CACHE = 'offline-library-parts-v2';
+/** Parts of an earlier size, useless to resume from. */
+const OUTDATED_PARTS_CACHE = 'offline-library-parts-v1';
 /** Files are fetched in parts of this size, each kept on arrival, so a stopped download resumes. */
-export const PART_BYTES = 4 * 1024 * 1024;
-/** Progress is told at most once per this many bytes. */
+export const PART_BYTES = 16 * 1024 * 1024;
+/**
+ * Files downloaded at once, as many as a browser's connections to one server: storing a part is
+ * slower than fetching it on a fast network, and the stores overlap.
+ */
+const FILES_AT_ONCE = 6;
+/** Progress of a file whose server ignores ranges is told at most once per this many bytes. */
 const PROGRESS_STEP = 1024 * 1024;
 
 const partKey = (path: string, index: number) => `${path}?part=${index}`;
@@ -64,36 +76,26 @@ async function fetchFrom(path: string, init: RequestInit): Promise<Response> {
   }
 }
 
-/** One readable stream over the kept parts of a file, in order, read one at a time. */
-function partsStream(parts: Cache, path: string, count: number): ReadableStream<Uint8Array> {
-  let index = 0;
-  let reader: ReadableStreamDefaultReader<Uint8Array> | undefined;
-  return new ReadableStream<Uint8Array>({
-    async pull(controller) {
-      for (;;) {
-        if (!reader) {
-          if (index === count) return controller.close();
-          const part = await parts.match(partKey(path, index++));
-          if (!part?.body) throw new DamagedFileError(`${path}: a kept part has gone`);
-          reader = part.body.getReader();
-        }
-        const { done, value } = await reader.read();
-        if (!done) return controller.enqueue(value);
-        reader = undefined;
-      }
-    },
-  });
-}
-
 async function dropParts(parts: Cache, path: string, total: number): Promise<void> {
   const count = Math.ceil(total / PART_BYTES);
   await Promise.all(Array.from({ length: count }, (_, i) => parts.delete(partKey(path, i))));
+}
+
+/** The kept part `index` of a file when it is whole (`size` bytes long). */
+async function keptPart(parts: Cache, path: string, index: number, size: number): Promise<Blob | undefined> {
+  const part = await (await parts.match(partKey(path, index)))?.blob();
+  return part?.size === size ? part : undefined;
 }
 
 /** The library in Cache Storage, shared with the service worker that answers from it. */
 export function createBrowserOfflineLibrary(): OfflineLibrary {
   const open = () => Promise.all([caches.open(OFFLINE_LIBRARY_CACHE), caches.open(PARTS_CACHE)]);
 
+  /**
+   * Fetches the parts of `path` not kept yet, then stores the file whole from its parts. Bodies are
+   * read by the browser into blobs, never through script, and the whole is the parts put end to end:
+   * no byte passes through the page's heap.
+   */
   async function downloadFile(
     path: string,
     total: number,
@@ -101,21 +103,14 @@ export function createBrowserOfflineLibrary(): OfflineLibrary {
     told: (received: number) => void,
   ): Promise<void> {
     const [library, parts] = await open();
+    const headers = storedHeaders(contentType(path), total);
     const count = Math.ceil(total / PART_BYTES);
     let received = 0;
-    let lastTold = 0;
-    const onBytes = (bytes: number) => {
-      received += bytes;
-      if (received - lastTold >= PROGRESS_STEP || received === total) {
-        lastTold = received;
-        told(received);
-      }
-    };
     for (let index = 0; index < count; index++) {
       const start = index * PART_BYTES;
       const end = Math.min(total, start + PART_BYTES);
-      if (await parts.match(partKey(path, index))) {
-        onBytes(end - start);
+      if (await keptPart(parts, path, index, end - start)) {
+        told((received += end - start));
         continue;
       }
       const response = await fetchFrom(path, {
@@ -125,17 +120,35 @@ export function createBrowserOfflineLibrary(): OfflineLibrary {
       if (!response.ok || !response.body) throw new Error(`${path} answered ${response.status}`);
       if (response.status === 200) {
         // The server ignores ranges: the whole file goes straight into the library, without resuming.
+        let lastTold = 0;
         received = 0;
-        const body = lengthChecked(response.body, path, total, onBytes);
-        await library.put(path, new Response(body, { headers: storedHeaders(contentType(path), total) }));
+        const body = lengthChecked(response.body, path, total, (bytes) => {
+          received += bytes;
+          if (received - lastTold < PROGRESS_STEP && received !== total) return;
+          lastTold = received;
+          told(received);
+        });
+        await library.put(path, new Response(body, { headers }));
         await dropParts(parts, path, total);
         return;
       }
       if (rangeTotal(response) !== total) throw new DamagedFileError(`${path} is not ${total} bytes long`);
-      await parts.put(partKey(path, index), new Response(lengthChecked(response.body, path, end - start, onBytes)));
+      const part = await response.blob();
+      if (part.size !== end - start) throw new IncompleteFileError(path, start + part.size, total);
+      // A file of one part has nothing to resume: it goes straight into the library.
+      if (count === 1) return void (await library.put(path, new Response(part, { headers })));
+      await parts.put(partKey(path, index), new Response(part));
+      told((received += part.size));
     }
-    const whole = lengthChecked(partsStream(parts, path, count), path, total);
-    await library.put(path, new Response(whole, { headers: storedHeaders(contentType(path), total) }));
+    const kept = await Promise.all(
+      Array.from({ length: count }, (_, index) =>
+        keptPart(parts, path, index, Math.min(PART_BYTES, total - index * PART_BYTES)),
+      ),
+    );
+    // A part gone meanwhile (storage cleared) leaves the whole short.
+    const whole = new Blob(kept.filter((part): part is Blob => part !== undefined));
+    if (whole.size !== total) throw new IncompleteFileError(path, whole.size, total);
+    await library.put(path, new Response(whole, { headers }));
     await dropParts(parts, path, total);
   }
 
@@ -158,13 +171,17 @@ export function createBrowserOfflineLibrary(): OfflineLibrary {
 
     async stored(paths) {
       const [library] = await open();
-      const present = await Promise.all(paths.map(async (path) => ((await library.match(path)) ? path : undefined)));
+      const present = await Promise.all(
+        paths.map(async (path) => ((await library.match(path)) ? path : undefined)),
+      );
       return new Set(present.filter((path): path is string => path !== undefined));
     },
 
     async partial(paths) {
       const [, parts] = await open();
-      const keys = new Set((await parts.keys()).map((request) => new URL(request.url).pathname + new URL(request.url).search));
+      const keys = new Set(
+        (await parts.keys()).map((request) => new URL(request.url).pathname + new URL(request.url).search),
+      );
       const found = new Map<string, number>();
       for (const path of paths) {
         let index = 0;
@@ -190,40 +207,47 @@ export function createBrowserOfflineLibrary(): OfflineLibrary {
     download(paths, sizes, listener) {
       const control = new AbortController();
       let stopWith: DownloadEnd | undefined;
+      const stop = (end: DownloadEnd) => {
+        stopWith ??= end;
+        control.abort();
+      };
       const ended = (async (): Promise<DownloadEnd> => {
+        await caches.delete(OUTDATED_PARTS_CACHE);
         const stored = await this.stored(paths);
-        for (const path of paths) {
+        const queue = paths.flatMap((path) => {
           const total = sizes.get(path);
-          if (stored.has(path) || total === undefined) continue;
-          try {
-            await downloadFile(path, total, control.signal, (received) => listener({ kind: 'progress', path, received }));
-            listener({ kind: 'stored', path });
-          } catch (error) {
-            if (stopWith) {
-              if (stopWith === 'cancelled') await dropParts((await open())[1], path, total);
-              return stopWith;
+          return stored.has(path) || total === undefined ? [] : [{ path, total }];
+        });
+        const downloadNext = async (): Promise<void> => {
+          for (let file = queue.shift(); file && !stopWith; file = queue.shift()) {
+            const { path, total } = file;
+            try {
+              await downloadFile(path, total, control.signal, (received) =>
+                listener({ kind: 'progress', path, received }),
+              );
+              listener({ kind: 'stored', path });
+            } catch (error) {
+              if (stopWith) {
+                if (stopWith === 'cancelled') await dropParts((await open())[1], path, total);
+                return;
+              }
+              if (isQuotaError(error)) return stop('quota');
+              // A body broken off in the middle fails with a TypeError; while the browser is offline any
+              // failure is the network's.
+              if (error instanceof SocketError || error instanceof TypeError || !navigator.onLine)
+                return stop('offline');
+              // One bad file (missing, wrong length) does not stop the others.
+              listener({ kind: 'file-failed', path, error });
             }
-            if (isQuotaError(error)) return 'quota';
-            // A body broken off in the middle fails the storing with a TypeError; while the browser is
-            // offline any failure is the network's.
-            if (error instanceof SocketError || error instanceof TypeError || !navigator.onLine) return 'offline';
-            // One bad file (missing, wrong length) does not stop the others.
-            listener({ kind: 'file-failed', path, error });
           }
-          if (stopWith) return stopWith;
-        }
-        return 'done';
+        };
+        await Promise.all(Array.from({ length: FILES_AT_ONCE }, downloadNext));
+        return stopWith ?? 'done';
       })();
       return {
         ended,
-        pause() {
-          stopWith ??= 'paused';
-          control.abort();
-        },
-        cancel() {
-          stopWith ??= 'cancelled';
-          control.abort();
-        },
+        pause: () => stop('paused'),
+        cancel: () => stop('cancelled'),
       };
     },
 
