@@ -18,8 +18,8 @@ const MAX_FIT_PAGE_WIDTH = 900;
 export const ZOOM_STEP = 1.2;
 const ZOOM_DRAWING_DELAY_MS = 400;
 
-/** How long a closed viewer's document stays open for page fetches that never started. */
-const PAGE_FETCH_GRACE_MS = 10_000;
+/** How long a closed viewer's document stays open for a page load that does not end. */
+const PAGE_LOAD_GRACE_MS = 30_000;
 
 interface VisiblePage {
   readonly id: number;
@@ -242,15 +242,9 @@ export function mountViewer(host: HTMLElement, opened: PdfJsDocument, controller
     detach();
     abort.abort();
     container.remove();
-    // The viewer may still be fetching the other pages: emptying it or closing the document under
-    // those fetches makes each one fail loudly. Both wait until they are in, or a while when the
-    // fetch never started.
-    const pagesLoaded = viewer.pagesPromise;
-    const settled = new Promise<void>((resolve) => {
-      void pagesLoaded?.finally(resolve);
-      setTimeout(resolve, PAGE_FETCH_GRACE_MS);
-    });
-    void settled.then(() => {
+    // The viewer may still be loading a page it was about to draw: closing the document under that
+    // load makes it fail loudly, so the document waits until the load is in, or a while on a stall.
+    void opened.pageLoadsSettled(PAGE_LOAD_GRACE_MS).then(() => {
       // No document stops rendering and empties the pages (the typings want one).
       viewer.setDocument(null as unknown as PDFDocumentProxy);
       opened.release();

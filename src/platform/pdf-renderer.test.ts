@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { PdfViewerController } from './pdf-renderer';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { PdfJsDocument, PdfViewerController } from './pdf-renderer';
 
 describe('PdfViewerController', () => {
   it('fails a move, ignores zooms and reads page 1 of none while no viewer is attached', async () => {
@@ -29,5 +29,48 @@ describe('PdfViewerController', () => {
     await expect(controller.showPage(3)).rejects.toThrow('No viewer');
     zoom();
     expect(moves).toHaveLength(4);
+  });
+});
+
+describe('a document closing while pages load', () => {
+  type Parts = ConstructorParameters<typeof PdfJsDocument>;
+
+  /** A document whose page loads the test ends by hand. */
+  function loadingDocument() {
+    const ends: (() => void)[] = [];
+    const proxy = {
+      getPage: () => new Promise<void>((resolve) => ends.push(resolve)),
+    } as unknown as Parts[1];
+    return { document: new PdfJsDocument({} as Parts[0], proxy), ends: (index: number) => ends[index]?.() };
+  }
+
+  async function settledAfter(settling: Promise<void>, ms: number): Promise<boolean> {
+    let settled = false;
+    void settling.then(() => (settled = true));
+    await vi.advanceTimersByTimeAsync(ms);
+    return settled;
+  }
+
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('waits for every page load in flight, also one started while it waits', async () => {
+    const { document, ends } = loadingDocument();
+    void document.proxy.getPage(1);
+    const settling = document.pageLoadsSettled(30_000);
+    void document.proxy.getPage(2);
+    ends(0);
+    expect(await settledAfter(settling, 10)).toBe(false);
+    ends(1);
+    expect(await settledAfter(settling, 10)).toBe(true);
+  });
+
+  it('settles at once with nothing loading, and after the limit on a load that never ends', async () => {
+    const { document } = loadingDocument();
+    expect(await settledAfter(document.pageLoadsSettled(30_000), 0)).toBe(true);
+    void document.proxy.getPage(1);
+    const stalled = document.pageLoadsSettled(30_000);
+    expect(await settledAfter(stalled, 29_000)).toBe(false);
+    expect(await settledAfter(stalled, 1_000)).toBe(true);
   });
 });

@@ -194,11 +194,38 @@ function loadPdfJs(): Promise<PdfJs> {
 
 export class PdfJsDocument implements PdfRendererDocument {
   #holders = 1;
+  readonly #pageLoads = new Set<Promise<unknown>>();
 
   constructor(
     readonly pdfjs: PdfJs,
     readonly proxy: PDFDocumentProxy,
-  ) {}
+  ) {
+    // Every reader of pages (the viewer too) goes through the proxy, so its loads in flight are known here.
+    const getPage = proxy.getPage.bind(proxy);
+    proxy.getPage = (pageNumber) => {
+      const loading = getPage(pageNumber);
+      this.#pageLoads.add(loading);
+      const done = () => this.#pageLoads.delete(loading);
+      loading.then(done, done);
+      return loading;
+    };
+  }
+
+  /** Settles once no page is loading, or after `limitMs` when a load never ends (a stalled network). */
+  pageLoadsSettled(limitMs: number): Promise<void> {
+    return new Promise<void>((resolve) => {
+      const timer = setTimeout(resolve, limitMs);
+      const check = (): void => {
+        if (this.#pageLoads.size === 0) {
+          clearTimeout(timer);
+          resolve();
+          return;
+        }
+        void Promise.allSettled([...this.#pageLoads]).then(check);
+      };
+      check();
+    });
+  }
 
   get numPages(): number {
     return this.proxy.numPages;
