@@ -135,6 +135,35 @@ const TRACK_FOLDER = 'public/downloaded_assets/audioplayer_1708541329_8b1682469c
 /** The storage this origin uses, as the browser estimates it. */
 const usage = (page: Page) => page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
 
+/** SHA-256 of each file the offline library holds, by file name. */
+const storedDigests = (page: Page) =>
+  page.evaluate(async () => {
+    const cache = await caches.open('offline-library-v1');
+    const entries = await Promise.all(
+      (await cache.keys()).map(async (request) => {
+        const bytes = await (await cache.match(request))!.arrayBuffer();
+        const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', bytes));
+        return [new URL(request.url).pathname.split('/').pop()!, Array.from(digest, (b) => b.toString(16).padStart(2, '0')).join('')];
+      }),
+    );
+    return Object.fromEntries(entries);
+  });
+
+/** SHA-256 of each packaged recitation, by file name. */
+const trackDigests = () =>
+  Object.fromEntries(
+    readdirSync(TRACK_FOLDER)
+      .filter((name) => name.endsWith('.mp3'))
+      .map((name) => [name, createHash('sha256').update(readFileSync(`${TRACK_FOLDER}/${name}`)).digest('hex')]),
+  );
+
+/** Slow answers, so a download is still under way when the test interrupts it. */
+const slowTracks = (context: BrowserContext) =>
+  context.route('**/downloaded_assets/**/*.mp3', async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    await route.continue();
+  });
+
 /** Opens the app under an active service worker. */
 async function openControlledApp(page: Page) {
   await openApp(page);
@@ -186,11 +215,7 @@ test.describe('download for offline', () => {
     context,
   }) => {
     await openControlledApp(page);
-    // Slow answers, so the download is still under way when the network goes.
-    await context.route('**/downloaded_assets/**/*.mp3', async (route) => {
-      await new Promise((resolve) => setTimeout(resolve, 30));
-      await route.continue();
-    });
+    await slowTracks(context);
     await openCard(page, 'إستماع بدون إنترنت');
     const screen = audioScreen(page);
     await screen.getByRole('button', { name: numbersPattern(appTexts().offline.downloadAll) }).click();
@@ -202,23 +227,30 @@ test.describe('download for offline', () => {
     await context.setOffline(false);
     await expect(screen.getByText(appTexts().offline.downloaded)).toBeVisible({ timeout: 60_000 });
 
-    const digests = await page.evaluate(async () => {
-      const cache = await caches.open('offline-library-v1');
-      const entries = await Promise.all(
-        (await cache.keys()).map(async (request) => {
-          const bytes = await (await cache.match(request))!.arrayBuffer();
-          const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', bytes));
-          return [new URL(request.url).pathname.split('/').pop()!, Array.from(digest, (b) => b.toString(16).padStart(2, '0')).join('')];
-        }),
-      );
-      return Object.fromEntries(entries);
-    });
-    const expected = Object.fromEntries(
-      readdirSync(TRACK_FOLDER)
-        .filter((name) => name.endsWith('.mp3'))
-        .map((name) => [name, createHash('sha256').update(readFileSync(`${TRACK_FOLDER}/${name}`)).digest('hex')]),
-    );
-    expect(digests).toEqual(expected);
+    expect(await storedDigests(page)).toEqual(trackDigests());
+  });
+
+  test('interrupted by a reload, goes on at start without its screen and stores the files byte for byte', async ({
+    page,
+    context,
+  }) => {
+    await openControlledApp(page);
+    await slowTracks(context);
+    await openCard(page, 'إستماع بدون إنترنت');
+    await audioScreen(page).getByRole('button', { name: numbersPattern(appTexts().offline.downloadAll) }).click();
+    await expect.poll(async () => (await libraryPaths(page)).length).toBeGreaterThan(3);
+    // The app starts again at the dashboard.
+    await page.goto('/');
+    await page.waitForFunction(() => 'appTest' in window);
+    const storedAtStart = (await libraryPaths(page)).length;
+    expect(storedAtStart).toBeLessThan(114);
+    await expect.poll(async () => (await libraryPaths(page)).length, { timeout: 60_000 }).toBe(114);
+    await expect(dashboard(page)).toBeVisible();
+    await expect(audioScreen(page)).toBeHidden();
+    expect(await storedDigests(page)).toEqual(trackDigests());
+    // The screen opened now shows the download as done.
+    await openCard(page, 'إستماع بدون إنترنت');
+    await expect(audioScreen(page).getByText(appTexts().offline.downloaded)).toBeVisible();
   });
 
   test('stopped by a full storage says so and keeps every file stored before', async ({ page, context }) => {

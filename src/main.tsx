@@ -140,6 +140,8 @@ startUp({
     // its screen at once. A fetch that fails here is tried again when the screen is opened.
     whenIdle(() => {
       for (const activity of appModel.activityList) activity.loadScreen().catch(() => undefined);
+      // A download that was running when the app closed goes on without its screen being opened.
+      void import('./activity/offline-downloads').then(({ offlineDownloads }) => offlineDownloads(platform)?.resumeRunning());
     });
   },
   currentRoute: () => navigator?.top.name,

@@ -8,23 +8,13 @@ import { createContext } from 'react';
 import { usePlatform } from '../app/app-platform';
 import { useHolderState } from '../core/holder-react';
 import { useTexts, type Texts } from '../texts/texts';
-import { megabytes, OfflineDownloadCubit, type FileDownload } from './offline-download-cubit';
-
-// One download per set of files for the life of the page: it goes on when its screen closes, and
-// the screen opened again shows it.
-const downloads = new Map<string, OfflineDownloadCubit>();
+import { megabytes, type OfflineDownloadCubit, type FileDownload } from './offline-download-cubit';
+import { offlineDownloads } from './offline-downloads';
 
 /** The download of `paths` (the activity's recordings or document), or none where the platform has no library. */
 export function useOfflineDownload(paths: readonly string[]): OfflineDownloadCubit | undefined {
-  const { offlineLibrary, connectivity } = usePlatform();
-  if (!offlineLibrary?.available() || paths.length === 0) return undefined;
-  const key = paths.join('\n');
-  let cubit = downloads.get(key);
-  if (!cubit) {
-    cubit = new OfflineDownloadCubit(paths, offlineLibrary, connectivity);
-    downloads.set(key, cubit);
-  }
-  return cubit;
+  const downloads = offlineDownloads(usePlatform());
+  return downloads && paths.length > 0 ? downloads.of(paths) : undefined;
 }
 
 /** Each playlist row's word on its file, by track id. */

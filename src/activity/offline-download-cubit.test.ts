@@ -1,5 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { DownloadEnd, DownloadEvent, OfflineLibrary } from '../platform/offline-library';
+import { FakePreferenceStore } from '../platform/preferences';
+import { DownloadRecords } from './download-records';
 import { OfflineDownloadCubit, type OfflineDownloadState } from './offline-download-cubit';
 
 const MB = 1e6;
@@ -94,5 +96,56 @@ describe('OfflineDownloadCubit', () => {
     expect([cubit.state.phase, cubit.state.message]).toEqual([phase, message]);
     expect([...cubit.state.files.values()]).toEqual(['stored', 'absent', 'absent']);
     expect(cubit.remaining).toBe(248 * MB);
+  });
+});
+
+describe('a download between runs of the app', () => {
+  const paths = [...files.keys()];
+
+  it.each([
+    ['done', undefined],
+    ['offline', 'running'],
+    ['quota', 'paused'],
+    ['paused', 'paused'],
+  ] as const)('a run ended by %s is recorded as %s', async (end, recorded) => {
+    const library = new MemoryLibrary(files);
+    library.end = end;
+    library.storeFirst = end === 'done' ? Infinity : 1;
+    const records = new DownloadRecords(new FakePreferenceStore());
+    const cubit = new OfflineDownloadCubit(paths, library, undefined, records);
+    await settled(cubit);
+    await cubit.start();
+    expect(await records.stateOf(paths)).toBe(recorded);
+    expect(await records.running()).toEqual(recorded === 'running' ? [paths] : []);
+  });
+
+  it('one recorded running goes on by itself once its files are known', async () => {
+    const library = new MemoryLibrary(files);
+    const records = new DownloadRecords(new FakePreferenceStore());
+    await records.set(paths, 'running');
+    const cubit = new OfflineDownloadCubit(paths, library, undefined, records);
+    await vi.waitFor(() => expect(cubit.state.phase).toBe('downloaded'));
+    expect(library.kept.size).toBe(3);
+    expect(await records.stateOf(paths)).toBeUndefined();
+  });
+
+  it('one recorded paused is shown paused and waits for the user', async () => {
+    const library = new MemoryLibrary(files);
+    const records = new DownloadRecords(new FakePreferenceStore());
+    await records.set(paths, 'paused');
+    const cubit = new OfflineDownloadCubit(paths, library, undefined, records);
+    expect((await settled(cubit)).phase).toBe('paused');
+    expect(library.kept.size).toBe(0);
+    cubit.cancel();
+    expect(await records.stateOf(paths)).toBeUndefined();
+  });
+
+  it('keeps two downloads recorded at once and ignores a damaged record', async () => {
+    const store = new FakePreferenceStore({ offlineDownloads: '{not json' });
+    const records = new DownloadRecords(store);
+    expect(await records.running()).toEqual([]);
+    await Promise.all([records.set(['/a.mp3'], 'running'), records.set(['/b.pdf'], 'paused')]);
+    expect(await records.running()).toEqual([['/a.mp3']]);
+    expect(await records.stateOf(['/b.pdf'])).toBe('paused');
   });
 });

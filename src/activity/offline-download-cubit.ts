@@ -2,6 +2,7 @@ import { Cubit } from '../core/state-holder';
 import { texts } from '../texts/texts';
 import type { Connectivity } from '../platform/connectivity';
 import type { DownloadEnd, DownloadRun, OfflineLibrary } from '../platform/offline-library';
+import type { DownloadRecords } from './download-records';
 
 export type DownloadPhase = 'checking' | 'idle' | 'downloading' | 'paused' | 'waiting' | 'downloaded';
 
@@ -55,6 +56,7 @@ export class OfflineDownloadCubit extends Cubit<OfflineDownloadState> {
     readonly paths: readonly string[],
     private readonly library: OfflineLibrary,
     connectivity: Connectivity | undefined,
+    private readonly records?: DownloadRecords,
   ) {
     super(new OfflineDownloadState('checking', 0, 0, new Map(), undefined));
     this.#stopWatching =
@@ -65,10 +67,11 @@ export class OfflineDownloadCubit extends Cubit<OfflineDownloadState> {
   }
 
   async #load(): Promise<void> {
-    const [sizes, stored, partial] = await Promise.all([
+    const [sizes, stored, partial, recorded] = await Promise.all([
       this.library.sizes(this.paths),
       this.library.stored(this.paths),
       this.library.partial(this.paths),
+      this.records?.stateOf(this.paths),
     ]);
     this.#sizes = sizes;
     this.#partial = new Map(partial);
@@ -77,9 +80,9 @@ export class OfflineDownloadCubit extends Cubit<OfflineDownloadState> {
       this.paths.map((path) => [path, stored.has(path) ? 'stored' : 'absent']),
     );
     this.emit(new OfflineDownloadState('idle', total, 0, files, undefined));
-    this.#publish();
-    // A download under way when the page closed goes on from where it stopped.
-    if (partial.size > 0 && this.state.phase === 'idle') await this.start();
+    this.#publish(recorded === 'paused' ? 'paused' : undefined);
+    // A download under way when the app closed goes on from where it stopped.
+    if (recorded === 'running' && this.state.phase === 'idle') await this.start();
   }
 
   /** Recomputes the phase and the bytes received from the files' states. */
@@ -116,6 +119,7 @@ export class OfflineDownloadCubit extends Cubit<OfflineDownloadState> {
       return;
     }
     void this.library.persist();
+    void this.records?.set(this.paths, 'running');
     this.#failed = 0;
     const pending = this.paths.filter((path) => this.state.files.get(path) !== 'stored');
     const run = this.library.download(pending, this.#sizes, (event) => {
@@ -153,6 +157,8 @@ export class OfflineDownloadCubit extends Cubit<OfflineDownloadState> {
 
   #ended(end: DownloadEnd, kept: number): void {
     this.#run = undefined;
+    // A download the network stopped goes on at the next start too; a stopped one waits for the user.
+    if (end !== 'offline') void this.records?.set(this.paths, end === 'quota' || end === 'paused' ? 'paused' : undefined);
     const failed = this.#failed > 0 ? texts().offline.someFailed(this.#failed) : undefined;
     if (end === 'quota') this.#publish('paused', texts().offline.storageFull(kept));
     else if (end === 'offline') this.#publish('waiting', texts().offline.waitingForNetwork);
@@ -165,6 +171,7 @@ export class OfflineDownloadCubit extends Cubit<OfflineDownloadState> {
   }
 
   cancel(): void {
+    void this.records?.set(this.paths, undefined);
     if (this.#run) this.#run.cancel();
     else if (this.state.phase === 'paused' || this.state.phase === 'waiting') {
       void this.library.remove(this.paths.filter((path) => this.state.files.get(path) !== 'stored'));
@@ -177,6 +184,7 @@ export class OfflineDownloadCubit extends Cubit<OfflineDownloadState> {
   }
 
   async removeDownloads(): Promise<void> {
+    void this.records?.set(this.paths, undefined);
     this.#run?.cancel();
     await this.library.remove(this.paths);
     this.#partial.clear();
