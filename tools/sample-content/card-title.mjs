@@ -1,11 +1,16 @@
 // A card picture's title, drawn as outlines of a bundled font, so its size is known here and it
-// looks the same whatever fonts the viewing device has.
+// looks the same whatever fonts the viewing device has. HarfBuzz shapes it (Arabic letters take
+// their joining forms) and the Unicode bidirectional algorithm orders its runs.
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
+import bidiFactory from 'bidi-js';
+import * as hb from 'harfbuzzjs';
 import opentype from 'opentype.js';
+import { sfntOfWoff } from './woff.mjs';
 
 const require = createRequire(import.meta.url);
-const fontFile = (subset) =>
+/** The bundled font's subsets that card titles draw from: Arabic script first, Latin for the rest. */
+export const fontFile = (subset) =>
   require.resolve(`@fontsource/noto-naskh-arabic/files/noto-naskh-arabic-${subset}-700-normal.woff`);
 
 /** The card picture's size, and the box its title must stay inside: clear of the frame and the corner stars. */
@@ -14,45 +19,86 @@ export const TITLE_AREA = { x1: 130, y1: 34, x2: 670, y2: 166 };
 export const LARGEST_SIZE = 84;
 
 function loadFont(subset) {
-  const bytes = readFileSync(fontFile(subset));
-  const font = opentype.parse(bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength));
-  // The font's composition rules use a lookup form the shaper cannot read; joining needs none of them.
-  for (const feature of font.tables.gsub?.features ?? []) if (feature.tag === 'ccmp') feature.tag = 'xcmp';
-  return font;
+  const font = new hb.Font(new hb.Face(new hb.Blob(sfntOfWoff(readFileSync(fontFile(subset))))));
+  return { font, upem: font.face.upem };
 }
 
 let fonts;
-const titleFonts = () => (fonts ??= { arabic: loadFont('arabic'), latin: loadFont('latin') });
+const titleFonts = () => (fonts ??= [loadFont('arabic'), loadFont('latin')]);
+const bidi = bidiFactory();
 
-/** The title's words grouped into runs of Latin and of Arabic script, in reading order. */
+/** The title's runs (same direction, same font) in visual order, left to right. */
 function runsOf(title) {
+  const levels = bidi.getEmbeddingLevels(title, 'rtl');
+  const [arabic, latin] = titleFonts();
+  const fontAt = (i) => (arabic.font.nominalGlyph(title.codePointAt(i)) ? arabic : latin);
   const runs = [];
-  for (const word of title.split(/\s+/).filter(Boolean)) {
-    const latin = /^[!-\u024f]+$/.test(word);
+  const runAt = [];
+  for (let i = 0; i < title.length; i++) {
+    const font = fontAt(i);
+    const level = levels.levels[i];
     const last = runs.at(-1);
-    if (last && last.latin === latin) last.text += ` ${word}`;
-    else runs.push({ latin, text: word });
+    if (last && last.font === font && last.level === level) last.end = i + 1;
+    else runs.push({ font, level, start: i, end: i + 1 });
+    runAt[i] = runs.length - 1;
   }
-  return runs;
+  const visual = Array.from({ length: title.length }, (_, i) => i);
+  for (const [start, end] of bidi.getReorderSegments(title, levels)) {
+    visual.splice(start, end - start + 1, ...visual.slice(start, end + 1).reverse());
+  }
+  return [...new Set(visual.map((i) => runAt[i]))].map((index) => runs[index]);
 }
 
-/** The title's outlines at `size`, runs placed right to left from `right` on the baseline `y`. */
-function layOut(title, size, right, y) {
-  const { arabic, latin } = titleFonts();
-  const space = size * 0.3;
-  let cursor = right;
-  return runsOf(title).map((run) => {
-    const font = run.latin ? latin : arabic;
-    // Runs are placed by what they draw, so the title's box is exactly the runs' outlines.
-    const { x1, x2 } = font.getPath(run.text, 0, y, size).getBoundingBox();
-    const path = font.getPath(run.text, cursor - x2, y, size);
-    cursor -= x2 - x1 + space;
-    return path;
+/**
+ * The title's glyphs in visual order, left to right: glyph id, the character index it comes from,
+ * and its origin on the line in ems (x from the line's start, y up from the baseline).
+ */
+export function shapedTitle(title) {
+  let pen = 0;
+  return runsOf(title).flatMap(({ font, level, start, end }) => {
+    const buffer = new hb.Buffer();
+    buffer.addText(title, start, end - start);
+    buffer.guessSegmentProperties();
+    buffer.setDirection(level % 2 ? hb.Direction.RTL : hb.Direction.LTR);
+    hb.shape(font.font, buffer);
+    const positions = buffer.getGlyphPositions();
+    return buffer.getGlyphInfos().map((info, i) => {
+      const { xAdvance, xOffset, yOffset } = positions[i];
+      const glyph = {
+        font,
+        id: info.codepoint,
+        char: info.cluster,
+        x: (pen + xOffset) / font.upem,
+        y: yOffset / font.upem,
+      };
+      pen += xAdvance;
+      return glyph;
+    });
   });
 }
 
+/** The glyphs' outlines at `size`, the line starting at `left` on the baseline `y`. */
+function layOut(glyphs, size, left, y) {
+  const path = new opentype.Path();
+  const point = (glyph, values, i) => [
+    left + (glyph.x + values[i] / glyph.font.upem) * size,
+    y - (glyph.y + values[i + 1] / glyph.font.upem) * size,
+  ];
+  for (const glyph of glyphs) {
+    for (const { type, values } of glyph.font.font.glyphToJson(glyph.id)) {
+      if (type === 'M') path.moveTo(...point(glyph, values, 0));
+      else if (type === 'L') path.lineTo(...point(glyph, values, 0));
+      else if (type === 'Q') path.quadTo(...point(glyph, values, 0), ...point(glyph, values, 2));
+      else if (type === 'C')
+        path.curveTo(...point(glyph, values, 0), ...point(glyph, values, 2), ...point(glyph, values, 4));
+      else path.close();
+    }
+  }
+  return path;
+}
+
 /** SVG path data of the outlines, to a tenth of a unit (the library's own writer turns some tiny fractions into NaN). */
-function pathDataOf(paths) {
+function pathDataOf(path) {
   const n = (value) => String(Math.round(value * 10) / 10);
   const points = {
     M: ['x', 'y'],
@@ -61,20 +107,9 @@ function pathDataOf(paths) {
     C: ['x1', 'y1', 'x2', 'y2', 'x', 'y'],
     Z: [],
   };
-  return paths
-    .flatMap((path) => path.commands)
+  return path.commands
     .map((command) => command.type + points[command.type].map((key) => n(command[key])).join(' '))
     .join('');
-}
-
-function boxOf(paths) {
-  const boxes = paths.map((path) => path.getBoundingBox());
-  return {
-    x1: Math.min(...boxes.map((box) => box.x1)),
-    y1: Math.min(...boxes.map((box) => box.y1)),
-    x2: Math.max(...boxes.map((box) => box.x2)),
-    y2: Math.max(...boxes.map((box) => box.y2)),
-  };
 }
 
 /**
@@ -82,15 +117,16 @@ function boxOf(paths) {
  * left: the outlines' path data and the box they cover.
  */
 export function cardTitle(title) {
-  const measured = boxOf(layOut(title, LARGEST_SIZE, 0, 0));
+  const glyphs = shapedTitle(title);
+  const measured = layOut(glyphs, LARGEST_SIZE, 0, 0).getBoundingBox();
   const scale = Math.min(
     1,
     (TITLE_AREA.x2 - TITLE_AREA.x1) / (measured.x2 - measured.x1),
     (TITLE_AREA.y2 - TITLE_AREA.y1) / (measured.y2 - measured.y1),
   );
-  // Placed so the drawn box (not the baseline) sits in the middle of the area.
-  const right = (TITLE_AREA.x1 + TITLE_AREA.x2) / 2 - ((measured.x1 + measured.x2) / 2) * scale;
+  // Placed so the drawn box (not the line's start or its baseline) sits in the middle of the area.
+  const left = (TITLE_AREA.x1 + TITLE_AREA.x2) / 2 - ((measured.x1 + measured.x2) / 2) * scale;
   const y = (TITLE_AREA.y1 + TITLE_AREA.y2) / 2 - ((measured.y1 + measured.y2) / 2) * scale;
-  const paths = layOut(title, LARGEST_SIZE * scale, right, y);
-  return { size: LARGEST_SIZE * scale, pathData: pathDataOf(paths), box: boxOf(paths) };
+  const path = layOut(glyphs, LARGEST_SIZE * scale, left, y);
+  return { size: LARGEST_SIZE * scale, pathData: pathDataOf(path), box: path.getBoundingBox() };
 }

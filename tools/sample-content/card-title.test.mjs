@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { CARD, LARGEST_SIZE, TITLE_AREA, cardTitle } from './card-title.mjs';
+import { CARD, LARGEST_SIZE, TITLE_AREA, cardTitle, shapedTitle } from './card-title.mjs';
 import { CARDS, DASHBOARD } from './layout.mjs';
 
 const titles = [
@@ -28,5 +28,64 @@ for (const title of titles) {
       (box.y2 - box.y1) / (TITLE_AREA.y2 - TITLE_AREA.y1),
     );
     assert.ok(filled > 0.99 || cardTitle(title).size === LARGEST_SIZE, `fills ${filled}`);
+  });
+}
+
+/** The glyph ids drawn for the character at `index` of `text`. */
+const glyphsOf = (text, index) =>
+  shapedTitle(text)
+    .filter((glyph) => glyph.char === index)
+    .map((glyph) => glyph.id);
+
+// A letter's form on its own: zero-width joiners on the sides it joins.
+const ZWJ = '\u200d';
+const FORMS = {
+  isol: (letter) => [letter, 0],
+  init: (letter) => [letter + ZWJ, 0],
+  medi: (letter) => [ZWJ + letter + ZWJ, 1],
+  fina: (letter) => [ZWJ + letter, 1],
+};
+const joiner = glyphsOf(ZWJ, 0);
+const formOf = (letter, form) => glyphsOf(...FORMS[form](letter)).filter((id) => !joiner.includes(id));
+
+for (const [title, word, forms] of [
+  [CARDS[0].title, 'بدون', ['init', 'fina', 'isol', 'isol']],
+  [CARDS[0].title, 'إنترنت', ['isol', 'init', 'medi', 'fina', 'init', 'fina']],
+  [CARDS[1].title, 'عالية', ['init', 'fina', 'init', 'medi', 'fina']],
+]) {
+  test(`"${word}" in "${title}" is drawn with its letters joined`, () => {
+    const at = title.indexOf(word);
+    [...word].forEach((letter, i) => {
+      const form = forms[i];
+      if (form !== 'isol')
+        assert.notDeepEqual(formOf(letter, form), formOf(letter, 'isol'), `${letter} has a ${form} form`);
+      assert.deepEqual(glyphsOf(title, at + i), formOf(letter, form), `${letter} (${i}) in its ${form} form`);
+    });
+  });
+}
+
+for (const [title, leftToRight] of [
+  ['HD بإنترنت جودة عالية', ['عالية', 'جودة', 'بإنترنت', 'HD']],
+  [
+    'إذاعة القرآن الكريم من المدينة المنورة HD',
+    ['HD', 'المنورة', 'المدينة', 'من', 'الكريم', 'القرآن', 'إذاعة'],
+  ],
+]) {
+  test(`"${title}" reads right to left, its Latin word left to right`, () => {
+    const glyphs = shapedTitle(title);
+    const wordAt = (char) => title.slice(0, char + 1).split(' ').length - 1;
+    const words = title.split(' ');
+    const leftmost = words.map((_, w) =>
+      Math.min(...glyphs.filter((g) => wordAt(g.char) === w).map((g) => g.x)),
+    );
+    assert.deepEqual(
+      words
+        .map((word, w) => [word, leftmost[w]])
+        .sort((a, b) => a[1] - b[1])
+        .map(([word]) => word),
+      leftToRight,
+    );
+    const latin = glyphs.filter((g) => /[A-Z]/.test(title[g.char]));
+    assert.deepEqual(latin.map((g) => title[g.char]).join(''), 'HD');
   });
 }
