@@ -18,11 +18,14 @@ const SCREENS: [string, ScreenKey][] = [
 const screenRegion = (page: Page, screen: ScreenKey) => page.getByRole('region', { name: appTexts().screens[screen] });
 const dashboard = (page: Page) => screenRegion(page, 'dashboard');
 const path = (page: Page) => new URL(page.url()).pathname;
+// A page of the same origin that is not the app, to see that back leaves the app.
+const OUTSIDE = '/manifest.webmanifest';
 
 test.describe('a screen opened by its address', () => {
   for (const [address, label] of SCREENS) {
-    test(`${address} shows its screen, again after a reload, and back leads to the dashboard`, async ({ page }) => {
+    test(`${address} shows its screen, again after a reload, back leads to the dashboard and then out`, async ({ page }) => {
       const problems = await recordConsoleProblems(page);
+      await page.goto(OUTSIDE);
       await page.goto(address);
       await expect(screenRegion(page, label)).toBeVisible();
       await page.reload();
@@ -37,6 +40,8 @@ test.describe('a screen opened by its address', () => {
       await expect(dashboard(page)).toBeVisible();
       expect(path(page)).toBe('/');
       expect(await stackNames(page)).toEqual([DASHBOARD]);
+      await page.goBack();
+      expect(path(page)).toBe(OUTSIDE);
       expect(problems).toEqual([]);
     });
   }
@@ -56,6 +61,26 @@ test.describe('a screen opened by its address', () => {
     await page.goBack();
     await expect(dashboard(page)).toBeVisible();
     expect(path(page)).toBe('/');
+  });
+
+  test('a screen opened from the dashboard and reloaded goes back as on a first open: to the dashboard, then out', async ({
+    page,
+  }) => {
+    const [title, address] = AUDIO_SCREENS[0]!;
+    await page.goto(OUTSIDE);
+    await page.goto('/');
+    await page.waitForFunction(() => 'appTest' in window);
+    await dashboardCard(page, title).click();
+    await expect(screenRegion(page, 'audioPlayer')).toBeVisible();
+    await page.reload();
+    await expect(screenRegion(page, 'audioPlayer')).toBeVisible();
+    expect(await stackNames(page)).toEqual([DASHBOARD, address]);
+
+    await page.goBack();
+    await expect(dashboard(page)).toBeVisible();
+    expect(path(page)).toBe('/');
+    await page.goBack();
+    expect(path(page)).toBe(OUTSIDE);
   });
 });
 

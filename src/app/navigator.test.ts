@@ -2,13 +2,13 @@ import { describe, expect, it, vi } from 'vitest';
 import { FakeBrowserHistory } from '../platform/browser-history';
 import { AppNavigator, type AppRoute, type NavigatorObserver } from './navigator';
 
-function setUp(observer: NavigatorObserver = {}, launchPath = '/') {
+function setUp(observer: NavigatorObserver = {}, launchPath = '/', launchDepth = 0) {
   const routes = new Map([
     ['/home', () => 'home'],
     ['/a', () => 'a'],
     ['/a', () => 'a again'],
   ]);
-  const history = new FakeBrowserHistory(launchPath);
+  const history = new FakeBrowserHistory(launchPath, launchDepth);
   const unknown = vi.fn();
   const navigator = new AppNavigator(routes, '/home', [observer], history, unknown);
   return { navigator, history, unknown };
@@ -100,6 +100,18 @@ describe('AppNavigator', () => {
     const pushed = vi.fn();
     const { navigator, history } = setUp({ didPush: pushed }, launchPath);
     expect(names(navigator.stack)).toEqual(stack);
+    expect(history.paths).toEqual(paths);
+    expect(pushed).toHaveBeenCalledTimes(stack.length - 1);
+  });
+
+  it.each([
+    ['a screen the app had pushed', '/a', 1, ['/home', '/a'], [1], ['/a']],
+    ['the first route', '/', 0, ['/home'], [0], ['/']],
+  ])('reloaded at %s, adds no history entry', (_case, launchPath, depth, stack, entries, paths) => {
+    const pushed = vi.fn();
+    const { navigator, history } = setUp({ didPush: pushed }, launchPath, depth);
+    expect(names(navigator.stack)).toEqual(stack);
+    expect(history.entries).toEqual(entries);
     expect(history.paths).toEqual(paths);
     expect(pushed).toHaveBeenCalledTimes(stack.length - 1);
   });

@@ -68,12 +68,14 @@ export class AppNavigator {
     this.#initialRoute = initialRoute;
     this.#entries = [{ route, complete: () => undefined }];
     this.#stack = [route];
-    this.history.replace(0, '/');
-    this.#stopHistory = this.history.onPop((depth) => this.#onHistoryPop(depth));
     // Opened at a screen's address: that screen over the first route, so going back leads there.
+    // Reloaded there, the entry beneath is the first route's already: the screen keeps its entry.
     const launched = history.launchPath;
     const launchedBuild = launched === initialRoute ? undefined : routes.get(launched);
-    if (launchedBuild) void this.push({ name: launched, build: launchedBuild });
+    const reloadedScreen = launchedBuild !== undefined && history.launchDepth > 0;
+    if (!reloadedScreen) this.history.replace(0, '/');
+    this.#stopHistory = this.history.onPop((depth) => this.#onHistoryPop(depth));
+    if (launchedBuild) void this.#open({ name: launched, build: launchedBuild }, reloadedScreen ? 'replace' : 'push');
   }
 
   /** The pages, bottom first; the same array until the stack changes. */
@@ -100,11 +102,16 @@ export class AppNavigator {
   }
 
   push<T = unknown>(spec: PageRouteSpec): Promise<T | undefined> {
+    return this.#open(spec, 'push');
+  }
+
+  /** Pushes a page, giving it a new history entry or the current one. */
+  #open<T>(spec: PageRouteSpec, entry: 'push' | 'replace'): Promise<T | undefined> {
     return new Promise((resolve) => {
       const previous = this.top;
       const route = this.#route(spec);
       this.#entries = [...this.#entries, { route, complete: resolve as (result: unknown) => void }];
-      this.history.push(this.#entries.length - 1, this.#address(route));
+      this.history[entry](this.#entries.length - 1, this.#address(route));
       this.#changed();
       for (const observer of this.observers) observer.didPush?.(route, previous);
     });

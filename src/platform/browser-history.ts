@@ -2,6 +2,8 @@
 export interface BrowserHistory {
   /** The path of the address the app was opened at. */
   readonly launchPath: string;
+  /** The page depth the app had recorded in the entry it was opened at (a reload's), 0 for a new entry. */
+  readonly launchDepth: number;
   /** Adds an entry for a page pushed at `depth` (0 is the first page), at `path` (the current address when absent). */
   push(depth: number, path?: string): void;
   replace(depth: number, path?: string): void;
@@ -16,21 +18,21 @@ const KEY = 'appNavigatorDepth';
 /** The address at `path`, keeping the query the app was opened with (a campaign's or a test's tag). */
 const at = (path: string | undefined) => (path === undefined ? undefined : `${path}${window.location.search}`);
 
+/** The page depth recorded in a history entry's state, 0 when it holds none. */
+function depthOf(state: unknown): number {
+  const depth = typeof state === 'object' && state !== null ? (state as Record<string, unknown>)[KEY] : undefined;
+  return typeof depth === 'number' ? depth : 0;
+}
+
 export function createBrowserHistory(): BrowserHistory {
   return {
     launchPath: window.location.pathname,
+    launchDepth: depthOf(window.history.state),
     push: (depth, path) => window.history.pushState({ [KEY]: depth }, '', at(path)),
     replace: (depth, path) => window.history.replaceState({ [KEY]: depth }, '', at(path)),
     back: () => window.history.back(),
     onPop: (listener) => {
-      const handler = (event: PopStateEvent) => {
-        const state: unknown = event.state;
-        const depth =
-          typeof state === 'object' && state !== null && typeof (state as Record<string, unknown>)[KEY] === 'number'
-            ? ((state as Record<string, number>)[KEY] ?? 0)
-            : 0;
-        listener(depth);
-      };
+      const handler = (event: PopStateEvent) => listener(depthOf(event.state));
       window.addEventListener('popstate', handler);
       return () => window.removeEventListener('popstate', handler);
     },
@@ -45,7 +47,11 @@ export class FakeBrowserHistory implements BrowserHistory {
   index = 0;
   readonly #listeners = new Set<(depth: number) => void>();
 
-  constructor(readonly launchPath = '/') {
+  constructor(
+    readonly launchPath = '/',
+    readonly launchDepth = 0,
+  ) {
+    this.entries[0] = launchDepth;
     this.paths = [launchPath];
   }
 
