@@ -10,8 +10,8 @@ describe('checkWholeLength', () => {
     ['a packaged file of the size the build recorded', `/${packaged}`, recorded, recorded + 10],
     ['a file of the length its server announced', other, 500, 500],
     ['a file whose length nobody announced', other, 500, undefined],
-  ])('accepts %s', (_, path, length, announced) => {
-    expect(() => checkWholeLength(path, length, announced)).not.toThrow();
+  ])('accepts %s', async (_, path, length, announced) => {
+    await expect(checkWholeLength(path, length, announced)).resolves.toBeUndefined();
   });
 
   it.each([
@@ -19,7 +19,7 @@ describe('checkWholeLength', () => {
     ['a packaged file shorter than the build recorded, whatever its server says', `/${packaged}`, recorded / 2, recorded / 2],
     ['a packaged file longer than the build recorded', packaged, recorded + 1, undefined],
     ['a file shorter than its server announced', other, 499, 500],
-  ])('refuses %s', (_, path, length, announced) => {
-    expect(() => checkWholeLength(path, length, announced)).toThrow(DamagedFileError);
+  ])('refuses %s', async (_, path, length, announced) => {
+    await expect(checkWholeLength(path, length, announced)).rejects.toThrow(DamagedFileError);
   });
 });

@@ -159,7 +159,7 @@ export function createBrowserOfflineLibrary(): OfflineLibrary {
       const found = new Map<string, number>();
       await Promise.all(
         paths.map(async (path) => {
-          const recorded = packagedFileSize(path);
+          const recorded = await packagedFileSize(path);
           if (recorded !== undefined) return void found.set(path, recorded);
           const answer = await fetchFrom(path, { method: 'HEAD' }).catch(() => undefined);
           const length = answer?.ok ? announcedLength(answer) : undefined;

@@ -81,6 +81,14 @@ export function storedHeaders(contentType: string | null, length: number): Heade
   });
 }
 
+/** The byte sizes the build recorded for the packaged recordings and documents, by asset key. */
+export type FileSizes = Readonly<Record<string, number>>;
+
+/** The recorded size of a file by asset key, "asset:///" id or path on the app's origin. */
+export function recordedSize(sizes: FileSizes, keyOrPath: string): number | undefined {
+  return sizes[keyOrPath.replace(/^asset:\/\/\//, '').replace(/^\/+/, '')];
+}
+
 /** Marks the library's own fetches, so the service worker does not keep the file a second time. */
 export const LIBRARY_DOWNLOAD_HEADER = 'X-Library-Download';
 

@@ -43,12 +43,12 @@ export async function openPdfSource(url: string): Promise<PdfSource> {
   if (!first.ok) throw new AssetLoadError(path, first.status);
   if (first.status === 200) {
     const data = await readBody(url, first);
-    checkWholeLength(path, data.length, announcedLength(first));
+    await checkWholeLength(path, data.length, announcedLength(first));
     return { kind: 'whole', data };
   }
   const length = rangeTotal(first);
   if (length === undefined) throw new DamagedFileError(`${path}: the answer gives no length`);
-  checkWholeLength(path, length, length);
+  await checkWholeLength(path, length, length);
   const initialData = await readBody(url, first);
   if (initialData.length !== Math.min(RANGE_CHUNK_BYTES, length)) {
     throw new DamagedFileError(`${path}: the first bytes came ${initialData.length} long`);

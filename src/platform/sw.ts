@@ -14,9 +14,11 @@ import {
   LIBRARY_EVENTS_CHANNEL,
   OFFLINE_LIBRARY_CACHE,
   rangeWithin,
+  recordedSize,
   storedHeaders,
 } from './offline-store';
-import { packagedFileSize } from './packaged-file-size';
+// The service worker cannot load parts later: the table is built in.
+import packagedSizes from 'virtual:packaged-file-sizes';
 
 declare const self: ServiceWorkerGlobalScope & {
   __WB_MANIFEST: (string | { url: string; revision: string | null })[];
@@ -41,7 +43,7 @@ function keep(path: string, whole: () => Promise<Response | undefined>): Promise
   if (running) return running;
   const task = (async () => {
     const response = await whole();
-    const length = response && (packagedFileSize(path) ?? announcedLength(response));
+    const length = response && (recordedSize(packagedSizes, path) ?? announcedLength(response));
     if (response?.status !== 200 || !response.body || !length) {
       // An unread branch of a shared answer would be held in memory.
       await response?.body?.cancel();
