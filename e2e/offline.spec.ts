@@ -210,6 +210,30 @@ test.describe('download for offline', () => {
 
   });
 
+  test('shows the bytes of each file as they arrive, not only once it is whole', async ({ page, context }) => {
+    await openControlledApp(page);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    // About 200 KB/s shared by the files downloaded at once: the first recitations take seconds each.
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 0,
+      downloadThroughput: 200_000,
+      uploadThroughput: 200_000,
+    });
+    await openCard(page, 'إستماع بدون إنترنت');
+    const screen = audioScreen(page);
+    await screen.getByRole('button', { name: appTexts().audio.playlist }).click();
+    await screen.getByRole('button', { name: numbersPattern(appTexts().offline.downloadAll) }).click();
+    const rows = screen.getByText(numbersPattern(appTexts().offline.rowDownloading));
+    await expect
+      .poll(async () => (await rows.allTextContents()).some((text) => /\b([1-9]|[1-9]\d)\b/.test(text)), {
+        timeout: 20_000,
+      })
+      .toBe(true);
+    await screen.getByRole('button', { name: appTexts().offline.cancel }).click();
+  });
+
   test('interrupted by going offline, goes on when back online and stores the files byte for byte', async ({
     page,
     context,

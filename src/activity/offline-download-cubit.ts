@@ -140,8 +140,10 @@ export class OfflineDownloadCubit extends Cubit<OfflineDownloadState> {
     this.#run = run;
     this.#publish('downloading', undefined);
     const end = await run.ended;
-    // What is stored is read back, so the count said is what the library holds.
-    const stored = await this.library.stored(this.paths);
+    // What is stored and kept is read back, so the count said is what the library holds (a part cut
+    // off by a pause is not kept).
+    const [stored, partial] = await Promise.all([this.library.stored(this.paths), this.library.partial(this.paths)]);
+    this.#partial = new Map(partial);
     this.emit(
       this.state.copyWith({
         files: new Map(

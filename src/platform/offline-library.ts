@@ -3,7 +3,6 @@ import { DamagedFileError } from './file-integrity';
 import {
   announcedLength,
   IncompleteFileError,
-  lengthChecked,
   LIBRARY_DOWNLOAD_HEADER,
   OFFLINE_LIBRARY_CACHE,
   rangeTotal,
@@ -60,8 +59,8 @@ export const PART_BYTES = 16 * 1024 * 1024;
  * slower than fetching it on a fast network, and the stores overlap.
  */
 const FILES_AT_ONCE = 6;
-/** Progress of a file whose server ignores ranges is told at most once per this many bytes. */
-const PROGRESS_STEP = 1024 * 1024;
+/** Progress is told a few times a second, however many files arrive at once. */
+const PROGRESS_INTERVAL_MS = 250;
 
 const partKey = (path: string, index: number) => `${path}?part=${index}`;
 const contentType = (path: string) => (path.endsWith('.pdf') ? 'application/pdf' : 'audio/mpeg');
@@ -74,6 +73,48 @@ async function fetchFrom(path: string, init: RequestInit): Promise<Response> {
   } catch (error) {
     throw isAbort(error) ? error : new SocketError(`${path}: ${String(error)}`);
   }
+}
+
+interface Fetched {
+  readonly status: number;
+  readonly body: Blob;
+  readonly contentRange: string | null;
+}
+
+/**
+ * Bytes `start` to `end` of `path` (or the whole file, where the server ignores ranges), read by the
+ * browser into a blob: no byte passes through script, and the count received is told as it grows.
+ * The request goes past the service worker straight to the network.
+ */
+function fetchBlob(
+  path: string,
+  start: number,
+  end: number,
+  signal: AbortSignal,
+  onLoaded: (loaded: number) => void,
+): Promise<Fetched> {
+  return new Promise((resolve, reject) => {
+    const request = new XMLHttpRequest();
+    const abort = () => request.abort();
+    request.open('GET', path);
+    request.responseType = 'blob';
+    request.setRequestHeader('Range', `bytes=${start}-${end - 1}`);
+    request.setRequestHeader(LIBRARY_DOWNLOAD_HEADER, 'download');
+    request.onprogress = (event) => onLoaded(event.loaded);
+    request.onload = () =>
+      resolve({
+        status: request.status,
+        body: request.response as Blob,
+        contentRange: request.getResponseHeader('Content-Range'),
+      });
+    // A connection refused or broken off in the middle is the network's failure.
+    request.onerror = () => reject(new SocketError(`${path}: the connection failed`));
+    request.onabort = () => reject(new DOMException(`${path}: stopped`, 'AbortError'));
+    request.onloadend = () => signal.removeEventListener('abort', abort);
+    signal.addEventListener('abort', abort);
+    if (signal.aborted) return reject(new DOMException(`${path}: stopped`, 'AbortError'));
+    request.send();
+  });
 }
 
 async function dropParts(parts: Cache, path: string, total: number): Promise<void> {
@@ -113,27 +154,18 @@ export function createBrowserOfflineLibrary(): OfflineLibrary {
         told((received += end - start));
         continue;
       }
-      const response = await fetchFrom(path, {
-        signal,
-        headers: { Range: `bytes=${start}-${end - 1}`, [LIBRARY_DOWNLOAD_HEADER]: 'download' },
-      });
-      if (!response.ok || !response.body) throw new Error(`${path} answered ${response.status}`);
-      if (response.status === 200) {
+      const before = received;
+      const answer = await fetchBlob(path, start, end, signal, (loaded) => told(before + loaded));
+      if (answer.status === 200) {
         // The server ignores ranges: the whole file goes straight into the library, without resuming.
-        let lastTold = 0;
-        received = 0;
-        const body = lengthChecked(response.body, path, total, (bytes) => {
-          received += bytes;
-          if (received - lastTold < PROGRESS_STEP && received !== total) return;
-          lastTold = received;
-          told(received);
-        });
-        await library.put(path, new Response(body, { headers }));
+        if (answer.body.size !== total) throw new IncompleteFileError(path, answer.body.size, total);
+        await library.put(path, new Response(answer.body, { headers }));
         await dropParts(parts, path, total);
         return;
       }
-      if (rangeTotal(response) !== total) throw new DamagedFileError(`${path} is not ${total} bytes long`);
-      const part = await response.blob();
+      if (answer.status !== 206) throw new Error(`${path} answered ${answer.status}`);
+      if (rangeTotal(answer.contentRange) !== total) throw new DamagedFileError(`${path} is not ${total} bytes long`);
+      const part = answer.body;
       if (part.size !== end - start) throw new IncompleteFileError(path, start + part.size, total);
       // A file of one part has nothing to resume: it goes straight into the library.
       if (count === 1) return void (await library.put(path, new Response(part, { headers })));
@@ -207,6 +239,20 @@ export function createBrowserOfflineLibrary(): OfflineLibrary {
     download(paths, sizes, listener) {
       const control = new AbortController();
       let stopWith: DownloadEnd | undefined;
+      // The latest count of each file, told together at most once per interval.
+      const counts = new Map<string, number>();
+      let toldAt = -Infinity;
+      const progress = (path: string, received: number) => {
+        counts.set(path, received);
+        if (performance.now() - toldAt < PROGRESS_INTERVAL_MS) return;
+        toldAt = performance.now();
+        for (const [counted, bytes] of counts) listener({ kind: 'progress', path: counted, received: bytes });
+        counts.clear();
+      };
+      const settled = (event: DownloadEvent) => {
+        counts.delete(event.path);
+        listener(event);
+      };
       const stop = (end: DownloadEnd) => {
         stopWith ??= end;
         control.abort();
@@ -222,22 +268,20 @@ export function createBrowserOfflineLibrary(): OfflineLibrary {
           for (let file = queue.shift(); file && !stopWith; file = queue.shift()) {
             const { path, total } = file;
             try {
-              await downloadFile(path, total, control.signal, (received) =>
-                listener({ kind: 'progress', path, received }),
-              );
-              listener({ kind: 'stored', path });
+              await downloadFile(path, total, control.signal, (received) => progress(path, received));
+              settled({ kind: 'stored', path });
             } catch (error) {
+              counts.delete(path);
               if (stopWith) {
                 if (stopWith === 'cancelled') await dropParts((await open())[1], path, total);
                 return;
               }
               if (isQuotaError(error)) return stop('quota');
-              // A body broken off in the middle fails with a TypeError; while the browser is offline any
-              // failure is the network's.
-              if (error instanceof SocketError || error instanceof TypeError || !navigator.onLine)
+              // A connection refused or broken off is the network's; so is any failure while offline.
+              if (error instanceof SocketError || !navigator.onLine)
                 return stop('offline');
               // One bad file (missing, wrong length) does not stop the others.
-              listener({ kind: 'file-failed', path, error });
+              settled({ kind: 'file-failed', path, error });
             }
           }
         };

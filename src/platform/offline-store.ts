@@ -56,9 +56,9 @@ export function announcedLength(response: Response): number | undefined {
   return Number(length);
 }
 
-/** The whole file's length from a ranged answer ("bytes 0-99/1234"). */
-export function rangeTotal(response: Response): number | undefined {
-  const match = /\/(\d+)$/.exec(response.headers.get('Content-Range') ?? '');
+/** The whole file's length from a ranged answer's Content-Range ("bytes 0-99/1234"). */
+export function rangeTotal(contentRange: string | null): number | undefined {
+  const match = /\/(\d+)$/.exec(contentRange ?? '');
   return match ? Number(match[1]) : undefined;
 }
 
@@ -89,7 +89,7 @@ export function recordedSize(sizes: FileSizes, keyOrPath: string): number | unde
   return sizes[keyOrPath.replace(/^asset:\/\/\//, '').replace(/^\/+/, '')];
 }
 
-/** Marks the library's own fetches, so the service worker does not keep the file a second time. */
+/** Marks the library's own downloads, which the service worker lets go straight to the network. */
 export const LIBRARY_DOWNLOAD_HEADER = 'X-Library-Download';
 
 /** Where the service worker tells pages that a file has entered the library. */

@@ -46,7 +46,7 @@ export async function openPdfSource(url: string): Promise<PdfSource> {
     await checkWholeLength(path, data.length, announcedLength(first));
     return { kind: 'whole', data };
   }
-  const length = rangeTotal(first);
+  const length = rangeTotal(first.headers.get('Content-Range'));
   if (length === undefined) throw new DamagedFileError(`${path}: the answer gives no length`);
   await checkWholeLength(path, length, length);
   const initialData = await readBody(url, first);
@@ -59,7 +59,7 @@ export async function openPdfSource(url: string): Promise<PdfSource> {
     initialData,
     async fetchRange(begin, end) {
       const response = await get(url, { headers: { Range: `bytes=${begin}-${end - 1}` } });
-      if (response.status !== 206 || rangeTotal(response) !== length) {
+      if (response.status !== 206 || rangeTotal(response.headers.get('Content-Range')) !== length) {
         throw new DamagedFileError(`${path} changed while it was read (answer ${response.status})`);
       }
       const chunk = await readBody(url, response);

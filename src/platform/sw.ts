@@ -58,7 +58,11 @@ function keep(path: string, whole: () => Promise<Response | undefined>): Promise
 }
 
 registerRoute(
-  ({ url }) => url.origin === self.location.origin && isLibraryPath(url.pathname),
+  // The page's own downloads go past the worker to the network: it stores what they bring itself.
+  ({ url, request }) =>
+    url.origin === self.location.origin &&
+    isLibraryPath(url.pathname) &&
+    !request.headers.has(LIBRARY_DOWNLOAD_HEADER),
   async ({ request, url, event }) => {
     const cache = await caches.open(OFFLINE_LIBRARY_CACHE);
     const stored = await cache.match(url.pathname);
@@ -74,8 +78,7 @@ registerRoute(
       );
     }
     const response = await fetch(request);
-    // The page's own downloads are not kept twice.
-    if (!response.ok || request.headers.has(LIBRARY_DOWNLOAD_HEADER)) return response;
+    if (!response.ok) return response;
     if (response.status === 200 && response.body && !storing.has(url.pathname)) {
       // A whole-file answer is read once: one branch to the page, one into storage.
       const [toPage, toStore] = response.body.tee();
@@ -89,7 +92,7 @@ registerRoute(
     }
     // Streaming by ranges: the whole file is fetched once in the background.
     (event as ExtendableEvent).waitUntil(
-      keep(url.pathname, () => fetch(url.pathname, { headers: { [LIBRARY_DOWNLOAD_HEADER]: 'use' } })),
+      keep(url.pathname, () => fetch(url.pathname)),
     );
     return response;
   },
