@@ -7,12 +7,12 @@
 // Functions passed to the page run in the browser:
 /* global window, document, MutationObserver */
 import { cpSync, mkdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
-import { build, preview } from 'vite';
+import { build } from 'vite';
 import { chromiumArgs } from '../tools/find-chromium.mjs';
+import { startStaticServer } from '../tools/static-server.mjs';
 import { VIEWPORT, median, profileText, throttle } from './phone-profile.mjs';
 
 const root = path.dirname(path.dirname(fileURLToPath(import.meta.url)));
@@ -67,14 +67,6 @@ if (location.hash === '#open') open();
 else button.addEventListener('click', open);
 `;
 
-async function freePort() {
-  const server = createServer();
-  await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address();
-  await new Promise((resolve) => server.close(resolve));
-  return port;
-}
-
 /** Builds the baseline page with the app's own toolchain and serves it the way the app is served. */
 async function serveBaseline() {
   const dir = path.join(root, 'bench', 'out', 'pdf-baseline');
@@ -92,18 +84,20 @@ async function serveBaseline() {
       { recursive: true },
     );
   }
-  const shared = { root: source, configFile: false, logLevel: 'warn', base: './' };
-  await build({ ...shared, build: { outDir, emptyOutDir: true, target: 'es2022' } });
-  const port = await freePort();
-  const server = await preview({
-    ...shared,
-    build: { outDir },
-    preview: { port, strictPort: true, host: '127.0.0.1' },
+  await build({
+    root: source,
+    configFile: false,
+    logLevel: 'warn',
+    base: './',
+    build: { outDir, emptyOutDir: true, target: 'es2022' },
   });
-  return { url: `http://127.0.0.1:${port}/`, close: () => server.close() };
+  // The app's own server (byte ranges, validators), so both read the document the same way.
+  const server = await startStaticServer({ root: outDir, rules: [] });
+  return { url: `http://127.0.0.1:${server.port}/`, close: server.close };
 }
 
-async function openPage(browser, url) {
+/** Opens `url` on the phone profile; waits until the network is idle unless `waitUntil` says otherwise. */
+async function openPage(browser, url, waitUntil = 'networkidle') {
   const context = await browser.newContext({
     viewport: VIEWPORT,
     deviceScaleFactor: 2.625,
@@ -116,7 +110,7 @@ async function openPage(browser, url) {
   const cdp = await context.newCDPSession(page);
   await throttle(cdp, { network: true });
   await page.addInitScript(observeCanvases);
-  await page.goto(url, { waitUntil: 'networkidle', timeout: TIMEOUT_MS });
+  await page.goto(url, { waitUntil, timeout: TIMEOUT_MS });
   return { page, close: () => context.close() };
 }
 
@@ -170,7 +164,8 @@ async function measureApp(browser, baseUrl) {
 
 /** A cold load of `url` (the reader's address, or the viewer opening at once) to page 1 drawn. */
 async function coldToFirstPage(browser, url) {
-  const { page, close } = await openPage(browser, url);
+  // pdf.js's viewer goes on reading the whole file after page 1: the network is never idle.
+  const { page, close } = await openPage(browser, url, 'commit');
   try {
     await page.waitForFunction(() => window.__pdfBench.canvases['1'] !== undefined, null, { timeout: TIMEOUT_MS });
     return await page.evaluate(() => window.__pdfBench.canvases['1']);
