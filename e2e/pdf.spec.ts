@@ -1,9 +1,11 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
+import { PDFDocument } from 'pdf-lib';
 import { appTexts, expect, pageCounterPattern, test } from './support/texts';
 import { E2E_SENTRY_PORT } from '../tools/e2e-env.mjs';
 import { dashboardCard, stackNames } from './support/app';
 import { recordReports, type SentryEvent } from './support/sentry-ingest';
+import { flatPagePdf, rangedAnswer } from './support/flat-pdf';
 
 interface SampleDoc {
   readonly path: string;
@@ -359,8 +361,49 @@ test('a document opens by byte ranges: page 1 is drawn before the whole file has
   await expect(counter(page, BAQARAH.pages)).toBeVisible({ timeout: 20_000 });
   await expect(page.locator('.pdfViewer .page[data-page-number="1"] canvas')).toBeVisible();
   expect(ranges.length).toBeGreaterThan(0);
-  expect(ranges.every((range) => /^bytes=\d+-\d+$/.test(range))).toBe(true);
+  expect(ranges.every((range) => /^bytes=\d+-\d+(,\d+-\d+)*$/.test(range))).toBe(true);
   expect(received).toBeLessThan(size);
+});
+
+test.describe('a document that lists its pages flat, its page entries scattered through the file', () => {
+  const PAGES = 40;
+  const size = readFileSync(`public/${BAQARAH.path}`).length;
+  const fixture = flatPagePdf(PAGES, 3000, size);
+
+  test('opens with a few requests, not one per page entry, and reads a part of the file', async ({ page }) => {
+    const file = await fixture;
+    // The fixture's premise: one flat list of page entries.
+    expect((await PDFDocument.load(file)).catalog.Pages().Kids().size()).toBe(PAGES);
+    await openDashboard(page);
+    let requests = 0;
+    let received = 0;
+    await page.route(`**/${BAQARAH.path}`, (route) => {
+      const answer = rangedAnswer(file, route.request().headers().range);
+      requests += 1;
+      received += answer.body.length;
+      return route.fulfill(answer);
+    });
+    await openCard(page, BAQARAH.card);
+    await expect(counter(page, PAGES)).toBeVisible({ timeout: 20_000 });
+    await expect(page.locator('.pdfViewer .page[data-page-number="1"] canvas')).toBeVisible();
+    expect(requests).toBeLessThanOrEqual(PAGES / 4);
+    expect(received).toBeLessThan(size / 2);
+  });
+
+  test('opens one range at a time from a server that answers several ranges with the whole file', async ({ page }) => {
+    const file = await fixture;
+    await openDashboard(page);
+    let wholeAnswers = 0;
+    await page.route(`**/${BAQARAH.path}`, (route) => {
+      const range = route.request().headers().range;
+      if (range?.includes(',')) wholeAnswers += 1;
+      return route.fulfill(rangedAnswer(file, range?.includes(',') ? undefined : range));
+    });
+    await openCard(page, BAQARAH.card);
+    await expect(counter(page, PAGES)).toBeVisible({ timeout: 20_000 });
+    await expect(page.locator('.pdfViewer .page[data-page-number="1"] canvas')).toBeVisible();
+    expect(wholeAnswers).toBeGreaterThan(0);
+  });
 });
 
 test.describe('damaged documents', () => {

@@ -7,6 +7,7 @@
 //
 //   node tools/sample-content/generate.mjs
 //   node tools/sample-content/generate.mjs --real-size <dir>   (real-size stand-ins, see real-size.mjs)
+//   node tools/sample-content/generate.mjs --real-size <dir> --flat-page-tree   (only the big PDF, its pages in one flat list)
 
 import { mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
@@ -206,9 +207,11 @@ async function main() {
 }
 
 const realSize = process.argv.indexOf('--real-size');
-const run = realSize === -1 ? main : () => writeRealSizeContent(path.resolve(process.argv[realSize + 1] ?? ''));
-if (realSize !== -1 && !process.argv[realSize + 1]) {
-  console.error('usage: npm run generate:content -- --real-size <dir>');
+const flatPageTree = process.argv.includes('--flat-page-tree');
+const run =
+  realSize === -1 ? main : () => writeRealSizeContent(path.resolve(process.argv[realSize + 1] ?? ''), { flatPageTree });
+if (realSize !== -1 && !process.argv[realSize + 1]?.replace(/^--.*/, '')) {
+  console.error('usage: npm run generate:content -- --real-size <dir> [--flat-page-tree]');
   process.exit(2);
 }
 run().catch((err) => {

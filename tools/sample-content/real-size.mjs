@@ -125,7 +125,8 @@ function balancePageTree(doc) {
   for (const kid of level) kid.dict.set(parent, catalog.get(PDFName.of('Pages')));
 }
 
-async function writeBigPdf(file, pages) {
+/** The big PDF; with `flatPageTree` its pages hang from the root in one list, each entry beside its picture. */
+async function writeBigPdf(file, pages, { flatPageTree }) {
   const doc = await PDFDocument.create({ updateMetadata: false });
   doc.setTitle('Real-size reading document');
   const font = await doc.embedFont(StandardFonts.TimesRoman);
@@ -149,7 +150,7 @@ async function writeBigPdf(file, pages) {
       });
     }
   }
-  balancePageTree(doc);
+  if (!flatPageTree) balancePageTree(doc);
   const bytes = await doc.save({ useObjectStreams: false });
   const fd = openSync(file, 'w');
   try {
@@ -160,8 +161,22 @@ async function writeBigPdf(file, pages) {
   return bytes.length;
 }
 
-export async function writeRealSizeContent(dir) {
+/**
+ * Writes the real-size content into `dir`; with `flatPageTree`, only the big PDF, its page entries
+ * listed flat and scattered through the file as many real PDFs have them (a reader's worst case).
+ */
+export async function writeRealSizeContent(dir, { flatPageTree = false } = {}) {
   const started = Date.now();
+  const [book] = PDFS;
+  const pdfDir = path.join(dir, 'downloaded_assets', book.folder);
+  mkdirSync(pdfDir, { recursive: true });
+  const pdfBytes = await writeBigPdf(path.join(pdfDir, `file_${book.stamp}.pdf`), 600, { flatPageTree });
+  const mb = (bytes) => (bytes / 1e6).toFixed(0);
+  const seconds = () => ((Date.now() - started) / 1000).toFixed(0);
+  if (flatPageTree) {
+    console.log(`real-size PDF in ${dir}: 600 pages in one flat page list, ${mb(pdfBytes)} MB (${seconds()} s)`);
+    return;
+  }
   const trackDir = path.join(dir, 'downloaded_assets', OFFLINE_AUDIO_FOLDER);
   mkdirSync(trackDir, { recursive: true });
   const loops = encodeLoops();
@@ -171,14 +186,9 @@ export async function writeRealSizeContent(dir) {
     const n = i + 1;
     audioBytes += writeTrack(path.join(trackDir, trackFileName(n)), n, seconds, loops[i % loops.length]);
   });
-  const [book] = PDFS;
-  const pdfDir = path.join(dir, 'downloaded_assets', book.folder);
-  mkdirSync(pdfDir, { recursive: true });
-  const pdfBytes = await writeBigPdf(path.join(pdfDir, `file_${book.stamp}.pdf`), 600);
   const hours = durations.reduce((sum, s) => sum + s, 0) / 3600;
-  const mb = (bytes) => (bytes / 1e6).toFixed(0);
   console.log(
     `real-size content in ${dir}: ${durations.length} recordings, ${hours.toFixed(1)} h, ${mb(audioBytes)} MB; ` +
-      `a 600-page PDF of ${mb(pdfBytes)} MB (${((Date.now() - started) / 1000).toFixed(0)} s)`,
+      `a 600-page PDF of ${mb(pdfBytes)} MB (${seconds()} s)`,
   );
 }
