@@ -2,7 +2,7 @@ import type { BrowserContext, Page } from '@playwright/test';
 import { appTexts, expect, numbersPattern, test } from './support/texts';
 import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync } from 'node:fs';
-import { dashboardCard, openApp, pushRoute } from './support/app';
+import { dashboardCard, openApp, pushRoute, setHidden } from './support/app';
 
 test.use({ serviceWorkers: 'allow' });
 
@@ -232,6 +232,49 @@ test.describe('download for offline', () => {
       })
       .toBe(true);
     await screen.getByRole('button', { name: appTexts().offline.cancel }).click();
+  });
+
+  test('with less storage free than the set needs, says so before starting and stores nothing', async ({ page }) => {
+    // The browser reports 1 MB free, less than the sample recitations need.
+    await page.addInitScript(() => {
+      StorageManager.prototype.estimate = async () => ({ quota: 3_000_000, usage: 2_000_000 });
+    });
+    await openControlledApp(page);
+    await openCard(page, 'إستماع بدون إنترنت');
+    const screen = audioScreen(page);
+    const downloadAll = screen.getByRole('button', { name: numbersPattern(appTexts().offline.downloadAll) });
+    const needed = Number(/\d+/.exec((await downloadAll.textContent())!)![0]);
+    await downloadAll.click();
+    await expect(screen.getByText(appTexts().offline.notEnoughStorage(needed, 1))).toBeVisible();
+    await expect(downloadAll).toBeVisible();
+    await expect(screen.getByRole('progressbar', { name: appTexts().offline.progressLabel })).toBeHidden();
+    expect(await libraryPaths(page)).toEqual([]);
+  });
+
+  test('emptied by the browser while the app is open: the rows go back to not downloaded and playing uses the network', async ({
+    page,
+    context,
+  }) => {
+    await openControlledApp(page);
+    await openCard(page, 'إستماع بدون إنترنت');
+    const screen = audioScreen(page);
+    await screen.getByRole('button', { name: appTexts().audio.playlist }).click();
+    await screen.getByRole('button', { name: numbersPattern(appTexts().offline.downloadAll) }).click();
+    await expect(screen.getByText(appTexts().offline.downloaded)).toBeVisible({ timeout: 60_000 });
+
+    // The user leaves the app, clears its storage in the browser's settings and comes back.
+    await setHidden(page, true);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Storage.clearDataForOrigin', { origin: new URL(page.url()).origin, storageTypes: 'cache_storage' });
+    expect(await libraryPaths(page)).toEqual([]);
+    await setHidden(page, false);
+
+    await expect(screen.getByText(appTexts().offline.rowAbsent, { exact: true })).toHaveCount(114);
+    await expect(screen.getByRole('button', { name: numbersPattern(appTexts().offline.downloadAll) })).toBeVisible();
+    await screen.getByRole('button', { name: appTexts().audio.play, exact: true }).click();
+    const seekBar = screen.getByRole('slider', { name: appTexts().audio.seekBar });
+    await expect.poll(async () => Number(await seekBar.getAttribute('aria-valuenow')), { timeout: 20_000 }).toBeGreaterThan(500);
+    await screen.getByRole('button', { name: appTexts().audio.pause, exact: true }).click();
   });
 
   test('interrupted by going offline, goes on when back online and stores the files byte for byte', async ({

@@ -4,7 +4,7 @@ import Button from '@mui/material/Button';
 import LinearProgress from '@mui/material/LinearProgress';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
-import { createContext } from 'react';
+import { createContext, useEffect } from 'react';
 import { usePlatform } from '../app/app-platform';
 import { useHolderState } from '../core/holder-react';
 import { useTexts, type Texts } from '../texts/texts';
@@ -14,7 +14,10 @@ import { offlineDownloads } from './offline-downloads';
 /** The download of `paths` (the activity's recordings or document), or none where the platform has no library. */
 export function useOfflineDownload(paths: readonly string[]): OfflineDownloadCubit | undefined {
   const downloads = offlineDownloads(usePlatform());
-  return downloads && paths.length > 0 ? downloads.of(paths) : undefined;
+  const cubit = downloads && paths.length > 0 ? downloads.of(paths) : undefined;
+  // A screen opened again shows what the library holds now.
+  useEffect(() => void cubit?.refresh(), [cubit]);
+  return cubit;
 }
 
 /** Each playlist row's word on its file, by track id. */

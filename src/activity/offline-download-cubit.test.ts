@@ -73,6 +73,17 @@ describe('OfflineDownloadCubit', () => {
     expect([cubit.state.phase, library.kept.size, cubit.remaining]).toEqual(['idle', 0, 548 * MB]);
   });
 
+  it('shows the rows not downloaded again once the browser has emptied the library', async () => {
+    const library = new MemoryLibrary(files);
+    const cubit = new OfflineDownloadCubit([...files.keys()], library, undefined);
+    await settled(cubit);
+    await cubit.start();
+    library.kept.delete('/b.mp3');
+    await cubit.refresh();
+    expect([...cubit.state.files.values()]).toEqual(['stored', 'absent', 'stored']);
+    expect([cubit.state.phase, cubit.remaining]).toEqual(['idle', 200 * MB]);
+  });
+
   it('says there is not room before starting, and starts nothing', async () => {
     const library = new MemoryLibrary(files);
     library.free = 310 * MB;

@@ -85,6 +85,22 @@ export class OfflineDownloadCubit extends Cubit<OfflineDownloadState> {
     if (recorded === 'running' && this.state.phase === 'idle') await this.start();
   }
 
+  /**
+   * Reads again what the library holds, between downloads: the browser may have emptied it (storage
+   * cleared by the user, or evicted), and its rows then go back to not downloaded.
+   */
+  async refresh(): Promise<void> {
+    if (this.#run || this.state.phase === 'checking') return;
+    const [stored, partial] = await Promise.all([this.library.stored(this.paths), this.library.partial(this.paths)]);
+    if (this.#run || this.isClosed) return;
+    this.#partial = new Map(partial);
+    const files = new Map<string, FileDownload>(
+      this.paths.map((path) => [path, stored.has(path) ? 'stored' : 'absent']),
+    );
+    this.emit(this.state.copyWith({ files }));
+    this.#publish();
+  }
+
   /** Recomputes the phase and the bytes received from the files' states. */
   #publish(phase?: DownloadPhase, message?: string): void {
     const files = this.state.files;

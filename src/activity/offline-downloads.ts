@@ -12,6 +12,10 @@ export class OfflineDownloads {
 
   constructor(private readonly platform: AppPlatform & Required<Pick<AppPlatform, 'offlineLibrary'>>) {
     this.#records = new DownloadRecords(platform.preferences);
+    // Storage may be cleared while the app is in the background: what is stored is read again on return.
+    platform.appLifecycle?.addObserver((state) => {
+      if (state === 'resumed') for (const cubit of this.#downloads.values()) void cubit.refresh();
+    });
   }
 
   of(paths: readonly string[]): OfflineDownloadCubit {
