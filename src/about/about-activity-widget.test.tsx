@@ -6,16 +6,16 @@ import { AppModelProvider } from '../app/app-model-context';
 import { PlatformProvider } from '../app/app-platform';
 import { AppNavigator, type RouteTable } from '../app/navigator';
 import { NavigatorProvider, NavigatorView } from '../app/navigator-view';
-import { stillPlatform } from '../app/still-platform';
+import { fakePlatform } from '../testing/fake-platform';
 import { buildAppModel } from '../config/app-config';
 import { SharedValueContainer } from '../core/shared-values';
 import { SharedValueScope } from '../core/shared-values-react';
-import { FakeBrowserHistory } from '../platform/browser-history';
 import { settings } from '../platform/settings';
-import { FakeUrlLauncher } from '../platform/url-launcher';
 import { AboutActivityWidget } from './about-activity-widget';
 import { AboutModel } from './about-model';
 import { ScrollController } from './scroll-controller';
+import { FakeBrowserHistory } from '../testing/fake-browser-history';
+import { FakeUrlLauncher } from '../testing/fake-url-launcher';
 
 const appModel = buildAppModel();
 const configured = appModel.activityList.find((a) => a.model.id === '/about')!.model as AboutModel;
@@ -24,7 +24,7 @@ const configured = appModel.activityList.find((a) => a.model.id === '/about')!.m
 async function openAbout(model: AboutModel = configured) {
   const launcher = new FakeUrlLauncher();
   const history = new FakeBrowserHistory();
-  const platform = stillPlatform({
+  const platform = fakePlatform({
     history,
     urlLauncher: launcher,
   });

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { DownloadEnd, DownloadEvent, OfflineLibrary } from '../platform/offline-library';
-import { FakePreferenceStore } from '../platform/preferences';
 import { DownloadRecords } from './download-records';
 import { OfflineDownloadCubit, type OfflineDownloadState } from './offline-download-cubit';
+import { FakePreferenceStore } from '../testing/fake-preferences';
 
 const MB = 1e6;
 

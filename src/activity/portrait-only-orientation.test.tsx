@@ -1,9 +1,10 @@
 import { render } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { PlatformProvider } from '../app/app-platform';
-import { stillPlatform } from '../app/still-platform';
-import { ALL_ORIENTATIONS, FakeOrientation, PORTRAIT_ORIENTATIONS } from '../platform/orientation';
+import { fakePlatform } from '../testing/fake-platform';
+import { ALL_ORIENTATIONS, PORTRAIT_ORIENTATIONS } from '../platform/orientation';
 import { usePortraitOnlyOrientation } from './portrait-only-orientation';
+import { FakeOrientation } from '../testing/fake-orientation';
 
 function UprightScreen() {
   usePortraitOnlyOrientation();
@@ -13,7 +14,7 @@ function UprightScreen() {
 describe('usePortraitOnlyOrientation', () => {
   it('allows only portrait while the screen is shown and all four orientations once it is left', () => {
     const orientation = new FakeOrientation();
-    const platform = stillPlatform({
+    const platform = fakePlatform({
       orientation,
     });
     const view = render(

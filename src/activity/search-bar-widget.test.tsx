@@ -6,7 +6,6 @@ import { toMuiTheme } from '../app/mui-theme';
 import { AppNavigator } from '../app/navigator';
 import { NavigatorProvider, NavigatorView } from '../app/navigator-view';
 import { globalTheme } from '../config/themes';
-import { FakeBrowserHistory } from '../platform/browser-history';
 import { AppBarWithSearchBar } from './app-bar-with-search-bar';
 import {
   CloseSearchBarEvent,
@@ -19,6 +18,7 @@ import { openSearchAction } from './test-activity';
 // The screens fetch the search bar when a search opens; loaded here, it is there at once.
 import './search-bar-widget';
 import './search-results-overlay';
+import { FakeBrowserHistory } from '../testing/fake-browser-history';
 
 function renderBar() {
   const onQuery = vi.fn<(query: string) => void>();

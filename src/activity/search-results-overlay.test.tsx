@@ -5,11 +5,11 @@ import { NavigationController } from '../app/navigation-controller';
 import { AppNavigator } from '../app/navigator';
 import { NavigatorProvider, NavigatorView } from '../app/navigator-view';
 import { HolderProvider } from '../core/holder-react';
-import { FakeBrowserHistory } from '../platform/browser-history';
 import { SearchQueryCubit, SearchQueryError, SearchQueryResults, SearchResult } from './search-query-cubit';
 import { cutTitle } from './search-result-item-widget';
 import { SearchResultsOverlay } from './search-results-overlay';
 import { testModel } from './test-activity';
+import { FakeBrowserHistory } from '../testing/fake-browser-history';
 
 function renderOverlay(variant: 'frame' | 'dashboard' = 'frame') {
   const cubit = new SearchQueryCubit();

@@ -5,10 +5,10 @@ import { AppModelProvider } from '../app/app-model-context';
 import { AppNavigator } from '../app/navigator';
 import { NavigatorProvider } from '../app/navigator-view';
 import { buildAppModel } from '../config/app-config';
-import { FakeBrowserHistory } from '../platform/browser-history';
-import { FakeShareSheet } from '../platform/share-sheet';
 import { storeAppDetailsUrl } from './share-helper';
 import { SharePlayStoreButton } from './share-play-store-button';
+import { FakeBrowserHistory } from '../testing/fake-browser-history';
+import { FakeShareSheet } from '../testing/fake-share-sheet';
 
 const appModel = buildAppModel();
 const navigator = new AppNavigator(

@@ -12,20 +12,20 @@ import { buildRouteTable } from '../app/my-app';
 import { NavigationController } from '../app/navigation-controller';
 import { AppNavigator } from '../app/navigator';
 import { NavigatorProvider, NavigatorView } from '../app/navigator-view';
-import { stillPlatform } from '../app/still-platform';
+import { fakePlatform } from '../testing/fake-platform';
 import { buildAppModel } from '../config/app-config';
 import { useHolder } from '../core/holder-react';
 import { SharedValueContainer } from '../core/shared-values';
 import { SharedValueScope } from '../core/shared-values-react';
-import { FakeBrowserHistory } from '../platform/browser-history';
-import { FakeErrorReporter } from '../platform/error-reporter';
-import { FakeOrientation } from '../platform/orientation';
 import { appStartOverrides } from '../services/app-language';
 import { RateApp } from '../services/rate-app';
 import type { AppBarAction } from './app-bar-action';
 import type { AppDrawer } from './app-drawer';
 import { BaseActivityWidget } from './base-activity-widget';
 import { OpenSearchBarEvent, SearchBarBloc } from './search-bar-bloc';
+import { FakeBrowserHistory } from '../testing/fake-browser-history';
+import { FakeErrorReporter } from '../testing/fake-error-reporter';
+import { FakeOrientation } from '../testing/fake-orientation';
 
 /** An activity model of a kind the tests configure freely. */
 export class TestActivityModel extends BaseActivityModel {
@@ -91,7 +91,7 @@ export function renderTestApp(models: readonly TestActivityModel[], options: { d
   const reporter = new FakeErrorReporter();
   const orientation = new FakeOrientation();
   const history = new FakeBrowserHistory();
-  const platform = stillPlatform({
+  const platform = fakePlatform({
     errorReporter: reporter,
     history,
     orientation,

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { buildAppModel } from '../config/app-config';
-import { FakeBrowserHistory } from '../platform/browser-history';
-import { FakeErrorReporter } from '../platform/error-reporter';
 import { InterstitialPopNavigatorObserver } from './interstitial-pop-navigator-observer';
 import { buildRouteTable } from './my-app';
 import { NavigationController } from './navigation-controller';
 import { AppNavigator } from './navigator';
+import { FakeBrowserHistory } from '../testing/fake-browser-history';
+import { FakeErrorReporter } from '../testing/fake-error-reporter';
 
 const appModel = buildAppModel();
 const idOf = (typeName: string) => appModel.activityList.find((a) => a.model.typeName === typeName)!.model.id;

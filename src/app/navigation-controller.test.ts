@@ -1,16 +1,16 @@
 import { describe, expect, it, vi } from 'vitest';
 import { testModel } from '../activity/test-activity';
 import { buildAppModel } from '../config/app-config';
-import { FakeBrowserHistory } from '../platform/browser-history';
-import { FakeErrorReporter } from '../platform/error-reporter';
 import { Analytics } from '../services/analytics';
 import { fakeFirebaseAnalytics } from '../platform/firebase-analytics';
-import { FakePreferenceStore } from '../platform/preferences';
 import type { BaseActivityModel } from './base-activity-model';
 import { NavigationController } from './navigation-controller';
 import type { NavigationListener } from './navigation-listener';
 import { AppNavigator } from './navigator';
 import { buildRouteTable } from './my-app';
+import { FakeBrowserHistory } from '../testing/fake-browser-history';
+import { FakeErrorReporter } from '../testing/fake-error-reporter';
+import { FakePreferenceStore } from '../testing/fake-preferences';
 
 const appModel = buildAppModel();
 const modelOf = (typeName: string) => appModel.activityList.find((a) => a.model.typeName === typeName)!.model;

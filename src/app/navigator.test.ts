@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { FakeBrowserHistory } from '../platform/browser-history';
 import { AppNavigator, type AppRoute, type NavigatorObserver } from './navigator';
+import { FakeBrowserHistory } from '../testing/fake-browser-history';
 
 function setUp(observer: NavigatorObserver = {}, launchPath = '/', launchDepth = 0) {
   const routes = new Map([

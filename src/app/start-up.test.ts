@@ -1,16 +1,17 @@
 import { createElement } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { buildAppModel } from '../config/app-config';
-import { FakeErrorReporter, type ErrorEvent } from '../platform/error-reporter';
+import { type ErrorEvent } from '../platform/error-reporter';
 import { activityTagOf, addActivityTag } from './error-reporting-setup';
 import { startUp, type StartUpDeps } from './start-up';
-import { stillPlatform } from './still-platform';
+import { fakePlatform } from '../testing/fake-platform';
+import { FakeErrorReporter } from '../testing/fake-error-reporter';
 
 function deps(overrides: Partial<StartUpDeps> = {}) {
   const reporter = new FakeErrorReporter();
   const order: string[] = [];
   const base: StartUpDeps = {
-    platform: stillPlatform({
+    platform: fakePlatform({
       errorReporter: reporter,
     }),
     firebase: { initializeApp: () => Promise.reject(new Error('no config')) },

@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeMediaSession } from '../platform/media-session';
 import { ActivePlayerCubit } from './active-player-cubit';
 import { AudioHandlerSingleton } from './audio-handler-singleton';
 import { fakeEngines, items } from './audio-test-fixtures';
@@ -12,6 +11,7 @@ import {
   PlaybackRecovery,
   type MediaItem,
 } from './player-state';
+import { FakeMediaSession } from '../testing/fake-media-session';
 
 /** Runs what is pending: promises, and the engine's waits before it tries a load again. */
 const flush = () => vi.runAllTimersAsync();

@@ -1,12 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
-import { FakeAudioEngine } from '../platform/audio-engine';
-import { FakeMediaSession } from '../platform/media-session';
 import { AudioHandlerSingleton } from './audio-handler-singleton';
 import { AudioPlayerAudiosListRepository } from './audio-player-audios-list-repository';
 import { AudioPlayerCubit } from './audio-player-cubit';
 import { AudioMetaModel, AudioModel, AudiosListContentSource, AudioSourceType } from './audio-player-model';
 import { GlobalAudioPlayerCubit } from './global-audio-player-cubit';
 import { TracksStatus } from './player-state';
+import { FakeAudioEngine } from '../testing/fake-audio-engine';
+import { FakeMediaSession } from '../testing/fake-media-session';
 
 const source = (...tracks: AudioModel[]) => new AudiosListContentSource(tracks);
 

@@ -1,5 +1,6 @@
-import { FakeAudioEngine, type AudioEngineFactory } from '../platform/audio-engine';
+import { type AudioEngineFactory } from '../platform/audio-engine';
 import { MediaItem } from './player-state';
+import { FakeAudioEngine } from '../testing/fake-audio-engine';
 
 /** Network-style items "https://example.com/0.mp3", ... for handler and controller tests. */
 export function items(count: number, prefix = 'https://example.com/'): MediaItem[] {

@@ -8,19 +8,12 @@ import { SearchType } from '../app/base-activity-model';
 import { toMuiTheme } from '../app/mui-theme';
 import { AppNavigator } from '../app/navigator';
 import { NavigatorProvider } from '../app/navigator-view';
-import { stillPlatform } from '../app/still-platform';
+import { fakePlatform } from '../testing/fake-platform';
 import { buildAppModel } from '../config/app-config';
 import { activityTheme } from '../config/themes';
 import { HolderProvider } from '../core/holder-react';
-import { FakeAssetLoader } from '../platform/asset-loader';
-import { FakeAudioEngine, type AudioEngine } from '../platform/audio-engine';
-import { FakeBrowserHistory } from '../platform/browser-history';
-import { FakeKeyboardShortcuts } from '../platform/keyboard-shortcuts';
-import { FakeMediaSession } from '../platform/media-session';
-import { FakeOrientation } from '../platform/orientation';
+import { type AudioEngine } from '../platform/audio-engine';
 import { readFirstPicture } from '../platform/read-first-picture';
-import { FakeTagReader } from '../platform/tag-reader';
-import { FakeTemporaryDirectory } from '../platform/temporary-directory';
 import { ActivePlayerCubit } from './active-player-cubit';
 import { AudioPlayerActivityWidget } from './audio-player-activity-widget';
 import {
@@ -34,6 +27,14 @@ import { sampleContent } from '../config/sample-content';
 import { PNG } from './cover-test-files';
 import { GlobalAudioPlayerCubit } from './global-audio-player-cubit';
 import { MediaItem, type ActivePlayerStateChanges } from './player-state';
+import { FakeAssetLoader } from '../testing/fake-asset-loader';
+import { FakeAudioEngine } from '../testing/fake-audio-engine';
+import { FakeBrowserHistory } from '../testing/fake-browser-history';
+import { FakeKeyboardShortcuts } from '../testing/fake-keyboard-shortcuts';
+import { FakeMediaSession } from '../testing/fake-media-session';
+import { FakeOrientation } from '../testing/fake-orientation';
+import { FakeTagReader } from '../testing/fake-tag-reader';
+import { FakeTemporaryDirectory } from '../testing/fake-temporary-directory';
 
 /** Test doubles for an audio screen's platform, with the engines it made. */
 export function fakeAudioPlatform(files: ReadonlyMap<string, Uint8Array> = new Map()) {
@@ -43,7 +44,7 @@ export function fakeAudioPlatform(files: ReadonlyMap<string, Uint8Array> = new M
   const mediaSession = new FakeMediaSession();
   const orientation = new FakeOrientation();
   const keyboard = new FakeKeyboardShortcuts();
-  const platform = stillPlatform({
+  const platform = fakePlatform({
     orientation,
     keyboard,
     assetLoader,

@@ -1,7 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeAssetLoader } from '../platform/asset-loader';
 import { readFirstPicture } from '../platform/read-first-picture';
-import { FakeTagReader } from '../platform/tag-reader';
 import { CoverImageRepository, MAX_TAG_SIZE } from './cover-image-repository';
 import {
   concat,
@@ -15,6 +13,8 @@ import {
   withPicture,
   withUnknownPicture,
 } from './cover-test-files';
+import { FakeAssetLoader } from '../testing/fake-asset-loader';
+import { FakeTagReader } from '../testing/fake-tag-reader';
 
 function setUp(file: Uint8Array | undefined) {
   const key = 'downloaded_assets/audio/file_1.mp3';

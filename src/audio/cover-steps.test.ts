@@ -1,10 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeAssetLoader } from '../platform/asset-loader';
-import { FakeAudioEngine, type AudioEngine } from '../platform/audio-engine';
-import { FakeMediaSession } from '../platform/media-session';
+import { type AudioEngine } from '../platform/audio-engine';
 import { readFirstPicture } from '../platform/read-first-picture';
-import { FakeTagReader } from '../platform/tag-reader';
-import { FakeTemporaryDirectory, fileUriOf } from '../platform/temporary-directory';
+import { fileUriOf } from '../platform/temporary-directory';
 import { AudioHandlerSingleton } from './audio-handler-singleton';
 import { AudioMetaModel, AudioModel, AudioSourceType, AudiosListContentSource } from './audio-player-model';
 import { AudioPlayerCubit } from './audio-player-cubit';
@@ -13,6 +10,11 @@ import { coverStepsFactory } from './cover-steps';
 import { JPEG, PNG, tagged, withPicture } from './cover-test-files';
 import { GlobalAudioPlayerCubit } from './global-audio-player-cubit';
 import { ActivePlayerStatus } from './player-state';
+import { FakeAssetLoader } from '../testing/fake-asset-loader';
+import { FakeAudioEngine } from '../testing/fake-audio-engine';
+import { FakeMediaSession } from '../testing/fake-media-session';
+import { FakeTagReader } from '../testing/fake-tag-reader';
+import { FakeTemporaryDirectory } from '../testing/fake-temporary-directory';
 
 const ICON_KEY = 'assets/music-icon.png';
 const MUSIC_PNG = fileUriOf('music.png');

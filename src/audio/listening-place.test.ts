@@ -1,8 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FakeAppLifecycle } from '../platform/app-lifecycle';
 import { LoopMode } from '../platform/audio-engine';
-import { FakeMediaSession } from '../platform/media-session';
-import { FakePreferences } from '../platform/preferences';
 import { SavedStates } from '../platform/saved-state';
 import { AudioHandlerSingleton } from './audio-handler-singleton';
 import { AudioPlayerCubit } from './audio-player-cubit';
@@ -11,6 +8,9 @@ import { fakeEngines } from './audio-test-fixtures';
 import { GlobalAudioPlayerCubit } from './global-audio-player-cubit';
 import { ListeningPlaceKeeper } from './listening-place-keeper';
 import { lastListKind, listeningPlaceKind, type ListeningPlace } from './listening-place';
+import { FakeAppLifecycle } from '../testing/fake-app-lifecycle';
+import { FakeMediaSession } from '../testing/fake-media-session';
+import { FakePreferences } from '../testing/fake-preferences';
 
 const s = 1_000_000;
 const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { FakeMediaSession } from '../platform/media-session';
 import { ActivePlayerCubit } from './active-player-cubit';
 import { AudioHandlerSingleton } from './audio-handler-singleton';
 import { fakeEngines, items } from './audio-test-fixtures';
 import { GlobalAudioPlayerCubit } from './global-audio-player-cubit';
 import { NowPlayingCubit } from './now-playing-cubit';
 import type { ResumableList } from './resumable-list';
+import { FakeMediaSession } from '../testing/fake-media-session';
 
 const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 

@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import type { ReactNode } from 'react';
 import type { AppBarAction } from '../activity/app-bar-action';
 import { SearchQueryCubit, SearchQueryResults } from '../activity/search-query-cubit';
-import { stillPlatform } from '../app/still-platform';
+import { fakePlatform } from '../testing/fake-platform';
 import { SharedValueContainer } from '../core/shared-values';
 import { SharedValueScope } from '../core/shared-values-react';
 import { useHolder } from '../core/holder-react';
@@ -15,12 +15,12 @@ import { NavigationController } from '../app/navigation-controller';
 import { AppNavigator } from '../app/navigator';
 import { NavigatorProvider } from '../app/navigator-view';
 import { buildAppModel } from '../config/app-config';
-import { FakeBrowserHistory } from '../platform/browser-history';
-import { FakeShareSheet } from '../platform/share-sheet';
-import { FakeUrlLauncher } from '../platform/url-launcher';
 import { DashboardActivityWidget } from './dashboard-activity-widget';
 import { DashboardModel } from './dashboard-model';
 import { ActivityCard, DashboardCard, LinkCard } from './dashboard-widget';
+import { FakeBrowserHistory } from '../testing/fake-browser-history';
+import { FakeShareSheet } from '../testing/fake-share-sheet';
+import { FakeUrlLauncher } from '../testing/fake-url-launcher';
 
 const appModel = buildAppModel();
 const dashboard = appModel.activityList.find((a) => a.model.id === appModel.initialRoute)!
@@ -45,7 +45,7 @@ function renderDashboard(model: DashboardModel = dashboard) {
     new FakeBrowserHistory(),
     () => undefined,
   );
-  const platform = stillPlatform({
+  const platform = fakePlatform({
     urlLauncher: launcher,
     shareSheet,
   });

@@ -1,10 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { AssetFileModel, AssetsListContentSource } from '../content/assets-list-content-source';
-import { FakeAssetLoader } from '../platform/asset-loader';
-import { FakeConnectivity, SocketError, TimeoutError } from '../platform/connectivity';
-import { FakeErrorReporter } from '../platform/error-reporter';
+import { SocketError, TimeoutError } from '../platform/connectivity';
 import { DamagedFileError } from '../platform/file-integrity';
-import { FakePdfRenderer } from '../platform/pdf-renderer';
 import { PdfAssetsRepository } from './pdf-assets-repository';
 import { PdfCubit } from './pdf-cubit';
 import {
@@ -20,6 +17,10 @@ import {
   PdfSingleDocumentLoaded,
   type PdfState,
 } from './pdf-state';
+import { FakeAssetLoader } from '../testing/fake-asset-loader';
+import { FakeConnectivity } from '../testing/fake-connectivity';
+import { FakeErrorReporter } from '../testing/fake-error-reporter';
+import { FakePdfRenderer } from '../testing/fake-pdf-renderer';
 
 const keyOf = (n: number) => `downloaded_assets/docs/file_${n}.pdf`;
 

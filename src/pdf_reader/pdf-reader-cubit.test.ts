@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { FakePdfDocument, FakePdfViewer } from '../platform/pdf-renderer';
-import { FakePreferences } from '../platform/preferences';
 import { SavedStates } from '../platform/saved-state';
 import { PdfReaderCubit, VerticalModePageRenderedState } from './pdf-reader-cubit';
 import { readingPlaceKind, type ReadingPlace } from './reading-place';
+import { FakePdfDocument, FakePdfViewer } from '../testing/fake-pdf-renderer';
+import { FakePreferences } from '../testing/fake-preferences';
 
 const KEY = 'downloaded_assets/reader/file_1.pdf';
 

@@ -8,17 +8,17 @@ import { IconData } from '../app/icon-data';
 import { toMuiTheme } from '../app/mui-theme';
 import { AppNavigator } from '../app/navigator';
 import { NavigatorProvider, NavigatorView } from '../app/navigator-view';
-import { stillPlatform } from '../app/still-platform';
+import { fakePlatform } from '../testing/fake-platform';
 import { buildAppModel } from '../config/app-config';
 import { AssetFileModel, AssetsListContentSource } from '../content/assets-list-content-source';
-import { FakeAssetLoader } from '../platform/asset-loader';
-import { FakeConnectivity } from '../platform/connectivity';
-import { FakeErrorReporter } from '../platform/error-reporter';
-import { FakePdfRenderer } from '../platform/pdf-renderer';
-import { FakeShareSheet } from '../platform/share-sheet';
-import { FakeTemporaryDirectory } from '../platform/temporary-directory';
 import { PdfReaderActivity } from './pdf-reader-activity';
 import { PdfReaderModel } from './pdf-reader-model';
+import { FakeAssetLoader } from '../testing/fake-asset-loader';
+import { FakeConnectivity } from '../testing/fake-connectivity';
+import { FakeErrorReporter } from '../testing/fake-error-reporter';
+import { FakePdfRenderer } from '../testing/fake-pdf-renderer';
+import { FakeShareSheet } from '../testing/fake-share-sheet';
+import { FakeTemporaryDirectory } from '../testing/fake-temporary-directory';
 
 export const HOME = '/home';
 export const PDF_ACTIVITY_ID = '/pdfreader_1700000000_0123456789';
@@ -59,7 +59,7 @@ export function renderPdfActivity(model: PdfReaderModel) {
   const temporaryDirectory = new FakeTemporaryDirectory();
   const base = buildAppModel();
   const appModel: AppModel = { ...base, activityList: [new PdfReaderActivity(model)], initialRoute: HOME };
-  const platform = stillPlatform({
+  const platform = fakePlatform({
     errorReporter,
     pdfRenderer: renderer,
     connectivity,

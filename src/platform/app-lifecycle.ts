@@ -26,7 +26,7 @@ export function lifecycleSteps(from: AppLifecycleState, to: AppLifecycleState): 
 }
 
 /** Holds the current state and tells observers of each step towards a new one. */
-abstract class LifecycleNotifier implements AppLifecycle {
+export abstract class LifecycleNotifier implements AppLifecycle {
   #state: AppLifecycleState;
   readonly #observers = new Set<AppLifecycleObserver>();
 
@@ -97,16 +97,5 @@ export class BrowserAppLifecycle extends LifecycleNotifier {
     if (this.#unloaded) return 'detached';
     if (this.#frozen || this.page.visibilityState === 'hidden') return 'paused';
     return this.page.hasFocus() ? 'resumed' : 'inactive';
-  }
-}
-
-/** A lifecycle for tests, moved by hand. */
-export class FakeAppLifecycle extends LifecycleNotifier {
-  constructor(initial: AppLifecycleState = 'resumed') {
-    super(initial);
-  }
-
-  override moveTo(target: AppLifecycleState): void {
-    super.moveTo(target);
   }
 }

@@ -39,51 +39,12 @@ export function createBrowserHistory(): BrowserHistory {
   };
 }
 
-/** A history for tests: records calls; `userBack` plays the browser's back button. */
-export class FakeBrowserHistory implements BrowserHistory {
-  readonly entries: number[] = [0];
-  /** The address of each entry. */
-  readonly paths: string[];
-  index = 0;
-  readonly #listeners = new Set<(depth: number) => void>();
-
-  constructor(
-    readonly launchPath = '/',
-    readonly launchDepth = 0,
-  ) {
-    this.entries[0] = launchDepth;
-    this.paths = [launchPath];
-  }
-
-  push(depth: number, path?: string): void {
-    const current = this.paths[this.index] ?? this.launchPath;
-    this.entries.splice(this.index + 1, Infinity, depth);
-    this.paths.splice(this.index + 1, Infinity, path ?? current);
-    this.index = this.entries.length - 1;
-  }
-
-  replace(depth: number, path?: string): void {
-    this.entries[this.index] = depth;
-    if (path !== undefined) this.paths[this.index] = path;
-  }
-
-  back(): void {
-    if (this.index === 0) return;
-    this.index -= 1;
-    queueMicrotask(() => this.#emit());
-  }
-
-  userBack(): void {
-    this.back();
-  }
-
-  onPop(listener: (depth: number) => void): () => void {
-    this.#listeners.add(listener);
-    return () => this.#listeners.delete(listener);
-  }
-
-  #emit(): void {
-    const depth = this.entries[this.index] ?? 0;
-    for (const listener of this.#listeners) listener(depth);
-  }
-}
+/** The history of a screen that is only drawn: opened at the start page, it keeps no entries. */
+export const noHistory: BrowserHistory = {
+  launchPath: '/',
+  launchDepth: 0,
+  push: () => undefined,
+  replace: () => undefined,
+  back: () => undefined,
+  onPop: () => () => undefined,
+};

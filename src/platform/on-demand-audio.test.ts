@@ -1,14 +1,15 @@
 import { BehaviorSubject, NEVER } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
-import { FakeAudioEngine, type AudioEngine } from './audio-engine';
+import { type AudioEngine } from './audio-engine';
 import {
-  FakeMediaSession,
   MediaPlaybackState,
   type MediaSessionConfig,
   type MediaSessionHandler,
   type MediaSessionItem,
 } from './media-session';
 import { onDemandAudio, type AudioFacilities } from './on-demand-audio';
+import { FakeAudioEngine } from '../testing/fake-audio-engine';
+import { FakeMediaSession } from '../testing/fake-media-session';
 
 const config = { androidNotificationChannelId: 'channel' } as MediaSessionConfig;
 

@@ -35,7 +35,7 @@ export function onDemandAudio(load: () => Promise<AudioFacilities>): AudioFacili
 /** The browser's engine and media session, fetched on first use. */
 export function onDemandBrowserAudio(options: BrowserMediaSessionOptions): AudioFacilities {
   return onDemandAudio(async () => {
-    const [engine, session] = await Promise.all([import('./audio-engine'), import('./media-session')]);
+    const [engine, session] = await Promise.all([import('./browser-audio-engine'), import('./media-session')]);
     return {
       audioEngineFactory: engine.createBrowserAudioEngineFactory(),
       mediaSession: session.createBrowserMediaSession(options),

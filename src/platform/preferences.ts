@@ -43,44 +43,12 @@ export const browserPreferenceStore: PreferenceStore = {
   load: () => (loaded ??= Promise.resolve(browserPreferences)),
 };
 
-/** Preferences in memory; `refusing` makes every write fail, as a browser in private mode may. */
-export class FakePreferences implements Preferences {
-  readonly values: Map<string, string | boolean>;
-  refusing = false;
+/** Preferences of a screen that is only drawn: nothing is stored, every write is refused. */
+export const noPreferences: Preferences = {
+  getBool: () => undefined,
+  getString: () => undefined,
+  setString: () => false,
+  remove: () => undefined,
+};
 
-  constructor(values: Readonly<Record<string, string | boolean>> = {}) {
-    this.values = new Map(Object.entries(values));
-  }
-
-  getBool(key: string): boolean | undefined {
-    const value = this.values.get(key);
-    return typeof value === 'boolean' ? value : undefined;
-  }
-
-  getString(key: string): string | undefined {
-    const value = this.values.get(key);
-    return typeof value === 'string' ? value : undefined;
-  }
-
-  setString(key: string, value: string): boolean {
-    if (this.refusing) return false;
-    this.values.set(key, value);
-    return true;
-  }
-
-  remove(key: string): void {
-    this.values.delete(key);
-  }
-}
-
-export class FakePreferenceStore implements PreferenceStore {
-  loads = 0;
-  readonly preferences: FakePreferences;
-  constructor(values: Readonly<Record<string, string | boolean>> = {}) {
-    this.preferences = new FakePreferences(values);
-  }
-  async load(): Promise<Preferences> {
-    this.loads += 1;
-    return this.preferences;
-  }
-}
+export const noPreferenceStore: PreferenceStore = { load: async () => noPreferences };

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { browserPreferences, FakePreferences } from './preferences';
+import { browserPreferences } from './preferences';
 import { SavedStates, type SavedStateKind } from './saved-state';
+import { FakePreferences } from '../testing/fake-preferences';
 
 interface Place {
   readonly page: number;

@@ -92,17 +92,3 @@ export const noShareSheet: ShareSheet = {
   shareText: () => Promise.reject(new Error('This platform has no share sheet')),
   shareFiles: () => Promise.reject(new Error('This platform has no share sheet')),
 };
-
-/** A share sheet for tests: records what it was handed. */
-export class FakeShareSheet implements ShareSheet {
-  readonly texts: TextShare[] = [];
-  readonly fileShares: FilesShare[] = [];
-
-  async shareText(content: TextShare): Promise<void> {
-    this.texts.push(content);
-  }
-
-  async shareFiles(content: FilesShare): Promise<void> {
-    this.fileShares.push(content);
-  }
-}

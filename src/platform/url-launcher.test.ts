@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { FakeUrlLauncher, browserUrlLauncher, launchExternalUrl } from './url-launcher';
+import { browserUrlLauncher, launchExternalUrl } from './url-launcher';
+import { FakeUrlLauncher } from '../testing/fake-url-launcher';
 
 describe('launching an address outside the app', () => {
   it.each([

@@ -52,22 +52,3 @@ export async function launchExternalUrl(launcher: UrlLauncher, address: string):
   const launched = url !== undefined && (await launcher.canLaunch(url)) && (await launcher.launch(url));
   if (!launched) throw new Error(`Could not launch ${address}`);
 }
-
-/** A launcher for tests: records what it opened; launches what the browser launcher would. */
-export class FakeUrlLauncher implements UrlLauncher {
-  readonly launched: string[] = [];
-  readonly checked: string[] = [];
-
-  constructor(private readonly allows: (url: URL) => boolean = isLaunchable) {}
-
-  async canLaunch(url: URL): Promise<boolean> {
-    this.checked.push(url.href);
-    return this.allows(url);
-  }
-
-  async launch(url: URL): Promise<boolean> {
-    if (!this.allows(url)) return false;
-    this.launched.push(url.href);
-    return true;
-  }
-}

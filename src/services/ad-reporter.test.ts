@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeAppLifecycle } from '../platform/app-lifecycle';
-import { FakeHttpClient, textResponse, type HttpResponse } from '../platform/http-client';
+import { textResponse, type HttpResponse } from '../platform/http-client';
 import { InterstitialManager } from './ad-managers';
 import { AdReporter, PING_INTERVAL_MS, type Clock } from './ad-reporter';
 import type { AdReporterModel } from './ad-reporter-model';
+import { FakeAppLifecycle } from '../testing/fake-app-lifecycle';
+import { FakeHttpClient } from '../testing/fake-http-client';
 
 const START = Date.UTC(2024, 10, 29, 8, 0, 0);
 const UUID = '0f8fad5b-d9cb-469f-a165-70867728950e';

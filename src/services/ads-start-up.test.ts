@@ -1,13 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildAppModel } from '../config/app-config';
 import { setDebugPrint } from '../core/debug-print';
-import { FakeAppLifecycle } from '../platform/app-lifecycle';
-import { FakeDeviceInfo, type DeviceInformation } from '../platform/device-info';
-import { FakeErrorReporter } from '../platform/error-reporter';
-import { FakeHttpClient } from '../platform/http-client';
+import { type DeviceInformation } from '../platform/device-info';
 import { BannerManager, NativeAdManager } from './ad-managers';
 import { AdReporter } from './ad-reporter';
 import { adsStartUp } from './ads-start-up';
+import { FakeAppLifecycle } from '../testing/fake-app-lifecycle';
+import { FakeDeviceInfo } from '../testing/fake-device-info';
+import { FakeErrorReporter } from '../testing/fake-error-reporter';
+import { FakeHttpClient } from '../testing/fake-http-client';
 
 const REPORTER_MODEL = {
   serverUrl: 'https://reports.example.com/',

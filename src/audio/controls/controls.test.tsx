@@ -1,7 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeMediaSession } from '../../platform/media-session';
 import { ActivePlayerCubit } from '../active-player-cubit';
 import { AudioHandlerSingleton } from '../audio-handler-singleton';
 import { fakeEngines, items } from '../audio-test-fixtures';
@@ -19,6 +18,7 @@ import { ShowPlaylistButton } from './show-playlist-button';
 import { SleepTimerButton } from './sleep-timer-button';
 import { NextTrackButton, PreviousTrackButton } from './skip-track-button';
 import { TitleArtistWidget } from './title-artist-widget';
+import { FakeMediaSession } from '../../testing/fake-media-session';
 
 const s = 1_000_000;
 const QUEUE = [item(1), item(2), item(3)];

@@ -1,0 +1,227 @@
+import { assetUrl } from './asset-url';
+import { AudioEngineCore } from './audio-engine-core';
+import {
+  AudioEngineError,
+  MICROS_PER_SECOND,
+  type AudioEngineFactory,
+  type AudioEngineOptions,
+  type NetworkStatus,
+  type UriAudioSource,
+} from './audio-engine';
+
+/** The address the element loads: packaged "asset:///" ids come from the app's own origin. */
+export function playableUrl(uri: string): string {
+  return uri.startsWith('asset:///') ? assetUrl(uri) : uri;
+}
+
+function mediaErrorOf(error: MediaError | null): AudioEngineError {
+  switch (error?.code) {
+    case 1:
+      return new AudioEngineError('aborted', error.message || 'Loading was aborted');
+    case 2:
+      return new AudioEngineError('network', error.message || 'The connection failed');
+    case 3:
+      return new AudioEngineError('decode', error.message || 'The audio could not be decoded');
+    case 4:
+      return new AudioEngineError('unsupported', error.message || 'The source cannot be played');
+    default:
+      return new AudioEngineError('playback', error?.message || 'Playback failed');
+  }
+}
+
+interface PendingLoad {
+  readonly position: number;
+  readonly resolve: (duration: number | undefined) => void;
+  readonly reject: (error: AudioEngineError) => void;
+}
+
+const seconds = (micros: number) => micros / MICROS_PER_SECOND;
+const micros = (secs: number) => Math.round(secs * MICROS_PER_SECOND);
+/** Browsers report a live stream's duration as Infinity; the engine treats it as none. */
+const durationOf = (element: HTMLMediaElement) =>
+  Number.isFinite(element.duration) ? micros(element.duration) : undefined;
+
+/**
+ * How long a stalled fetch may stay without data before it counts as a lost connection. Browsers
+ * report a live stream whose connection broke off as stalled, never as an error.
+ */
+const STALL_LIMIT_MS = 4000;
+/** How long a load may go without any data (a server that accepts and sends nothing). */
+const LOAD_LIMIT_MS = 5000;
+
+/** The browser's online state and its "online" event. */
+export const browserNetworkStatus: NetworkStatus = {
+  get online() {
+    return navigator.onLine;
+  },
+  onOnline(listener) {
+    window.addEventListener('online', listener);
+    return () => window.removeEventListener('online', listener);
+  },
+};
+
+export interface BrowserAudioEngineOptions extends AudioEngineOptions {
+  readonly stallLimitMs?: number;
+  readonly loadLimitMs?: number;
+}
+
+/** The engine over one HTML audio element. */
+export class BrowserAudioEngine<T> extends AudioEngineCore<T> {
+  readonly #listeners = new AbortController();
+  #pending: PendingLoad | undefined;
+  #watchdog: ReturnType<typeof setTimeout> | undefined;
+  readonly #stallLimitMs: number;
+  readonly #loadLimitMs: number;
+
+  constructor(
+    private readonly element: HTMLAudioElement,
+    options: BrowserAudioEngineOptions = {},
+  ) {
+    super({ network: browserNetworkStatus, ...options });
+    this.#stallLimitMs = options.stallLimitMs ?? STALL_LIMIT_MS;
+    this.#loadLimitMs = options.loadLimitMs ?? LOAD_LIMIT_MS;
+    const on = (type: string, listener: () => void) =>
+      element.addEventListener(type, listener, { signal: this.#listeners.signal });
+    on('loadedmetadata', () => this.#metadataLoaded());
+    on('error', () => this.#failed());
+    on('timeupdate', () => this.reportPosition(micros(element.currentTime)));
+    on('durationchange', () => this.reportDuration(durationOf(element)));
+    on('progress', () => this.#progress());
+    on('stalled', () => this.#armWatchdog(this.#stallLimitMs));
+    on('waiting', () => this.reportBuffering());
+    on('seeking', () => {
+      if (element.readyState < HTMLMediaElement.HAVE_FUTURE_DATA) this.reportBuffering();
+    });
+    on('seeked', () => {
+      this.reportPosition(micros(element.currentTime));
+      if (element.readyState >= HTMLMediaElement.HAVE_FUTURE_DATA) this.reportReady();
+    });
+    on('canplay', () => this.reportReady());
+    on('playing', () => {
+      this.#disarmWatchdog();
+      this.reportReady();
+    });
+    on('ended', () => this.reportEnded());
+    on('pause', () => {
+      if (!element.ended) this.reportExternalPause();
+    });
+  }
+
+  protected backendLoad(source: UriAudioSource<T>, position: number): Promise<number | undefined> {
+    this.#disarmWatchdog();
+    this.#settle(new AudioEngineError('aborted', 'Loading interrupted'));
+    return new Promise((resolve, reject) => {
+      this.#pending = { position, resolve, reject };
+      this.element.src = playableUrl(source.uri);
+      this.#armWatchdog(this.#loadLimitMs);
+    });
+  }
+
+  protected backendPlay(): Promise<void> {
+    return this.element.play();
+  }
+
+  protected backendPause(): void {
+    this.element.pause();
+  }
+
+  protected backendSeek(position: number): void {
+    this.element.currentTime = seconds(position);
+  }
+
+  protected backendRelease(): void {
+    this.#disarmWatchdog();
+    this.#settle(new AudioEngineError('aborted', 'Loading interrupted'));
+    this.element.pause();
+    if (this.element.hasAttribute('src')) {
+      this.element.removeAttribute('src');
+      this.element.load();
+    }
+  }
+
+  protected backendSetSpeed(speed: number): void {
+    // The default rate survives the next load; the rate applies now.
+    this.element.defaultPlaybackRate = speed;
+    this.element.playbackRate = speed;
+  }
+
+  protected backendSetLoopOne(loopOne: boolean): void {
+    this.element.loop = loopOne;
+  }
+
+  protected backendDispose(): void {
+    this.backendRelease();
+    this.#listeners.abort();
+    this.element.remove();
+  }
+
+  #metadataLoaded(): void {
+    const pending = this.#pending;
+    if (!pending) return;
+    this.#pending = undefined;
+    this.#disarmWatchdog();
+    const duration = durationOf(this.element);
+    if (pending.position > 0 && duration !== undefined) this.element.currentTime = seconds(pending.position);
+    pending.resolve(duration);
+  }
+
+  #failed(): void {
+    if (!this.element.hasAttribute('src')) return;
+    this.#disarmWatchdog();
+    this.#fail(mediaErrorOf(this.element.error));
+  }
+
+  #fail(error: AudioEngineError): void {
+    if (this.#pending) this.#settle(error);
+    else this.reportError(error);
+  }
+
+  #armWatchdog(limitMs: number): void {
+    if (this.#watchdog !== undefined) return;
+    this.#watchdog = setTimeout(() => {
+      this.#watchdog = undefined;
+      const starved = this.element.readyState < HTMLMediaElement.HAVE_FUTURE_DATA;
+      // Only a load or a playback waiting for data fails; a paused, buffered track may stall at will.
+      if (!this.#pending && !(this.playing && starved)) return;
+      this.element.removeAttribute('src');
+      this.element.load();
+      this.#fail(new AudioEngineError('network', 'The connection was lost'));
+    }, limitMs);
+  }
+
+  #disarmWatchdog(): void {
+    clearTimeout(this.#watchdog);
+    this.#watchdog = undefined;
+  }
+
+  #settle(error: AudioEngineError): void {
+    const pending = this.#pending;
+    this.#pending = undefined;
+    pending?.reject(error);
+  }
+
+  #progress(): void {
+    this.#disarmWatchdog();
+    // Data is coming: a load gets its full limit again.
+    if (this.#pending) this.#armWatchdog(this.#loadLimitMs);
+    const { buffered, currentTime } = this.element;
+    for (let i = 0; i < buffered.length; i++) {
+      if (buffered.start(i) <= currentTime && currentTime <= buffered.end(i)) {
+        const end = buffered.end(i);
+        if (Number.isFinite(end)) this.reportBufferedPosition(micros(end));
+        return;
+      }
+    }
+  }
+}
+
+/** Engines of the browser, each with its own hidden audio element, removed again on dispose. */
+export function createBrowserAudioEngineFactory(): AudioEngineFactory {
+  return <T>() => {
+    const element = document.createElement('audio');
+    element.preload = 'auto';
+    element.hidden = true;
+    document.body.append(element);
+    return new BrowserAudioEngine<T>(element);
+  };
+}
