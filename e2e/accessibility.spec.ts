@@ -81,7 +81,7 @@ function faintControls(page: Page) {
     };
     const faint: string[] = [];
     const selector =
-      'button, a[href], input, [role="slider"], [role="menuitem"], [role="button"], svg, .MuiSlider-thumb, .MuiSlider-track, .MuiSlider-rail';
+      'button, a[href], input, [role="slider"], [role="menuitem"], [role="button"], svg, .SeekBar-thumb, .SeekBar-track, .SeekBar-rail';
     for (const element of document.querySelectorAll<HTMLElement | SVGElement>(selector)) {
       const box = element.getBoundingClientRect();
       if (box.width === 0 || box.height === 0) continue;
@@ -93,7 +93,7 @@ function faintControls(page: Page) {
       if (opacity === 0) continue;
       const style = getComputedStyle(element);
       if (style.visibility === 'hidden') continue;
-      const painted = element.matches('.MuiSlider-thumb, .MuiSlider-track, .MuiSlider-rail')
+      const painted = element.matches('.SeekBar-thumb, .SeekBar-track, .SeekBar-rail')
         ? style.backgroundColor
         : style.color;
       if (alphaOf(painted) * opacity < 0.5) {

@@ -17,8 +17,8 @@ test('the playback controls and the timeline run left to right in every language
   const slider = screenOf(page).getByRole('slider', { name: appTexts().audio.seekBar });
   await expect(slider).toHaveAttribute('aria-valuenow', '0');
   // The slider runs from the left: its thumb stands at the left end at the start.
-  const rail = (await screenOf(page).locator('.MuiSlider-root').boundingBox())!;
-  const thumb = (await screenOf(page).locator('.MuiSlider-thumb').boundingBox())!;
+  const rail = (await screenOf(page).locator('.SeekBar-root').boundingBox())!;
+  const thumb = (await screenOf(page).locator('.SeekBar-thumb').boundingBox())!;
   expect(thumb.x + thumb.width / 2).toBeLessThan(rail.x + rail.width / 4);
   // A line of mixed scripts takes its direction from its own text.
   const order = await artistLine(page, OFFLINE.tracks[0]!).evaluate((line) => {

@@ -28,30 +28,30 @@ test('while the page is hidden the audio screen draws nothing as positions advan
   await expect.poll(() => elementTime(page), { timeout: 15_000 }).toBeGreaterThan(hiddenAt + 2);
   expect(await renders(page)).toEqual(before);
 
+  // Nothing reached the seek bar either: it still stands where the page was hidden.
+  expect(Number(await seekBar(page).getAttribute('aria-valuenow'))).toBeLessThan((hiddenAt + 1) * 1000);
+
   await setHidden(page, false);
   await expect
     .poll(async () => Number(await seekBar(page).getAttribute('aria-valuenow')))
     .toBeGreaterThanOrEqual(Math.floor(hiddenAt + 2) * 1000);
-  const after = await renders(page);
-  expect(after.AudioTimeline).toBeGreaterThan(before.AudioTimeline ?? 0);
+  expect(await renders(page)).toEqual(before);
   await screenOf(page).getByRole('button', { name: appTexts().audio.pause, exact: true }).click();
 });
 
-test('shown, the timeline draws once per second of position, and the other controls only when their fields change', async ({
-  page,
-}) => {
+test('shown, positions move the seek bar and its labels while no part of the screen draws', async ({ page }) => {
   await page.goto(OFFLINE_SCREEN);
   await page.waitForFunction(() => 'audio' in ((window as unknown as { appTest?: object }).appTest ?? {}));
   await screenOf(page).getByRole('button', { name: appTexts().audio.play, exact: true }).click();
   await expect.poll(async () => Number(await seekBar(page).getAttribute('aria-valuenow'))).toBeGreaterThan(1000);
   const before = await renders(page);
   const startedAt = await elementTime(page);
+  const elapsed = screenOf(page).getByText(/^00:0\d$/);
+  const shownBefore = await elapsed.textContent();
   await expect.poll(() => elementTime(page), { timeout: 15_000 }).toBeGreaterThan(startedAt + 3);
-  const after = await renders(page);
-  const drawn = (name: string) => (after[name] ?? 0) - (before[name] ?? 0);
-  // About four position updates a second reach the controller; the timeline draws for whole seconds only.
-  expect(drawn('AudioTimeline')).toBeGreaterThanOrEqual(2);
-  expect(drawn('AudioTimeline')).toBeLessThanOrEqual(5);
-  for (const name of Object.keys(after).filter((key) => key !== 'AudioTimeline')) expect([name, drawn(name)]).toEqual([name, 0]);
+  // The thumb and the elapsed time moved on with the player, once per second shown.
+  expect(Number(await seekBar(page).getAttribute('aria-valuenow'))).toBeGreaterThanOrEqual(Math.floor(startedAt + 2) * 1000);
+  expect(await elapsed.textContent()).not.toBe(shownBefore);
+  expect(await renders(page)).toEqual(before);
   await screenOf(page).getByRole('button', { name: appTexts().audio.pause, exact: true }).click();
 });

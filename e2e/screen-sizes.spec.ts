@@ -32,7 +32,7 @@ function audioParts(page: Page): [string, Locator][] {
   return [
     ['cover', screen.getByRole('img', { name: audio.albumCover })],
     ['title', screen.getByText('الفاتحة', { exact: true })],
-    ['timeline', screen.locator('.MuiSlider-root')],
+    ['timeline', screen.locator('.SeekBar-root')],
     ['loop', button(audio.loop)],
     ['previous', button(audio.previous)],
     ['pause', button(audio.pause)],

@@ -4,3 +4,15 @@ import { afterEach } from 'vitest';
 
 // Without vitest's globals Testing Library cannot register its own clean-up between tests.
 afterEach(() => cleanup());
+
+// jsdom has no pointer events: pointer tests in a DOM get mouse events with a pointer id.
+if (typeof MouseEvent !== 'undefined' && !('PointerEvent' in globalThis)) {
+  class TestPointerEvent extends MouseEvent {
+    readonly pointerId: number;
+    constructor(type: string, init: PointerEventInit = {}) {
+      super(type, init);
+      this.pointerId = init.pointerId ?? 0;
+    }
+  }
+  Object.assign(globalThis, { PointerEvent: TestPointerEvent });
+}

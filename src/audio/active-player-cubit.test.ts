@@ -49,6 +49,12 @@ function published(controller: ActivePlayerCubit): ActivePlayerState[] {
   return states;
 }
 
+function passedOn(controller: ActivePlayerCubit): number[] {
+  const positions: number[] = [];
+  controller.position.listen((position) => positions.push(position));
+  return positions;
+}
+
 describe('starting a playlist', () => {
   it("takes the player, shows the handler's queue and plays", async () => {
     const { controller, playerOwner, engine, mediaSession } = await playing(items(3), 1);
@@ -115,7 +121,8 @@ describe('a controller attached to a running player', () => {
     await controller.close();
     const again = make();
     await flush();
-    expect(again.state).toMatchObject({ speed: 1.5, loopMode: LoopMode.one, currentIndex: 2, position: 12_000_000, playing: true });
+    expect(again.state).toMatchObject({ speed: 1.5, loopMode: LoopMode.one, currentIndex: 2, playing: true });
+    expect(again.position.value).toBe(12_000_000);
     // Loop one on the last track survives the reopen: its end is no end of the playlist.
     engine.emitPosition(59_900_000);
     await flush();
@@ -198,7 +205,8 @@ describe('end of the playlist', () => {
     await flush();
     if (handled) {
       expect(engine).toMatchObject({ playing: false, currentIndex: 0, position: 0, speed: 1 });
-      expect(controller.state).toMatchObject({ playing: false, currentIndex: 0, position: 0, speed: 1, isPlayerActive: true });
+      expect(controller.state).toMatchObject({ playing: false, currentIndex: 0, speed: 1, isPlayerActive: true });
+      expect(controller.position.value).toBe(0);
     } else {
       expect(engine).toMatchObject({ playing: true, currentIndex: index, speed: 1.5 });
     }
@@ -243,17 +251,17 @@ describe('skip commands', () => {
 });
 
 describe('positions while the screen is not shown', () => {
-  it('are held back, the latest published once the screen is shown again', async () => {
+  it('are held back, the latest passed on once the screen is shown again', async () => {
     const { controller, engine } = await playing();
-    const states = published(controller);
+    const positions = passedOn(controller);
     controller.setShown(false);
     engine.emitPosition(250_000);
     engine.emitPosition(500_000);
-    expect(states).toEqual([]);
+    expect(positions).toEqual([]);
     controller.setShown(true);
-    expect(states.map((state) => state.position)).toEqual([500_000]);
+    expect(positions).toEqual([500_000]);
     engine.emitPosition(750_000);
-    expect(states.map((state) => state.position)).toEqual([500_000, 750_000]);
+    expect(positions).toEqual([500_000, 750_000]);
   });
 
   it('still end the playlist at its end', async () => {
@@ -266,17 +274,15 @@ describe('positions while the screen is not shown', () => {
 });
 
 describe('positions and errors', () => {
-  it('publishes one state per new position, none for a repeated one and none while paused', async () => {
+  it('passes each new position on its channel, none for a repeated one, and publishes no state for them', async () => {
     const { controller, engine } = await playing();
     const states = published(controller);
+    const positions = passedOn(controller);
     engine.emitPosition(250_000);
     engine.emitPosition(250_000);
     engine.emitPosition(500_000);
-    expect(states.map((state) => state.position)).toEqual([250_000, 500_000]);
-    await controller.pausePlayer();
-    const before = states.length;
-    await flush();
-    expect(states.length).toBe(before);
+    expect(positions).toEqual([250_000, 500_000]);
+    expect(states).toEqual([]);
   });
 
   it('shows each track error the handler reports, with the play button off, and keeps the queue', async () => {

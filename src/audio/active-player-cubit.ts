@@ -1,5 +1,6 @@
 import { combineLatest, distinctUntilChanged, map, skip, type Subscription } from 'rxjs';
 import { developerLog } from '../core/developer-log';
+import { LiveValue } from '../core/live-value';
 import { Cubit } from '../core/state-holder';
 import type { AudioEngineFactory } from '../platform/audio-engine';
 import { AudioProcessingState, RepeatMode, type MediaSessionService } from '../platform/media-session';
@@ -101,7 +102,12 @@ export class ActivePlayerCubit extends Cubit<ActivePlayerState> {
   #positionSubscription: Subscription | undefined;
   #errorSubscription: Subscription | undefined;
   #engineSettingsSubscription: Subscription | undefined;
-  /** While the screen is not shown, positions are held back here instead of published. */
+  /**
+   * The position in the current track (microseconds), on a channel of its own: it changes several
+   * times a second, and a state copy per change would redraw every control that compares states.
+   */
+  readonly position = new LiveValue(0);
+  /** While the screen is not shown, positions are held back here instead of passed on. */
   #shown = true;
   #heldPosition: number | undefined;
   /** The cover status an error report replaced, given back when playback starts again. */
@@ -291,22 +297,22 @@ export class ActivePlayerCubit extends Cubit<ActivePlayerState> {
     );
     this.#positionSubscription = handler.player.positionStream.subscribe((position) => {
       if (!this.#endOfPlaylistReached) this.#checkEndOfPlaylist(position);
-      if (this.#shown) this.publish({ position });
+      if (this.#shown) this.position.set(position);
       else this.#heldPosition = position;
     });
   }
 
   /**
-   * Whether the screen is in front of the user. While it is not, positions are not published (no
+   * Whether the screen is in front of the user. While it is not, positions are not passed on (no
    * view work for a screen nobody sees, the common case for a long recitation); the end of the
    * playlist is still watched, and the lock screen reads its position from the handler. Shown
-   * again, the latest position is published at once.
+   * again, the latest position is passed on at once.
    */
   setShown(shown: boolean): void {
     this.#shown = shown;
     const held = this.#heldPosition;
     this.#heldPosition = undefined;
-    if (shown && held !== undefined) this.publish({ position: held });
+    if (shown && held !== undefined) this.position.set(held);
   }
 
   /** Every report is shown; a controller attaching to a running player skips the one before it. */

@@ -142,6 +142,9 @@ export function renderAudioScreen(
 }
 
 /** A controller whose state a test sets directly. */
+/** State fields and a position (microseconds), as a test sets them. */
+export type TestPlayerChanges = ActivePlayerStateChanges & { readonly position?: number };
+
 export class TestPlayerCubit extends ActivePlayerCubit {
   constructor() {
     super('/test_audio', new GlobalAudioPlayerCubit(), {
@@ -151,8 +154,10 @@ export class TestPlayerCubit extends ActivePlayerCubit {
     });
   }
 
-  set(changes: ActivePlayerStateChanges): void {
+  /** Publishes the state fields given; a position goes on the position channel. */
+  set({ position, ...changes }: TestPlayerChanges): void {
     this.publish(changes);
+    if (position !== undefined) this.position.set(position);
   }
 }
 

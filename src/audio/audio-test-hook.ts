@@ -105,7 +105,8 @@ export class AudioTestHook {
   }
 
   snapshot(activityId: string): PlayerSnapshot {
-    return snapshotOf(this.#controller(activityId).state);
+    const controller = this.#controller(activityId);
+    return snapshotOf(controller.state, controller.position.value);
   }
 
   #controller(activityId: string): AudioPlayerCubit {
@@ -113,17 +114,21 @@ export class AudioTestHook {
     if (existing) return existing;
     const controller = new AudioPlayerCubit(activityId, this.playerOwner, this.deps);
     controller.listen((state) => this.#count(state));
+    controller.position.listen((position) => this.#timeFirstPosition(position));
     this.#controllers.set(activityId, controller);
     return controller;
   }
 
   #count(state: ActivePlayerState): void {
     this.statesPublished += 1;
-    if (this.#playRequestedAt !== undefined && this.timeToFirstPosition === undefined && state.position > 0) {
-      this.timeToFirstPosition = this.now() - this.#playRequestedAt;
-    }
     const error = `${state.errorState.title}: ${state.errorState.message}`;
     if (state.errorState.title !== '' && this.errors[this.errors.length - 1] !== error) this.errors.push(error);
+  }
+
+  #timeFirstPosition(position: number): void {
+    if (this.#playRequestedAt !== undefined && this.timeToFirstPosition === undefined && position > 0) {
+      this.timeToFirstPosition = this.now() - this.#playRequestedAt;
+    }
   }
 
   #configuredSource(activityId: string): AudiosListContentSource {
@@ -146,13 +151,13 @@ function testSource(tracks: readonly TestTrack[]): AudiosListContentSource {
   );
 }
 
-function snapshotOf(state: ActivePlayerState): PlayerSnapshot {
+function snapshotOf(state: ActivePlayerState, position: number): PlayerSnapshot {
   const item = state.isPlayerActive ? state.currentMediaItem : state.currentInactiveMediaItem;
   return {
     isPlayerActive: state.isPlayerActive,
     playing: state.playing,
     processingState: state.processingState,
-    positionMs: inMilliseconds(state.position),
+    positionMs: inMilliseconds(position),
     durationMs: inMilliseconds(state.duration),
     currentIndex: state.currentIndex,
     queueLength: state.queue.length,

@@ -41,7 +41,7 @@ export function runPlayerKeyCommand(command: PlayerKeyCommand, cubit: ActivePlay
       // A live stream has no length to move in.
       if (!state.isPlayerActive || state.duration <= 0) return false;
       const step = command === 'back' ? -SEEK_STEP : SEEK_STEP;
-      void cubit.seek(Math.min(state.duration, Math.max(0, state.position + step)));
+      void cubit.seek(Math.min(state.duration, Math.max(0, cubit.position.value + step)));
       return true;
     }
     case 'next':

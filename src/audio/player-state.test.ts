@@ -23,7 +23,6 @@ describe('ActivePlayerState', () => {
   it('starts with the documented values', () => {
     expect(initial).toMatchObject({
       currentIndex: 0,
-      position: 0,
       duration: 0,
       speed: 1,
       playing: false,
@@ -35,8 +34,8 @@ describe('ActivePlayerState', () => {
   });
 
   it('is unchanged by a copy with the value it already has', () => {
-    const state = initial.copyWith({ position: 1234 });
-    expect(valueEquals(state.copyWith({ position: 1234 }), state)).toBe(true);
+    const state = initial.copyWith({ duration: 1234 });
+    expect(valueEquals(state.copyWith({ duration: 1234 }), state)).toBe(true);
   });
 
   it('keeps fields a copy does not give, even when asked to clear them', () => {

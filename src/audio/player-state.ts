@@ -104,8 +104,6 @@ export interface ActivePlayerStateFields {
   readonly currentInactiveMediaItem: MediaItem | undefined;
   readonly currentIndex: number;
   readonly inactivePlayerIndex: number;
-  /** Microseconds. */
-  readonly position: number;
   readonly activePlayerStatus: ActivePlayerStatus;
   readonly processingState: AudioProcessingState;
   readonly isPlayerActive: boolean;
@@ -136,7 +134,6 @@ export class ActivePlayerState implements ActivePlayerStateFields, Equatable {
   readonly currentInactiveMediaItem!: MediaItem | undefined;
   readonly currentIndex!: number;
   readonly inactivePlayerIndex!: number;
-  readonly position!: number;
   readonly activePlayerStatus!: ActivePlayerStatus;
   readonly processingState!: AudioProcessingState;
   readonly isPlayerActive!: boolean;
@@ -161,7 +158,6 @@ export class ActivePlayerState implements ActivePlayerStateFields, Equatable {
       currentInactiveMediaItem: undefined,
       currentIndex: 0,
       inactivePlayerIndex: 0,
-      position: 0,
       activePlayerStatus: ActivePlayerStatus.initial,
       processingState: AudioProcessingState.idle,
       isPlayerActive: false,
@@ -191,7 +187,6 @@ export class ActivePlayerState implements ActivePlayerStateFields, Equatable {
       this.currentMediaItem,
       this.currentMediaItem?.displaySubtitle,
       this.currentInactiveMediaItem,
-      this.position,
       this.activePlayerStatus,
       this.processingState,
       this.isPlayerActive,

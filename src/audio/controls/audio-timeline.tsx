@@ -3,16 +3,12 @@ import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { toCss } from '../../core/argb';
 import { useTexts } from '../../texts/texts';
-import type { ActivePlayerState } from '../player-state';
 import { isConnecting, isLiveStream } from './live-stream';
 import { SeekBar } from './seek-bar';
 import { control, changedIn, usePlayerState } from './use-player-state';
 
-const fieldsChanged = changedIn('currentMediaItem', 'duration', 'isPlayerActive', 'processingState');
-/** The labels show whole seconds: the timeline redraws once per second shown, not per position update. */
-const wholeSeconds = (position: number) => Math.floor(position / 1_000_000);
-const buildWhen = (previous: ActivePlayerState, next: ActivePlayerState) =>
-  fieldsChanged(previous, next) || wholeSeconds(previous.position) !== wholeSeconds(next.position);
+/** Positions move the seek bar by themselves: the timeline redraws for these fields only. */
+const buildWhen = changedIn('currentMediaItem', 'duration', 'isPlayerActive', 'processingState');
 /** The seek bar's height, kept by what stands in its place so the controls below never move. */
 const TIMELINE_HEIGHT = 52;
 
@@ -53,7 +49,7 @@ export const AudioTimeline = control('AudioTimeline', function AudioTimeline() {
   return (
     <SeekBar
       duration={active ? state.duration : 0}
-      position={active ? state.position : 0}
+      position={active ? cubit.position : undefined}
       onChangeEnd={(milliseconds) => void cubit.seek(milliseconds * 1000)}
     />
   );

@@ -4,9 +4,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ActivePlayerCubit } from '../active-player-cubit';
 import { AudioHandlerSingleton } from '../audio-handler-singleton';
 import { fakeEngines, items } from '../audio-test-fixtures';
-import { item, renderControl, TestPlayerCubit } from '../audio-test-harness';
+import { item, renderControl, TestPlayerCubit, type TestPlayerChanges } from '../audio-test-harness';
 import { GlobalAudioPlayerCubit } from '../global-audio-player-cubit';
-import { AudioProcessingState, LoopMode, type ActivePlayerStateChanges } from '../player-state';
+import { AudioProcessingState, LoopMode } from '../player-state';
 import type { RegularAudioHandler } from '../regular-audio-handler';
 import { AudioPlayPauseButton } from './audio-play-pause-button';
 import { AudioPlaylistWidget } from './audio-playlist-widget';
@@ -24,7 +24,7 @@ const s = 1_000_000;
 const QUEUE = [item(1), item(2), item(3)];
 
 /** A controller that owns the player, on the first of three tracks, a minute long, playing. */
-function activeCubit(changes: ActivePlayerStateChanges = {}): TestPlayerCubit {
+function activeCubit(changes: TestPlayerChanges = {}): TestPlayerCubit {
   const cubit = new TestPlayerCubit();
   cubit.set({
     isPlayerActive: true,
@@ -43,7 +43,7 @@ function activeCubit(changes: ActivePlayerStateChanges = {}): TestPlayerCubit {
 
 describe('redraws', () => {
   const sameIdNewTitle = { currentMediaItem: item(1, { title: 'Renamed' }) };
-  const table: [string, () => ReactNode, ActivePlayerStateChanges[], ActivePlayerStateChanges[]][] = [
+  const table: [string, () => ReactNode, TestPlayerChanges[], TestPlayerChanges[]][] = [
     [
       'AudioPlayPauseButton',
       () => <AudioPlayPauseButton onPlay={() => undefined} />,
@@ -58,8 +58,8 @@ describe('redraws', () => {
     [
       'AudioTimeline',
       () => <AudioTimeline />,
-      [{ position: 6 * s }, { duration: 61 * s }, { isPlayerActive: false }, { currentMediaItem: QUEUE[1] }],
-      [{ playing: false }, { speed: 2 }, { loopMode: LoopMode.one }, sameIdNewTitle],
+      [{ duration: 61 * s }, { isPlayerActive: false }, { currentMediaItem: QUEUE[1] }],
+      [{ position: 6 * s }, { playing: false }, { speed: 2 }, { loopMode: LoopMode.one }, sameIdNewTitle],
     ],
     [
       'LoopButton',
@@ -182,6 +182,34 @@ describe('AudioTimeline', () => {
     const slider = screen.getByRole('slider', { name: 'Seek bar' });
     fireEvent.keyDown(slider, { key: 'ArrowRight' });
     expect(seek).toHaveBeenCalledWith(65_001 * 1000);
+  });
+
+  it('moves its labels and thumb with the positions, redrawing nothing', () => {
+    const { cubit, renders } = renderControl(<AudioTimeline />, activeCubit({ duration: 60 * s, position: 5 * s }));
+    const before = renders.count;
+    act(() => cubit.set({ position: 7.5 * s }));
+    expect(labels()).toEqual(['00:07', '00:52']);
+    expect(screen.getByRole('slider', { name: 'Seek bar' })).toHaveAttribute('aria-valuenow', '7500');
+    expect(renders.count).toBe(before);
+  });
+
+  it('holds a dragged thumb against positions, seeks on release, and follows the player once it moves on', () => {
+    const cubit = activeCubit({ duration: 60 * s, position: 5 * s });
+    const seek = vi.spyOn(cubit, 'seek').mockResolvedValue();
+    const { container } = renderControl(<AudioTimeline />, cubit);
+    const bar = container.querySelector<HTMLElement>('.SeekBar-root')!;
+    bar.getBoundingClientRect = () => DOMRect.fromRect({ x: 0, y: 0, width: 100, height: 4 });
+    bar.setPointerCapture = () => undefined;
+    const slider = screen.getByRole('slider', { name: 'Seek bar' });
+
+    fireEvent.pointerDown(bar, { button: 0, clientX: 25, pointerId: 1 });
+    act(() => cubit.set({ position: 6 * s }));
+    expect(slider).toHaveAttribute('aria-valuenow', '15000');
+    fireEvent.pointerUp(bar, { clientX: 50, pointerId: 1 });
+    expect(seek).toHaveBeenCalledWith(30_000 * 1000);
+    expect(slider).toHaveAttribute('aria-valuenow', '30000');
+    act(() => cubit.set({ position: 30.2 * s }));
+    expect(slider).toHaveAttribute('aria-valuenow', '30200');
   });
 
   it('reads 00:00 at both ends while another activity owns the player', () => {

@@ -1,5 +1,4 @@
 import { combineLatest, filter, map, pairwise, scan, take, type Subscription } from 'rxjs';
-import type { ActivePlayerState } from '../player-state';
 import type { RegularAudioHandler } from '../regular-audio-handler';
 
 /**
@@ -56,6 +55,6 @@ export function whenTrackEnds(handler: RegularAudioHandler, onEnded: () => void)
     .subscribe(() => onEnded());
 }
 
-/** The current track's time left, in whole seconds. */
-export const secondsLeftInTrack = ({ duration, position }: ActivePlayerState): number =>
+/** The current track's time left at `position`, in whole seconds; both in microseconds. */
+export const secondsLeftInTrack = (duration: number, position: number): number =>
   Math.max(0, Math.trunc((duration - position) / 1_000_000));

@@ -1,64 +1,313 @@
-import Box from '@mui/material/Box';
-import Slider from '@mui/material/Slider';
-import Typography from '@mui/material/Typography';
-import { useState } from 'react';
-import { durationLabel } from './duration-label';
+import { styled } from '@mui/material/styles';
+import { useLayoutEffect, useRef, type KeyboardEvent, type PointerEvent } from 'react';
+import type { LiveValue } from '../../core/live-value';
 import { useTexts } from '../../texts/texts';
+import { durationLabel } from './duration-label';
 
 const US_PER_MS = 1000;
+const US_PER_SECOND = 1_000_000;
+/** Milliseconds a key moves the thumb: the smallest step, and ten with Shift or Page Up/Down. */
+const KEY_STEP = 1;
+const SHIFT_STEP = 10;
 
 export interface SeekBarProps {
   /** Microseconds. */
   readonly duration: number;
-  /** Microseconds. */
-  readonly position: number;
-  /** Called with whole milliseconds when a drag ends. */
+  /** Microseconds; none shows the start. */
+  readonly position: LiveValue<number> | undefined;
+  /** Called with whole milliseconds when a drag ends or a key moves the thumb. */
   readonly onChangeEnd: (milliseconds: number) => void;
 }
 
-interface Drag {
+// The toolkit's slider, drawn from static styles: the thumb, the filled part and the labels move by
+// style and text as positions come, with no redraw of the component. Sides are logical, resolved in
+// the timeline's left-to-right box: the right-to-left style pass would mirror physical ones.
+const Timeline = styled('div')({ position: 'relative', padding: '0 16px 24px' });
+
+const Root = styled('span')(({ theme }) => ({
+  display: 'inline-block',
+  position: 'relative',
+  boxSizing: 'content-box',
+  width: '100%',
+  height: 4,
+  padding: '13px 0',
+  '@media (pointer: coarse)': { padding: '20px 0' },
+  borderRadius: 12,
+  color: theme.palette.primary.main,
+  cursor: 'pointer',
+  touchAction: 'none',
+  WebkitTapHighlightColor: 'transparent',
+}));
+
+const Rail = styled('span')({
+  display: 'block',
+  position: 'absolute',
+  width: '100%',
+  height: 'inherit',
+  top: '50%',
+  transform: 'translateY(-50%)',
+  borderRadius: 'inherit',
+  backgroundColor: 'currentColor',
+  // The whole length shows clearly, not at the toolkit's faint 38 %.
+  opacity: 0.6,
+  '@media (forced-colors: active)': { border: '1px solid transparent', boxSizing: 'border-box' },
+});
+
+const Track = styled('span')({
+  display: 'block',
+  position: 'absolute',
+  insetInlineStart: 0,
+  height: 'inherit',
+  top: '50%',
+  transform: 'translateY(-50%)',
+  borderRadius: 'inherit',
+  border: '1px solid currentColor',
+  backgroundColor: 'currentColor',
+});
+
+const Thumb = styled('span')(({ theme }) => {
+  const halo = (width: number) => `0px 0px 0px ${width}px ${theme.alpha(theme.palette.primary.main, 0.16)}`;
+  return {
+    position: 'absolute',
+    top: '50%',
+    width: 20,
+    height: 20,
+    margin: '-10px 0 0',
+    marginInlineStart: -10,
+    boxSizing: 'border-box',
+    borderRadius: '50%',
+    outline: 0,
+    backgroundColor: 'currentColor',
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    '@media (forced-colors: active)': { border: '1px solid ButtonBorder' },
+    '&::before': {
+      position: 'absolute',
+      content: '""',
+      borderRadius: 'inherit',
+      width: '100%',
+      height: '100%',
+      boxShadow: theme.shadows[2],
+    },
+    // The touch target around the thumb.
+    '&::after': {
+      position: 'absolute',
+      content: '""',
+      borderRadius: '50%',
+      width: 42,
+      height: 42,
+      top: '50%',
+      left: '50%',
+      transform: 'translate(-50%, -50%)',
+    },
+    '&:hover, &:has(input:focus-visible)': { boxShadow: halo(8), '@media (hover: none)': { boxShadow: 'none' } },
+    '[data-dragging] > &': { boxShadow: halo(14) },
+  };
+});
+
+/** Read by assistive technology and the keyboard; drawn by the thumb around it. */
+const HiddenRange = styled('input')({
+  border: 0,
+  clipPath: 'inset(50%)',
+  height: '100%',
+  margin: -1,
+  overflow: 'hidden',
+  padding: 0,
+  position: 'absolute',
+  whiteSpace: 'nowrap',
+  width: '100%',
+  direction: 'ltr',
+});
+
+const Label = styled('p')(({ theme }) => ({ ...theme.typography.bodySmall, margin: 0, position: 'absolute', bottom: 0 }));
+
+interface Parts {
+  readonly track: HTMLSpanElement;
+  readonly thumb: HTMLSpanElement;
+  readonly input: HTMLInputElement;
+  readonly elapsed: Text;
+  readonly remaining: Text;
+}
+
+/** What the user holds: a dragged value, or one released and kept until the player moves on. */
+interface Held {
   /** Milliseconds. */
-  readonly value: number;
-  readonly dragging: boolean;
-  /** The player's position when the drag ended: the released value holds until the next one. */
-  readonly releasedAt?: number;
+  value: number;
+  dragging: boolean;
+  /** The player's position when the drag ended. */
+  releasedAt: number | undefined;
 }
 
 /** The track's position: the thumb follows the player except while dragged; a drag seeks on release. */
 export function SeekBar({ duration, position, onChangeEnd }: SeekBarProps) {
-  const [drag, setDrag] = useState<Drag>();
   const t = useTexts();
-  const held = drag && (drag.dragging || drag.releasedAt === position) ? drag.value : undefined;
-
+  const root = useRef<HTMLSpanElement>(null);
+  const track = useRef<HTMLSpanElement>(null);
+  const thumb = useRef<HTMLSpanElement>(null);
+  const input = useRef<HTMLInputElement>(null);
+  const elapsed = useRef<HTMLParagraphElement>(null);
+  const remaining = useRef<HTMLParagraphElement>(null);
+  const held = useRef<Held | undefined>(undefined);
+  const mounted = useRef<Parts | undefined>(undefined);
   const max = Math.max(0, Math.trunc(duration / US_PER_MS));
-  const value = held ?? Math.trunc(position / US_PER_MS);
-  const thumb = Math.max(0, Math.min(value, max));
+  const now = () => position?.value ?? 0;
+
+  /** The second and thumb value drawn last: the player's positions within that second change nothing. */
+  const drawn = useRef({ second: NaN, thumb: NaN });
+  const draw = (force = false) => {
+    const parts = mounted.current;
+    if (!parts) return;
+    const playerAt = now();
+    const second = Math.floor(playerAt / US_PER_SECOND);
+    const kept = held.current;
+    if (kept && !kept.dragging && kept.releasedAt !== playerAt) held.current = undefined;
+    const last = drawn.current;
+    if (!force && held.current === undefined && second === last.second) return;
+    const value = Math.max(0, Math.min(held.current?.value ?? Math.trunc(playerAt / US_PER_MS), max));
+    if (force || value !== last.thumb) {
+      const percent = `${max > 0 ? (value / max) * 100 : 0}%`;
+      parts.thumb.style.left = percent;
+      parts.track.style.width = percent;
+      parts.input.value = String(value);
+      parts.input.setAttribute('aria-valuenow', String(value));
+      parts.input.setAttribute('aria-valuetext', durationLabel(value * US_PER_MS));
+      last.thumb = value;
+    }
+    if (force || second !== last.second) {
+      parts.elapsed.data = durationLabel(playerAt);
+      parts.remaining.data = durationLabel(duration - playerAt);
+      last.second = second;
+    }
+  };
+  const drawRef = useRef(draw);
+  useLayoutEffect(() => {
+    mounted.current ??= partsOf(track.current, thumb.current, input.current, elapsed.current, remaining.current);
+    drawRef.current = draw;
+    draw(true);
+    // Positions come on their own channel; the labels and thumb follow it outside React.
+    return position?.listen(() => drawRef.current());
+  });
+
+  const valueAt = (clientX: number) => {
+    const box = root.current!.getBoundingClientRect();
+    const fraction = box.width > 0 ? (clientX - box.left) / box.width : 0;
+    return Math.round(Math.max(0, Math.min(1, fraction)) * max);
+  };
+  const hold = (value: number, dragging: boolean) => {
+    held.current = { value, dragging, releasedAt: dragging ? undefined : now() };
+    draw();
+  };
+  const release = (value: number) => {
+    hold(value, false);
+    onChangeEnd(value);
+  };
+  const onPointerDown = (event: PointerEvent<HTMLSpanElement>) => {
+    if (event.button !== 0) return;
+    event.preventDefault();
+    event.currentTarget.setPointerCapture(event.pointerId);
+    event.currentTarget.dataset.dragging = '';
+    input.current?.focus({ preventScroll: true });
+    hold(valueAt(event.clientX), true);
+  };
+  const onPointerMove = (event: PointerEvent<HTMLSpanElement>) => {
+    if (held.current?.dragging) hold(valueAt(event.clientX), true);
+  };
+  const endDrag = (event: PointerEvent<HTMLSpanElement>, commit: boolean) => {
+    delete event.currentTarget.dataset.dragging;
+    const dragged = held.current;
+    if (!dragged?.dragging) return;
+    if (commit) release(valueAt(event.clientX));
+    else {
+      held.current = undefined;
+      draw(true);
+    }
+  };
+  const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
+    const current = Number(input.current?.value ?? 0);
+    const step = event.shiftKey ? SHIFT_STEP : KEY_STEP;
+    const next = keyTarget(event.key, current, step, max);
+    if (next === undefined) return;
+    event.preventDefault();
+    if (next !== current) release(next);
+  };
 
   return (
     // Time runs left to right in every language.
-    <Box dir="ltr" sx={{ position: 'relative', px: 2, pb: 3 }}>
-      <Slider
-        aria-label={t.audio.seekBar}
-        min={0}
-        max={max}
-        step={1}
-        value={thumb}
-        onChange={(_event, next) => setDrag({ value: next as number, dragging: true })}
-        onChangeCommitted={(_event, next) => {
-          onChangeEnd(Math.round(next as number));
-          setDrag({ value: next as number, dragging: false, releasedAt: position });
-        }}
-        getAriaValueText={(ms) => durationLabel(ms * US_PER_MS)}
-        // The thumb moves several times a second; easing each move would keep layout busy every frame.
-        // The rail shows the whole length clearly, not at the toolkit's faint 38 %.
-        sx={{ '& .MuiSlider-thumb, & .MuiSlider-track': { transition: 'none' }, '& .MuiSlider-rail': { opacity: 0.6 } }}
-      />
-      <Typography variant="bodySmall" sx={{ position: 'absolute', left: 16, bottom: 0 }}>
-        {durationLabel(position)}
-      </Typography>
-      <Typography variant="bodySmall" sx={{ position: 'absolute', right: 16, bottom: 0 }}>
-        {durationLabel(duration - position)}
-      </Typography>
-    </Box>
+    <Timeline dir="ltr">
+      <Root
+        ref={root}
+        className="SeekBar-root"
+        onPointerDown={onPointerDown}
+        onPointerMove={onPointerMove}
+        onPointerUp={(event) => endDrag(event, true)}
+        onPointerCancel={(event) => endDrag(event, false)}
+      >
+        <Rail className="SeekBar-rail" />
+        <Track ref={track} className="SeekBar-track" />
+        <Thumb ref={thumb} className="SeekBar-thumb">
+          <HiddenRange
+            ref={input}
+            type="range"
+            aria-label={t.audio.seekBar}
+            aria-orientation="horizontal"
+            aria-valuemin={0}
+            aria-valuemax={max}
+            min={0}
+            max={max}
+            step={1}
+            defaultValue={0}
+            onKeyDown={onKeyDown}
+            // Assistive technology moves the range itself.
+            onChange={(event) => release(Number(event.currentTarget.value))}
+          />
+        </Thumb>
+      </Root>
+      <Label ref={elapsed} sx={{ insetInlineStart: 16 }} />
+      <Label ref={remaining} sx={{ insetInlineEnd: 16 }} />
+    </Timeline>
   );
+}
+
+/** The thumb's value after a key, as the toolkit's slider moves it; undefined for other keys. */
+function keyTarget(key: string, value: number, step: number, max: number): number | undefined {
+  const clamp = (next: number) => Math.max(0, Math.min(max, next));
+  switch (key) {
+    case 'ArrowRight':
+    case 'ArrowUp':
+      return clamp(value + step);
+    case 'ArrowLeft':
+    case 'ArrowDown':
+      return clamp(value - step);
+    case 'PageUp':
+      return clamp(value + SHIFT_STEP);
+    case 'PageDown':
+      return clamp(value - SHIFT_STEP);
+    case 'Home':
+      return 0;
+    case 'End':
+      return max;
+    default:
+      return undefined;
+  }
+}
+
+/** The drawn parts, once mounted; each label holds one text node that the drawing rewrites. */
+function partsOf(
+  track: HTMLSpanElement | null,
+  thumb: HTMLSpanElement | null,
+  input: HTMLInputElement | null,
+  elapsed: HTMLParagraphElement | null,
+  remaining: HTMLParagraphElement | null,
+): Parts | undefined {
+  if (!track || !thumb || !input || !elapsed || !remaining) return undefined;
+  return { track, thumb, input, elapsed: textOf(elapsed), remaining: textOf(remaining) };
+}
+
+function textOf(label: HTMLParagraphElement): Text {
+  const first = label.firstChild;
+  if (first instanceof Text) return first;
+  const text = label.ownerDocument.createTextNode('');
+  label.replaceChildren(text);
+  return text;
 }

@@ -7,6 +7,7 @@ import { useTheme } from '@mui/material/styles';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { toCss, withOpacity } from '../../core/argb';
 import { CountdownPicker } from './countdown-picker';
+import { useLiveSelection } from '../../core/live-value-react';
 import { secondsLeftInTrack, whenTrackEnds } from './end-of-track';
 import { sleepTimerLabel } from './sleep-timer-label';
 import { control, changedIn, usePlayerState } from './use-player-state';
@@ -136,11 +137,13 @@ function SleepTimerPresets({
   );
 }
 
-const trackTimeChanged = changedIn('position', 'duration', 'currentMediaItem');
+const trackChanged = changedIn('duration', 'currentMediaItem');
 
 /** The current track's time left; pauses when the track ends and leaves the next one at its start. */
 function EndOfTrackCountdown({ onEnded }: { onEnded: () => void }) {
-  const [cubit, state] = usePlayerState(trackTimeChanged);
+  const [cubit, state] = usePlayerState(trackChanged);
+  const { duration } = state;
+  const secondsLeft = useLiveSelection(cubit.position, (position) => secondsLeftInTrack(duration, position));
   const t = useTexts();
   const ended = useRef(onEnded);
   useLayoutEffect(() => {
@@ -156,5 +159,5 @@ function EndOfTrackCountdown({ onEnded }: { onEnded: () => void }) {
     });
     return () => watch.unsubscribe();
   }, [cubit]);
-  return sleepTimerLabel(t, secondsLeftInTrack(state));
+  return sleepTimerLabel(t, secondsLeft);
 }
