@@ -86,7 +86,7 @@ test.describe('each audio activity', () => {
       }
 
       await togglePlaylist(page, true);
-      await expect(row(page, activity.tracks[start]!)).toHaveClass(/Mui-selected/);
+      await expect(row(page, activity.tracks[start]!)).toHaveAttribute('aria-current', 'true');
       await row(page, activity.tracks[start + 1]!).click();
       await expect(titleLine(page, activity.tracks[start + 1]!)).toBeVisible();
       await expect(button(page, appTexts().audio.pause)).toBeVisible();

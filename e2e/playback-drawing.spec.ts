@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { appTexts, expect, test } from './support/texts';
 import { setHidden } from './support/app';
+import { cover } from './support/audio-screen';
 
 const OFFLINE_SCREEN = '/audioplayer_1708541329_8b1682469c';
 
@@ -20,6 +21,8 @@ test('while the page is hidden the audio screen draws nothing as positions advan
   await page.waitForFunction(() => 'audio' in ((window as unknown as { appTest?: object }).appTest ?? {}));
   await screenOf(page).getByRole('button', { name: appTexts().audio.play, exact: true }).click();
   await expect.poll(async () => Number(await seekBar(page).getAttribute('aria-valuenow'))).toBeGreaterThan(0);
+  // The track's picture is in: what follows is positions only.
+  await expect(cover(page)).toBeVisible();
 
   await setHidden(page, true);
   const before = await renders(page);
@@ -44,6 +47,7 @@ test('shown, positions move the seek bar and its labels while no part of the scr
   await page.waitForFunction(() => 'audio' in ((window as unknown as { appTest?: object }).appTest ?? {}));
   await screenOf(page).getByRole('button', { name: appTexts().audio.play, exact: true }).click();
   await expect.poll(async () => Number(await seekBar(page).getAttribute('aria-valuenow'))).toBeGreaterThan(1000);
+  await expect(cover(page)).toBeVisible();
   const before = await renders(page);
   const startedAt = await elementTime(page);
   const elapsed = screenOf(page).getByText(/^00:0\d$/);

@@ -1,9 +1,5 @@
 import Box from '@mui/material/Box';
-import Divider from '@mui/material/Divider';
-import List from '@mui/material/List';
-import ListItemButton from '@mui/material/ListItemButton';
-import Typography from '@mui/material/Typography';
-import { useTheme } from '@mui/material/styles';
+import { styled, useTheme } from '@mui/material/styles';
 import { memo, useCallback, useContext, useDeferredValue, useLayoutEffect, useMemo, useRef } from 'react';
 import { RowDownloadStates } from '../../activity/offline-download-bar';
 import { toCss } from '../../core/argb';
@@ -32,42 +28,86 @@ interface RowProps {
   /** Whether its file is downloaded for offline use, where files can be. */
   readonly download: string | undefined;
   readonly onTap: (index: number) => void;
-  readonly selectedColors: object;
 }
 
-// Rows out of view cost no layout or paint (a list of 114 recitations would otherwise be laid out
-// whole when the screen opens, while the panel is still closed).
-const ROW_STYLE = { contentVisibility: 'auto', containIntrinsicSize: 'auto 49px' } as const;
+/**
+ * The rows' looks, as the toolkit's list rows draw them, held by the list once: a row is plain
+ * markup with no styles of its own to compute, so a hundred of them appear at once.
+ */
+const Rows = styled('ul')(({ theme }) => ({
+  listStyle: 'none',
+  margin: 0,
+  padding: 0,
+  position: 'relative',
+  // Rows out of view cost no layout or paint.
+  '& > li': { contentVisibility: 'auto', containIntrinsicSize: 'auto 49px' },
+  '& hr': {
+    margin: '0 16px',
+    flexShrink: 0,
+    borderWidth: 0,
+    borderStyle: 'solid',
+    borderColor: theme.palette.divider,
+    borderBottomWidth: 'thin',
+  },
+  '& button': {
+    display: 'flex',
+    width: '100%',
+    alignItems: 'center',
+    justifyContent: 'flex-start',
+    position: 'relative',
+    boxSizing: 'border-box',
+    minWidth: 0,
+    margin: 0,
+    border: 0,
+    borderRadius: 0,
+    padding: '8px 16px',
+    font: 'inherit',
+    color: 'inherit',
+    textAlign: 'left',
+    backgroundColor: 'transparent',
+    cursor: 'pointer',
+    userSelect: 'none',
+    outline: 0,
+    WebkitTapHighlightColor: 'transparent',
+    transition: theme.transitions.create('background-color', { duration: theme.transitions.duration.shortest }),
+    '&:hover': { backgroundColor: theme.palette.action.hover, '@media (hover: none)': { backgroundColor: 'transparent' } },
+    '&:focus-visible': { backgroundColor: theme.palette.action.focus },
+    // The tap feedback of a row.
+    '&:active': { backgroundColor: theme.palette.action.selected },
+    '&[aria-current="true"], &[aria-current="true"]:hover': {
+      backgroundColor: toCss(theme.readable.selected),
+      color: toCss(theme.readable.onSelected),
+    },
+  },
+  '& .row-title': {
+    ...theme.typography.bodyMedium,
+    flex: 1,
+    color: 'inherit',
+    overflow: 'hidden',
+    textOverflow: 'ellipsis',
+    whiteSpace: 'nowrap',
+  },
+  '& .row-download': { ...theme.typography.bodySmall, color: 'inherit', marginInlineStart: 8, flexShrink: 0 },
+}));
 
 /** One row; a new selection redraws only the two rows it concerns. */
-const PlaylistRow = memo(function PlaylistRow({
-  index,
-  text,
-  selected,
-  download,
-  onTap,
-  selectedColors,
-}: RowProps) {
+const PlaylistRow = memo(function PlaylistRow({ index, text, selected, download, onTap }: RowProps) {
   return (
-    <li style={ROW_STYLE}>
-      {index > 0 && <Divider aria-hidden sx={{ mx: 2 }} />}
-      <ListItemButton selected={selected} onClick={() => onTap(index)} sx={selectedColors}>
-        <Typography noWrap variant="bodyMedium" dir="auto" sx={{ color: 'inherit', flex: 1 }}>
+    <li>
+      {index > 0 && <hr aria-hidden />}
+      <button type="button" aria-current={selected ? 'true' : undefined} onClick={() => onTap(index)}>
+        <span className="row-title" dir="auto">
           {text}
-        </Typography>
-        {download && (
-          <Typography variant="bodySmall" sx={{ color: 'inherit', ms: 1, flexShrink: 0 }}>
-            {download}
-          </Typography>
-        )}
-      </ListItemButton>
+        </span>
+        {download && <span className="row-download">{download}</span>}
+      </button>
     </li>
   );
 });
 
 /** Scrolls the panel so its selected row stands in its middle. */
 function centreSelectedRow(panel: HTMLElement): void {
-  const row = panel.querySelector('.Mui-selected');
+  const row = panel.querySelector('[aria-current="true"]');
   if (!row) return;
   const rowBox = row.getBoundingClientRect();
   const panelBox = panel.getBoundingClientRect();
@@ -116,15 +156,6 @@ export const AudioPlaylistWidget = control(
       },
       [cubit],
     );
-    const selectedColors = useMemo(
-      () => ({
-        '&.Mui-selected, &.Mui-selected:hover': {
-          backgroundColor: toCss(colors.selected),
-          color: toCss(colors.onSelected),
-        },
-      }),
-      [colors],
-    );
     return (
       <Box
         ref={scroller}
@@ -145,7 +176,7 @@ export const AudioPlaylistWidget = control(
           color: toCss(colors.onOverlay),
         }}
       >
-        <List disablePadding aria-label={t.audio.playlist}>
+        <Rows aria-label={t.audio.playlist}>
           {hasRows &&
             items.map((item, index) => (
               <PlaylistRow
@@ -155,10 +186,9 @@ export const AudioPlaylistWidget = control(
                 selected={index === selected}
                 download={downloads.get(item.id)}
                 onTap={onTap}
-                selectedColors={selectedColors}
               />
             ))}
-        </List>
+        </Rows>
       </Box>
     );
   },

@@ -372,7 +372,7 @@ describe('AudioPlaylistWidget and ShowPlaylistButton', () => {
 
     const rows = list().getAllByRole('button');
     expect(rows.map((row) => row.textContent)).toEqual(['Track 1 - 001 - Artist', 'Track 2']);
-    expect(rows[1]).toHaveClass('Mui-selected');
+    expect(rows[1]).toHaveAttribute('aria-current', 'true');
     fireEvent.click(rows[0]!);
     expect(skip).toHaveBeenCalledWith(0);
     await act(async () => undefined);
@@ -390,7 +390,7 @@ describe('AudioPlaylistWidget and ShowPlaylistButton', () => {
     fireEvent.click(list().getByRole('button', { name: 'Track 8 - 008 - Artist' }));
     expect(cubit.state.inactivePlayerIndex).toBe(1);
     expect(cubit.state.currentInactiveMediaItem?.id).toBe(item(8).id);
-    expect(list().getAllByRole('button')[1]).toHaveClass('Mui-selected');
+    expect(list().getAllByRole('button')[1]).toHaveAttribute('aria-current', 'true');
   });
 
   it('closes only when fully open, and is tinted until it has closed', () => {
