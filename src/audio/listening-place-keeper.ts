@@ -1,14 +1,23 @@
-import { combineLatest, EMPTY, map, switchMap, type Subscription } from 'rxjs';
+import { combineLatest, EMPTY, map, Observable, switchMap, type Subscription } from 'rxjs';
 import type { AppLifecycle } from '../platform/app-lifecycle';
 import { LoopMode } from '../platform/loop-mode';
 import type { SavedStates } from '../platform/saved-state';
 import type { AudioHandlerSingleton } from './audio-handler-singleton';
 import type { GlobalAudioPlayerCubit } from './global-audio-player-cubit';
 import { lastListKind, listeningPlaceKind, type ListeningPlace } from './listening-place';
-import { ownedHandler } from './owned-handler';
+import { ownedHandler, type OwnedHandler } from './owned-handler';
 
 /** Microseconds of playback between two saves of the position while a list plays. */
 export const SAVE_EVERY = 5_000_000;
+
+interface Settings {
+  readonly activityId: string;
+  readonly trackId: string;
+  readonly live: boolean;
+  readonly speed: number;
+  readonly loop: boolean;
+  readonly playing: boolean;
+}
 
 interface Sample {
   readonly activityId: string;
@@ -41,46 +50,63 @@ export interface ListeningPlaceKeeperDependencies {
 export class ListeningPlaceKeeper {
   readonly #subscription: Subscription;
   readonly #stopObserving: (() => void) | undefined;
-  #latest: Sample | undefined;
+  /** Everything of the place but the position, from the list that holds the player. */
+  #settings: Settings | undefined;
+  /** Microseconds; kept apart, since it changes several times a second and is rarely saved. */
+  #position = 0;
   #saved: Sample | undefined;
 
   constructor(private readonly deps: ListeningPlaceKeeperDependencies) {
     const { playerOwner, handlers } = deps;
     this.#subscription = ownedHandler(playerOwner, handlers)
-      .pipe(
-        switchMap((owned) => {
-          if (!owned) return EMPTY;
-          const { activityId, handler } = owned;
-          const { player } = handler;
-          return combineLatest([
-            handler.mediaItem,
-            player.positionStream,
-            player.durationStream,
-            player.speedStream,
-            player.loopModeStream,
-            handler.playbackState.pipe(map((state) => state.playing)),
-          ]).pipe(
-            map(([item, position, duration, speed, loopMode, playing]): Sample | undefined =>
-              item
-                ? {
-                    activityId,
-                    // A live station has no place in time to come back to.
-                    place: { trackId: item.id, position: duration ? position : 0, speed, loop: loopMode === LoopMode.one },
-                    playing,
-                  }
-                : undefined,
-            ),
-          );
-        }),
-      )
-      .subscribe((sample) => {
-        if (!sample) return;
-        this.#latest = sample;
-        if (worthSaving(this.#saved, sample)) this.#save(sample);
-      });
+      .pipe(switchMap((owned) => (owned ? this.#follow(owned) : EMPTY)))
+      .subscribe();
     this.#stopObserving = deps.lifecycle?.addObserver((state) => {
-      if (state !== 'resumed' && state !== 'inactive' && this.#latest) this.#save(this.#latest);
+      const latest = this.#latest();
+      if (state !== 'resumed' && state !== 'inactive' && latest) this.#save(latest);
     });
+  }
+
+  /** Follows the list's handler: positions first, so a change of the rest is saved with the position it has. */
+  #follow({ activityId, handler }: OwnedHandler): Observable<never> {
+    const { player } = handler;
+    return new Observable<never>(() => {
+      const positions = player.positionStream.subscribe((position) => this.#onPosition(position));
+      const settings = combineLatest([
+        handler.mediaItem,
+        player.durationStream,
+        player.speedStream,
+        player.loopModeStream,
+        handler.playbackState.pipe(map((state) => state.playing)),
+      ]).subscribe(([item, duration, speed, loopMode, playing]) => {
+        if (!item) return;
+        this.#settings = { activityId, trackId: item.id, live: !duration, speed, loop: loopMode === LoopMode.one, playing };
+        const latest = this.#latest();
+        if (latest && worthSaving(this.#saved, latest)) this.#save(latest);
+      });
+      return () => {
+        positions.unsubscribe();
+        settings.unsubscribe();
+      };
+    });
+  }
+
+  /** Only a position far enough from the one saved makes a sample; the others cost a comparison. */
+  #onPosition(position: number): void {
+    this.#position = position;
+    const settings = this.#settings;
+    const saved = this.#saved;
+    if (!settings || settings.live || (saved && Math.abs(position - saved.place.position) < SAVE_EVERY)) return;
+    const latest = this.#latest();
+    if (latest && worthSaving(saved, latest)) this.#save(latest);
+  }
+
+  #latest(): Sample | undefined {
+    const settings = this.#settings;
+    if (!settings) return undefined;
+    const { activityId, trackId, live, speed, loop, playing } = settings;
+    // A live station has no place in time to come back to.
+    return { activityId, place: { trackId, position: live ? 0 : this.#position, speed, loop }, playing };
   }
 
   #save(sample: Sample): void {
