@@ -1,6 +1,6 @@
 import { combineLatest, distinctUntilChanged, map, skip, type Subscription } from 'rxjs';
 import { developerLog } from '../core/developer-log';
-import { LiveValue } from '../core/live-value';
+import { LiveValue, type Live } from '../core/live-value';
 import { Cubit } from '../core/state-holder';
 import type { AudioEngineFactory } from '../platform/audio-engine';
 import { AudioProcessingState, RepeatMode, type MediaSessionService } from '../platform/media-session';
@@ -99,14 +99,15 @@ export class ActivePlayerCubit extends Cubit<ActivePlayerState> {
   #playerStateSubscription: Subscription | undefined;
   #playingSubscription: Subscription | undefined;
   #durationSubscription: Subscription | undefined;
-  #positionSubscription: Subscription | undefined;
+  #stopFollowingPosition: (() => void) | undefined;
   #errorSubscription: Subscription | undefined;
   #engineSettingsSubscription: Subscription | undefined;
   /**
    * The position in the current track (microseconds), on a channel of its own: it changes several
    * times a second, and a state copy per change would redraw every control that compares states.
    */
-  readonly position = new LiveValue(0);
+  readonly #position = new LiveValue(0);
+  readonly position: Live<number> = this.#position;
   /** While the screen is not shown, positions are held back here instead of passed on. */
   #shown = true;
   #heldPosition: number | undefined;
@@ -291,15 +292,17 @@ export class ActivePlayerCubit extends Cubit<ActivePlayerState> {
     const handler = this.handler;
     if (!handler) return;
     this.#durationSubscription?.unsubscribe();
-    this.#positionSubscription?.unsubscribe();
+    this.#stopFollowingPosition?.();
     this.#durationSubscription = handler.player.durationStream.subscribe((duration) =>
       this.publish({ duration: duration ?? 0 }),
     );
-    this.#positionSubscription = handler.player.positionStream.subscribe((position) => {
+    const follow = (position: number) => {
       if (!this.#endOfPlaylistReached) this.#checkEndOfPlaylist(position);
-      if (this.#shown) this.position.set(position);
+      if (this.#shown) this.#position.set(position);
       else this.#heldPosition = position;
-    });
+    };
+    follow(handler.player.position);
+    this.#stopFollowingPosition = handler.player.positions.listen(follow);
   }
 
   /**
@@ -312,7 +315,7 @@ export class ActivePlayerCubit extends Cubit<ActivePlayerState> {
     this.#shown = shown;
     const held = this.#heldPosition;
     this.#heldPosition = undefined;
-    if (shown && held !== undefined) this.position.set(held);
+    if (shown && held !== undefined) this.#position.set(held);
   }
 
   /** Every report is shown; a controller attaching to a running player skips the one before it. */
@@ -423,12 +426,12 @@ export class ActivePlayerCubit extends Cubit<ActivePlayerState> {
       this.#playerStateSubscription,
       this.#playingSubscription,
       this.#durationSubscription,
-      this.#positionSubscription,
       this.#errorSubscription,
       this.#engineSettingsSubscription,
     ]) {
       subscription?.unsubscribe();
     }
+    this.#stopFollowingPosition?.();
     this.#covers.cancelCoverSubscription();
     await super.close();
   }

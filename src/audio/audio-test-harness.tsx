@@ -26,6 +26,7 @@ import {
 import { sampleContent } from '../config/sample-content';
 import { PNG } from './cover-test-files';
 import { GlobalAudioPlayerCubit } from './global-audio-player-cubit';
+import type { LiveValue } from '../core/live-value';
 import { MediaItem, type ActivePlayerStateChanges } from './player-state';
 import { FakeAssetLoader } from '../testing/fake-asset-loader';
 import { FakeAudioEngine } from '../testing/fake-audio-engine';
@@ -157,7 +158,8 @@ export class TestPlayerCubit extends ActivePlayerCubit {
   /** Publishes the state fields given; a position goes on the position channel. */
   set({ position, ...changes }: TestPlayerChanges): void {
     this.publish(changes);
-    if (position !== undefined) this.position.set(position);
+    // The controller passes the engine's positions on; here the test stands in for the engine.
+    if (position !== undefined) (this.position as LiveValue<number>).set(position);
   }
 }
 

@@ -71,7 +71,8 @@ export class ListeningPlaceKeeper {
   #follow({ activityId, handler }: OwnedHandler): Observable<never> {
     const { player } = handler;
     return new Observable<never>(() => {
-      const positions = player.positionStream.subscribe((position) => this.#onPosition(position));
+      this.#onPosition(player.position);
+      const stopPositions = player.positions.listen((position) => this.#onPosition(position));
       const settings = combineLatest([
         handler.mediaItem,
         player.durationStream,
@@ -85,7 +86,7 @@ export class ListeningPlaceKeeper {
         if (latest && worthSaving(this.#saved, latest)) this.#save(latest);
       });
       return () => {
-        positions.unsubscribe();
+        stopPositions();
         settings.unsubscribe();
       };
     });

@@ -1,8 +1,8 @@
 import { useCallback, useSyncExternalStore } from 'react';
-import type { LiveValue } from './live-value';
+import type { Live } from './live-value';
 
 /** What `select` makes of a live value; the component redraws only when that changes (a whole second, say). */
-export function useLiveSelection<T, R extends string | number | boolean>(live: LiveValue<T>, select: (value: T) => R): R {
+export function useLiveSelection<T, R extends string | number | boolean>(live: Live<T>, select: (value: T) => R): R {
   const subscribe = useCallback((onChange: () => void) => live.listen(onChange), [live]);
   return useSyncExternalStore(subscribe, () => select(live.value));
 }

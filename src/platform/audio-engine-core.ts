@@ -91,12 +91,12 @@ export abstract class AudioEngineCore<T> extends AudioEngineState<T> implements 
     const index = this.state.currentIndex.value;
     if (!this.#loaded) {
       // After a stop or a failed load the item is loaded again; the load starts playback.
-      if (index !== undefined) await this.#load(index, this.state.position.value).catch(ignore);
+      if (index !== undefined) await this.#load(index, this.livePosition.value).catch(ignore);
       return;
     }
     if (this.state.processingState.value === ProcessingState.completed) {
       this.backendSeek(0);
-      this.state.position.next(0);
+      this.setPosition(0);
       this.setProcessing(ProcessingState.ready);
       this.emitEvent();
     }
@@ -135,7 +135,7 @@ export abstract class AudioEngineCore<T> extends AudioEngineState<T> implements 
     }
     if (this.#loading || !this.#loaded) {
       this.#pendingPosition = target;
-      this.state.position.next(target);
+      this.setPosition(target);
       this.emitEvent();
       return;
     }
@@ -272,7 +272,7 @@ export abstract class AudioEngineCore<T> extends AudioEngineState<T> implements 
       void this.#load(next, 0).catch(ignore);
       return;
     }
-    this.setPosition(this.state.duration.value ?? this.state.position.value);
+    this.setPosition(this.state.duration.value ?? this.livePosition.value);
     this.setProcessing(ProcessingState.completed);
     this.emitEvent();
   }
@@ -297,7 +297,7 @@ export abstract class AudioEngineCore<T> extends AudioEngineState<T> implements 
       return;
     }
     const mode = this.#liveSources.has(this.sources[index]!) ? 'live' : 'resume';
-    void this.#load(index, this.state.position.value, mode).catch(ignore);
+    void this.#load(index, this.livePosition.value, mode).catch(ignore);
   }
 
   #networkBack(): void {
@@ -311,7 +311,7 @@ export abstract class AudioEngineCore<T> extends AudioEngineState<T> implements 
     if (index === undefined) return;
     this.state.playing.next(true);
     const mode = this.#liveSources.has(this.sources[index]!) ? 'live' : 'resume';
-    void this.#load(index, this.state.position.value, mode).catch(ignore);
+    void this.#load(index, this.livePosition.value, mode).catch(ignore);
   }
 
   /**

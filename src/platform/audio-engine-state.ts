@@ -1,4 +1,5 @@
 import { BehaviorSubject, Observable, Subject } from 'rxjs';
+import { LiveValue, type Live } from '../core/live-value';
 import {
   AudioEngineError,
   ProcessingState,
@@ -20,7 +21,6 @@ export abstract class AudioEngineState<T> {
   protected readonly state = {
     playing: new BehaviorSubject(false),
     processingState: new BehaviorSubject(ProcessingState.idle),
-    position: new BehaviorSubject(0),
     bufferedPosition: new BehaviorSubject(0),
     duration: new BehaviorSubject<number | undefined>(undefined),
     speed: new BehaviorSubject(1),
@@ -31,6 +31,8 @@ export abstract class AudioEngineState<T> {
     sequenceState: new BehaviorSubject<SequenceState<T> | undefined>(undefined),
     recovery: new BehaviorSubject(PlaybackRecovery.none),
   };
+  /** Told several times a second: on a live value, which allocates nothing per change. */
+  protected readonly livePosition = new LiveValue(0);
   readonly #playbackEvent = new BehaviorSubject<PlaybackEvent>(this.#event());
   readonly #errors = new Subject<AudioEngineError>();
   #latestError: AudioEngineError | undefined;
@@ -42,7 +44,11 @@ export abstract class AudioEngineState<T> {
   });
   readonly playingStream = this.state.playing.asObservable();
   readonly processingStateStream = this.state.processingState.asObservable();
-  readonly positionStream = this.state.position.asObservable();
+  readonly positions: Live<number> = this.livePosition;
+  readonly positionStream = new Observable<number>((subscriber) => {
+    subscriber.next(this.livePosition.value);
+    return this.livePosition.listen((position) => subscriber.next(position));
+  });
   readonly bufferedPositionStream = this.state.bufferedPosition.asObservable();
   readonly durationStream = this.state.duration.asObservable();
   readonly speedStream = this.state.speed.asObservable();
@@ -63,7 +69,7 @@ export abstract class AudioEngineState<T> {
     return this.state.processingState.value;
   }
   get position(): number {
-    return this.state.position.value;
+    return this.livePosition.value;
   }
   get bufferedPosition(): number {
     return this.state.bufferedPosition.value;
@@ -106,7 +112,7 @@ export abstract class AudioEngineState<T> {
   }
 
   protected setPosition(position: number): void {
-    if (this.state.position.value !== position) this.state.position.next(position);
+    this.livePosition.set(position);
   }
 
   /** Publishes a playback event of the current values; a later subscriber no longer gets the last error. */
@@ -155,7 +161,7 @@ export abstract class AudioEngineState<T> {
   #event(): PlaybackEvent {
     return {
       processingState: this.state.processingState.value,
-      updatePosition: this.state.position.value,
+      updatePosition: this.livePosition.value,
       bufferedPosition: this.state.bufferedPosition.value,
       duration: this.state.duration.value,
       currentIndex: this.state.currentIndex.value,

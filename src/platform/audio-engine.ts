@@ -1,4 +1,5 @@
 import type { Observable } from 'rxjs';
+import type { Live } from '../core/live-value';
 import { LoopMode } from './loop-mode';
 import { PlaybackRecovery } from './playback-recovery';
 
@@ -92,6 +93,8 @@ export interface AudioEngine<T> {
   readonly processingState: ProcessingState;
   readonly processingStateStream: Observable<ProcessingState>;
   readonly position: number;
+  /** The position's changes, several a second, told without an allocation each. */
+  readonly positions: Live<number>;
   readonly positionStream: Observable<number>;
   readonly bufferedPosition: number;
   readonly bufferedPositionStream: Observable<number>;

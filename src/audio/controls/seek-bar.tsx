@@ -1,6 +1,6 @@
 import { styled } from '@mui/material/styles';
 import { useLayoutEffect, useRef, type KeyboardEvent, type PointerEvent } from 'react';
-import type { LiveValue } from '../../core/live-value';
+import type { Live } from '../../core/live-value';
 import { useTexts } from '../../texts/texts';
 import { durationLabel } from './duration-label';
 
@@ -14,7 +14,7 @@ export interface SeekBarProps {
   /** Microseconds. */
   readonly duration: number;
   /** Microseconds; none shows the start. */
-  readonly position: LiveValue<number> | undefined;
+  readonly position: Live<number> | undefined;
   /** Called with whole milliseconds when a drag ends or a key moves the thumb. */
   readonly onChangeEnd: (milliseconds: number) => void;
 }
