@@ -161,9 +161,10 @@ export function SeekBar({ duration, position, onChangeEnd }: SeekBarProps) {
     const playerAt = now();
     const second = Math.floor(playerAt / US_PER_SECOND);
     const kept = held.current;
-    if (kept && !kept.dragging && kept.releasedAt !== playerAt) held.current = undefined;
+    const letGo = kept !== undefined && !kept.dragging && kept.releasedAt !== playerAt;
+    if (letGo) held.current = undefined;
     const last = drawn.current;
-    if (!force && held.current === undefined && second === last.second) return;
+    if (!force && !letGo && held.current === undefined && second === last.second) return;
     const value = Math.max(0, Math.min(held.current?.value ?? Math.trunc(playerAt / US_PER_MS), max));
     if (force || value !== last.thumb) {
       const percent = `${max > 0 ? (value / max) * 100 : 0}%`;
