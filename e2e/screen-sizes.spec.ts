@@ -3,6 +3,8 @@ import { appTexts, expect, test } from './support/texts';
 import { dashboardCards, openApp, pushRoute } from './support/app';
 
 const OFFLINE_AUDIO = '/audioplayer_1708541329_8b1682469c';
+/** The longest document: its counter ("page 1 of 110") is the widest. */
+const BAQARAH = { address: '/pdfreader_1712086353_01a14e3b51', pages: 110 };
 const COLUMN_WIDTH = 600;
 
 const SIZES: [string, number, number][] = [
@@ -27,7 +29,8 @@ const overlap = (a: Box, b: Box) =>
 /** The audio screen's parts a listener must see, by name. */
 function audioParts(page: Page): [string, Locator][] {
   const screen = page.getByRole('region', { name: appTexts().screens.audioPlayer });
-  const button = (name: string | RegExp) => screen.getByRole('button', { name, exact: typeof name === 'string' });
+  const button = (name: string | RegExp) =>
+    screen.getByRole('button', { name, exact: typeof name === 'string' });
   const { audio } = appTexts();
   return [
     ['cover', screen.getByRole('img', { name: audio.albumCover })],
@@ -41,6 +44,42 @@ function audioParts(page: Page): [string, Locator][] {
     ['speed', button(new RegExp(audio.changeSpeed))],
     ['sleep timer', button(audio.sleepTimer)],
   ];
+}
+
+/** The reader's controls, by name. */
+function readerControls(page: Page): [string, Locator][] {
+  const screen = page.getByRole('region', { name: appTexts().screens.pdfReader });
+  const { pdf } = appTexts();
+  const names: [string, string][] = [
+    ['previous', pdf.previousPage],
+    ['counter', pdf.pageCounter(1, BAQARAH.pages)],
+    ['next', pdf.nextPage],
+    ['zoom out', pdf.zoomOut],
+    ['fit to width', pdf.fitWidth],
+    ['zoom in', pdf.zoomIn],
+  ];
+  return names.map(([part, name]) => [part, screen.getByRole('button', { name, exact: true })]);
+}
+
+/** The parts' boxes, after checking each lies whole inside the viewport and none over another. */
+async function expectWholeAndApart(
+  parts: [string, Locator][],
+  width: number,
+  height: number,
+): Promise<Box[]> {
+  const boxes: [string, Box][] = [];
+  for (const [part, locator] of parts) boxes.push([part, (await locator.boundingBox())!]);
+  for (const [part, box] of boxes) {
+    expect(box.x, part).toBeGreaterThanOrEqual(0);
+    expect(box.y, part).toBeGreaterThanOrEqual(0);
+    expect(box.x + box.width, part).toBeLessThanOrEqual(width);
+    expect(box.y + box.height, part).toBeLessThanOrEqual(height);
+  }
+  const overlapping = boxes.flatMap(([a, boxA], i) =>
+    boxes.slice(i + 1).flatMap(([b, boxB]) => (overlap(boxA, boxB) ? [`${a} / ${b}`] : [])),
+  );
+  expect(overlapping).toEqual([]);
+  return boxes.map(([, box]) => box);
 }
 
 for (const [name, width, height] of SIZES) {
@@ -57,18 +96,20 @@ for (const [name, width, height] of SIZES) {
       for (const [, part] of parts) await expect(part).toBeVisible();
       // Past the cover's fade-in.
       await page.waitForTimeout(700);
-      const boxes: [string, Box][] = [];
-      for (const [part, locator] of parts) boxes.push([part, (await locator.boundingBox())!]);
-      for (const [part, box] of boxes) {
-        expect(box.x, part).toBeGreaterThanOrEqual(0);
-        expect(box.y, part).toBeGreaterThanOrEqual(0);
-        expect(box.x + box.width, part).toBeLessThanOrEqual(width);
-        expect(box.y + box.height, part).toBeLessThanOrEqual(height);
-      }
-      const overlapping = boxes.flatMap(([a, boxA], i) =>
-        boxes.slice(i + 1).flatMap(([b, boxB]) => (overlap(boxA, boxB) ? [`${a} / ${b}`] : [])),
-      );
-      expect(overlapping).toEqual([]);
+      await expectWholeAndApart(parts, width, height);
+    });
+
+    test('the reader keeps its controls in a band along the bottom, whole and none over another', async ({
+      page,
+    }) => {
+      await openApp(page);
+      await pushRoute(page, BAQARAH.address);
+      const parts = readerControls(page);
+      for (const [, part] of parts) await expect(part).toBeVisible({ timeout: 20_000 });
+      const boxes = await expectWholeAndApart(parts, width, height);
+      // At most two rows: nothing stands higher up, over the sides of the page.
+      const top = Math.min(...boxes.map((box) => box.y));
+      expect(height - top).toBeLessThanOrEqual(2 * 40 + 3 * 8);
     });
 
     test('the dashboard cards stay within a centred column', async ({ page }) => {

@@ -1,7 +1,7 @@
 // `npm run screenshots`: builds the app, serves it with the sample content and writes a picture of
 // every screen a reviewer looks at (the dashboard, an audio screen playing with its speed menu, sleep
-// sheet and playlist, a live station, a PDF reader with the go-to-page dialog), in English and
-// Arabic, on a phone and a laptop, into dist/screenshots/.
+// sheet and playlist, a live station, a PDF reader alone and with the go-to-page dialog, the About
+// page), in English and Arabic, on a phone and a laptop, into dist/screenshots/.
 /* global window */
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, rmSync } from 'node:fs';
@@ -87,6 +87,7 @@ const SHOTS = [
     },
   ],
   ['live-station', RADIO, play],
+  ['pdf-reader', READER, async () => {}],
   [
     'pdf-go-to-page',
     READER,
@@ -95,6 +96,7 @@ const SHOTS = [
       await page.locator('button.MuiButton-contained').nth(1).click();
     },
   ],
+  ['about', '/about', async () => {}],
 ];
 
 let written = 0;

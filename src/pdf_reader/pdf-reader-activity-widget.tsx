@@ -52,7 +52,9 @@ export function PdfReaderActivityWidget({ model, doc }: { model: PdfReaderModel;
 
 function ReaderBody({ doc }: { doc: PdfDocModel }) {
   const { savedStates } = usePlatform();
-  const cubit = useOwnedHolder(() => new PdfReaderCubit(doc.document, savedStates.of(readingPlaceKind(doc.key))));
+  const cubit = useOwnedHolder(
+    () => new PdfReaderCubit(doc.document, savedStates.of(readingPlaceKind(doc.key))),
+  );
   return (
     <HolderProvider type={PdfReaderCubit} value={cubit}>
       <DocumentDownload docKey={doc.key} />
@@ -85,15 +87,20 @@ function ReaderView({ cubit }: { cubit: PdfReaderCubit }) {
   if (failed) {
     return (
       <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <ContentFailureDialog title={displayFailure().title} message={displayFailure().message} onRetry={retry} />
+        <ContentFailureDialog
+          title={displayFailure().title}
+          message={displayFailure().message}
+          onRetry={retry}
+        />
       </Box>
     );
   }
   return (
     <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
       <PdfViewerView document={cubit.document} controller={cubit.pdfController.viewerController} />
-      <ZoomControls controller={cubit.pdfController.viewerController} />
-      <BottomNavigation cubit={cubit} />
+      <BottomNavigation cubit={cubit}>
+        <ZoomControls controller={cubit.pdfController.viewerController} />
+      </BottomNavigation>
     </Box>
   );
 }

@@ -110,9 +110,9 @@ export const ar: Texts = {
     noDocumentsMessage: 'لم تُضف أي مستندات PDF بعد. يُرجى التواصل مع المطوّر.',
     shareSubject: 'ملف PDF مُشارك',
     shareText: 'مشاركة ملف PDF',
-    // Right to left, the previous page lies to the right.
-    previousPage: '>',
-    nextPage: '<',
+    // The English characters: right to left, the browser draws them mirrored, pointing outwards.
+    previousPage: '<',
+    nextPage: '>',
     pageCounter: (page, pageCount) => `صفحة ${page} من ${pageCount}`,
     pageRange: (pageCount) => `يجب أن يكون رقم الصفحة بين 1 و${pageCount}`,
     pageNumber: 'رقم الصفحة',

@@ -109,9 +109,9 @@ export const he: Texts = {
     noDocumentsMessage: 'עדיין לא נוספו מסמכי PDF. נא לפנות למפתח.',
     shareSubject: 'קובץ PDF משותף',
     shareText: 'שיתוף קובץ PDF',
-    // Right to left, the previous page lies to the right.
-    previousPage: '>',
-    nextPage: '<',
+    // The English characters: right to left, the browser draws them mirrored, pointing outwards.
+    previousPage: '<',
+    nextPage: '>',
     pageCounter: (page, pageCount) => `עמוד ${page} מתוך ${pageCount}`,
     pageRange: (pageCount) => `מספר העמוד חייב להיות בין 1 ל-${pageCount}`,
     pageNumber: 'מספר עמוד',
