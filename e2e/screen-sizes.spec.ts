@@ -46,13 +46,13 @@ function audioParts(page: Page): [string, Locator][] {
   ];
 }
 
-/** The reader's controls, by name. */
-function readerControls(page: Page): [string, Locator][] {
+/** The reader's controls, by name, while it shows `shownPage`. */
+function readerControls(page: Page, shownPage: number): [string, Locator][] {
   const screen = page.getByRole('region', { name: appTexts().screens.pdfReader });
   const { pdf } = appTexts();
   const names: [string, string][] = [
     ['previous', pdf.previousPage],
-    ['counter', pdf.pageCounter(1, BAQARAH.pages)],
+    ['counter', pdf.pageCounter(shownPage, BAQARAH.pages)],
     ['next', pdf.nextPage],
     ['zoom out', pdf.zoomOut],
     ['fit to width', pdf.fitWidth],
@@ -99,17 +99,34 @@ for (const [name, width, height] of SIZES) {
       await expectWholeAndApart(parts, width, height);
     });
 
-    test('the reader keeps its controls in a band along the bottom, whole and none over another', async ({
+    test('the reader keeps its controls in a band along the bottom, whole and none over another, and its last page scrolls clear of them', async ({
       page,
     }) => {
       await openApp(page);
       await pushRoute(page, BAQARAH.address);
-      const parts = readerControls(page);
-      for (const [, part] of parts) await expect(part).toBeVisible({ timeout: 20_000 });
-      const boxes = await expectWholeAndApart(parts, width, height);
-      // At most two rows: nothing stands higher up, over the sides of the page.
-      const top = Math.min(...boxes.map((box) => box.y));
-      expect(height - top).toBeLessThanOrEqual(2 * 40 + 3 * 8);
+      for (const shownPage of [1, BAQARAH.pages]) {
+        const parts = readerControls(page, shownPage);
+        const counter = parts.find(([part]) => part === 'counter')![1];
+        if (shownPage > 1) {
+          // To the end, until the viewer's estimate of its height settles.
+          await expect(async () => {
+            await page.evaluate(() => {
+              const viewer = document.querySelector('.pdfViewer')!.parentElement!;
+              viewer.scrollTop = viewer.scrollHeight;
+            });
+            await expect(counter).toBeVisible({ timeout: 1000 });
+          }).toPass({ timeout: 20_000 });
+        }
+        for (const [, part] of parts) await expect(part).toBeVisible({ timeout: 20_000 });
+        const boxes = await expectWholeAndApart(parts, width, height);
+        // At most two rows: nothing stands higher up, over the sides of the page.
+        const top = Math.min(...boxes.map((box) => box.y));
+        expect(height - top).toBeLessThanOrEqual(2 * 40 + 3 * 8);
+        if (shownPage > 1) {
+          const lastPage = (await page.locator('.pdfViewer .page').last().boundingBox())!;
+          expect(lastPage.y + lastPage.height).toBeLessThanOrEqual(top);
+        }
+      }
     });
 
     test('the dashboard cards stay within a centred column', async ({ page }) => {

@@ -10,6 +10,9 @@ import { readerButtonColours } from './reader-button-colours';
 // The dialog's text field is not needed to show the first page: it loads once the bar is shown.
 const dialog = lazyPart(() => import('./go-to-page-dialog').then((module) => module.GoToPageDialog));
 
+/** The most the bar stands over the viewer: two rows of buttons, their gap and the bar's padding. */
+export const BOTTOM_BAR_HEIGHT = 2 * 40 + 3 * 8;
+
 /**
  * The bar over the viewer's bottom edge: previous page, the page counter with its dialog, next page,
  * then `children`. Where the screen is too narrow for one row, `children` go to a row above, so no

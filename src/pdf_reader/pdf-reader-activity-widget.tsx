@@ -9,7 +9,7 @@ import { usePlatform } from '../app/app-platform';
 import { useCurrentRoute } from '../app/navigator-view';
 import { HolderProvider, useHolderState } from '../core/holder-react';
 import { noPdfRenderer, type PdfRendererDocument, type PdfViewerController } from '../platform/pdf-renderer';
-import { BottomNavigation } from './bottom-navigation';
+import { BOTTOM_BAR_HEIGHT, BottomNavigation } from './bottom-navigation';
 import { displayFailure } from './pdf-cubit';
 import type { PdfDocModel } from './pdf-doc-model';
 import { PdfReaderCubit, VerticalModePageRenderedState } from './pdf-reader-cubit';
@@ -115,9 +115,10 @@ function PdfViewerView({
 }) {
   const renderer = usePlatform().pdfRenderer ?? noPdfRenderer;
   const host = useRef<HTMLDivElement>(null);
-  // Placed before the reader's first paint, so the viewer starts a frame earlier.
+  // Placed before the reader's first paint, so the viewer starts a frame earlier. The last page
+  // scrolls clear of the bottom bar.
   useLayoutEffect(
-    () => renderer.showDocument(host.current!, document, controller),
+    () => renderer.showDocument(host.current!, document, controller, { endSpace: BOTTOM_BAR_HEIGHT }),
     [renderer, document, controller],
   );
   return <Box ref={host} sx={{ position: 'absolute', inset: 0 }} />;

@@ -1,6 +1,12 @@
 import type { PDFDocumentProxy } from 'pdfjs-dist';
 import type { PDFPageView, PDFViewer } from 'pdfjs-dist/web/pdf_viewer.mjs';
-import { RENDER_LIMIT_MS, type PdfJsDocument, type PdfJsLib, type PdfViewerController } from './pdf-renderer';
+import {
+  RENDER_LIMIT_MS,
+  type PdfJsDocument,
+  type PdfJsLib,
+  type PdfViewerController,
+  type ViewerLayout,
+} from './pdf-renderer';
 
 type PdfJsViewer = typeof import('pdfjs-dist/web/pdf_viewer.mjs');
 
@@ -108,7 +114,12 @@ export function watchRendering(
 }
 
 /** Shows `opened` in a scrolling, zoomable viewer filling `host`; answers the teardown. */
-export function mountViewer(host: HTMLElement, opened: PdfJsDocument, controller: PdfViewerController): () => void {
+export function mountViewer(
+  host: HTMLElement,
+  opened: PdfJsDocument,
+  controller: PdfViewerController,
+  layout?: ViewerLayout,
+): () => void {
   const { lib, viewer: components } = opened.pdfjs;
   const abort = new AbortController();
   const { signal } = abort;
@@ -118,6 +129,7 @@ export function mountViewer(host: HTMLElement, opened: PdfJsDocument, controller
   container.style.cssText = 'position:absolute;inset:0;overflow:auto;touch-action:pan-x pan-y;';
   const pages = owner.createElement('div');
   pages.className = 'pdfViewer';
+  pages.style.paddingBottom = `${layout?.endSpace ?? 0}px`;
   container.append(pages);
   host.append(container);
 
@@ -251,4 +263,3 @@ export function mountViewer(host: HTMLElement, opened: PdfJsDocument, controller
     });
   };
 }
-

@@ -19,6 +19,12 @@ export interface ViewerPlace {
   readonly zoom: number;
 }
 
+/** How a viewer is laid out in its host. */
+export interface ViewerLayout {
+  /** Room below the last page, in CSS pixels, so controls laid over the viewer's bottom edge cover none of it. */
+  readonly endSpace: number;
+}
+
 /** What a shown viewer offers its controller. */
 export interface PdfViewerPort {
   /** The visible page with the largest visible area; 1 when no page is visible. */
@@ -132,7 +138,12 @@ export interface PdfRenderer {
    * Shows the document in a scrolling, zoomable viewer filling `host`, bound to `controller`, and
    * holds the document meanwhile. Answers the teardown.
    */
-  showDocument(host: HTMLElement, document: PdfRendererDocument, controller: PdfViewerController): () => void;
+  showDocument(
+    host: HTMLElement,
+    document: PdfRendererDocument,
+    controller: PdfViewerController,
+    layout?: ViewerLayout,
+  ): () => void;
 }
 
 export type PdfJsLib = typeof import('pdfjs-dist');
@@ -242,7 +253,11 @@ export class PdfJsDocument implements PdfRendererDocument {
 }
 
 /** pdf.js's range transport fed by the source's range reads; a failed read fails `failed`. */
-function rangeTransport(lib: PdfJsLib, source: Extract<PdfSource, { kind: 'ranges' }>, failed: (error: unknown) => void) {
+function rangeTransport(
+  lib: PdfJsLib,
+  source: Extract<PdfSource, { kind: 'ranges' }>,
+  failed: (error: unknown) => void,
+) {
   const transport = new lib.PDFDataRangeTransport(source.length, source.initialData);
   transport.requestDataRange = (begin: number, end: number) => {
     source.fetchRange(begin, end).then((chunk) => transport.onDataRange(begin, chunk), failed);
@@ -298,10 +313,10 @@ export function createPdfJsRenderer(): PdfRenderer {
         throw error;
       }
     },
-    showDocument(host, document, controller) {
+    showDocument(host, document, controller, layout) {
       if (!(document instanceof PdfJsDocument))
         throw new Error('The document was not opened by this renderer');
-      return document.pdfjs.mountViewer(host, document, controller);
+      return document.pdfjs.mountViewer(host, document, controller, layout);
     },
   };
 }
