@@ -9,8 +9,8 @@ import opentype from 'opentype.js';
 import { sfntOfWoff } from './woff.mjs';
 
 const require = createRequire(import.meta.url);
-/** The bundled font's subsets that card titles draw from: Arabic script first, Latin for the rest. */
-export const fontFile = (subset) =>
+/** A subset of the bundled font: card titles draw Arabic from one, everything else from the Latin one. */
+const fontFile = (subset) =>
   require.resolve(`@fontsource/noto-naskh-arabic/files/noto-naskh-arabic-${subset}-700-normal.woff`);
 
 /** The card picture's size, and the box its title must stay inside: clear of the frame and the corner stars. */
@@ -68,10 +68,10 @@ export function shapedTitle(title) {
         font,
         id: info.codepoint,
         char: info.cluster,
-        x: (pen + xOffset) / font.upem,
+        x: pen + xOffset / font.upem,
         y: yOffset / font.upem,
       };
-      pen += xAdvance;
+      pen += xAdvance / font.upem;
       return glyph;
     });
   });
