@@ -71,6 +71,8 @@ export class ListeningPlaceKeeper {
   #follow({ activityId, handler }: OwnedHandler): Observable<never> {
     const { player } = handler;
     return new Observable<never>(() => {
+      // Until this list's own values come, no position is saved under the last list's place.
+      this.#settings = undefined;
       this.#onPosition(player.position);
       const stopPositions = player.positions.listen((position) => this.#onPosition(position));
       const settings = combineLatest([

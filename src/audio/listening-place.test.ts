@@ -130,10 +130,11 @@ describe('keeping the place of the list that plays', () => {
     a.selectInactiveTrack(1);
     await a.onPlayPressed('/a', a.state.inactiveQueue);
     await flush();
+    app.engines.latest().emitPosition(40 * s);
     const b = await app.open('/b');
     await b.onPlayPressed('/b', b.state.inactiveQueue);
     await flush();
-    expect(app.placeOf('/a')?.trackId).toBe(track(1));
+    expect(app.placeOf('/a')).toMatchObject({ trackId: track(1), position: 40 * s });
     expect(app.placeOf('/b')?.trackId).toBe(track(0));
     expect(app.savedStates.of(lastListKind).read()).toBe('/b');
   });
