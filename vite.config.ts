@@ -116,6 +116,24 @@ function packagedFileSizes(dir: string | undefined): Plugin {
   };
 }
 
+// The sample content's track and station lists as a module of their own (`virtual:sample-tracks`),
+// so they load with the audio screens and not with the app: the index's other parts are in the start-up.
+function sampleTracks(): Plugin {
+  const id = 'virtual:sample-tracks';
+  const lists = ['offlineTracks', 'onlineTracks', 'quranRadioStations', 'ruqyahRadioStations'];
+  return {
+    name: 'sample-tracks',
+    resolveId: (source) => (source === id ? `\0${id}` : undefined),
+    load(loaded) {
+      if (loaded !== `\0${id}`) return undefined;
+      const index = path.resolve('src/config/content/sample-content.json');
+      this.addWatchFile(index);
+      const content = JSON.parse(readFileSync(index, 'utf8')) as Record<string, unknown>;
+      return `export default ${JSON.stringify(Object.fromEntries(lists.map((list) => [list, content[list]])))};`;
+    },
+  };
+}
+
 // What a screen opened by its address needs first, by the start of its address: its own code and,
 // for a PDF reader, pdf.js, fetched ahead of the rest of the app.
 const SCREEN_MODULES: Readonly<Record<string, readonly string[]>> = {
@@ -125,7 +143,7 @@ const SCREEN_MODULES: Readonly<Record<string, readonly string[]>> = {
     'src/platform/pdf-js-viewer.ts',
     'src/pdf_reader/pdf-list-activity-widget.tsx',
   ],
-  '/audioplayer': ['src/audio/audio-player-activity-widget.tsx'],
+  '/audioplayer': ['src/audio/audio-player-activity-widget.tsx', 'virtual:sample-tracks'],
 };
 
 /** The files of the chunks holding `modules` and of the chunks they import, less those the entry loads anyway. */
@@ -144,7 +162,9 @@ function screenPreloads(bundle: Rollup.OutputBundle): Record<string, string[]> {
   };
   const entry = closure(chunks.filter((chunk) => chunk.isEntry).map((chunk) => chunk.fileName));
   const holding = (module: string) => {
-    const chunk = chunks.find((candidate) => candidate.moduleIds.some((id) => id.endsWith(`/${module}`)));
+    // A virtual module's id is its name after a NUL.
+    const named = (id: string) => id.endsWith(`/${module}`) || id === `\0${module}`;
+    const chunk = chunks.find((candidate) => candidate.moduleIds.some(named));
     if (!chunk) throw new Error(`No chunk of the build holds ${module}`);
     return chunk.fileName;
   };
@@ -213,6 +233,7 @@ export default defineConfig({
     launchView(),
     packagedAssetsDir(assetsDir),
     packagedFileSizes(assetsDir),
+    sampleTracks(),
     deployOutput(),
     VitePWA({
       strategies: 'injectManifest',

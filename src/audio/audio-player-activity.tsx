@@ -27,7 +27,8 @@ export class AudioPlayerActivity extends BaseActivity<AudioPlayerModel> {
     return <AudioActivityScreen model={model} />;
   }
 
+  /** The screen's code and its track list, which comes with the screens rather than with the app. */
   override loadScreen() {
-    return widget.load();
+    return Promise.all([widget.load(), this.model.contentSource.items()]);
   }
 }

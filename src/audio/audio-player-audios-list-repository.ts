@@ -22,7 +22,7 @@ export class AudioPlayerAudiosListRepository extends AudioPlayerRepository {
   }
 
   async getAudios(): Promise<ContentSourceResponse<MediaItem, EmptyMetaPayload>> {
-    const data = this.contentSource.items.map(({ sourceType, source, meta }) => {
+    const data = (await this.contentSource.items()).map(({ sourceType, source, meta }) => {
       const ordinal = Number(sourceType);
       if (ordinal > 1) throw new FormatException('Wrong audio type');
       const address = source.trim();

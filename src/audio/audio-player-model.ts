@@ -35,14 +35,22 @@ export class AudioModel implements Equatable {
   }
 }
 
-/** The configured track list of an audio activity. */
+/** The configured track list of an audio activity, given as it is or as the fetch of the data holding it. */
 export class AudiosListContentSource extends ContentSource implements Equatable {
-  constructor(readonly items: readonly AudioModel[]) {
+  readonly #tracks: readonly AudioModel[] | (() => Promise<readonly AudioModel[]>);
+
+  constructor(tracks: readonly AudioModel[] | (() => Promise<readonly AudioModel[]>)) {
     super();
+    this.#tracks = tracks;
+  }
+
+  /** The tracks, fetched on first use when they come with the screens' code rather than with the app. */
+  async items(): Promise<readonly AudioModel[]> {
+    return typeof this.#tracks === 'function' ? this.#tracks() : this.#tracks;
   }
 
   get props(): readonly unknown[] {
-    return [this.items];
+    return [this.#tracks];
   }
 }
 

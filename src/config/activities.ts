@@ -12,7 +12,7 @@ import {
 } from '../audio/audio-player-model';
 import { AudioPlayerActivity } from '../audio/audio-player-activity';
 import { AssetFileModel, AssetsListContentSource } from '../content/assets-list-content-source';
-import { lazy } from '../core/lazy';
+import { lazy, lazyRetrying } from '../core/lazy';
 import { DashboardActivity } from '../dashboard/dashboard-activity';
 import { DashboardModel } from '../dashboard/dashboard-model';
 import { ActivityCard, DashboardSpacer, LinkCard, type DashboardCardFields } from '../dashboard/dashboard-widget';
@@ -20,7 +20,7 @@ import { PdfReaderActivity } from '../pdf_reader/pdf-reader-activity';
 import { PdfReaderModel } from '../pdf_reader/pdf-reader-model';
 import { settings } from '../platform/settings';
 import { APP } from './app-constants';
-import { picture, sampleContent } from './sample-content';
+import { picture, sampleContent, sampleTracks, type SampleTrack, type SampleTracks } from './sample-content';
 import { activityTheme, dashboardTheme } from './themes';
 import { AUDIO_ACTIVITY_NAMES } from './activity-names';
 
@@ -73,7 +73,7 @@ function audioModel(
   title: string,
   icon: IconData,
   theme: () => AppTheme,
-  tracks: readonly AudioModel[],
+  tracks: () => Promise<readonly AudioModel[]>,
 ) {
   return new AudioPlayerModel({
     ...contentActivityFields(id, title, icon),
@@ -94,7 +94,7 @@ function pdfModel(id: string, title: string, theme: () => AppTheme) {
 }
 
 /** Network tracks: full addresses as they are, paths under the content base address. */
-const networkTracks = (list: readonly { path: string; title: string; artist: string }[]) =>
+const networkTracks = (list: readonly SampleTrack[]) =>
   list.map(
     (track) =>
       new AudioModel(
@@ -104,6 +104,9 @@ const networkTracks = (list: readonly { path: string; title: string; artist: str
       ),
   );
 
+/** A track list made from the sample lists when first asked for, and kept (fetched again after a failed fetch). */
+const trackList = (make: (lists: SampleTracks) => readonly AudioModel[]) => lazyRetrying(() => sampleTracks().then(make));
+
 // Offline recitations
 export const audioPlayerActivity1730191072564121Theme = lazy(activityTheme);
 export const audioPlayerModel1730191072564121 = lazy(() =>
@@ -112,8 +115,10 @@ export const audioPlayerModel1730191072564121 = lazy(() =>
     AUDIO_ACTIVITY_NAMES.offline.title,
     ICONS.headset,
     audioPlayerActivity1730191072564121Theme,
-    sampleContent.offlineTracks.map(
-      (track) => new AudioModel(AudioSourceType.assets, track.source, new AudioMetaModel(track.title, track.artist)),
+    trackList(({ offlineTracks }) =>
+      offlineTracks.map(
+        (track) => new AudioModel(AudioSourceType.assets, track.source, new AudioMetaModel(track.title, track.artist)),
+      ),
     ),
   ),
 );
@@ -129,7 +134,7 @@ export const audioPlayerModel1730191072568342 = lazy(() =>
     AUDIO_ACTIVITY_NAMES.online.title,
     ICONS.headset,
     audioPlayerActivity1730191072568342Theme,
-    networkTracks(sampleContent.onlineTracks),
+    trackList(({ onlineTracks }) => networkTracks(onlineTracks)),
   ),
 );
 export const audioPlayerActivity1730191072568342 = lazy(
@@ -144,7 +149,7 @@ export const audioPlayerModel1730191072571905 = lazy(() =>
     AUDIO_ACTIVITY_NAMES.quranRadio.title,
     ICONS.radio,
     audioPlayerActivity1730191072571905Theme,
-    networkTracks(sampleContent.quranRadioStations),
+    trackList(({ quranRadioStations }) => networkTracks(quranRadioStations)),
   ),
 );
 export const audioPlayerActivity1730191072571905 = lazy(
@@ -159,7 +164,7 @@ export const audioPlayerModel1730191072574467 = lazy(() =>
     AUDIO_ACTIVITY_NAMES.ruqyahRadio.title,
     ICONS.radio,
     audioPlayerActivity1730191072574467Theme,
-    networkTracks(sampleContent.ruqyahRadioStations),
+    trackList(({ ruqyahRadioStations }) => networkTracks(ruqyahRadioStations)),
   ),
 );
 export const audioPlayerActivity1730191072574467 = lazy(

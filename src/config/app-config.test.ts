@@ -3,7 +3,7 @@ import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { AppModel } from '../app/app-model';
 import { releaseName } from '../app/app-model';
-import { AudioPlayerModel } from '../audio/audio-player-model';
+import { AudioPlayerModel, AudioSourceType } from '../audio/audio-player-model';
 import { ActivityCard, DashboardSpacer, LinkCard } from '../dashboard/dashboard-widget';
 import { DashboardModel } from '../dashboard/dashboard-model';
 import type { AppBarAction } from '../activity/app-bar-action';
@@ -72,12 +72,13 @@ describe('this build', () => {
     ]);
   });
 
-  it('gives the two radio activities network tracks and the offline one packaged tracks', () => {
+  it('gives the two radio activities network tracks and the offline one packaged tracks', async () => {
     const [offline, online, quran, ruqyah] = app.activityList.map((a) => a.model as AudioPlayerModel);
-    expect(offline!.contentSource.items).toHaveLength(114);
-    expect(online!.contentSource.items).toHaveLength(114);
-    expect(quran!.contentSource.items).toHaveLength(14);
-    expect(ruqyah!.contentSource.items).toHaveLength(2);
+    const kinds = async (model: AudioPlayerModel | undefined) => (await model!.contentSource.items()).map((track) => track.sourceType);
+    expect(await kinds(offline)).toEqual(Array(114).fill(AudioSourceType.assets));
+    expect(await kinds(online)).toEqual(Array(114).fill(AudioSourceType.network));
+    expect(await kinds(quran)).toEqual(Array(14).fill(AudioSourceType.network));
+    expect(await kinds(ruqyah)).toEqual(Array(2).fill(AudioSourceType.network));
   });
 });
 

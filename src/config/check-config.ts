@@ -6,7 +6,7 @@ import { PdfReaderModel } from '../pdf_reader/pdf-reader-model';
 import { sampleContent } from './sample-content';
 
 /** Every packaged asset key the configuration refers to. */
-export function assetKeys(appModel: AppModel): string[] {
+export async function assetKeys(appModel: AppModel): Promise<string[]> {
   const keys = new Set<string>([sampleContent.musicIcon, sampleContent.makerLogo]);
   for (const activity of appModel.activityList) {
     const model = activity.model;
@@ -15,7 +15,7 @@ export function assetKeys(appModel: AppModel): string[] {
       if (element instanceof DashboardCard && element.image) keys.add(element.image);
     }
     if (model instanceof AudioPlayerModel) {
-      for (const track of model.contentSource.items) {
+      for (const track of await model.contentSource.items()) {
         if (track.sourceType === AudioSourceType.assets) keys.add(track.source.trim());
       }
     }
@@ -52,14 +52,14 @@ export async function checkConfiguration(
       }
     }
     if (servedOverHttps && model instanceof AudioPlayerModel) {
-      for (const track of model.contentSource.items) {
+      for (const track of await model.contentSource.items()) {
         if (track.sourceType === AudioSourceType.network && track.source.trim().startsWith('http:')) {
           problems.push(`Track ${track.source} of ${model.id} is plain http: browsers block it in an https app`);
         }
       }
     }
   }
-  const keys = assetKeys(appModel);
+  const keys = await assetKeys(appModel);
   const present = await Promise.all(keys.map(assetExists));
   keys.forEach((key, index) => {
     if (!present[index]) problems.push(`Packaged asset ${key} is missing`);

@@ -3,3 +3,9 @@ declare module 'virtual:packaged-file-sizes' {
   const sizes: Readonly<Record<string, number>>;
   export default sizes;
 }
+
+declare module 'virtual:sample-tracks' {
+  /** The track and station lists of the sample content's index. */
+  const lists: import('../config/sample-content').SampleTracks;
+  export default lists;
+}
