@@ -146,8 +146,20 @@ const SCREEN_MODULES: Readonly<Record<string, readonly string[]>> = {
   '/audioplayer': ['src/audio/audio-player-activity-widget.tsx', 'virtual:sample-tracks'],
 };
 
-/** The files of the chunks holding `modules` and of the chunks they import, less those the entry loads anyway. */
-function screenPreloads(bundle: Rollup.OutputBundle): Record<string, string[]> {
+// The texts of each language fetched at start rather than built into the app.
+const LANGUAGE_MODULES: Readonly<Record<string, readonly string[]>> = {
+  ar: ['src/texts/ar.ts'],
+  he: ['src/texts/he.ts'],
+};
+
+/**
+ * For each key, the files of the chunks holding its modules and of the chunks they import, less
+ * those the entry loads anyway.
+ */
+function preloads(
+  bundle: Rollup.OutputBundle,
+  modulesByKey: Readonly<Record<string, readonly string[]>>,
+): Record<string, string[]> {
   const chunks = Object.values(bundle).filter((file): file is Rollup.OutputChunk => file.type === 'chunk');
   const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
   const closure = (files: readonly string[]) => {
@@ -169,8 +181,8 @@ function screenPreloads(bundle: Rollup.OutputBundle): Record<string, string[]> {
     return chunk.fileName;
   };
   return Object.fromEntries(
-    Object.entries(SCREEN_MODULES).map(([prefix, modules]) => [
-      prefix,
+    Object.entries(modulesByKey).map(([key, modules]) => [
+      key,
       [...closure(modules.map(holding))].filter((file) => !entry.has(file)).map((file) => `/${file}`),
     ]),
   );
@@ -213,8 +225,11 @@ function launchView(): Plugin {
         if (!entryScript?.[1] || !stylesheet?.[1] || !html.includes(root)) {
           throw new Error('index.html has no entry script, no stylesheet or no empty root element');
         }
-        const preloads = context.bundle ? screenPreloads(context.bundle) : {};
-        const { head, body } = await module.launchViewHtml(entryScript[1], stylesheet[1], preloads);
+        const { bundle } = context;
+        const { head, body } = await module.launchViewHtml(entryScript[1], stylesheet[1], {
+          byPath: bundle ? preloads(bundle, SCREEN_MODULES) : {},
+          byLanguage: bundle ? preloads(bundle, LANGUAGE_MODULES) : {},
+        });
         return html
           .replace(entryScript[0], '')
           .replace(stylesheet[0], '')

@@ -14,7 +14,7 @@ import { MyApp } from './app/my-app';
 import { NavigationController } from './app/navigation-controller';
 import type { AppNavigator } from './app/navigator';
 import { startUp } from './app/start-up';
-import { textsFor } from './texts/texts';
+import { loadTexts, textsLanguage } from './texts/texts';
 import { layoutDirection, resolveLocale } from './app/supported-locales-helper';
 import type { GlobalAudioPlayerCubit } from './audio/global-audio-player-cubit';
 import { buildAppModel } from './config/app-config';
@@ -109,13 +109,14 @@ startUp({
       random: Math.random,
       log: (value) => console.log(value),
     }),
+  loadTexts: () => loadTexts(resolveLocale(platform.preferredLocales())),
   mount: (root) => {
     const element = document.getElementById('root')!;
     const app = <AppScope platform={platform}>{root}</AppScope>;
     const direction = layoutDirection(platform.preferredLocales());
     // A launch view in another language than the app's is drawn anew rather than taken over.
     const sameTexts =
-      textsFor(resolveLocale(platform.preferredLocales())) === textsFor(LAUNCH_VIEW_LOCALES[direction]);
+      textsLanguage(resolveLocale(platform.preferredLocales())) === textsLanguage(LAUNCH_VIEW_LOCALES[direction]);
     if (element.getAttribute(LAUNCH_VIEW_ATTRIBUTE) === direction && sameTexts) {
       // The style cache takes the launch view's styles into the head before React reads the page.
       emotionCache(direction);

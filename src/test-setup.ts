@@ -1,6 +1,7 @@
 import '@testing-library/jest-dom/vitest';
 import { cleanup } from '@testing-library/react';
 import { afterEach } from 'vitest';
+import { loadTexts } from './texts/texts';
 
 // Without vitest's globals Testing Library cannot register its own clean-up between tests.
 afterEach(() => cleanup());
@@ -16,3 +17,6 @@ if (typeof MouseEvent !== 'undefined' && !('PointerEvent' in globalThis)) {
   }
   Object.assign(globalThis, { PointerEvent: TestPointerEvent });
 }
+
+// The app fetches its language's texts at start; tests render in every language.
+await Promise.all(['ar', 'he'].map((languageCode) => loadTexts({ languageCode })));

@@ -1,12 +1,16 @@
 import { test as base } from '@playwright/test';
 import { isRightToLeft, resolveLocale } from '../../src/app/supported-locales-helper';
 import { parseLocale } from '../../src/platform/preferred-locales';
-import { textsFor, type Texts } from '../../src/texts/texts';
+import { ar } from '../../src/texts/ar';
+import { en } from '../../src/texts/en';
+import { he } from '../../src/texts/he';
+import { textsLanguage, type Texts } from '../../src/texts/texts';
 
 const deviceLocale = (tag: string | undefined) => resolveLocale(tag ? [parseLocale(tag)!] : []);
+const BY_LANGUAGE: Readonly<Record<string, Texts>> = { ar, en, he };
 
 /** The app's texts on a device in `tag`, chosen as the app chooses them. */
-export const textsOfLocale = (tag: string | undefined): Texts => textsFor(deviceLocale(tag));
+export const textsOfLocale = (tag: string | undefined): Texts => BY_LANGUAGE[textsLanguage(deviceLocale(tag))]!;
 
 export type ScreenKey = keyof Texts['screens'];
 

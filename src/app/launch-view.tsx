@@ -2,18 +2,20 @@ import { prerender } from 'react-dom/static';
 import { buildAppModel } from '../config/app-config';
 import { runLaunchScript, type LaunchScriptOptions } from '../platform/launch-script';
 import { InterstitialManager } from '../services/ad-managers';
+import { loadTexts } from '../texts/texts';
 import { AdReporter } from '../services/ad-reporter';
 import { AppScope, LAUNCH_VIEW_ATTRIBUTE, LAUNCH_VIEW_LOCALES } from './app-scope';
 import { AppointmentRepository } from './appointment-repository';
 import { MyApp } from './my-app';
 import { stillPlatform } from './still-platform';
-import { rightToLeftLanguageCodes, type LayoutDirection } from './supported-locales-helper';
+import { canonicalLanguage, rightToLeftLanguageCodes, type LayoutDirection } from './supported-locales-helper';
 
 /**
  * The markup of the app's first screen as the app itself renders it at start, in one layout
  * direction. The page shows it before any script has loaded, and the app then takes it over.
  */
 export async function renderLaunchView(direction: LayoutDirection): Promise<string> {
+  await loadTexts(LAUNCH_VIEW_LOCALES[direction]);
   const appModel = buildAppModel();
   // A platform that does nothing: the launch view is only drawn, never used.
   const platform = stillPlatform({ preferredLocales: () => [LAUNCH_VIEW_LOCALES[direction]] });
@@ -43,12 +45,17 @@ export async function renderLaunchView(direction: LayoutDirection): Promise<stri
 /**
  * The page's part for the launch view: the markup of both directions, and the script that shows
  * the one the app will choose, then loads the app's font faces (`stylesheet`) and its script `entry`
- * (after `preloadsByPath`, for a page opened at a screen's address).
+ * (after the preloads by path, for a page opened at a screen's address); the texts of the device's
+ * language are fetched alongside (the preloads by language).
  */
 export async function launchViewHtml(
   entry: string,
   stylesheet: string,
-  preloadsByPath: LaunchScriptOptions['preloadsByPath'],
+  preloads: {
+    readonly byPath: LaunchScriptOptions['preloadsByPath'];
+    /** By canonical language code. */
+    readonly byLanguage: LaunchScriptOptions['preloadsByLanguage'];
+  },
 ): Promise<{ head: string; body: string }> {
   const hints = new Set<string>();
   let templates = '';
@@ -67,7 +74,13 @@ export async function launchViewHtml(
     attribute: LAUNCH_VIEW_ATTRIBUTE,
     latestStartMs: 3000,
     launchViewPaths: ['/', '/index.html'],
-    preloadsByPath,
+    preloadsByPath: preloads.byPath,
+    // Deprecated codes too ("iw" for Hebrew), as the device may name its language by them.
+    preloadsByLanguage: Object.fromEntries(
+      [...rightToLeftLanguageCodes(), ...Object.keys(preloads.byLanguage)]
+        .filter((code) => preloads.byLanguage[canonicalLanguage(code)])
+        .map((code) => [code, preloads.byLanguage[canonicalLanguage(code)]!]),
+    ),
   };
   const script = `(${runLaunchScript.toString()})(${JSON.stringify(options)});`;
   return { head: [...hints].join(''), body: `${templates}<script>${script}</script>` };

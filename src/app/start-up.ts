@@ -13,6 +13,8 @@ export interface StartUpDeps {
   readonly buildAppModel: () => AppModel;
   /** The ads start-up with the ping reporter; completes in every case. */
   readonly adsStartUp: (appModel: AppModel) => Promise<void>;
+  /** Fetches the texts of the app's language; completes in every case. */
+  readonly loadTexts: () => Promise<void>;
   /** Mounts the root app element. */
   readonly mount: (root: ReactElement) => void;
   readonly rootApp: (appModel: AppModel, appointments: AppointmentRepository) => ReactElement;
@@ -35,7 +37,7 @@ export async function startUp(deps: StartUpDeps): Promise<{ mounted: Promise<voi
 
   await platform.errorReporter.init(errorReporterOptions(appModel, deps.currentRoute));
   // The client's app-runner step: start the ads and go on without waiting for them.
-  const mounted = deps.adsStartUp(appModel).then(() => {
+  const mounted = Promise.all([deps.adsStartUp(appModel), deps.loadTexts()]).then(() => {
     deps.firebase.initializeApp().then(
       () => deps.onFirebaseReady(),
       (error: unknown) => {

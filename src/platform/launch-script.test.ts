@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { runLaunchScript } from './launch-script';
+import { runLaunchScript, type LaunchScriptOptions } from './launch-script';
 
 const LATEST_START_MS = 3000;
-let options = {
+let options: LaunchScriptOptions = {
   rightToLeft: ['ar', 'he', 'iw'],
   entry: '',
   stylesheet: '/assets/index.css',
@@ -13,6 +13,7 @@ let options = {
     '/reader_': ['/assets/reader.js', '/assets/library.js'],
     '/player_': ['/assets/player.js'],
   },
+  preloadsByLanguage: { ar: ['/assets/ar.js'], he: ['/assets/he.js'], iw: ['/assets/he.js'] },
 };
 let runs = 0;
 
@@ -119,10 +120,29 @@ describe('the launch script', () => {
     ).toEqual(['/assets/reader.js', '/assets/library.js', options.entry]);
   });
 
+  const preloads = () =>
+    [...document.head.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')].map(
+      (link) => new URL(link.href).pathname,
+    );
+
   it.each(['/', '/index.html'])("at %s preloads no screen's modules", (path) => {
     window.history.replaceState(null, '', path);
     setPage();
     runLaunchScript(options);
-    expect(document.head.querySelectorAll('link[rel="modulepreload"]')).toHaveLength(0);
+    expect(preloads()).toEqual([]);
+  });
+
+  it.each([
+    ['/', ['ar-EG'], ['/assets/ar.js']],
+    ['/', ['iw_IL'], ['/assets/he.js']],
+    ['/', ['en-US', 'ar-EG'], []],
+    ['/', ['fa'], []],
+    ['/reader_2', ['he'], ['/assets/reader.js', '/assets/library.js', '/assets/he.js']],
+  ])("at %s with the device languages %j fetches the first language's texts at once", (path, languages, expected) => {
+    vi.spyOn(navigator, 'languages', 'get').mockReturnValue(languages);
+    window.history.replaceState(null, '', path);
+    setPage();
+    runLaunchScript(options);
+    expect(preloads()).toEqual(expected);
   });
 });

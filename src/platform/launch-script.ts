@@ -14,6 +14,8 @@ export interface LaunchScriptOptions {
   readonly launchViewPaths: readonly string[];
   /** Module scripts fetched at once, ahead of the app, when the page is opened at an address starting with the key. */
   readonly preloadsByPath: Readonly<Record<string, readonly string[]>>;
+  /** Module scripts fetched at once when the device's first language is the key (its texts). */
+  readonly preloadsByLanguage: Readonly<Record<string, readonly string[]>>;
 }
 
 /**
@@ -26,20 +28,23 @@ export interface LaunchScriptOptions {
 export function runLaunchScript(options: LaunchScriptOptions): void {
   const path = window.location.pathname;
   const atFirstScreen = options.launchViewPaths.includes(path);
+  const first = navigator.languages?.[0] ?? navigator.language ?? '';
+  const language = (first.replace(/_/g, '-').split('-')[0] ?? '').toLowerCase();
   try {
-    for (const [prefix, modules] of Object.entries(options.preloadsByPath)) {
-      if (!path.startsWith(prefix)) continue;
-      for (const module of modules) {
-        const link = document.createElement('link');
-        link.rel = 'modulepreload';
-        link.crossOrigin = '';
-        link.href = module;
-        document.head.appendChild(link);
-      }
+    const preloaded = [
+      ...Object.entries(options.preloadsByPath)
+        .filter(([prefix]) => path.startsWith(prefix))
+        .flatMap(([, modules]) => modules),
+      ...(options.preloadsByLanguage[language] ?? []),
+    ];
+    for (const module of preloaded) {
+      const link = document.createElement('link');
+      link.rel = 'modulepreload';
+      link.crossOrigin = '';
+      link.href = module;
+      document.head.appendChild(link);
     }
     if (!atFirstScreen) return;
-    const first = navigator.languages?.[0] ?? navigator.language ?? '';
-    const language = (first.replace(/_/g, '-').split('-')[0] ?? '').toLowerCase();
     const direction = options.rightToLeft.includes(language) ? 'rtl' : 'ltr';
     const view = document.getElementById(`launch-${direction}`);
     const root = document.getElementById('root');

@@ -4,21 +4,45 @@
  * its feature's group; a text with values is a function of them.
  * In a component read them with `useTexts()`; elsewhere (state holders, services) with `texts()`.
  * The language follows the app's locale: Arabic and Hebrew have their own texts, every other locale
- * (the other right-to-left ones included) reads English.
+ * (the other right-to-left ones included) reads English. English is part of the app (the fallback);
+ * Arabic or Hebrew is fetched at start, before the first render (`loadTexts`), so the app carries
+ * no texts of a language it does not show.
  */
 import { createContext, useContext } from 'react';
 import { canonicalLanguage, type AppLocale } from '../app/supported-locales-helper';
-import { ar } from './ar';
 import { en } from './en';
-import { he } from './he';
 
 export type Texts = typeof en;
 
-const BY_LANGUAGE: Readonly<Record<string, Texts>> = { en, ar, he };
+const FETCHED: Readonly<Record<string, () => Promise<Texts>>> = {
+  ar: () => import('./ar').then((module) => module.ar),
+  he: () => import('./he').then((module) => module.he),
+};
 
-/** The texts of a locale. */
-export const textsFor = (locale: AppLocale): Texts =>
-  BY_LANGUAGE[canonicalLanguage(locale.languageCode)] ?? en;
+const loaded = new Map<string, Texts>([['en', en]]);
+
+/** The language whose texts a locale reads. */
+export function textsLanguage(locale: AppLocale): string {
+  const language = canonicalLanguage(locale.languageCode);
+  return language in FETCHED ? language : 'en';
+}
+
+/**
+ * Fetches the texts of a locale's language, once. A language whose texts cannot be fetched reads
+ * English, rather than stopping the app.
+ */
+export async function loadTexts(locale: AppLocale): Promise<void> {
+  const language = textsLanguage(locale);
+  if (loaded.has(language)) return;
+  loaded.set(language, await (FETCHED[language]?.() ?? Promise.resolve(en)).catch(() => en));
+}
+
+/** The texts of a locale, once `loadTexts` has fetched them. */
+export function textsFor(locale: AppLocale): Texts {
+  const found = loaded.get(textsLanguage(locale));
+  if (!found) throw new Error(`The texts of ${textsLanguage(locale)} are not loaded`);
+  return found;
+}
 
 let current: Texts = en;
 
