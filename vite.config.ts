@@ -146,10 +146,12 @@ const SCREEN_MODULES: Readonly<Record<string, readonly string[]>> = {
   '/audioplayer': ['src/audio/audio-player-activity-widget.tsx', 'virtual:sample-tracks'],
 };
 
-// The texts of each language fetched at start rather than built into the app.
+// What each language fetches at start rather than having it built into the app: its texts, the toolkit's.
 const LANGUAGE_MODULES: Readonly<Record<string, readonly string[]>> = {
-  ar: ['src/texts/ar.ts'],
-  he: ['src/texts/he.ts'],
+  ar: ['src/texts/ar.ts', 'src/app/toolkit-locales.ts'],
+  he: ['src/texts/he.ts', 'src/app/toolkit-locales.ts'],
+  fa: ['src/app/toolkit-locales.ts'],
+  ur: ['src/app/toolkit-locales.ts'],
 };
 
 /**

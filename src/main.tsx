@@ -15,7 +15,8 @@ import { NavigationController } from './app/navigation-controller';
 import type { AppNavigator } from './app/navigator';
 import { startUp } from './app/start-up';
 import { loadTexts, textsLanguage } from './texts/texts';
-import { layoutDirection, resolveLocale } from './app/supported-locales-helper';
+import { languageTag, layoutDirection, resolveLocale } from './app/supported-locales-helper';
+import { loadToolkitLocalization } from './app/mui-theme';
 import type { GlobalAudioPlayerCubit } from './audio/global-audio-player-cubit';
 import { buildAppModel } from './config/app-config';
 import { checkConfiguration } from './config/check-config';
@@ -109,7 +110,10 @@ startUp({
       random: Math.random,
       log: (value) => console.log(value),
     }),
-  loadTexts: () => loadTexts(resolveLocale(platform.preferredLocales())),
+  loadLanguage: async () => {
+    const locale = resolveLocale(platform.preferredLocales());
+    await Promise.all([loadTexts(locale), loadToolkitLocalization(languageTag(locale))]);
+  },
   mount: (root) => {
     const element = document.getElementById('root')!;
     const app = <AppScope platform={platform}>{root}</AppScope>;

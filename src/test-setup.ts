@@ -1,6 +1,7 @@
 import '@testing-library/jest-dom/vitest';
 import { cleanup } from '@testing-library/react';
 import { afterEach } from 'vitest';
+import { loadToolkitLocalization } from './app/mui-theme';
 import { loadTexts } from './texts/texts';
 
 // Without vitest's globals Testing Library cannot register its own clean-up between tests.
@@ -18,5 +19,5 @@ if (typeof MouseEvent !== 'undefined' && !('PointerEvent' in globalThis)) {
   Object.assign(globalThis, { PointerEvent: TestPointerEvent });
 }
 
-// The app fetches its language's texts at start; tests render in every language.
-await Promise.all(['ar', 'he'].map((languageCode) => loadTexts({ languageCode })));
+// The app fetches its language's texts and the toolkit's at start; tests render in every language.
+await Promise.all([...['ar', 'he'].map((languageCode) => loadTexts({ languageCode })), loadToolkitLocalization('ar')]);

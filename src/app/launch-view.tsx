@@ -8,14 +8,20 @@ import { AppScope, LAUNCH_VIEW_ATTRIBUTE, LAUNCH_VIEW_LOCALES } from './app-scop
 import { AppointmentRepository } from './appointment-repository';
 import { MyApp } from './my-app';
 import { stillPlatform } from './still-platform';
-import { canonicalLanguage, rightToLeftLanguageCodes, type LayoutDirection } from './supported-locales-helper';
+import { loadToolkitLocalization } from './mui-theme';
+import { canonicalLanguage, languageTag, rightToLeftLanguageCodes, type LayoutDirection } from './supported-locales-helper';
+
+// The languages of the launch views, fetched as this module is imported: the build's module runner
+// takes no imports once it has handed the module over.
+await Promise.all(
+  Object.values(LAUNCH_VIEW_LOCALES).flatMap((locale) => [loadTexts(locale), loadToolkitLocalization(languageTag(locale))]),
+);
 
 /**
  * The markup of the app's first screen as the app itself renders it at start, in one layout
  * direction. The page shows it before any script has loaded, and the app then takes it over.
  */
 export async function renderLaunchView(direction: LayoutDirection): Promise<string> {
-  await loadTexts(LAUNCH_VIEW_LOCALES[direction]);
   const appModel = buildAppModel();
   // A platform that does nothing: the launch view is only drawn, never used.
   const platform = stillPlatform({ preferredLocales: () => [LAUNCH_VIEW_LOCALES[direction]] });

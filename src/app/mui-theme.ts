@@ -1,4 +1,4 @@
-import { arEG, arSA, enUS, faIR, heIL, urPK, type Localization } from '@mui/material/locale';
+import type { Localization } from '@mui/material/locale';
 import { createTheme, type Theme } from '@mui/material/styles';
 import type { CSSProperties } from 'react';
 import { toCss } from '../core/argb';
@@ -39,20 +39,38 @@ export function cssTextStyle(style: TextStyle): CSSProperties {
   };
 }
 
-/** The toolkit's own texts for a locale; languages without a pack read US English. */
+type ToolkitLocales = typeof import('./toolkit-locales');
+
+const WITH_PACKS = new Set(['ar', 'fa', 'he', 'ur']);
+let packs: ToolkitLocales | undefined;
+
+/**
+ * Fetches the toolkit's texts for a locale whose language has a pack, once; start-up awaits it
+ * before the first render. Should the fetch fail, the toolkit speaks English.
+ */
+export async function loadToolkitLocalization(languageTag: string): Promise<void> {
+  const [language = ''] = languageTag.split('-');
+  if (packs || !WITH_PACKS.has(language)) return;
+  packs = await import('./toolkit-locales').catch(() => undefined);
+}
+
+/**
+ * The toolkit's own texts for a locale, once fetched; languages without a pack read US English,
+ * the toolkit's own language.
+ */
 export function toolkitLocalization(languageTag: string): Localization {
   const [language, country] = languageTag.split('-');
   switch (language) {
     case 'ar':
-      return country === 'SA' ? arSA : arEG;
+      return (country === 'SA' ? packs?.arSA : packs?.arEG) ?? {};
     case 'fa':
-      return faIR;
+      return packs?.faIR ?? {};
     case 'he':
-      return heIL;
+      return packs?.heIL ?? {};
     case 'ur':
-      return urPK;
+      return packs?.urPK ?? {};
     default:
-      return enUS;
+      return {};
   }
 }
 

@@ -19,7 +19,7 @@ function deps(overrides: Partial<StartUpDeps> = {}) {
     adsStartUp: async () => {
       order.push('ads');
     },
-    loadTexts: async () => undefined,
+    loadLanguage: async () => undefined,
     mount: () => order.push('mount'),
     rootApp: () => createElement('div'),
     onFirebaseReady: () => order.push('firebase ready'),

@@ -13,8 +13,8 @@ export interface StartUpDeps {
   readonly buildAppModel: () => AppModel;
   /** The ads start-up with the ping reporter; completes in every case. */
   readonly adsStartUp: (appModel: AppModel) => Promise<void>;
-  /** Fetches the texts of the app's language; completes in every case. */
-  readonly loadTexts: () => Promise<void>;
+  /** Fetches the app's texts and the toolkit's in the app's language; completes in every case. */
+  readonly loadLanguage: () => Promise<void>;
   /** Mounts the root app element. */
   readonly mount: (root: ReactElement) => void;
   readonly rootApp: (appModel: AppModel, appointments: AppointmentRepository) => ReactElement;
@@ -37,7 +37,7 @@ export async function startUp(deps: StartUpDeps): Promise<{ mounted: Promise<voi
 
   await platform.errorReporter.init(errorReporterOptions(appModel, deps.currentRoute));
   // The client's app-runner step: start the ads and go on without waiting for them.
-  const mounted = Promise.all([deps.adsStartUp(appModel), deps.loadTexts()]).then(() => {
+  const mounted = Promise.all([deps.adsStartUp(appModel), deps.loadLanguage()]).then(() => {
     deps.firebase.initializeApp().then(
       () => deps.onFirebaseReady(),
       (error: unknown) => {

@@ -10,6 +10,7 @@
  */
 import { createContext, useContext } from 'react';
 import { canonicalLanguage, type AppLocale } from '../app/supported-locales-helper';
+import { developerLog } from '../core/developer-log';
 import { en } from './en';
 
 export type Texts = typeof en;
@@ -34,7 +35,11 @@ export function textsLanguage(locale: AppLocale): string {
 export async function loadTexts(locale: AppLocale): Promise<void> {
   const language = textsLanguage(locale);
   if (loaded.has(language)) return;
-  loaded.set(language, await (FETCHED[language]?.() ?? Promise.resolve(en)).catch(() => en));
+  const fetched = await (FETCHED[language]?.() ?? Promise.resolve(en)).catch((error: unknown) => {
+    developerLog(`The ${language} texts could not be fetched, English is shown: ${String(error)}`);
+    return en;
+  });
+  loaded.set(language, fetched);
 }
 
 /** The texts of a locale, once `loadTexts` has fetched them. */
