@@ -2,7 +2,8 @@
 /* global window */
 // Sizes of a production build: every script and stylesheet the page loads before the dashboard
 // takes taps (seen by a browser opening it, so chunks loaded at once count as well as the entry),
-// gzip and brotli, and the whole build.
+// gzip and brotli, on a device in English and on one in Arabic (whose texts are fetched at start),
+// and the whole build.
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
@@ -35,10 +36,10 @@ function noteReady() {
  * The app's own scripts and stylesheets whose fetch started before the app had taken the page over
  * (what the test hooks fetch afterwards is left out).
  */
-async function loadedBeforeReady(baseUrl, chromiumPath) {
+async function loadedBeforeReady(baseUrl, chromiumPath, locale) {
   const browser = await chromium.launch({ executablePath: chromiumPath, args: chromiumArgs() });
   try {
-    const page = await browser.newPage();
+    const page = await browser.newPage({ locale });
     await page.addInitScript(noteReady);
     await page.goto(`${baseUrl}/`);
     await page.waitForFunction(() => window.__appReadyAt !== undefined);
@@ -57,7 +58,6 @@ async function loadedBeforeReady(baseUrl, chromiumPath) {
 }
 
 export async function bundleSizes(distDir, { baseUrl, chromiumPath }) {
-  const loaded = await loadedBeforeReady(baseUrl, chromiumPath);
   const sizes = (files) => {
     let gzip = 0;
     let brotli = 0;
@@ -68,16 +68,23 @@ export async function bundleSizes(distDir, { baseUrl, chromiumPath }) {
     }
     return { gzip: +(gzip / 1024).toFixed(1), brotli: +(brotli / 1024).toFixed(1) };
   };
-  const scripts = sizes(loaded.filter((file) => /\.m?js$/.test(file)));
-  const styles = sizes(loaded.filter((file) => file.endsWith('.css')));
+  const figures = {};
+  for (const locale of ['en-US', 'ar-EG']) {
+    const loaded = await loadedBeforeReady(baseUrl, chromiumPath, locale);
+    const scripts = sizes(loaded.filter((file) => /\.m?js$/.test(file)));
+    const styles = sizes(loaded.filter((file) => file.endsWith('.css')));
+    Object.assign(figures, {
+      [`${locale}: JS before the dashboard takes taps (gzip KB)`]: scripts.gzip,
+      [`${locale}: JS before the dashboard takes taps (brotli KB)`]: scripts.brotli,
+      [`${locale}: JS gzip within the ${BUDGET_GZIP_KB} KB goal`]: scripts.gzip <= BUDGET_GZIP_KB ? 'yes' : 'NO',
+      [`${locale}: CSS before the dashboard takes taps (gzip KB)`]: styles.gzip,
+      [`${locale}: CSS before the dashboard takes taps (brotli KB)`]: styles.brotli,
+      [`${locale}: files loaded before the dashboard takes taps`]: loaded.join(' '),
+    });
+  }
   const files = walk(distDir).filter((file) => !file.endsWith('.map'));
-  return {
-    'JS before the dashboard takes taps (gzip KB)': scripts.gzip,
-    'JS before the dashboard takes taps (brotli KB)': scripts.brotli,
-    [`JS gzip within the ${BUDGET_GZIP_KB} KB goal`]: scripts.gzip <= BUDGET_GZIP_KB ? 'yes' : 'NO',
-    'CSS before the dashboard takes taps (gzip KB)': styles.gzip,
-    'CSS before the dashboard takes taps (brotli KB)': styles.brotli,
-    'files loaded before the dashboard takes taps': loaded.join(' '),
-    'build total without source maps (MB)': +(files.reduce((sum, f) => sum + statSync(f).size, 0) / 1048576).toFixed(2),
-  };
+  figures['build total without source maps (MB)'] = +(
+    files.reduce((sum, f) => sum + statSync(f).size, 0) / 1048576
+  ).toFixed(2);
+  return figures;
 }
