@@ -115,13 +115,11 @@ async function openPage(browser, url, waitUntil = 'networkidle') {
 }
 
 /** Milliseconds from the last tap to the first canvas of `pageNumber`. */
-async function tapToCanvas(page, pageNumber) {
+async function tapToCanvas(page, pageNumber, timeout = TIMEOUT_MS) {
   await page.waitForFunction(
     (number) => window.__pdfBench.canvases[number] !== undefined,
     String(pageNumber),
-    {
-      timeout: TIMEOUT_MS,
-    },
+    { timeout },
   );
   return page.evaluate(
     (number) => window.__pdfBench.canvases[number] - window.__pdfBench.tap,
@@ -143,20 +141,16 @@ async function measureApp(browser, baseUrl) {
     await page.waitForTimeout(SETTLE_MS);
     await card.tap();
     const firstPage = await tapToCanvas(page, 1);
-    // What the reader had fetched of the document when its first page was drawn.
-    const fetched = await page.evaluate(
-      (name) =>
-        performance
-          .getEntriesByType('resource')
-          .filter((entry) => entry.name.endsWith(name))
-          .reduce((sum, entry) => sum + entry.encodedBodySize, 0),
-      sample.path,
-    );
+    // What the reader had fetched of the document when its first page was drawn, and in how many requests.
+    const { fetched, requests } = await page.evaluate((name) => {
+      const entries = performance.getEntriesByType('resource').filter((entry) => entry.name.endsWith(name));
+      return { fetched: entries.reduce((sum, entry) => sum + entry.encodedBodySize, 0), requests: entries.length };
+    }, sample.path);
     await page.getByRole('button', { name: `page 1 of ${sample.pages}` }).tap();
     await page.getByRole('textbox', { name: 'Page number' }).fill(String(sample.pages));
     await page.getByRole('button', { name: 'select' }).tap();
     const jump = await tapToCanvas(page, sample.pages);
-    return { firstPage, jump, fetched };
+    return { firstPage, jump, fetched, requests };
   } finally {
     await close();
   }
@@ -174,12 +168,13 @@ async function coldToFirstPage(browser, url) {
   }
 }
 
-async function measureBaseline(browser, url) {
+/** Tap on the viewer's open button to page 1 drawn; NaN when it is not drawn within `timeout`. */
+async function measureBaseline(browser, url, timeout = TIMEOUT_MS) {
   const { page, close } = await openPage(browser, url);
   try {
     await page.waitForTimeout(SETTLE_MS);
     await page.locator('#open').tap();
-    return { firstPage: await tapToCanvas(page, 1) };
+    return { firstPage: await tapToCanvas(page, 1, timeout).catch(() => NaN) };
   } finally {
     await close();
   }
@@ -241,6 +236,7 @@ export async function run({ baseUrl, chromiumPath, document }) {
     const theirs = median(plain.map((r) => r.firstPage));
     return {
       document: `${sample.path} (${sample.pages} pages)`,
+      'document requests before the first page was drawn': median(app.map((r) => r.requests)),
       'reader: tap on the card to first page drawn (ms)': Math.round(ours),
       'pdf.js viewer, default options: tap to first page drawn (ms)': Math.round(theirs),
       'first page drawn, reader / pdf.js viewer': +(ours / theirs).toFixed(2),
@@ -255,6 +251,40 @@ export async function run({ baseUrl, chromiumPath, document }) {
       'page canvases alive after scrolling first → last': canvases.atEnd,
       'page canvases alive at most while scrolling': canvases.most,
       profile: profileText(RUNS),
+    };
+  } finally {
+    await browser.close();
+    await baseline.close();
+  }
+}
+
+const VIEWER_LIMIT_MS = 120_000;
+
+/**
+ * Tap to page 1 only, for a document that pdf.js's viewer takes minutes to open (a flat page list):
+ * the reader `RUNS` times, the viewer once, given up after VIEWER_LIMIT_MS.
+ */
+export async function tapToFirstPage({ baseUrl, chromiumPath, document }) {
+  sample = { ...samplePdf, ...document };
+  const size = statSync(sample.file).size;
+  const baseline = await serveBaseline();
+  const browser = await chromium.launch({ executablePath: chromiumPath, args: chromiumArgs() });
+  try {
+    const app = [];
+    for (let i = 0; i < RUNS; i++) app.push(await measureApp(browser, baseUrl));
+    const viewer = (await measureBaseline(browser, baseline.url, VIEWER_LIMIT_MS)).firstPage;
+    const ours = median(app.map((r) => r.firstPage));
+    return {
+      'reader: tap on the card to first page drawn (ms)': Math.round(ours),
+      'pdf.js viewer, default options, one run: tap to first page drawn (ms)': Number.isNaN(viewer)
+        ? `not drawn in ${VIEWER_LIMIT_MS / 1000} s`
+        : Math.round(viewer),
+      'document requests before the first page was drawn': median(app.map((r) => r.requests)),
+      'document bytes fetched when the first page was drawn (% of the file)': +(
+        (median(app.map((r) => r.fetched)) / size) *
+        100
+      ).toFixed(2),
+      profile: `${profileText(RUNS)} (the viewer: one run)`,
     };
   } finally {
     await browser.close();

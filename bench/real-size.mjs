@@ -6,6 +6,7 @@
 // - tap to first sound of the longest recitation, not downloaded, against a one-minute one; a seek
 //   to 1:30:00 in it until sound (phone profile, service worker blocked so the throttling applies);
 // - the 60 MB PDF: tap to page 1 against pdf.js's own viewer, and the share of the file fetched;
+//   the same with its pages in one flat list, their entries scattered through the file;
 // - "Download all" over loopback against plain fetches of the same files, and the page's JS heap;
 // - opening the stored 2-hour recitation offline and seeking, against the same online.
 // Functions passed to the page run in the browser:
@@ -17,38 +18,51 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
 import { chromiumArgs } from '../tools/find-chromium.mjs';
 import { VIEWPORT, median, profileText, throttle } from './phone-profile.mjs';
-import { run as runPdf } from './pdf.mjs';
+import { run as runPdf, tapToFirstPage } from './pdf.mjs';
 
 const root = path.dirname(path.dirname(fileURLToPath(import.meta.url)));
 const contentDir = path.join(root, 'bench', 'out', 'real-size');
 const distDir = path.join(root, 'bench', 'out', 'dist-real-size');
+// The same 600-page PDF with its pages in one flat list, their entries scattered through the file.
+const flatDir = path.join(root, 'bench', 'out', 'real-size-flat');
+const flatDistDir = path.join(root, 'bench', 'out', 'dist-real-size-flat');
 const TRACKS = 'downloaded_assets/audioplayer_1708541329_8b1682469c';
 const CARD = 'إستماع بدون إنترنت';
 const RUNS = 3;
 const TIMEOUT_MS = 120_000;
 const MB = 1e6;
 const index = JSON.parse(readFileSync(path.join(root, 'src/config/content/sample-content.json'), 'utf8'));
+const PDF_PATH = index.pdfs['pdfreader_1712086353_01a14e3b51'].path;
 
 function prepare() {
-  if (!existsSync(path.join(contentDir, TRACKS))) {
-    const made = spawnSync('node', ['tools/sample-content/generate.mjs', '--real-size', contentDir], {
+  for (const [dir, marker, flags] of [
+    [contentDir, TRACKS, []],
+    [flatDir, PDF_PATH, ['--flat-page-tree']],
+  ]) {
+    if (existsSync(path.join(dir, marker))) continue;
+    const made = spawnSync('node', ['tools/sample-content/generate.mjs', '--real-size', dir, ...flags], {
       cwd: root,
       stdio: 'inherit',
     });
     if (made.status !== 0) throw new Error('the real-size content could not be generated');
   }
-  const built = spawnSync('npx', ['vite', 'build', '--bypass-lock', '--outDir', distDir, '--emptyOutDir'], {
-    cwd: root,
-    stdio: 'inherit',
-    env: { ...process.env, VITE_TEST_HOOKS: 'true', PACKAGED_ASSETS_DIR: contentDir },
-  });
-  if (built.status !== 0) throw new Error('the real-size build failed');
+  for (const [content, dist] of [
+    [contentDir, distDir],
+    [flatDir, flatDistDir],
+  ]) {
+    const built = spawnSync('npx', ['vite', 'build', '--bypass-lock', '--outDir', dist, '--emptyOutDir'], {
+      cwd: root,
+      stdio: 'inherit',
+      env: { ...process.env, VITE_TEST_HOOKS: 'true', PACKAGED_ASSETS_DIR: content },
+    });
+    if (built.status !== 0) throw new Error('the real-size build failed');
+  }
 }
 
-async function serve(port) {
+async function serve(port, dist = distDir, content = contentDir) {
   const child = spawn('node', ['tools/serve-cli.mjs'], {
     cwd: root,
-    env: { ...process.env, PORT: String(port), CONTENT_PORT: String(port + 1), DIST_DIR: distDir, PACKAGED_ASSETS_DIR: contentDir },
+    env: { ...process.env, PORT: String(port), CONTENT_PORT: String(port + 1), DIST_DIR: dist, PACKAGED_ASSETS_DIR: content },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   await new Promise((resolve, reject) => {
@@ -226,13 +240,21 @@ export async function run({ chromiumPath }) {
     const pdf = await runPdf({
       baseUrl: server.url,
       chromiumPath,
-      document: { file: path.join(contentDir, index.pdfs['pdfreader_1712086353_01a14e3b51'].path), pages: 600 },
+      document: { file: path.join(contentDir, PDF_PATH), pages: 600 },
     }).catch((error) => ({ error: String(error?.message ?? error).split('\n')[0] }));
+    const flatServer = await serve(Number(process.env.BENCH_PORT ?? 4900) + 4, flatDistDir, flatDir);
+    const flat = await tapToFirstPage({
+      baseUrl: flatServer.url,
+      chromiumPath,
+      document: { file: path.join(flatDir, PDF_PATH), pages: 600 },
+    })
+      .catch((error) => ({ error: String(error?.message ?? error).split('\n')[0] }))
+      .finally(() => flatServer.close());
 
     const ms = (value) => Math.round(value);
     const soundLong = median(long.map((r) => r.sound));
     const soundShort = median(short.map((r) => r.sound));
-    const contentMb = (contentBytes + statSync(path.join(contentDir, index.pdfs['pdfreader_1712086353_01a14e3b51'].path)).size) / MB;
+    const contentMb = (contentBytes + statSync(path.join(contentDir, PDF_PATH)).size) / MB;
     return {
       content: `${index.offlineTracks.length} recordings ${(contentBytes / MB).toFixed(0)} MB (longest ${(statSync(trackFile(longest)).size / MB).toFixed(0)} MB), PDF 600 pages`,
       'first visit until idle: bytes downloaded (MB)': +(visit / MB).toFixed(2),
@@ -250,6 +272,7 @@ export async function run({ chromiumPath }) {
       'same online, not downloaded (ms)': `${ms(onlineFigures.sound)} / ${ms(onlineFigures.seek)}`,
       'JS heap after the seek, offline / online (MB)': `${(offlineHeap / MB).toFixed(1)} / ${(onlineHeap / MB).toFixed(1)}`,
       ...Object.fromEntries(Object.entries(pdf).map(([key, value]) => [`PDF 60 MB: ${key}`, value])),
+      ...Object.fromEntries(Object.entries(flat).map(([key, value]) => [`PDF 60 MB, flat page list: ${key}`, value])),
       profile: `tap and seek figures: ${profileText(RUNS)}; download and offline figures: unthrottled loopback`,
     };
   } finally {
