@@ -145,6 +145,15 @@ const SCREEN_MODULES: Readonly<Record<string, readonly string[]>> = {
   ],
   '/audioplayer': ['src/audio/audio-player-activity-widget.tsx', 'virtual:sample-tracks'],
 };
+// Stylesheets the screen loads with its code (by their names in the build).
+const SCREEN_STYLES: Readonly<Record<string, readonly string[]>> = { '/pdfreader_': ['pdf_viewer.css'] };
+
+/** The file of the build's stylesheet `name`. */
+function stylesheetFile(bundle: Rollup.OutputBundle | undefined, name: string): string {
+  const asset = Object.values(bundle ?? {}).find((file) => file.type === 'asset' && file.names.includes(name));
+  if (!asset) throw new Error(`The build holds no stylesheet ${name}`);
+  return asset.fileName;
+}
 
 // What each language fetches at start rather than having it built into the app: its texts, the toolkit's.
 const LANGUAGE_MODULES: Readonly<Record<string, readonly string[]>> = {
@@ -228,10 +237,18 @@ function launchView(): Plugin {
           throw new Error('index.html has no entry script, no stylesheet or no empty root element');
         }
         const { bundle } = context;
-        const { head, body } = await module.launchViewHtml(entryScript[1], stylesheet[1], {
-          byPath: bundle ? preloads(bundle, SCREEN_MODULES) : {},
-          byLanguage: bundle ? preloads(bundle, LANGUAGE_MODULES) : {},
-        });
+        const byPath = bundle ? preloads(bundle, SCREEN_MODULES) : {};
+        for (const [prefix, names] of Object.entries(SCREEN_STYLES)) {
+          byPath[prefix] = [...(byPath[prefix] ?? []), ...names.map((name) => `/${stylesheetFile(bundle, name)}`)];
+        }
+        const pdfWorker = Object.values(bundle ?? {}).find((file) => /pdf\.worker\.min-[^/]*\.mjs$/.test(file.fileName));
+        if (!pdfWorker) throw new Error('The build holds no pdf.js worker script');
+        const { head, body } = await module.launchViewHtml(
+          entryScript[1],
+          stylesheet[1],
+          { byPath, byLanguage: bundle ? preloads(bundle, LANGUAGE_MODULES) : {} },
+          `/${pdfWorker.fileName}`,
+        );
         return html
           .replace(entryScript[0], '')
           .replace(stylesheet[0], '')

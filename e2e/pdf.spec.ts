@@ -365,6 +365,22 @@ test('a document opens by byte ranges: page 1 is drawn before the whole file has
   expect(received).toBeLessThan(size);
 });
 
+test("a reader opened at its address asks for its document before the app's code, once, and draws page 1", async ({
+  page,
+}) => {
+  const requests: string[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    requests.push(url.pathname.endsWith(KAHF.path) ? `document ${request.headers().range}` : url.pathname);
+  });
+  await page.goto(`/${KAHF.folder}`);
+  await expect(page.locator('.pdfViewer .page[data-page-number="1"] canvas')).toBeVisible({ timeout: 20_000 });
+  const entry = requests.findIndex((path) => /^\/bundle\/index-[^/]*\.js$/.test(path));
+  expect(requests.indexOf('document bytes=0-16383')).toBeLessThan(entry);
+  const firstAndLast = requests.filter((request) => /^document bytes=(0-|-)\d+$/.test(request));
+  expect(firstAndLast).toEqual(['document bytes=0-16383', 'document bytes=-16384']);
+});
+
 test.describe('a document that lists its pages flat, its page entries scattered through the file', () => {
   const PAGES = 40;
   const size = readFileSync(`public/${BAQARAH.path}`).length;
@@ -387,7 +403,8 @@ test.describe('a document that lists its pages flat, its page entries scattered 
     await expect(counter(page, PAGES)).toBeVisible({ timeout: 20_000 });
     await expect(page.locator('.pdfViewer .page[data-page-number="1"] canvas')).toBeVisible();
     expect(requests).toBeLessThanOrEqual(PAGES / 4);
-    expect(received).toBeLessThan(size / 2);
+    // Its first and last 16 KB, and a small piece around each page entry: well short of the whole file.
+    expect(received).toBeLessThan(size * 0.7);
   });
 
   test('opens one range at a time from a server that answers several ranges with the whole file', async ({ page }) => {

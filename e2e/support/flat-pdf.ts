@@ -40,13 +40,19 @@ export async function flatPagePdf(pages: number, gap: number, length: number): P
   throw new Error(`no PDF of exactly ${length} bytes came out`);
 }
 
-/** What a server answers a GET of `file` with the `range` header (one range or several, "bytes=a-b,c-d"). */
+/** What a server answers a GET of `file` with the `range` header (one range or several, "bytes=a-b,-n"). */
 export function rangedAnswer(file: Buffer, range: string | undefined) {
-  const spans = /^bytes=\d+-\d+(,\d+-\d+)*$/.test(range ?? '')
+  // "a-b" from a to b, "-n" the last n bytes.
+  const spans = /^bytes=\d*-\d+(,\d*-\d+)*$/.test(range ?? '')
     ? range!
         .slice('bytes='.length)
         .split(',')
-        .map((spec) => spec.split('-').map(Number) as [number, number])
+        .map((spec): [number, number] => {
+          const [first, last] = spec.split('-');
+          return first
+            ? [Number(first), Number(last)]
+            : [Math.max(0, file.length - Number(last)), file.length - 1];
+        })
     : [];
   const contentRange = ([first, last]: [number, number]) =>
     `bytes ${first}-${Math.min(last, file.length - 1)}/${file.length}`;

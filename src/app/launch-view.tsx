@@ -1,9 +1,14 @@
 import { prerender } from 'react-dom/static';
 import { buildAppModel } from '../config/app-config';
+import { assetUrl } from '../platform/asset-url';
 import { runLaunchScript, type LaunchScriptOptions } from '../platform/launch-script';
+import { READ_AHEAD_BYTES } from '../platform/pdf-range-source';
+import { READER_HEAD_START_GLOBAL } from '../platform/reader-head-start';
+import { PdfReaderModel } from '../pdf_reader/pdf-reader-model';
 import { InterstitialManager } from '../services/ad-managers';
 import { loadTexts } from '../texts/texts';
 import { AdReporter } from '../services/ad-reporter';
+import type { AppModel } from './app-model';
 import { AppScope, LAUNCH_VIEW_ATTRIBUTE, LAUNCH_VIEW_LOCALES } from './app-scope';
 import { AppointmentRepository } from './appointment-repository';
 import { MyApp } from './my-app';
@@ -48,6 +53,16 @@ export async function renderLaunchView(direction: LayoutDirection): Promise<stri
   return new Response(prelude).text();
 }
 
+/** The document each reader of one document opens, by the reader's address. */
+function readerDocuments(appModel: AppModel): Record<string, string> {
+  const documents: Record<string, string> = {};
+  for (const { model } of appModel.activityList) {
+    const [file, ...others] = model instanceof PdfReaderModel ? model.contentSource.items : [];
+    if (file && others.length === 0) documents[model.id] = assetUrl(file.path);
+  }
+  return documents;
+}
+
 /**
  * The page's part for the launch view: the markup of both directions, and the script that shows
  * the one the app will choose, then loads the app's font faces (`stylesheet`) and its script `entry`
@@ -62,6 +77,7 @@ export async function launchViewHtml(
     /** By canonical language code. */
     readonly byLanguage: LaunchScriptOptions['preloadsByLanguage'];
   },
+  pdfWorker: string,
 ): Promise<{ head: string; body: string }> {
   const hints = new Set<string>();
   let templates = '';
@@ -87,6 +103,13 @@ export async function launchViewHtml(
         .filter((code) => preloads.byLanguage[canonicalLanguage(code)])
         .map((code) => [code, preloads.byLanguage[canonicalLanguage(code)]!]),
     ),
+    readerHeadStart: {
+      global: READER_HEAD_START_GLOBAL,
+      worker: pdfWorker,
+      documents: readerDocuments(buildAppModel()),
+      headBytes: READ_AHEAD_BYTES,
+      tailBytes: READ_AHEAD_BYTES,
+    },
   };
   const script = `(${runLaunchScript.toString()})(${JSON.stringify(options)});`;
   return { head: [...hints].join(''), body: `${templates}<script>${script}</script>` };

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { runLaunchScript, type LaunchScriptOptions } from './launch-script';
+import { READER_HEAD_START_GLOBAL, takeStartedRanges, takeStartedWorker } from './reader-head-start';
 
 const LATEST_START_MS = 3000;
 let options: LaunchScriptOptions = {
@@ -10,10 +11,17 @@ let options: LaunchScriptOptions = {
   latestStartMs: LATEST_START_MS,
   launchViewPaths: ['/', '/index.html'],
   preloadsByPath: {
-    '/reader_': ['/assets/reader.js', '/assets/library.js'],
+    '/reader_': ['/assets/reader.js', '/assets/library.js', '/assets/reader.css'],
     '/player_': ['/assets/player.js'],
   },
   preloadsByLanguage: { ar: ['/assets/ar.js'], he: ['/assets/he.js'], iw: ['/assets/he.js'] },
+  readerHeadStart: {
+    global: READER_HEAD_START_GLOBAL,
+    worker: '/assets/pdf.worker.mjs',
+    documents: { '/reader_2': '/files/book.pdf' },
+    headBytes: 16384,
+    tailBytes: 8192,
+  },
 };
 let runs = 0;
 
@@ -118,6 +126,56 @@ describe('the launch script', () => {
         (element) => new URL(element instanceof HTMLLinkElement ? element.href : element.src).pathname,
       ),
     ).toEqual(['/assets/reader.js', '/assets/library.js', options.entry]);
+    const style = document.head.querySelector<HTMLLinkElement>('link[rel="preload"]');
+    expect([style?.as, style && new URL(style.href).pathname]).toEqual(['style', '/assets/reader.css']);
+  });
+
+  describe("opened at a PDF reader's address", () => {
+    const workers: { url: string; type?: string }[] = [];
+    let ranges: string[];
+    beforeEach(() => {
+      workers.length = 0;
+      ranges = [];
+      vi.stubGlobal(
+        'Worker',
+        class extends EventTarget {
+          constructor(url: string, init?: WorkerOptions) {
+            super();
+            workers.push({ url, type: init?.type });
+          }
+        },
+      );
+      vi.stubGlobal('fetch', async (_url: string, init: RequestInit) => {
+        ranges.push(new Headers(init.headers).get('range')!);
+        return new Response('', { status: 206 });
+      });
+    });
+    afterEach(() => {
+      vi.unstubAllGlobals();
+      Reflect.deleteProperty(window, READER_HEAD_START_GLOBAL);
+    });
+
+    it("starts pdf.js's worker and asks for the document's first and last bytes, each taken once by the app", () => {
+      window.history.replaceState(null, '', '/reader_2');
+      setPage();
+      runLaunchScript(options);
+      expect(workers).toEqual([{ url: '/assets/pdf.worker.mjs', type: 'module' }]);
+      expect(ranges).toEqual(['bytes=0-16383', 'bytes=-8192']);
+      expect(takeStartedRanges('/files/other.pdf')).toBeUndefined();
+      expect(takeStartedRanges('/files/book.pdf')).toBeDefined();
+      expect(takeStartedRanges('/files/book.pdf')).toBeUndefined();
+      expect(takeStartedWorker()).toBeDefined();
+      expect(takeStartedWorker()).toBeUndefined();
+    });
+
+    it('starts nothing at a reader of no single document', () => {
+      window.history.replaceState(null, '', '/reader_3');
+      setPage();
+      runLaunchScript(options);
+      expect(workers).toEqual([]);
+      expect(ranges).toEqual([]);
+      expect(takeStartedWorker()).toBeUndefined();
+    });
   });
 
   const preloads = () =>

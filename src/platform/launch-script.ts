@@ -1,3 +1,5 @@
+import type { ReaderHeadStart, ReaderHeadStartOptions } from './reader-head-start';
+
 /** What the page's launch script is given when the page is made. */
 export interface LaunchScriptOptions {
   /** Language codes laid out right to left. */
@@ -12,10 +14,12 @@ export interface LaunchScriptOptions {
   readonly latestStartMs: number;
   /** The addresses of the first screen, the one the launch view shows. */
   readonly launchViewPaths: readonly string[];
-  /** Module scripts fetched at once, ahead of the app, when the page is opened at an address starting with the key. */
+  /** Module scripts and stylesheets fetched at once, ahead of the app, when the page is opened at an address starting with the key. */
   readonly preloadsByPath: Readonly<Record<string, readonly string[]>>;
   /** Module scripts fetched at once when the device's first language is the key (its texts). */
   readonly preloadsByLanguage: Readonly<Record<string, readonly string[]>>;
+  /** What a PDF reader opened at its address starts before the app. */
+  readonly readerHeadStart?: ReaderHeadStartOptions;
 }
 
 /**
@@ -30,7 +34,32 @@ export function runLaunchScript(options: LaunchScriptOptions): void {
   const atFirstScreen = options.launchViewPaths.includes(path);
   const first = navigator.languages?.[0] ?? navigator.language ?? '';
   const language = (first.replace(/_/g, '-').split('-')[0] ?? '').toLowerCase();
+  // pdf.js's worker and the document's first and last bytes, ahead of the app; when one cannot start, the app starts it.
+  function startReader(reader: ReaderHeadStartOptions, documentUrl: string) {
+    try {
+      const range = (spec: string) => {
+        const answer = fetch(documentUrl, { headers: { Range: `bytes=${spec}` } });
+        answer.catch(() => undefined);
+        return answer;
+      };
+      const ranges = { head: range(`0-${reader.headBytes - 1}`), tail: range(`-${reader.tailBytes}`) };
+      const port = new Worker(reader.worker, { type: 'module' });
+      // The worker's first message says it runs; it would be gone before the app listens.
+      const started = new Promise((resolve, reject) => {
+        port.addEventListener('message', resolve, { once: true });
+        port.addEventListener('error', reject, { once: true });
+      });
+      started.catch(() => undefined);
+      const start: ReaderHeadStart = { document: documentUrl, worker: { port, started }, ranges };
+      (window as unknown as Record<string, ReaderHeadStart>)[reader.global] = start;
+    } catch {
+      // The app starts what did not start here.
+    }
+  }
   try {
+    const reader = options.readerHeadStart;
+    const documentUrl = reader?.documents[path];
+    if (reader && documentUrl) startReader(reader, documentUrl);
     const preloaded = [
       ...Object.entries(options.preloadsByPath)
         .filter(([prefix]) => path.startsWith(prefix))
@@ -39,7 +68,12 @@ export function runLaunchScript(options: LaunchScriptOptions): void {
     ];
     for (const module of preloaded) {
       const link = document.createElement('link');
-      link.rel = 'modulepreload';
+      if (module.endsWith('.css')) {
+        link.rel = 'preload';
+        link.as = 'style';
+      } else {
+        link.rel = 'modulepreload';
+      }
       link.crossOrigin = '';
       link.href = module;
       document.head.appendChild(link);

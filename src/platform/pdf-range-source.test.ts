@@ -44,7 +44,11 @@ describe('openPdfSource', () => {
       const spans = header
         .slice('bytes='.length)
         .split(',')
-        .map((spec) => spec.split('-').map(Number) as [number, number]);
+        .map((spec): [number, number] =>
+          spec.startsWith('-')
+            ? [file.length + Number(spec), file.length - 1]
+            : (spec.split('-').map(Number) as [number, number]),
+        );
       const contentRange = ([first, last]: [number, number]) => `bytes ${first}-${last}/${file.length}`;
       if (spans.length === 1) {
         const [first, last] = spans[0]!;
@@ -81,21 +85,17 @@ describe('openPdfSource', () => {
     return source;
   }
 
-  it('asks for reads of the same moment in one request', async () => {
+  it('asks for the first and last bytes at once, then for reads of the same moment in one request', async () => {
     serve('multipart');
     await readScattered();
-    expect(ranges).toEqual(['bytes=0-16383', 'bytes=20480-21247,81920-82687,163840-164607,199936-199999']);
+    // The read in the last 16 KB is answered from what came first.
+    expect(ranges).toEqual(['bytes=0-16383', 'bytes=-16384', 'bytes=20480-21247,81920-82687,163840-164607']);
   });
 
   it('asks one range at a time, from then on, a server that answers several with the whole file', async () => {
     serve('whole');
     const source = await readScattered();
-    expect(ranges.slice(2)).toEqual([
-      'bytes=20480-20735',
-      'bytes=81920-82175',
-      'bytes=163840-164095',
-      'bytes=199936-199999',
-    ]);
+    expect(ranges.slice(3)).toEqual(['bytes=20480-20735', 'bytes=81920-82175', 'bytes=163840-164095']);
     ranges = [];
     if (source.kind === 'ranges')
       await Promise.all([source.fetchRange(1_024, 1_280), source.fetchRange(40_960, 41_216)]);

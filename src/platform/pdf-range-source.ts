@@ -3,6 +3,7 @@ import { SocketError } from './connectivity';
 import { checkWholeLength, DamagedFileError } from './file-integrity';
 import { byterangesBoundary, readByteRangeParts, type BytePart } from './multipart-byteranges';
 import { announcedLength, rangeTotal } from './offline-store';
+import { takeStartedRanges } from './reader-head-start';
 
 /** What pdf.js reads a document from: the whole file, or its length, first bytes and later ranges. */
 export type PdfSource =
@@ -92,6 +93,7 @@ function rangeReader(
   url: string,
   path: string,
   length: number,
+  known: readonly BytePart[],
 ): (begin: number, end: number) => Promise<Uint8Array> {
   let pending: PendingRead[] = [];
   let severalAtOnce = true;
@@ -162,12 +164,31 @@ function rangeReader(
     }
   };
 
-  return (begin, end) =>
-    new Promise<Uint8Array>((resolve, reject) => {
+  return (begin, end) => {
+    const had = bytesOf(known, { begin, end });
+    if (had) return Promise.resolve(had);
+    return new Promise<Uint8Array>((resolve, reject) => {
       // pdf.js asks for the ranges it needs one message at a time: those of the same moment are gathered.
       if (pending.length === 0) setTimeout(send, 0);
       pending.push({ begin, end, resolve, reject });
     });
+  };
+}
+
+/** The last bytes of the `length`-byte file, when they came whole from the same file; else none. */
+async function endOf(answer: Promise<Response | undefined>, length: number): Promise<BytePart[]> {
+  const response = await answer;
+  const range = response?.headers.get('Content-Range') ?? null;
+  const begin = Number(/^bytes\s+(\d+)-/.exec(range ?? '')?.[1] ?? NaN);
+  if (response?.status !== 206 || rangeTotal(range) !== length || Number.isNaN(begin)) {
+    await response?.body?.cancel();
+    return [];
+  }
+  const bytes = await response.arrayBuffer().then(
+    (body) => new Uint8Array(body),
+    () => undefined,
+  );
+  return bytes && begin + bytes.length === length ? [{ begin, bytes, total: length }] : [];
 }
 
 /**
@@ -177,11 +198,18 @@ function rangeReader(
  */
 export async function openPdfSource(url: string): Promise<PdfSource> {
   const path = new URL(url, location.href).pathname;
-  const first = await get(url, { headers: { Range: `bytes=0-${READ_AHEAD_BYTES - 1}` } });
+  const ask = (spec: string) => get(url, { headers: { Range: `bytes=${spec}` } });
+  // The launch script may have asked already; when its request failed, it is asked again here.
+  const launched = takeStartedRanges(url);
+  const head = `0-${READ_AHEAD_BYTES - 1}`;
+  const firstBytes = launched?.head.catch(() => ask(head)) ?? ask(head);
+  const lastBytes = (launched?.tail ?? ask(`-${READ_AHEAD_BYTES}`)).catch(() => undefined);
+  const first = await firstBytes;
   // An empty file has no byte 0.
   if (first.status === 416) throw new DamagedFileError(`${path} is empty`);
   if (!first.ok) throw new AssetLoadError(path, first.status);
   if (first.status === 200) {
+    void lastBytes.then((answer) => answer?.body?.cancel());
     const data = await readBody(url, first);
     await checkWholeLength(path, data.length, announcedLength(first));
     return { kind: 'whole', data };
@@ -193,5 +221,6 @@ export async function openPdfSource(url: string): Promise<PdfSource> {
   if (initialData.length !== Math.min(READ_AHEAD_BYTES, length)) {
     throw new DamagedFileError(`${path}: the first bytes came ${initialData.length} long`);
   }
-  return { kind: 'ranges', length, initialData, fetchRange: rangeReader(url, path, length) };
+  const known = await endOf(lastBytes, length);
+  return { kind: 'ranges', length, initialData, fetchRange: rangeReader(url, path, length, known) };
 }

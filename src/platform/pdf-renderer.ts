@@ -3,6 +3,7 @@ import type { PDFDocumentProxy, PDFWorker } from 'pdfjs-dist';
 import { assetUrl } from './asset-url';
 import { SocketError, TimeoutError } from './connectivity';
 import { RANGE_CHUNK_BYTES, openPdfSource, type PdfSource } from './pdf-range-source';
+import { takeStartedWorker } from './reader-head-start';
 
 /** A document opened by the renderer. It stays open while anyone holds it. */
 export interface PdfRendererDocument {
@@ -149,13 +150,21 @@ export interface PdfRenderer {
 export type PdfJsLib = typeof import('pdfjs-dist');
 type PdfJsViewer = typeof import('pdfjs-dist/web/pdf_viewer.mjs');
 
-interface PdfJs {
-  readonly lib: PdfJsLib;
+/** The viewer's part of pdf.js: needed to show a document, not to open it. */
+interface PdfJsUi {
   readonly viewer: PdfJsViewer;
   readonly mountViewer: typeof import('./pdf-js-viewer').mountViewer;
+}
+
+interface PdfJs extends PdfJsUi {
+  readonly lib: PdfJsLib;
   readonly worker: PDFWorker;
+}
+
+interface LoadedPdfJs extends Omit<PdfJs, keyof PdfJsUi> {
   /** Resolves once the worker thread runs; fails when its script cannot be loaded. */
   readonly workerStarted: Promise<void>;
+  readonly ui: Promise<PdfJsUi>;
 }
 
 const dataFolderUrl = (folder: string) =>
@@ -166,33 +175,48 @@ function asNetworkFailure(error: unknown): unknown {
   return error instanceof TypeError ? new SocketError(error.message) : error;
 }
 
-let loading: Promise<PdfJs> | undefined;
+let loading: Promise<LoadedPdfJs> | undefined;
 
 /** Loads pdf.js once, on first use, so it is never part of the app's start. */
-function loadPdfJs(): Promise<PdfJs> {
+function loadPdfJs(): Promise<LoadedPdfJs> {
   loading ??= (async () => {
-    // The worker script is the largest part: its download starts before the library's.
-    const port = new Worker(workerUrl, { type: 'module' });
+    // The worker script is the largest part: its download starts before the library's, at the
+    // page's start for a reader opened at its address.
+    const launched = takeStartedWorker();
+    const port = launched?.port ?? new Worker(workerUrl, { type: 'module' });
     // The worker's first message says it runs; it fails to start only when its script cannot be fetched.
-    const workerStarted = new Promise<void>((resolve, reject) => {
-      port.addEventListener('message', () => resolve(), { once: true });
-      port.addEventListener('error', () => reject(new SocketError('The PDF worker could not be loaded')), {
-        once: true,
-      });
-    });
+    const workerStarted = (
+      launched?.started ??
+      new Promise((resolve, reject) => {
+        port.addEventListener('message', resolve, { once: true });
+        port.addEventListener('error', reject, { once: true });
+      })
+    ).then(
+      () => undefined,
+      () => Promise.reject(new SocketError('The PDF worker could not be loaded')),
+    );
     workerStarted.catch(() => {
       port.terminate();
       loading = undefined;
     });
     try {
       const lib = await import('pdfjs-dist');
-      // The viewer module reads the library from a global the library sets: it loads second.
-      const [viewer, { mountViewer }] = await Promise.all([
+      // The viewer module reads the library from a global the library sets: it loads second, while
+      // the document opens.
+      const ui = Promise.all([
         import('pdfjs-dist/web/pdf_viewer.mjs'),
         import('./pdf-js-viewer'),
         import('pdfjs-dist/web/pdf_viewer.css'),
-      ]);
-      return { lib, viewer, mountViewer, worker: lib.PDFWorker.create({ port }), workerStarted };
+      ]).then(
+        ([viewer, { mountViewer }]) => ({ viewer, mountViewer }),
+        (error: unknown) => {
+          port.terminate();
+          loading = undefined;
+          return Promise.reject(asNetworkFailure(error));
+        },
+      );
+      ui.catch(() => undefined);
+      return { lib, ui, worker: lib.PDFWorker.create({ port }), workerStarted };
     } catch (error) {
       port.terminate();
       throw asNetworkFailure(error);
@@ -276,8 +300,11 @@ export function createPdfJsRenderer(): PdfRenderer {
       loadPdfJs().catch(() => undefined);
     },
     async openAsset(key) {
+      // The document's first bytes are asked for while pdf.js loads.
+      const opened = openPdfSource(assetUrl(key));
+      opened.catch(() => undefined);
       const pdfjs = await loadPdfJs();
-      const [source] = await Promise.all([openPdfSource(assetUrl(key)), pdfjs.workerStarted]);
+      const [source] = await Promise.all([opened, pdfjs.workerStarted]);
       let failRead: (error: unknown) => void = () => undefined;
       const readFailed = new Promise<never>((_, reject) => (failRead = reject));
       readFailed.catch(() => undefined);
@@ -307,7 +334,12 @@ export function createPdfJsRenderer(): PdfRenderer {
       })();
       try {
         // A file that stops arriving fails the open instead of leaving the spinner for ever.
-        return new PdfJsDocument(pdfjs, await withinLimit(opening, RENDER_LIMIT_MS, 'Opening the document'));
+        const [proxy, ui] = await withinLimit(
+          Promise.all([opening, pdfjs.ui]),
+          RENDER_LIMIT_MS,
+          'Opening the document',
+        );
+        return new PdfJsDocument({ lib: pdfjs.lib, worker: pdfjs.worker, ...ui }, proxy);
       } catch (error) {
         void task.destroy();
         throw error;
