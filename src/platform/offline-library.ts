@@ -146,12 +146,16 @@ export function createBrowserOfflineLibrary(): OfflineLibrary {
     const [library, parts] = await open();
     const headers = storedHeaders(contentType(path), total);
     const count = Math.ceil(total / PART_BYTES);
+    // The file's parts in order: blobs held by the browser, so none of their bytes is in the heap.
+    const pieces: Blob[] = [];
     let received = 0;
     for (let index = 0; index < count; index++) {
       const start = index * PART_BYTES;
       const end = Math.min(total, start + PART_BYTES);
-      if (await keptPart(parts, path, index, end - start)) {
-        told((received += end - start));
+      const kept = await keptPart(parts, path, index, end - start);
+      if (kept) {
+        pieces.push(kept);
+        told((received += kept.size));
         continue;
       }
       const before = received;
@@ -167,21 +171,13 @@ export function createBrowserOfflineLibrary(): OfflineLibrary {
       if (rangeTotal(answer.contentRange) !== total) throw new DamagedFileError(`${path} is not ${total} bytes long`);
       const part = answer.body;
       if (part.size !== end - start) throw new IncompleteFileError(path, start + part.size, total);
-      // A file of one part has nothing to resume: it goes straight into the library.
-      if (count === 1) return void (await library.put(path, new Response(part, { headers })));
-      await parts.put(partKey(path, index), new Response(part));
+      // A part is kept to resume from; the last goes straight into the whole, written once.
+      if (index < count - 1) await parts.put(partKey(path, index), new Response(part));
+      pieces.push(part);
       told((received += part.size));
     }
-    const kept = await Promise.all(
-      Array.from({ length: count }, (_, index) =>
-        keptPart(parts, path, index, Math.min(PART_BYTES, total - index * PART_BYTES)),
-      ),
-    );
-    // A part gone meanwhile (storage cleared) leaves the whole short.
-    const whole = new Blob(kept.filter((part): part is Blob => part !== undefined));
-    if (whole.size !== total) throw new IncompleteFileError(path, whole.size, total);
-    await library.put(path, new Response(whole, { headers }));
-    await dropParts(parts, path, total);
+    await library.put(path, new Response(new Blob(pieces), { headers }));
+    if (count > 1) await dropParts(parts, path, total);
   }
 
   return {
