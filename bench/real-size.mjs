@@ -122,8 +122,13 @@ async function tapAndSeek(page, baseUrl, n, seekTo) {
   return { sound, seek };
 }
 
-async function heap(page) {
+/**
+ * The page's JS heap in use; `live` collects garbage first, so what an earlier document of the same
+ * page left behind (the offline figure follows a download in the same page) does not count.
+ */
+async function heap(page, { live = false } = {}) {
   const cdp = await page.context().newCDPSession(page);
+  if (live) await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('Performance.enable');
   const { metrics } = await cdp.send('Performance.getMetrics');
   await cdp.detach();
@@ -227,13 +232,13 @@ export async function run({ chromiumPath }) {
     // Online, not downloaded (loopback): open the 2-hour recitation and seek; then the same offline, stored.
     const online = await newPage(browser);
     const onlineFigures = await tapAndSeek(online.page, server.url, longest, 5400);
-    const onlineHeap = await heap(online.page);
+    const onlineHeap = await heap(online.page, { live: true });
     await online.context.close();
 
     const download = await downloadAll(browser, server.url);
     await download.context.setOffline(true);
     const offlineFigures = await tapAndSeek(download.page, server.url, longest, 5400);
-    const offlineHeap = await heap(download.page);
+    const offlineHeap = await heap(download.page, { live: true });
     await download.context.close();
 
     // The document's figures fail alone, so the others are still printed.
@@ -270,7 +275,7 @@ export async function run({ chromiumPath }) {
       'page JS heap at most during the download (MB, under 100)': +(download.peak / MB).toFixed(1),
       'stored 2-hour recitation offline: open to sound / seek (ms)': `${ms(offlineFigures.sound)} / ${ms(offlineFigures.seek)}`,
       'same online, not downloaded (ms)': `${ms(onlineFigures.sound)} / ${ms(onlineFigures.seek)}`,
-      'JS heap after the seek, offline / online (MB)': `${(offlineHeap / MB).toFixed(1)} / ${(onlineHeap / MB).toFixed(1)}`,
+      'live JS heap after the seek, offline / online (MB)': `${(offlineHeap / MB).toFixed(1)} / ${(onlineHeap / MB).toFixed(1)}`,
       ...Object.fromEntries(Object.entries(pdf).map(([key, value]) => [`PDF 60 MB: ${key}`, value])),
       ...Object.fromEntries(Object.entries(flat).map(([key, value]) => [`PDF 60 MB, flat page list: ${key}`, value])),
       profile: `tap and seek figures: ${profileText(RUNS)}; download and offline figures: unthrottled loopback`,

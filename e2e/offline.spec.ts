@@ -47,7 +47,10 @@ const libraryPaths = (page: Page) =>
 const firstTrack = '/downloaded_assets/audioplayer_1708541329_8b1682469c/file_1708541329001.mp3';
 const shortDocument = '/downloaded_assets/pdfreader_1712086395_1da8950811/file_1712086395001.pdf';
 
-test('a first visit keeps the app shell only: no recording or document is fetched', async ({ page, context }) => {
+test('a first visit keeps the app shell only: no recording or document is fetched', async ({
+  page,
+  context,
+}) => {
   const fetched: string[] = [];
   context.on('request', (request) => fetched.push(new URL(request.url()).pathname));
   await openApp(page);
@@ -78,11 +81,13 @@ test('a recording and a document used online are kept, and play and open with th
   await audioScreen(page).getByRole('button', { name: appTexts().audio.pause, exact: true }).click();
   await page.goBack();
   await openCard(page, 'قراءة سورة الملك');
-  await expect(page.getByRole('button', { name: appTexts().pdf.pageCounter(1, 12) })).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByRole('button', { name: appTexts().pdf.pageCounter(1, 12) })).toBeVisible({
+    timeout: 30_000,
+  });
   await page.goBack();
-  await expect.poll(() => libraryPaths(page), { timeout: 30_000 }).toEqual(
-    expect.arrayContaining([firstTrack, shortDocument]),
-  );
+  await expect
+    .poll(() => libraryPaths(page), { timeout: 30_000 })
+    .toEqual(expect.arrayContaining([firstTrack, shortDocument]));
   // Only what was used is kept.
   expect(await libraryPaths(page)).toHaveLength(2);
 
@@ -93,22 +98,26 @@ test('a recording and a document used online are kept, and play and open with th
   await openCard(page, 'إستماع بدون إنترنت');
   await audioScreen(page).getByRole('button', { name: appTexts().audio.play, exact: true }).click();
   const seekBar = audioScreen(page).getByRole('slider', { name: appTexts().audio.seekBar });
-  await expect.poll(async () => Number(await seekBar.getAttribute('aria-valuenow')), { timeout: 20_000 }).toBeGreaterThan(500);
+  await expect
+    .poll(async () => Number(await seekBar.getAttribute('aria-valuenow')), { timeout: 20_000 })
+    .toBeGreaterThan(500);
   await audioScreen(page).getByRole('button', { name: appTexts().audio.pause, exact: true }).click();
 
   // A recitation never played is not kept: it says so, and the player stays on it.
   await audioScreen(page).getByRole('button', { name: appTexts().audio.next }).click();
   await audioScreen(page).getByRole('button', { name: appTexts().audio.play, exact: true }).click();
-  await expect(
-    audioScreen(page).getByText(appTexts().audio.notDownloaded),
-  ).toBeVisible({ timeout: 20_000 });
+  await expect(audioScreen(page).getByText(appTexts().audio.notDownloaded)).toBeVisible({ timeout: 20_000 });
   await expect(audioScreen(page).getByText('البقرة', { exact: true })).toBeVisible();
-  await expect(audioScreen(page).getByRole('button', { name: appTexts().audio.play, exact: true })).toBeVisible();
+  await expect(
+    audioScreen(page).getByRole('button', { name: appTexts().audio.play, exact: true }),
+  ).toBeVisible();
   await page.goBack();
 
   // The kept document opens and pages.
   await openCard(page, 'قراءة سورة الملك');
-  await expect(page.getByRole('button', { name: appTexts().pdf.pageCounter(1, 12) })).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByRole('button', { name: appTexts().pdf.pageCounter(1, 12) })).toBeVisible({
+    timeout: 30_000,
+  });
   await page.getByRole('button', { name: appTexts().pdf.nextPage, exact: true }).click();
   await expect(page.getByRole('button', { name: appTexts().pdf.pageCounter(2, 12) })).toBeVisible();
   await page.goBack();
@@ -120,12 +129,16 @@ test('a recording and a document used online are kept, and play and open with th
   // A network station waits for the network, and the app stays usable.
   await openCard(page, '\u2800 \u2800\u2800\u2800 إذاعة القرآن الكريم');
   await audioScreen(page).getByRole('button', { name: appTexts().audio.play, exact: true }).click();
-  await expect(audioScreen(page).getByRole('status')).toHaveText(appTexts().audio.offline, { timeout: 30_000 });
+  await expect(audioScreen(page).getByRole('status')).toHaveText(appTexts().audio.offline, {
+    timeout: 30_000,
+  });
   await page.goBack();
   await expect(dashboard(page)).toBeVisible();
   // A document never opened is not kept: it fails plainly.
   await openCard(page, 'قراءة سورة الكهف');
-  await expect(page.getByRole('alertdialog').getByRole('button', { name: appTexts().frame.tryAgain })).toBeVisible({
+  await expect(
+    page.getByRole('alertdialog').getByRole('button', { name: appTexts().frame.tryAgain }),
+  ).toBeVisible({
     timeout: 30_000,
   });
 });
@@ -143,7 +156,10 @@ const storedDigests = (page: Page) =>
       (await cache.keys()).map(async (request) => {
         const bytes = await (await cache.match(request))!.arrayBuffer();
         const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', bytes));
-        return [new URL(request.url).pathname.split('/').pop()!, Array.from(digest, (b) => b.toString(16).padStart(2, '0')).join('')];
+        return [
+          new URL(request.url).pathname.split('/').pop()!,
+          Array.from(digest, (b) => b.toString(16).padStart(2, '0')).join(''),
+        ];
       }),
     );
     return Object.fromEntries(entries);
@@ -154,21 +170,42 @@ const trackDigests = () =>
   Object.fromEntries(
     readdirSync(TRACK_FOLDER)
       .filter((name) => name.endsWith('.mp3'))
-      .map((name) => [name, createHash('sha256').update(readFileSync(`${TRACK_FOLDER}/${name}`)).digest('hex')]),
+      .map((name) => [
+        name,
+        createHash('sha256')
+          .update(readFileSync(`${TRACK_FOLDER}/${name}`))
+          .digest('hex'),
+      ]),
   );
-
-/** Slow answers, so a download is still under way when the test interrupts it. */
-const slowTracks = (context: BrowserContext) =>
-  context.route('**/downloaded_assets/**/*.mp3', async (route) => {
-    await new Promise((resolve) => setTimeout(resolve, 30));
-    await route.continue();
-  });
 
 /** Opens the app under an active service worker. */
 async function openControlledApp(page: Page) {
   await openApp(page);
   await waitForOfflineCache(page);
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+}
+
+/** Opens the packaged recitations with their playlist shown, under an active service worker. */
+async function openPackagedPlaylist(page: Page) {
+  await openControlledApp(page);
+  await openCard(page, 'إستماع بدون إنترنت');
+  const screen = audioScreen(page);
+  await screen.getByRole('button', { name: appTexts().audio.playlist }).click();
+  return screen;
+}
+
+/** Starts "Download all" of the packaged recitations with slow answers, so it is under way when the test interrupts it. */
+async function startSlowDownload(page: Page, context: BrowserContext) {
+  await openControlledApp(page);
+  await context.route('**/downloaded_assets/**/*.mp3', async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    await route.continue();
+  });
+  await openCard(page, 'إستماع بدون إنترنت');
+  const screen = audioScreen(page);
+  await screen.getByRole('button', { name: numbersPattern(appTexts().offline.downloadAll) }).click();
+  await expect.poll(async () => (await libraryPaths(page)).length).toBeGreaterThan(3);
+  return screen;
 }
 
 test.describe('download for offline', () => {
@@ -178,10 +215,7 @@ test.describe('download for offline', () => {
     page,
     context,
   }) => {
-    await openControlledApp(page);
-    await openCard(page, 'إستماع بدون إنترنت');
-    const screen = audioScreen(page);
-    await screen.getByRole('button', { name: appTexts().audio.playlist }).click();
+    const screen = await openPackagedPlaylist(page);
     await expect(screen.getByText(appTexts().offline.rowAbsent, { exact: true }).first()).toBeVisible();
     const before = await usage(page);
     const downloadAll = screen.getByRole('button', { name: numbersPattern(appTexts().offline.downloadAll) });
@@ -201,17 +235,23 @@ test.describe('download for offline', () => {
     await reloadOffline(page, context);
     await screen.getByRole('button', { name: appTexts().audio.play, exact: true }).click();
     const seekBar = screen.getByRole('slider', { name: appTexts().audio.seekBar });
-    await expect.poll(async () => Number(await seekBar.getAttribute('aria-valuenow')), { timeout: 20_000 }).toBeGreaterThan(500);
+    await expect
+      .poll(async () => Number(await seekBar.getAttribute('aria-valuenow')), { timeout: 20_000 })
+      .toBeGreaterThan(500);
     // The next stored track plays too.
     await screen.getByRole('button', { name: appTexts().audio.next }).click();
     await expect(screen.getByText('البقرة', { exact: true })).toBeVisible();
-    await expect.poll(async () => Number(await seekBar.getAttribute('aria-valuenow')), { timeout: 20_000 }).toBeGreaterThan(500);
+    await expect
+      .poll(async () => Number(await seekBar.getAttribute('aria-valuenow')), { timeout: 20_000 })
+      .toBeGreaterThan(500);
     await screen.getByRole('button', { name: appTexts().audio.pause, exact: true }).click();
-
   });
 
-  test('shows the bytes of each file as they arrive, not only once it is whole', async ({ page, context }) => {
-    await openControlledApp(page);
+  test('shows the bytes of each file as they arrive, not only once it is whole', async ({
+    page,
+    context,
+  }) => {
+    const screen = await openPackagedPlaylist(page);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.enable');
     // About 200 KB/s shared by the files downloaded at once: the first recitations take seconds each.
@@ -221,9 +261,6 @@ test.describe('download for offline', () => {
       downloadThroughput: 200_000,
       uploadThroughput: 200_000,
     });
-    await openCard(page, 'إستماع بدون إنترنت');
-    const screen = audioScreen(page);
-    await screen.getByRole('button', { name: appTexts().audio.playlist }).click();
     await screen.getByRole('button', { name: numbersPattern(appTexts().offline.downloadAll) }).click();
     const rows = screen.getByText(numbersPattern(appTexts().offline.rowDownloading));
     await expect
@@ -234,7 +271,9 @@ test.describe('download for offline', () => {
     await screen.getByRole('button', { name: appTexts().offline.cancel }).click();
   });
 
-  test('with less storage free than the set needs, says so before starting and stores nothing', async ({ page }) => {
+  test('with less storage free than the set needs, says so before starting and stores nothing', async ({
+    page,
+  }) => {
     // The browser reports 1 MB free, less than the sample recitations need.
     await page.addInitScript(() => {
       StorageManager.prototype.estimate = async () => ({ quota: 3_000_000, usage: 2_000_000 });
@@ -255,25 +294,29 @@ test.describe('download for offline', () => {
     page,
     context,
   }) => {
-    await openControlledApp(page);
-    await openCard(page, 'إستماع بدون إنترنت');
-    const screen = audioScreen(page);
-    await screen.getByRole('button', { name: appTexts().audio.playlist }).click();
+    const screen = await openPackagedPlaylist(page);
     await screen.getByRole('button', { name: numbersPattern(appTexts().offline.downloadAll) }).click();
     await expect(screen.getByText(appTexts().offline.downloaded)).toBeVisible({ timeout: 60_000 });
 
     // The user leaves the app, clears its storage in the browser's settings and comes back.
     await setHidden(page, true);
     const cdp = await context.newCDPSession(page);
-    await cdp.send('Storage.clearDataForOrigin', { origin: new URL(page.url()).origin, storageTypes: 'cache_storage' });
+    await cdp.send('Storage.clearDataForOrigin', {
+      origin: new URL(page.url()).origin,
+      storageTypes: 'cache_storage',
+    });
     expect(await libraryPaths(page)).toEqual([]);
     await setHidden(page, false);
 
     await expect(screen.getByText(appTexts().offline.rowAbsent, { exact: true })).toHaveCount(114);
-    await expect(screen.getByRole('button', { name: numbersPattern(appTexts().offline.downloadAll) })).toBeVisible();
+    await expect(
+      screen.getByRole('button', { name: numbersPattern(appTexts().offline.downloadAll) }),
+    ).toBeVisible();
     await screen.getByRole('button', { name: appTexts().audio.play, exact: true }).click();
     const seekBar = screen.getByRole('slider', { name: appTexts().audio.seekBar });
-    await expect.poll(async () => Number(await seekBar.getAttribute('aria-valuenow')), { timeout: 20_000 }).toBeGreaterThan(500);
+    await expect
+      .poll(async () => Number(await seekBar.getAttribute('aria-valuenow')), { timeout: 20_000 })
+      .toBeGreaterThan(500);
     await screen.getByRole('button', { name: appTexts().audio.pause, exact: true }).click();
   });
 
@@ -281,12 +324,7 @@ test.describe('download for offline', () => {
     page,
     context,
   }) => {
-    await openControlledApp(page);
-    await slowTracks(context);
-    await openCard(page, 'إستماع بدون إنترنت');
-    const screen = audioScreen(page);
-    await screen.getByRole('button', { name: numbersPattern(appTexts().offline.downloadAll) }).click();
-    await expect.poll(async () => (await libraryPaths(page)).length).toBeGreaterThan(3);
+    const screen = await startSlowDownload(page, context);
     await context.setOffline(true);
     await expect(screen.getByText(appTexts().offline.waitingForNetwork)).toBeVisible();
     const storedOffline = (await libraryPaths(page)).length;
@@ -301,11 +339,7 @@ test.describe('download for offline', () => {
     page,
     context,
   }) => {
-    await openControlledApp(page);
-    await slowTracks(context);
-    await openCard(page, 'إستماع بدون إنترنت');
-    await audioScreen(page).getByRole('button', { name: numbersPattern(appTexts().offline.downloadAll) }).click();
-    await expect.poll(async () => (await libraryPaths(page)).length).toBeGreaterThan(3);
+    await startSlowDownload(page, context);
     // The app starts again at the dashboard.
     await page.goto('/');
     await page.waitForFunction(() => 'appTest' in window);

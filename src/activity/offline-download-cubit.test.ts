@@ -29,7 +29,11 @@ class MemoryLibrary implements OfflineLibrary {
   };
   remove = async (paths: readonly string[]) => paths.forEach((path) => this.kept.delete(path));
 
-  download(paths: readonly string[], _sizes: ReadonlyMap<string, number>, listener: (event: DownloadEvent) => void) {
+  download(
+    paths: readonly string[],
+    _sizes: ReadonlyMap<string, number>,
+    listener: (event: DownloadEvent) => void,
+  ) {
     const ended = (async () => {
       let count = 0;
       for (const path of paths) {

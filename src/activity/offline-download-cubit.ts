@@ -91,7 +91,10 @@ export class OfflineDownloadCubit extends Cubit<OfflineDownloadState> {
    */
   async refresh(): Promise<void> {
     if (this.#run || this.state.phase === 'checking') return;
-    const [stored, partial] = await Promise.all([this.library.stored(this.paths), this.library.partial(this.paths)]);
+    const [stored, partial] = await Promise.all([
+      this.library.stored(this.paths),
+      this.library.partial(this.paths),
+    ]);
     if (this.#run || this.isClosed) return;
     this.#partial = new Map(partial);
     const files = new Map<string, FileDownload>(
@@ -158,7 +161,10 @@ export class OfflineDownloadCubit extends Cubit<OfflineDownloadState> {
     const end = await run.ended;
     // What is stored and kept is read back, so the count said is what the library holds (a part cut
     // off by a pause is not kept).
-    const [stored, partial] = await Promise.all([this.library.stored(this.paths), this.library.partial(this.paths)]);
+    const [stored, partial] = await Promise.all([
+      this.library.stored(this.paths),
+      this.library.partial(this.paths),
+    ]);
     this.#partial = new Map(partial);
     this.emit(
       this.state.copyWith({
@@ -176,7 +182,8 @@ export class OfflineDownloadCubit extends Cubit<OfflineDownloadState> {
   #ended(end: DownloadEnd, kept: number): void {
     this.#run = undefined;
     // A download the network stopped goes on at the next start too; a stopped one waits for the user.
-    if (end !== 'offline') void this.records?.set(this.paths, end === 'quota' || end === 'paused' ? 'paused' : undefined);
+    if (end !== 'offline')
+      void this.records?.set(this.paths, end === 'quota' || end === 'paused' ? 'paused' : undefined);
     const failed = this.#failed > 0 ? texts().offline.someFailed(this.#failed) : undefined;
     if (end === 'quota') this.#publish('paused', texts().offline.storageFull(kept));
     else if (end === 'offline') this.#publish('waiting', texts().offline.waitingForNetwork);

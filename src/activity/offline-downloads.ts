@@ -22,7 +22,12 @@ export class OfflineDownloads {
     const key = paths.join('\n');
     let cubit = this.#downloads.get(key);
     if (!cubit) {
-      cubit = new OfflineDownloadCubit(paths, this.platform.offlineLibrary, this.platform.connectivity, this.#records);
+      cubit = new OfflineDownloadCubit(
+        paths,
+        this.platform.offlineLibrary,
+        this.platform.connectivity,
+        this.#records,
+      );
       this.#downloads.set(key, cubit);
     }
     return cubit;

@@ -10,10 +10,16 @@ export class DamagedFileError extends Error {
  * build recorded for a packaged file, or else the length its server announced. Nothing is read from
  * the file's content: a PDF may end after its "%%EOF" marker, or have none, and still be whole.
  */
-export async function checkWholeLength(path: string, length: number, announced: number | undefined): Promise<void> {
+export async function checkWholeLength(
+  path: string,
+  length: number,
+  announced: number | undefined,
+): Promise<void> {
   if (length === 0) throw new DamagedFileError(`${path} is empty`);
   const expected = (await packagedFileSize(path)) ?? announced;
   if (expected !== undefined && length !== expected) {
-    throw new DamagedFileError(`${path} is ${length} bytes where ${expected} were expected: cut short or damaged`);
+    throw new DamagedFileError(
+      `${path} is ${length} bytes where ${expected} were expected: cut short or damaged`,
+    );
   }
 }

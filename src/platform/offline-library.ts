@@ -168,7 +168,8 @@ export function createBrowserOfflineLibrary(): OfflineLibrary {
         return;
       }
       if (answer.status !== 206) throw new Error(`${path} answered ${answer.status}`);
-      if (rangeTotal(answer.contentRange) !== total) throw new DamagedFileError(`${path} is not ${total} bytes long`);
+      if (rangeTotal(answer.contentRange) !== total)
+        throw new DamagedFileError(`${path} is not ${total} bytes long`);
       const part = answer.body;
       if (part.size !== end - start) throw new IncompleteFileError(path, start + part.size, total);
       // A part is kept to resume from; the last goes straight into the whole, written once.
@@ -274,8 +275,7 @@ export function createBrowserOfflineLibrary(): OfflineLibrary {
               }
               if (isQuotaError(error)) return stop('quota');
               // A connection refused or broken off is the network's; so is any failure while offline.
-              if (error instanceof SocketError || !navigator.onLine)
-                return stop('offline');
+              if (error instanceof SocketError || !navigator.onLine) return stop('offline');
               // One bad file (missing, wrong length) does not stop the others.
               settled({ kind: 'file-failed', path, error });
             }

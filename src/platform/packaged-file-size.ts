@@ -8,5 +8,8 @@ let table: Promise<FileSizes> | undefined;
  * or path on the app's origin; undefined for any other file.
  */
 export async function packagedFileSize(keyOrPath: string): Promise<number | undefined> {
-  return recordedSize(await (table ??= import('virtual:packaged-file-sizes').then((module) => module.default)), keyOrPath);
+  return recordedSize(
+    await (table ??= import('virtual:packaged-file-sizes').then((module) => module.default)),
+    keyOrPath,
+  );
 }

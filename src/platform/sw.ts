@@ -91,9 +91,7 @@ registerRoute(
       });
     }
     // Streaming by ranges: the whole file is fetched once in the background.
-    (event as ExtendableEvent).waitUntil(
-      keep(url.pathname, () => fetch(url.pathname)),
-    );
+    (event as ExtendableEvent).waitUntil(keep(url.pathname, () => fetch(url.pathname)));
     return response;
   },
 );
