@@ -76,6 +76,10 @@ async function readBody(url: string, response: Response): Promise<Uint8Array> {
   }
 }
 
+/** The first byte of a ranged answer ("bytes 100-199/1234"); NaN when it names none. */
+const rangeBegin = (contentRange: string | null) =>
+  Number(/^bytes\s+(\d+)-/.exec(contentRange ?? '')?.[1] ?? NaN);
+
 const rangeHeader = (spans: readonly Span[]) =>
   `bytes=${spans.map((span) => `${span.begin}-${span.end - 1}`).join(',')}`;
 
@@ -115,7 +119,7 @@ function rangeReader(
     const boundary = byterangesBoundary(response.headers.get('Content-Type'));
     if (boundary !== undefined) return readByteRangeParts(body, boundary).map(check);
     const total = rangeTotal(response.headers.get('Content-Range'));
-    const begin = Number(/bytes\s+(\d+)-/.exec(response.headers.get('Content-Range') ?? '')?.[1] ?? NaN);
+    const begin = rangeBegin(response.headers.get('Content-Range'));
     if (total === undefined || Number.isNaN(begin))
       throw new DamagedFileError(`${path}: a range came without its place`);
     return [check({ begin, bytes: body, total })];
@@ -179,7 +183,7 @@ function rangeReader(
 async function endOf(answer: Promise<Response | undefined>, length: number): Promise<BytePart[]> {
   const response = await answer;
   const range = response?.headers.get('Content-Range') ?? null;
-  const begin = Number(/^bytes\s+(\d+)-/.exec(range ?? '')?.[1] ?? NaN);
+  const begin = rangeBegin(range);
   if (response?.status !== 206 || rangeTotal(range) !== length || Number.isNaN(begin)) {
     await response?.body?.cancel();
     return [];
