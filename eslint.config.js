@@ -2,6 +2,7 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import importX, { createNodeResolver } from 'eslint-plugin-import-x';
 
 // Browser globals stay inside src/platform/, so everything above it runs in tests against fakes.
 const platformGlobals = [
@@ -9,19 +10,29 @@ const platformGlobals = [
   'HTMLAudioElement', 'Audio', 'indexedDB', 'caches', 'screen', 'matchMedia', 'Worker', 'XMLHttpRequest',
 ].map((name) => ({ name, message: 'Use a facility of src/platform/ instead.' }));
 
+// The layers, lowest first: each imports only from those below it (see src/README.md).
+const configValues = ['src/config/app-constants.ts', 'src/config/activity-names.ts', 'src/config/sample-content.ts'];
+const composition = ['src/config/activities.ts', 'src/config/app-config.ts', 'src/config/check-config.ts', 'src/config/themes.ts'];
 const features = ['dashboard', 'audio', 'pdf_reader', 'about', 'services'];
-const featureBoundaries = features.map((feature) => ({
-  files: [`src/${feature}/**/*.{ts,tsx}`],
-  rules: {
-    'no-restricted-imports': [
-      'error',
-      {
-        patterns: features
-          .filter((other) => other !== feature)
-          .map((other) => ({ group: [`**/${other}/*`], message: 'Feature folders do not import each other; compose them in src/app/.' })),
-      },
-    ],
-  },
+const layers = [
+  { name: 'platform/', paths: ['src/platform'] },
+  { name: 'core/', paths: ['src/core', 'src/texts', ...configValues] },
+  { name: 'shell/', paths: ['src/shell', 'src/content'] },
+  { name: 'the feature folders', paths: features.map((feature) => `src/${feature}`) },
+  { name: 'app/', paths: ['src/app', 'src/main.tsx', ...composition] },
+  { name: 'testing/', paths: ['src/testing'] },
+];
+const layerZones = layers.flatMap((layer, index) =>
+  layers.slice(index + 1).map((above) => ({
+    target: layer.paths,
+    from: above.paths,
+    message: `A module of ${layer.name} imports only from the layers below it, not from ${above.name}.`,
+  })),
+);
+const featureZones = features.map((feature) => ({
+  target: `src/${feature}`,
+  from: features.filter((other) => other !== feature).map((other) => `src/${other}`),
+  message: 'Feature folders do not import each other; compose them in src/app/.',
 }));
 
 export default tseslint.config(
@@ -47,7 +58,23 @@ export default tseslint.config(
     ignores: ['src/platform/**', 'src/main.tsx', 'src/**/*.test.{ts,tsx}', 'src/test-setup.ts'],
     rules: { 'no-restricted-globals': ['error', ...platformGlobals] },
   },
-  ...featureBoundaries,
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    plugins: { 'import-x': importX },
+    settings: {
+      // The cycle check reads the modules an import leads to, so it parses TypeScript too.
+      'import-x/extensions': ['.ts', '.tsx'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+      'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.js', '.mjs', '.json'] })],
+    },
+    rules: { 'import-x/no-cycle': 'error' },
+  },
+  {
+    // Tests and src/testing/ stand above every layer.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/testing/**', 'src/**/*.test.{ts,tsx}', 'src/test-setup.ts'],
+    rules: { 'import-x/no-restricted-paths': ['error', { zones: [...layerZones, ...featureZones] }] },
+  },
   {
     files: ['src/platform/sw.ts'],
     languageOptions: { globals: { ...globals.serviceworker } },

@@ -157,10 +157,10 @@ function stylesheetFile(bundle: Rollup.OutputBundle | undefined, name: string): 
 
 // What each language fetches at start rather than having it built into the app: its texts, the toolkit's.
 const LANGUAGE_MODULES: Readonly<Record<string, readonly string[]>> = {
-  ar: ['src/texts/ar.ts', 'src/app/toolkit-locales.ts'],
-  he: ['src/texts/he.ts', 'src/app/toolkit-locales.ts'],
-  fa: ['src/app/toolkit-locales.ts'],
-  ur: ['src/app/toolkit-locales.ts'],
+  ar: ['src/texts/ar.ts', 'src/shell/toolkit-locales.ts'],
+  he: ['src/texts/he.ts', 'src/shell/toolkit-locales.ts'],
+  fa: ['src/shell/toolkit-locales.ts'],
+  ur: ['src/shell/toolkit-locales.ts'],
 };
 
 /**

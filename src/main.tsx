@@ -6,17 +6,17 @@ import '@fontsource/lato/latin-700.css';
 import '@fontsource/noto-naskh-arabic/arabic-400.css';
 import '@fontsource/noto-naskh-arabic/arabic-700.css';
 import { createRoot, hydrateRoot } from 'react-dom/client';
-import type { AppPlatform } from './app/app-platform';
+import type { AppPlatform } from './shell/app-platform';
 import { AppScope, LAUNCH_VIEW_ATTRIBUTE, LAUNCH_VIEW_LOCALES } from './app/app-scope';
 import { emotionCache } from './app/emotion-caches';
-import type { AppModel } from './app/app-model';
+import type { AppModel } from './shell/app-model';
 import { MyApp } from './app/my-app';
-import { NavigationController } from './app/navigation-controller';
-import type { AppNavigator } from './app/navigator';
+import { NavigationController } from './shell/navigation-controller';
+import type { AppNavigator } from './shell/navigator';
 import { startUp } from './app/start-up';
 import { loadTexts, textsLanguage } from './texts/texts';
-import { languageTag, layoutDirection, resolveLocale } from './app/supported-locales-helper';
-import { loadToolkitLocalization } from './app/mui-theme';
+import { languageTag, layoutDirection, resolveLocale } from './core/supported-locales-helper';
+import { loadToolkitLocalization } from './shell/mui-theme';
 import type { GlobalAudioPlayerCubit } from './audio/global-audio-player-cubit';
 import { buildAppModel } from './config/app-config';
 import { checkConfiguration } from './config/check-config';
@@ -31,7 +31,7 @@ import { sentryErrorReporter } from './platform/error-reporter';
 import { showFatalError } from './platform/fatal-error';
 import { onDemandBrowserAudio } from './platform/on-demand-audio';
 import { createBrowserOfflineLibrary } from './platform/offline-library';
-import { createPdfJsRenderer } from './platform/pdf-renderer';
+import { createPdfJsRenderer } from './platform/pdf-js-renderer';
 import { registerServiceWorker } from './platform/service-worker-registration';
 import { createFirebaseFacility } from './platform/firebase';
 import { createBrowserHttpClient } from './platform/http-client';
@@ -47,7 +47,7 @@ import { createBrowserTemporaryDirectory } from './platform/temporary-directory'
 import { browserShareSheet } from './platform/share-sheet';
 import { browserUrlLauncher } from './platform/url-launcher';
 import { whenIdle } from './platform/when-idle';
-import { Analytics } from './services/analytics';
+import { Analytics } from './shell/analytics';
 import type { Clock } from './services/ad-reporter';
 import { adsStartUp } from './services/ads-start-up';
 
@@ -146,7 +146,7 @@ startUp({
     whenIdle(() => {
       for (const activity of appModel.activityList) activity.loadScreen().catch(() => undefined);
       // A download that was running when the app closed goes on without its screen being opened.
-      void import('./activity/offline-downloads').then(({ offlineDownloads }) => offlineDownloads(platform)?.resumeRunning());
+      void import('./shell/offline-downloads').then(({ offlineDownloads }) => offlineDownloads(platform)?.resumeRunning());
     });
   },
   currentRoute: () => navigator?.top.name,

@@ -1,7 +1,7 @@
 import '@testing-library/jest-dom/vitest';
 import { cleanup } from '@testing-library/react';
 import { afterEach } from 'vitest';
-import { loadToolkitLocalization } from './app/mui-theme';
+import { loadToolkitLocalization } from './shell/mui-theme';
 import { loadTexts } from './texts/texts';
 
 // Without vitest's globals Testing Library cannot register its own clean-up between tests.

@@ -1,4 +1,4 @@
-// Writes src/app/deprecated-language-subtags.json: every deprecated language subtag of the IANA
+// Writes src/core/deprecated-language-subtags.json: every deprecated language subtag of the IANA
 // Language Subtag Registry with its preferred replacement, from the language-subtag-registry package.
 import { readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -13,6 +13,6 @@ const replacements = Object.fromEntries(
     .map((record) => [record.Subtag, record['Preferred-Value']])
     .sort(([a], [b]) => a.localeCompare(b)),
 );
-const out = new URL('../src/app/deprecated-language-subtags.json', import.meta.url);
+const out = new URL('../src/core/deprecated-language-subtags.json', import.meta.url);
 writeFileSync(out, JSON.stringify({ registryDate: meta['File-Date'], replacements }, null, 1) + '\n');
 console.log(`${Object.keys(replacements).length} replacements (registry of ${meta['File-Date']})`);

@@ -1,5 +1,5 @@
 import { test as base } from '@playwright/test';
-import { isRightToLeft, resolveLocale } from '../../src/app/supported-locales-helper';
+import { isRightToLeft, resolveLocale } from '../../src/core/supported-locales-helper';
 import { parseLocale } from '../../src/platform/preferred-locales';
 import { ar } from '../../src/texts/ar';
 import { en } from '../../src/texts/en';

@@ -1,5 +1,5 @@
-import { BaseActivity } from '../app/base-activity';
-import { lazyPart } from '../app/lazy-part';
+import { BaseActivity } from '../shell/base-activity';
+import { lazyPart } from '../shell/lazy-part';
 import type { AboutModel } from './about-model';
 import { ScrollController } from './scroll-controller';
 

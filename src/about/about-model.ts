@@ -1,5 +1,5 @@
-import type { AppBarAction } from '../activity/app-bar-action';
-import { BaseActivityModel } from '../app/base-activity-model';
+import type { AppBarAction } from '../shell/app-bar-action';
+import { BaseActivityModel } from '../shell/base-activity-model';
 import { texts } from '../texts/texts';
 
 export class AboutModel extends BaseActivityModel {

@@ -2,8 +2,8 @@ import { StrictMode, useState, type ReactNode } from 'react';
 import { SharedValueContainer } from '../core/shared-values';
 import { SharedValueScope } from '../core/shared-values-react';
 import { appStartOverrides } from '../services/app-language';
-import { PlatformProvider, type AppPlatform } from './app-platform';
-import { EN_US, type AppLocale, type LayoutDirection } from './supported-locales-helper';
+import { PlatformProvider, type AppPlatform } from '../shell/app-platform';
+import { EN_US, type AppLocale, type LayoutDirection } from '../core/supported-locales-helper';
 
 /** The attribute the page's launch script leaves on the root element: the direction it showed. */
 export const LAUNCH_VIEW_ATTRIBUTE = 'data-launch-view';

@@ -1,5 +1,5 @@
 import type { ErrorReporter } from '../platform/error-reporter';
-import type { AppRoute, NavigatorObserver } from './navigator';
+import type { AppRoute, NavigatorObserver } from '../shell/navigator';
 
 /** Records navigation breadcrumbs for the error reports. */
 export class BreadcrumbNavigatorObserver implements NavigatorObserver {

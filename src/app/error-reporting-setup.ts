@@ -1,5 +1,5 @@
 import type { ErrorEvent, ErrorReporterOptions } from '../platform/error-reporter';
-import { releaseName, type AppModel } from './app-model';
+import { releaseName, type AppModel } from '../shell/app-model';
 import { withoutPersonalData } from './error-event-privacy';
 
 /**

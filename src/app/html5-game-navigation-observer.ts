@@ -1,4 +1,4 @@
-import type { AppRoute, NavigatorObserver } from './navigator';
+import type { AppRoute, NavigatorObserver } from '../shell/navigator';
 
 /** Tells route-aware subscribers of embedded web games about their pages; none registers in this build. */
 export class Html5GameNavigationObserver implements NavigatorObserver {

@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { buildAppModel } from '../config/app-config';
 import { InterstitialPopNavigatorObserver } from './interstitial-pop-navigator-observer';
 import { buildRouteTable } from './my-app';
-import { NavigationController } from './navigation-controller';
-import { AppNavigator } from './navigator';
+import { NavigationController } from '../shell/navigation-controller';
+import { AppNavigator } from '../shell/navigator';
 import { FakeBrowserHistory } from '../testing/fake-browser-history';
 import { FakeErrorReporter } from '../testing/fake-error-reporter';
 

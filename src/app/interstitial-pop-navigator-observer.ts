@@ -1,6 +1,6 @@
-import type { BaseActivityModel } from './base-activity-model';
-import type { NavigationController } from './navigation-controller';
-import type { AppRoute, NavigatorObserver } from './navigator';
+import type { BaseActivityModel } from '../shell/base-activity-model';
+import type { NavigationController } from '../shell/navigation-controller';
+import type { AppRoute, NavigatorObserver } from '../shell/navigator';
 
 /**
  * Reports going back from an activity screen through the navigation controller. A page without a

@@ -8,13 +8,13 @@ import { PdfReaderModel } from '../pdf_reader/pdf-reader-model';
 import { InterstitialManager } from '../services/ad-managers';
 import { loadTexts } from '../texts/texts';
 import { AdReporter } from '../services/ad-reporter';
-import type { AppModel } from './app-model';
+import type { AppModel } from '../shell/app-model';
 import { AppScope, LAUNCH_VIEW_ATTRIBUTE, LAUNCH_VIEW_LOCALES } from './app-scope';
 import { AppointmentRepository } from './appointment-repository';
 import { MyApp } from './my-app';
 import { stillPlatform } from './still-platform';
-import { loadToolkitLocalization } from './mui-theme';
-import { canonicalLanguage, languageTag, rightToLeftLanguageCodes, type LayoutDirection } from './supported-locales-helper';
+import { loadToolkitLocalization } from '../shell/mui-theme';
+import { canonicalLanguage, languageTag, rightToLeftLanguageCodes, type LayoutDirection } from '../core/supported-locales-helper';
 
 // The languages of the launch views, fetched as this module is imported: the build's module runner
 // takes no imports once it has handed the module over.

@@ -12,27 +12,28 @@ import { DashboardBottomBar } from '../dashboard/dashboard-bottom-bar';
 import { AdReporter } from '../services/ad-reporter';
 import { AgreementScope } from '../services/agreement-scope';
 import { GamificationCubit } from '../services/gamification-cubit';
-import { RateApp } from '../services/rate-app';
-import type { AppModel } from './app-model';
-import { AppModelProvider } from './app-model-context';
-import { usePlatform } from './app-platform';
+import { ActivityRoute } from '../shell/activity-route';
+import { RateApp } from '../shell/rate-app';
+import type { AppModel } from '../shell/app-model';
+import { AppModelProvider } from '../shell/app-model-context';
+import { usePlatform } from '../shell/app-platform';
 import type { AppointmentRepository } from './appointment-repository';
 import { BreadcrumbNavigatorObserver } from './breadcrumb-navigator-observer';
 import { emotionCache } from './emotion-caches';
 import { Html5GameNavigationObserver } from './html5-game-navigation-observer';
 import { InterstitialPopNavigatorObserver } from './interstitial-pop-navigator-observer';
-import { LayoutDirectionContext } from './layout-direction';
-import { toMuiTheme } from './mui-theme';
-import { NavigationController } from './navigation-controller';
-import { AppNavigator, type NavigatorObserver, type RouteTable } from './navigator';
-import { NavigatorProvider, NavigatorView } from './navigator-view';
-import { isRightToLeft, languageTag, resolveLocale } from './supported-locales-helper';
+import { LayoutDirectionContext } from '../shell/layout-direction';
+import { toMuiTheme } from '../shell/mui-theme';
+import { NavigationController } from '../shell/navigation-controller';
+import { AppNavigator, type NavigatorObserver, type RouteTable } from '../shell/navigator';
+import { NavigatorProvider, NavigatorView } from '../shell/navigator-view';
+import { isRightToLeft, languageTag, resolveLocale } from '../core/supported-locales-helper';
 import { selectTexts, TextsContext, textsFor } from '../texts/texts';
 
 /** One route per activity, in list order; a later activity with the same id replaces an earlier one. */
 export function buildRouteTable(appModel: AppModel): RouteTable {
   const table = new Map<string, () => ReactNode>();
-  for (const activity of appModel.activityList) table.set(activity.model.id, () => activity.getActivity());
+  for (const activity of appModel.activityList) table.set(activity.model.id, () => <ActivityRoute activity={activity} />);
   return table;
 }
 

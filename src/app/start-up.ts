@@ -1,9 +1,9 @@
 import type { ReactElement } from 'react';
 import { setDebugPrint } from '../core/debug-print';
-import { developerLog } from '../core/developer-log';
+import { developerLog } from '../platform/developer-log';
 import type { FirebaseFacility } from '../platform/firebase';
-import type { AppModel } from './app-model';
-import type { AppPlatform } from './app-platform';
+import type { AppModel } from '../shell/app-model';
+import type { AppPlatform } from '../shell/app-platform';
 import { AppointmentRepository } from './appointment-repository';
 import { errorReporterOptions, scopeTags } from './error-reporting-setup';
 

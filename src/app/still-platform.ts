@@ -2,7 +2,7 @@ import { noHistory } from '../platform/browser-history';
 import { noErrorReporter } from '../platform/error-reporter';
 import { noPreferences, noPreferenceStore } from '../platform/preferences';
 import { SavedStates } from '../platform/saved-state';
-import type { AppPlatform } from './app-platform';
+import type { AppPlatform } from '../shell/app-platform';
 
 /**
  * The facilities every screen needs, doing nothing, plus those `given` (which replace the defaults):

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ActivePlayerCubit } from './active-player-cubit';
 import { AudioHandlerSingleton } from './audio-handler-singleton';
-import { fakeEngines, items } from './audio-test-fixtures';
+import { fakeEngines, items } from '../testing/audio-test-fixtures';
 import { GlobalAudioPlayerCubit } from './global-audio-player-cubit';
 import {
   ActivePlayerState,

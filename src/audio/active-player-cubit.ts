@@ -1,6 +1,6 @@
 import { combineLatest, distinctUntilChanged, map, skip, type Subscription } from 'rxjs';
-import { developerLog } from '../core/developer-log';
-import { LiveValue, type Live } from '../core/live-value';
+import { developerLog } from '../platform/developer-log';
+import { LiveValue, type Live } from '../platform/live-value';
 import { Cubit } from '../core/state-holder';
 import type { AudioEngineFactory } from '../platform/audio-engine';
 import { AudioProcessingState, RepeatMode, type MediaSessionService } from '../platform/media-session';

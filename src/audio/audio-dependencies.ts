@@ -1,4 +1,4 @@
-import type { AppPlatform } from '../app/app-platform';
+import type { AppPlatform } from '../shell/app-platform';
 import type { AudioPlayerDependencies } from './active-player-cubit';
 import { CoverImageRepository } from './cover-image-repository';
 import { coverStepsFactory } from './cover-steps';

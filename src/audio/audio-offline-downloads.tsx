@@ -5,8 +5,8 @@ import {
   OfflineDownloadBar,
   RowDownloadStates,
   useOfflineDownload,
-} from '../activity/offline-download-bar';
-import type { OfflineDownloadCubit } from '../activity/offline-download-cubit';
+} from '../shell/offline-download-bar';
+import type { OfflineDownloadCubit } from '../shell/offline-download-cubit';
 import { useHolderState } from '../core/holder-react';
 import { libraryPathOf } from '../platform/offline-store';
 import { useTexts } from '../texts/texts';

@@ -1,4 +1,4 @@
-import type { BaseActivity } from '../app/base-activity';
+import type { BaseActivity } from '../shell/base-activity';
 import { AudioPlayerCubit } from './audio-player-cubit';
 import type { AudioPlayerDependencies } from './active-player-cubit';
 import { AudioMetaModel, AudioModel, AudioPlayerModel, AudioSourceType, AudiosListContentSource } from './audio-player-model';

@@ -12,7 +12,7 @@ import {
   tagSizeOf,
   withPicture,
   withUnknownPicture,
-} from './cover-test-files';
+} from '../testing/cover-test-files';
 import { FakeAssetLoader } from '../testing/fake-asset-loader';
 import { FakeTagReader } from '../testing/fake-tag-reader';
 

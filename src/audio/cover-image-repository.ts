@@ -1,4 +1,4 @@
-import { developerLog } from '../core/developer-log';
+import { developerLog } from '../platform/developer-log';
 import type { AssetLoader } from '../platform/asset-loader';
 import type { TagReader } from '../platform/tag-reader';
 import { isKnownImage } from './cover-image-format';

@@ -7,7 +7,7 @@ import { AudioMetaModel, AudioModel, AudioSourceType, AudiosListContentSource } 
 import { AudioPlayerCubit } from './audio-player-cubit';
 import { CoverImageRepository } from './cover-image-repository';
 import { coverStepsFactory } from './cover-steps';
-import { JPEG, PNG, tagged, withPicture } from './cover-test-files';
+import { JPEG, PNG, tagged, withPicture } from '../testing/cover-test-files';
 import { GlobalAudioPlayerCubit } from './global-audio-player-cubit';
 import { ActivePlayerStatus } from './player-state';
 import { FakeAssetLoader } from '../testing/fake-asset-loader';

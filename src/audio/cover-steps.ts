@@ -1,6 +1,6 @@
 import { distinctUntilChanged, type Subscription } from 'rxjs';
 import { sampleContent } from '../config/sample-content';
-import { developerLog } from '../core/developer-log';
+import { developerLog } from '../platform/developer-log';
 import type { AssetLoader } from '../platform/asset-loader';
 import type { TemporaryDirectory } from '../platform/temporary-directory';
 import type { CoverSteps, CoverStepsFactory, CoverStepsHost } from './active-player-cubit';

@@ -4,7 +4,7 @@ import { SavedStates } from '../platform/saved-state';
 import { AudioHandlerSingleton } from './audio-handler-singleton';
 import { AudioPlayerCubit } from './audio-player-cubit';
 import { AudioMetaModel, AudioModel, AudiosListContentSource, AudioSourceType } from './audio-player-model';
-import { fakeEngines } from './audio-test-fixtures';
+import { fakeEngines } from '../testing/audio-test-fixtures';
 import { GlobalAudioPlayerCubit } from './global-audio-player-cubit';
 import { ListeningPlaceKeeper } from './listening-place-keeper';
 import { lastListKind, listeningPlaceKind, type ListeningPlace } from './listening-place';

@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
-import { useIsTopRoute } from '../activity/use-is-top-route';
-import { usePlatform } from '../app/app-platform';
+import { useIsTopRoute } from '../shell/use-is-top-route';
+import { usePlatform } from '../shell/app-platform';
 import type { KeyPress } from '../platform/keyboard-shortcuts';
 import type { ActivePlayerCubit } from './active-player-cubit';
 import { pressPlayPause } from './controls/audio-play-pause-button';

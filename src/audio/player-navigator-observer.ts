@@ -1,4 +1,4 @@
-import type { NavigatorObserver } from '../app/navigator';
+import type { NavigatorObserver } from '../shell/navigator';
 import { STOPPED_OWNER, type GlobalAudioPlayerCubit } from './global-audio-player-cubit';
 
 /** Forgets a stopped player on the next back navigation, so no screen shows it any more. */

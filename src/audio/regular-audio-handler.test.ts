@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AudioEngineError, ProcessingState } from '../platform/audio-engine';
 import { AudioProcessingState, RepeatMode, ShuffleMode } from '../platform/media-session';
-import { fakeEngines, items } from './audio-test-fixtures';
+import { fakeEngines, items } from '../testing/audio-test-fixtures';
 import { GlobalAudioPlayerCubit } from './global-audio-player-cubit';
 import { ErrorState, LoopMode, MediaItem } from './player-state';
 import { RegularAudioHandler } from './regular-audio-handler';

@@ -1,5 +1,5 @@
-import type { AppPlatform } from '../app/app-platform';
-import type { BaseActivity } from '../app/base-activity';
+import type { AppPlatform } from '../shell/app-platform';
+import type { BaseActivity } from '../shell/base-activity';
 import { audioDependencies } from './audio-dependencies';
 import { AudioPlayerAudiosListRepository } from './audio-player-audios-list-repository';
 import { AudioPlayerCubit } from './audio-player-cubit';

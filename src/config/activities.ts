@@ -1,8 +1,8 @@
 import { AboutActivity } from '../about/about-activity';
 import { AboutModel } from '../about/about-model';
-import type { AppTheme } from '../app/app-theme';
-import { SearchType, type BaseActivityFields } from '../app/base-activity-model';
-import { IconData } from '../app/icon-data';
+import type { AppTheme } from '../shell/app-theme';
+import { SearchType, type BaseActivityFields } from '../shell/base-activity-model';
+import { IconData } from '../shell/icon-data';
 import {
   AudioMetaModel,
   AudioModel,
@@ -12,10 +12,10 @@ import {
 } from '../audio/audio-player-model';
 import { AudioPlayerActivity } from '../audio/audio-player-activity';
 import { AssetFileModel, AssetsListContentSource } from '../content/assets-list-content-source';
-import { lazy, lazyRetrying } from '../core/lazy';
+import { lazy } from '../core/lazy';
 import { DashboardActivity } from '../dashboard/dashboard-activity';
 import { DashboardModel } from '../dashboard/dashboard-model';
-import { ActivityCard, DashboardSpacer, LinkCard, type DashboardCardFields } from '../dashboard/dashboard-widget';
+import { ActivityCard, DashboardSpacer, LinkCard, type DashboardCardFields } from '../shell/dashboard-widget';
 import { PdfReaderActivity } from '../pdf_reader/pdf-reader-activity';
 import { PdfReaderModel } from '../pdf_reader/pdf-reader-model';
 import { settings } from '../platform/settings';
@@ -23,6 +23,7 @@ import { APP } from './app-constants';
 import { picture, sampleContent, sampleTracks, type SampleTrack, type SampleTracks } from './sample-content';
 import { activityTheme, dashboardTheme } from './themes';
 import { AUDIO_ACTIVITY_NAMES } from './activity-names';
+import { lazyRetrying } from '../platform/lazy-retrying';
 
 export const DASHBOARD_ID = '/dashboard_1708540714_b4ec0eb825';
 

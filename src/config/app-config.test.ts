@@ -1,12 +1,12 @@
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import type { AppModel } from '../app/app-model';
-import { releaseName } from '../app/app-model';
+import type { AppModel } from '../shell/app-model';
+import { releaseName } from '../shell/app-model';
 import { AudioPlayerModel, AudioSourceType } from '../audio/audio-player-model';
-import { ActivityCard, DashboardSpacer, LinkCard } from '../dashboard/dashboard-widget';
+import { ActivityCard, DashboardSpacer, LinkCard } from '../shell/dashboard-widget';
 import { DashboardModel } from '../dashboard/dashboard-model';
-import type { AppBarAction } from '../activity/app-bar-action';
+import type { AppBarAction } from '../shell/app-bar-action';
 import { DashboardActivity } from '../dashboard/dashboard-activity';
 import * as values from './activities';
 import { activityList, appDrawer, buildAppModel } from './app-config';

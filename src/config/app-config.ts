@@ -1,6 +1,6 @@
-import type { AppDrawer } from '../activity/app-drawer';
-import type { AppModel } from '../app/app-model';
-import type { BaseActivity } from '../app/base-activity';
+import type { AppDrawer } from '../shell/app-drawer';
+import type { AppModel } from '../shell/app-model';
+import type { BaseActivity } from '../shell/base-activity';
 import { lazy } from '../core/lazy';
 import { settings } from '../platform/settings';
 import type {
@@ -8,8 +8,8 @@ import type {
   InterstitialAdController,
   NativeAdController,
   RewardedAdController,
-} from '../services/ad-controllers';
-import type { AdReporterModel } from '../services/ad-reporter-model';
+} from '../shell/ad-controllers';
+import type { AdReporterModel } from '../shell/ad-reporter-model';
 import * as values from './activities';
 import { APP } from './app-constants';
 import { globalTheme } from './themes';

@@ -1,7 +1,7 @@
-import type { AppModel } from '../app/app-model';
+import type { AppModel } from '../shell/app-model';
 import { AudioPlayerModel, AudioSourceType } from '../audio/audio-player-model';
 import { DashboardModel } from '../dashboard/dashboard-model';
-import { DashboardCard } from '../dashboard/dashboard-widget';
+import { DashboardCard } from '../shell/dashboard-widget';
 import { PdfReaderModel } from '../pdf_reader/pdf-reader-model';
 import { sampleContent } from './sample-content';
 

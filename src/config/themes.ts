@@ -1,5 +1,5 @@
-import type { AppTheme, ColorScheme, TextStyle, TextTheme } from '../app/app-theme';
-import { schemeColors, TEXT_STYLE_NAMES } from '../app/app-theme.ts';
+import type { AppTheme, ColorScheme, TextStyle, TextTheme } from '../shell/app-theme';
+import { schemeColors, TEXT_STYLE_NAMES } from '../shell/app-theme.ts';
 import type { Argb } from '../core/argb';
 import { lazy } from '../core/lazy.ts';
 

@@ -1,5 +1,5 @@
 import { useCallback, useSyncExternalStore } from 'react';
-import type { Live } from './live-value';
+import type { Live } from '../platform/live-value';
 
 /** What `select` makes of a live value; the component redraws only when that changes (a whole second, say). */
 export function useLiveSelection<T, R extends string | number | boolean>(live: Live<T>, select: (value: T) => R): R {

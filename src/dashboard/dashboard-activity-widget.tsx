@@ -1,9 +1,9 @@
 import Box from '@mui/material/Box';
 import { lazy, Suspense, useContext, type ReactNode } from 'react';
-import { ActivityScreenBox, useScreenTheme } from '../activity/activity-screen-box';
-import { SearchBarBloc } from '../activity/search-bar-bloc';
-import { SearchQueryCubit } from '../activity/search-query-cubit';
-import { useRateAppCheck } from '../activity/use-rate-app-check';
+import { ActivityScreenBox, useScreenTheme } from '../shell/activity-screen-box';
+import { SearchBarBloc } from '../shell/search-bar-bloc';
+import { SearchQueryCubit } from '../shell/search-query-cubit';
+import { useRateAppCheck } from '../shell/use-rate-app-check';
 import { HolderProvider } from '../core/holder-react';
 import { DashboardBottomBar } from './dashboard-bottom-bar';
 import type { DashboardModel } from './dashboard-model';

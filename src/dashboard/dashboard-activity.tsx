@@ -1,4 +1,4 @@
-import { BaseActivity } from '../app/base-activity';
+import { BaseActivity } from '../shell/base-activity';
 import { DashboardActivityWidget } from './dashboard-activity-widget';
 import type { DashboardModel } from './dashboard-model';
 

@@ -1,23 +1,23 @@
 import Box from '@mui/material/Box';
 import Fade from '@mui/material/Fade';
 import { useMemo, useState } from 'react';
-import { AboutButton } from '../activity/about-button';
-import { AppBarHelpers } from '../activity/app-bar-helpers';
-import { TOOLBAR_HEIGHT } from '../activity/app-bar-toolbar';
-import { APP_BAR_BLOCK_HEIGHT, TOP_INSET } from '../activity/app-bar-with-search-bar';
-import { CROSS_FADE_MS } from '../activity/cross-fade';
-import { SearchBarBloc, SearchBarOpenState } from '../activity/search-bar-bloc';
-import { SearchQueryCubit, showsResults, type SearchQueryState } from '../activity/search-query-cubit';
-import { SearchResultsOverlay } from '../activity/search-results-overlay';
-import { SharePlayStoreButton } from '../activity/share-play-store-button';
-import { SliverAppBarWithSearchBar } from '../activity/sliver-app-bar-with-search-bar';
-import type { AppTheme } from '../app/app-theme';
-import { usePlatform } from '../app/app-platform';
+import { AboutButton } from '../shell/about-button';
+import { AppBarHelpers } from '../shell/app-bar-helpers';
+import { TOOLBAR_HEIGHT } from '../shell/app-bar-toolbar';
+import { APP_BAR_BLOCK_HEIGHT, TOP_INSET } from '../shell/app-bar-with-search-bar';
+import { CROSS_FADE_MS } from '../shell/cross-fade';
+import { SearchBarBloc, SearchBarOpenState } from '../shell/search-bar-bloc';
+import { SearchQueryCubit, showsResults, type SearchQueryState } from '../shell/search-query-cubit';
+import { SearchResultsOverlay } from '../shell/search-results-overlay';
+import { SharePlayStoreButton } from '../shell/share-play-store-button';
+import { SliverAppBarWithSearchBar } from '../shell/sliver-app-bar-with-search-bar';
+import type { AppTheme } from '../shell/app-theme';
+import { usePlatform } from '../shell/app-platform';
 import { useHolder, useHolderState } from '../core/holder-react';
 import { noShareSheet } from '../platform/share-sheet';
 import { SliverDashboardStaggeredGrid } from './dashboard-staggered-grid';
 import type { DashboardModel } from './dashboard-model';
-import type { DashboardWidget } from './dashboard-widget';
+import type { DashboardWidget } from '../shell/dashboard-widget';
 import { useExpandedHeightAnimation } from './expanded-height-animation';
 
 // No dashboard of this app searches: the query callback ignores the text.

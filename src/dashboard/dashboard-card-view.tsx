@@ -1,9 +1,9 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import type { MouseEvent } from 'react';
-import { cssTextStyle } from '../app/mui-theme';
+import { cssTextStyle } from '../shell/mui-theme';
 import { toCss } from '../core/argb';
 import { assetUrl } from '../platform/asset-url';
-import type { DashboardCard } from './dashboard-widget';
+import type { DashboardCard } from '../shell/dashboard-widget';
 
 /** The bottom strip's fill: fully transparent, as the cards show only their pictures. */
 const STRIP_COLOR = 0x00f1f7f5;

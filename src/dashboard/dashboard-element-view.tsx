@@ -1,9 +1,9 @@
-import { usePlatform } from '../app/app-platform';
-import { NavigationController } from '../app/navigation-controller';
-import { useNavigator } from '../app/navigator-view';
+import { usePlatform } from '../shell/app-platform';
+import { NavigationController } from '../shell/navigation-controller';
+import { useNavigator } from '../shell/navigator-view';
 import { launchExternalUrl, noUrlLauncher } from '../platform/url-launcher';
 import { DashboardCardView } from './dashboard-card-view';
-import { ActivityCard, DashboardCard, LinkCard, type DashboardWidget } from './dashboard-widget';
+import { ActivityCard, DashboardCard, LinkCard, type DashboardWidget } from '../shell/dashboard-widget';
 
 /** One element of the grid: a spacer's empty box, or a card with its own tap action. */
 export function DashboardElementView({ element }: { element: DashboardWidget }) {

@@ -1,7 +1,7 @@
-import type { AppBarAction } from '../activity/app-bar-action';
-import type { AppModel } from '../app/app-model';
-import { BaseActivityModel, type BaseActivityFields } from '../app/base-activity-model';
-import type { DashboardWidget, DashboardWidgetFactory } from './dashboard-widget';
+import type { AppBarAction } from '../shell/app-bar-action';
+import type { AppModel } from '../shell/app-model';
+import { BaseActivityModel, type BaseActivityFields } from '../shell/base-activity-model';
+import type { DashboardWidget, DashboardWidgetFactory } from '../shell/dashboard-widget';
 import { texts } from '../texts/texts';
 
 export interface DashboardFields extends BaseActivityFields {

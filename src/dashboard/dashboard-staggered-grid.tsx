@@ -1,6 +1,6 @@
 import { useLayoutEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import { DashboardElementView } from './dashboard-element-view';
-import type { DashboardWidget } from './dashboard-widget';
+import type { DashboardWidget } from '../shell/dashboard-widget';
 import { placeTiles } from './tile-placement';
 
 interface GridProps {

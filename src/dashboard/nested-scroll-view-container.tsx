@@ -1,9 +1,9 @@
 import { lazy, Suspense } from 'react';
-import type { AppTheme } from '../app/app-theme';
-import { useAppModel } from '../app/app-model-context';
+import type { AppTheme } from '../shell/app-theme';
+import { useAppModel } from '../shell/app-model-context';
 import { DashboardStaggeredGridView } from './dashboard-staggered-grid';
 import type { DashboardModel } from './dashboard-model';
-import type { DashboardWidget } from './dashboard-widget';
+import type { DashboardWidget } from '../shell/dashboard-widget';
 
 // Only dashboards with an app bar load it, so the plain grid's first paint does not wait for it.
 const DashboardAppBarView = lazy(() =>

@@ -1,4 +1,4 @@
-import type { TileSize } from './dashboard-widget';
+import type { TileSize } from '../shell/dashboard-widget';
 
 /** Where one tile sits, in columns and cells from the grid's top start corner. */
 export interface TilePlacement {

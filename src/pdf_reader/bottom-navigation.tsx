@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { useTheme } from '@mui/material/styles';
 import { Suspense, useEffect, useState, type ReactNode } from 'react';
-import { lazyPart } from '../app/lazy-part';
+import { lazyPart } from '../shell/lazy-part';
 import type { PdfReaderCubit } from './pdf-reader-cubit';
 import { useTexts } from '../texts/texts';
 import { readerButtonColours } from './reader-button-colours';

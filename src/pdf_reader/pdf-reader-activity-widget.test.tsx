@@ -1,10 +1,10 @@
 import { act, cleanup, configure, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { keyOf, layOutScreen, pdfModel, renderPdfActivity, titleOf } from './test-pdf-app';
+import { keyOf, layOutScreen, pdfModel, renderPdfActivity, titleOf } from '../testing/test-pdf-app';
 
 // The rate-app prompt has no part in these screens' behaviour.
-vi.mock('../activity/use-rate-app-check', () => ({ useRateAppCheck: () => undefined }));
+vi.mock('../shell/use-rate-app-check', () => ({ useRateAppCheck: () => undefined }));
 
 // Role queries over MUI screens are slow in jsdom.
 configure({ asyncUtilTimeout: 5000 });

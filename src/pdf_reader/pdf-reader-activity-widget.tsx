@@ -1,12 +1,12 @@
-import { OfflineDownloadBar, useOfflineDownload } from '../activity/offline-download-bar';
+import { OfflineDownloadBar, useOfflineDownload } from '../shell/offline-download-bar';
 import { libraryPathOf } from '../platform/offline-store';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { BaseActivityWidget } from '../activity/base-activity-widget';
-import { ContentFailureDialog } from '../activity/content-failure-dialog';
-import { usePlatform } from '../app/app-platform';
-import { useCurrentRoute } from '../app/navigator-view';
+import { BaseActivityWidget } from '../shell/base-activity-widget';
+import { ContentFailureDialog } from '../shell/content-failure-dialog';
+import { usePlatform } from '../shell/app-platform';
+import { useCurrentRoute } from '../shell/navigator-view';
 import { HolderProvider, useHolderState } from '../core/holder-react';
 import { noPdfRenderer, type PdfRendererDocument, type PdfViewerController } from '../platform/pdf-renderer';
 import { BOTTOM_BAR_HEIGHT, BottomNavigation } from './bottom-navigation';

@@ -1,7 +1,7 @@
 import { Suspense, useEffect } from 'react';
-import { usePlatform } from '../app/app-platform';
-import { BaseActivity } from '../app/base-activity';
-import { lazyPart } from '../app/lazy-part';
+import { usePlatform } from '../shell/app-platform';
+import { BaseActivity } from '../shell/base-activity';
+import { lazyPart } from '../shell/lazy-part';
 import type { PdfReaderModel } from './pdf-reader-model';
 
 // The screen's code is fetched when it is first opened or while the dashboard is idle, so the

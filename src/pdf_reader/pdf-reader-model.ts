@@ -1,5 +1,5 @@
-import type { AppBarAction } from '../activity/app-bar-action';
-import { BaseActivityModel, type BaseActivityFields } from '../app/base-activity-model';
+import type { AppBarAction } from '../shell/app-bar-action';
+import { BaseActivityModel, type BaseActivityFields } from '../shell/base-activity-model';
 import type { AssetsListContentSource } from '../content/assets-list-content-source';
 import { texts } from '../texts/texts';
 

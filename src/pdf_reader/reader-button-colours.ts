@@ -1,4 +1,4 @@
-import type { ColorScheme } from '../app/app-theme';
+import type { ColorScheme } from '../shell/app-theme';
 import { toCss, withOpacity } from '../core/argb';
 
 /**

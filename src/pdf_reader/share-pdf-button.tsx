@@ -1,8 +1,8 @@
 import { lazy, Suspense, type ComponentType } from 'react';
-import type { AppBarAction } from '../activity/app-bar-action';
-import type { AppRoute } from '../app/navigator';
-import type { UiContext } from '../app/ui-context';
-import { useUiContext } from '../app/use-ui-context';
+import type { AppBarAction } from '../shell/app-bar-action';
+import type { AppRoute } from '../shell/navigator';
+import type { UiContext } from '../shell/ui-context';
+import { useUiContext } from '../shell/use-ui-context';
 import { debugPrint } from '../core/debug-print';
 import type { ErrorReporter } from '../platform/error-reporter';
 import type { ShareSheet } from '../platform/share-sheet';

@@ -1,5 +1,5 @@
 import { BehaviorSubject, Observable, Subject } from 'rxjs';
-import { LiveValue, type Live } from '../core/live-value';
+import { LiveValue, type Live } from './live-value';
 import {
   AudioEngineError,
   ProcessingState,

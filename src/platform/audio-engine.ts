@@ -1,5 +1,5 @@
 import type { Observable } from 'rxjs';
-import type { Live } from '../core/live-value';
+import type { Live } from './live-value';
 import { LoopMode } from './loop-mode';
 import { PlaybackRecovery } from './playback-recovery';
 

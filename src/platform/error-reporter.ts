@@ -1,5 +1,5 @@
 import type { ErrorEvent as SentryErrorEvent } from '@sentry/react';
-import { developerLog } from '../core/developer-log';
+import { developerLog } from './developer-log';
 
 export type ErrorEvent = SentryErrorEvent;
 

@@ -1,4 +1,4 @@
-import { developerLog } from '../core/developer-log';
+import { developerLog } from './developer-log';
 
 /** The Firebase Analytics client. The app sends it no events of its own. */
 export interface FirebaseAnalyticsClient {

@@ -1,6 +1,6 @@
-import { lazyRetrying } from '../core/lazy';
 import type { AudioEngineFactory } from './audio-engine';
 import type { BrowserMediaSessionOptions, MediaSessionService } from './media-session';
+import { lazyRetrying } from './lazy-retrying';
 
 /** The playback engines and the system's media controls, which work together. */
 export interface AudioFacilities {

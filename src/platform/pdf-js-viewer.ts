@@ -1,12 +1,7 @@
 import type { PDFDocumentProxy } from 'pdfjs-dist';
 import type { PDFPageView, PDFViewer } from 'pdfjs-dist/web/pdf_viewer.mjs';
-import {
-  RENDER_LIMIT_MS,
-  type PdfJsDocument,
-  type PdfJsLib,
-  type PdfViewerController,
-  type ViewerLayout,
-} from './pdf-renderer';
+import type { PdfJsDocument, PdfJsLib } from './pdf-js-document';
+import { RENDER_LIMIT_MS, type PdfViewerController, type ViewerLayout } from './pdf-renderer';
 
 type PdfJsViewer = typeof import('pdfjs-dist/web/pdf_viewer.mjs');
 

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PdfJsDocument, PdfViewerController } from './pdf-renderer';
+import { PdfJsDocument } from './pdf-js-document';
+import { PdfViewerController } from './pdf-renderer';
 
 describe('PdfViewerController', () => {
   it('fails a move, ignores zooms and reads page 1 of none while no viewer is attached', async () => {

@@ -1,4 +1,8 @@
-import type { AppLocale } from '../app/supported-locales-helper';
+/** A locale as the device names it: a language and, where given, a country. */
+export interface AppLocale {
+  readonly languageCode: string;
+  readonly countryCode?: string;
+}
 
 /** Parses "he-IL", "he_IL" or "ar" into language and country codes. */
 export function parseLocale(tag: string): AppLocale | undefined {

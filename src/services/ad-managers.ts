@@ -1,12 +1,12 @@
-import type { BaseActivityModel } from '../app/base-activity-model';
-import type { NavigationListener } from '../app/navigation-listener';
+import type { BaseActivityModel } from '../shell/base-activity-model';
+import type { NavigationListener } from '../shell/navigation-listener';
 import type {
   AdController,
   BannerAdController,
   InterstitialAdController,
   NativeAdController,
   RewardedAdController,
-} from './ad-controllers';
+} from '../shell/ad-controllers';
 
 /** Holds the ad controllers of one kind, in their configured order. */
 abstract class AdManager<C extends AdController> {

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { textResponse, type HttpResponse } from '../platform/http-client';
 import { InterstitialManager } from './ad-managers';
 import { AdReporter, PING_INTERVAL_MS, type Clock } from './ad-reporter';
-import type { AdReporterModel } from './ad-reporter-model';
+import type { AdReporterModel } from '../shell/ad-reporter-model';
 import { FakeAppLifecycle } from '../testing/fake-app-lifecycle';
 import { FakeHttpClient } from '../testing/fake-http-client';
 

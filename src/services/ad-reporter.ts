@@ -2,7 +2,7 @@ import { Subject, type Observable } from 'rxjs';
 import type { AppLifecycle, AppLifecycleState } from '../platform/app-lifecycle';
 import { decodeBody, type HttpClient } from '../platform/http-client';
 import type { InterstitialManager } from './ad-managers';
-import type { AdReporterModel } from './ad-reporter-model';
+import type { AdReporterModel } from '../shell/ad-reporter-model';
 
 export const PING_INTERVAL_MS = 30 * 60 * 1000;
 

@@ -1,4 +1,4 @@
-import type { AppModel } from '../app/app-model';
+import type { AppModel } from '../shell/app-model';
 import { debugPrint } from '../core/debug-print';
 import type { DeviceInfo } from '../platform/device-info';
 import type { ErrorReporter } from '../platform/error-reporter';

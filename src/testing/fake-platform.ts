@@ -1,4 +1,4 @@
-import type { AppPlatform } from '../app/app-platform';
+import type { AppPlatform } from '../shell/app-platform';
 import { stillPlatform } from '../app/still-platform';
 import { SavedStates } from '../platform/saved-state';
 import { FakeBrowserHistory } from './fake-browser-history';

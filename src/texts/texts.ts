@@ -9,8 +9,8 @@
  * no texts of a language it does not show.
  */
 import { createContext, useContext } from 'react';
-import { canonicalLanguage, type AppLocale } from '../app/supported-locales-helper';
-import { developerLog } from '../core/developer-log';
+import { canonicalLanguage, type AppLocale } from '../core/supported-locales-helper';
+import { developerLog } from '../platform/developer-log';
 import { en } from './en';
 
 export type Texts = typeof en;

@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import { styled, useTheme } from '@mui/material/styles';
 import { memo, useCallback, useContext, useDeferredValue, useLayoutEffect, useMemo, useRef } from 'react';
-import { RowDownloadStates } from '../../activity/offline-download-bar';
+import { RowDownloadStates } from '../../shell/offline-download-bar';
 import { toCss } from '../../core/argb';
 import { useHolderState } from '../../core/holder-react';
 import type { MediaItem } from '../player-state';

@@ -1,5 +1,5 @@
 import Typography from '@mui/material/Typography';
-import { usePlatform } from '../../app/app-platform';
+import { usePlatform } from '../../shell/app-platform';
 import { libraryPathOf } from '../../platform/offline-store';
 import { PlaybackRecovery } from '../player-state';
 import { changedIn, control, usePlayerState } from './use-player-state';

@@ -1,6 +1,6 @@
 import { styled } from '@mui/material/styles';
 import { useLayoutEffect, useRef, type KeyboardEvent, type PointerEvent } from 'react';
-import type { Live } from '../../core/live-value';
+import type { Live } from '../../platform/live-value';
 import { useTexts } from '../../texts/texts';
 import { durationLabel } from './duration-label';
 

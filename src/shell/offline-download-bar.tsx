@@ -1,0 +1,101 @@
+import Alert from '@mui/material/Alert';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import LinearProgress from '@mui/material/LinearProgress';
+import Stack from '@mui/material/Stack';
+import Typography from '@mui/material/Typography';
+import { createContext, useEffect } from 'react';
+import { usePlatform } from './app-platform';
+import { useHolderState } from '../core/holder-react';
+import { useTexts, type Texts } from '../texts/texts';
+import { megabytes, type OfflineDownloadCubit, type FileDownload } from './offline-download-cubit';
+import { offlineDownloads } from './offline-downloads';
+
+/** The download of `paths` (the activity's recordings or document), or none where the platform has no library. */
+export function useOfflineDownload(paths: readonly string[]): OfflineDownloadCubit | undefined {
+  const downloads = offlineDownloads(usePlatform());
+  const cubit = downloads && paths.length > 0 ? downloads.of(paths) : undefined;
+  // A screen opened again shows what the library holds now.
+  useEffect(() => void cubit?.refresh(), [cubit]);
+  return cubit;
+}
+
+/** Each playlist row's word on its file, by track id. */
+export const RowDownloadStates = createContext<ReadonlyMap<string, string>>(new Map());
+
+/** A row's word on its file. */
+export function fileDownloadLabel(
+  file: FileDownload | undefined,
+  texts: Texts['offline'],
+): string | undefined {
+  if (file === undefined) return undefined;
+  if (file === 'stored') return texts.rowStored;
+  if (file === 'absent') return texts.rowAbsent;
+  return texts.rowDownloading(file.percent);
+}
+
+/** "Download for offline" with its total size, then progress with pause and cancel, then "Remove downloads". */
+export function OfflineDownloadBar({
+  cubit,
+  single = false,
+}: {
+  cubit: OfflineDownloadCubit;
+  single?: boolean;
+}) {
+  const state = useHolderState(cubit);
+  const texts = useTexts().offline;
+  if (state.phase === 'checking') return null;
+  const percent = state.total > 0 ? (state.received / state.total) * 100 : 0;
+  const running = state.phase === 'downloading' || state.phase === 'waiting' || state.phase === 'paused';
+  return (
+    <Box role="group" aria-label={texts.group} sx={{ px: 1.5, py: 0.5 }}>
+      {running && (
+        <>
+          <LinearProgress variant="determinate" value={percent} aria-label={texts.progressLabel} />
+          <Stack direction="row" spacing={1} sx={{ mt: 0.5, alignItems: 'center' }}>
+            <Typography variant="body2" sx={{ flex: 1 }}>
+              {texts.progress(megabytes(state.received), megabytes(state.total), Math.floor(percent))}
+            </Typography>
+            {state.phase === 'downloading' ? (
+              <Button size="small" onClick={() => cubit.pause()}>
+                {texts.pause}
+              </Button>
+            ) : (
+              <Button size="small" onClick={() => void cubit.start()}>
+                {texts.resume}
+              </Button>
+            )}
+            <Button size="small" onClick={() => cubit.cancel()}>
+              {texts.cancel}
+            </Button>
+          </Stack>
+        </>
+      )}
+      {state.phase === 'idle' && (
+        <Button size="small" variant="outlined" onClick={() => void cubit.start()}>
+          {(single ? texts.download : texts.downloadAll)(megabytes(cubit.remaining))}
+        </Button>
+      )}
+      {state.phase === 'downloaded' && (
+        <Stack direction="row" spacing={1} sx={{ alignItems: 'center' }}>
+          <Typography variant="body2" sx={{ flex: 1 }}>
+            {texts.downloaded}
+          </Typography>
+          <Button size="small" onClick={() => void cubit.removeDownloads()}>
+            {texts.remove}
+          </Button>
+        </Stack>
+      )}
+      {state.phase === 'idle' && state.received > 0 && (
+        <Button size="small" onClick={() => void cubit.removeDownloads()}>
+          {texts.remove}
+        </Button>
+      )}
+      {state.message && (
+        <Alert severity="warning" sx={{ mt: 0.5 }}>
+          {state.message}
+        </Alert>
+      )}
+    </Box>
+  );
+}

@@ -1,0 +1,108 @@
+import { ThemeProvider } from '@mui/material/styles';
+import { render } from '@testing-library/react';
+import { ActivityRoute } from '../shell/activity-route';
+import type { AppModel } from '../shell/app-model';
+import { AppModelProvider } from '../shell/app-model-context';
+import { PlatformProvider } from '../shell/app-platform';
+import { SearchType } from '../shell/base-activity-model';
+import { IconData } from '../shell/icon-data';
+import { toMuiTheme } from '../shell/mui-theme';
+import { AppNavigator } from '../shell/navigator';
+import { NavigatorProvider, NavigatorView } from '../shell/navigator-view';
+import { fakePlatform } from './fake-platform';
+import { buildAppModel } from '../config/app-config';
+import { AssetFileModel, AssetsListContentSource } from '../content/assets-list-content-source';
+import { PdfReaderActivity } from '../pdf_reader/pdf-reader-activity';
+import { PdfReaderModel } from '../pdf_reader/pdf-reader-model';
+import { FakeAssetLoader } from './fake-asset-loader';
+import { FakeConnectivity } from './fake-connectivity';
+import { FakeErrorReporter } from './fake-error-reporter';
+import { FakePdfRenderer } from './fake-pdf-renderer';
+import { FakeShareSheet } from './fake-share-sheet';
+import { FakeTemporaryDirectory } from './fake-temporary-directory';
+
+export const HOME = '/home';
+export const PDF_ACTIVITY_ID = '/pdfreader_1700000000_0123456789';
+export const keyOf = (n: number) => `downloaded_assets/pdfreader_1700000000_0123456789/file_${n}.pdf`;
+export const titleOf = (n: number) => `document ${n}.pdf`;
+
+/** A PDF activity over `count` packaged files; file n has n + 9 pages and the bytes [n]. */
+export function pdfModel(count: number, showAppBar = false): PdfReaderModel {
+  const files = Array.from({ length: count }, (_, i) => new AssetFileModel(keyOf(i + 1), titleOf(i + 1)));
+  return new PdfReaderModel({
+    id: PDF_ACTIVITY_ID,
+    icon: new IconData(0xea19),
+    title: 'Reading',
+    searchType: SearchType.none,
+    appBarLeadingType: 'backButton',
+    showTitle: false,
+    appBarActions: [],
+    showAppBar,
+    contentSource: new AssetsListContentSource(files),
+  });
+}
+
+/**
+ * The app over fakes with a home page and the PDF activity, opened above home. The screen is
+ * `screenHeight` high (jsdom lays nothing out, so every element reports that height).
+ */
+export function renderPdfActivity(model: PdfReaderModel) {
+  const count = model.contentSource.items.length;
+  const renderer = new FakePdfRenderer(
+    new Map(model.contentSource.items.map((file, i) => [file.path, i + 10])),
+  );
+  const assets = new FakeAssetLoader(
+    new Map(model.contentSource.items.map((file, i) => [file.path, new Uint8Array([i + 1])])),
+  );
+  const connectivity = new FakeConnectivity();
+  const errorReporter = new FakeErrorReporter();
+  const shareSheet = new FakeShareSheet();
+  const temporaryDirectory = new FakeTemporaryDirectory();
+  const base = buildAppModel();
+  const appModel: AppModel = { ...base, activityList: [new PdfReaderActivity(model)], initialRoute: HOME };
+  const platform = fakePlatform({
+    errorReporter,
+    pdfRenderer: renderer,
+    connectivity,
+    assetLoader: assets,
+    shareSheet,
+    temporaryDirectory,
+  });
+  const routes = new Map([
+    [HOME, () => <p>Home page</p>],
+    [PDF_ACTIVITY_ID, () => <ActivityRoute activity={appModel.activityList[0]!} />],
+  ]);
+  const navigator = new AppNavigator(routes, HOME, [], platform.history, () => undefined);
+  void navigator.pushNamed(PDF_ACTIVITY_ID);
+  const view = render(
+    <PlatformProvider platform={platform}>
+      <AppModelProvider value={appModel}>
+        <ThemeProvider theme={toMuiTheme(appModel.globalTheme, 'ltr')}>
+          <NavigatorProvider navigator={navigator}>
+            <NavigatorView />
+          </NavigatorProvider>
+        </ThemeProvider>
+      </AppModelProvider>
+    </PlatformProvider>,
+  );
+  return {
+    ...view,
+    count,
+    navigator,
+    renderer,
+    assets,
+    connectivity,
+    errorReporter,
+    shareSheet,
+    temporaryDirectory,
+  };
+}
+
+/** Makes every element report `height` as its client height, as the screen and the list would. */
+export function layOutScreen(height: number): () => void {
+  const descriptor = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'clientHeight');
+  Object.defineProperty(HTMLElement.prototype, 'clientHeight', { configurable: true, get: () => height });
+  return () => {
+    if (descriptor) Object.defineProperty(HTMLElement.prototype, 'clientHeight', descriptor);
+  };
+}
