@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test';
 import { appTexts, expect, test } from './support/texts';
 import content from '../src/config/content/sample-content.json' with { type: 'json' };
-import type { AudioTestHook, PlayerSnapshot, TestTrack } from '../src/audio/audio-test-hook';
+import type { TestHookWindow } from '../src/app/test-hooks';
+import type { PlayerSnapshot, TestTrack } from '../src/audio/audio-test-hook';
 import { openApp } from './support/app';
 import { keepSessionHandlers, pressSessionAction, sessionPosition } from './support/audio-screen';
 
@@ -20,7 +21,7 @@ type HookMethod = 'open' | 'play' | 'pause' | 'seek' | 'setSpeed' | 'toggleLoop'
 function hook<R = unknown>(page: Page, method: HookMethod, ...args: unknown[]): Promise<R> {
   return page.evaluate(
     ({ method, args }) => {
-      const audio = (window as unknown as { appTest: { audio: AudioTestHook } }).appTest.audio;
+      const audio = (window as TestHookWindow).appTest!.audio!;
       return (audio[method] as (...values: unknown[]) => unknown)(...args);
     },
     { method, args },
@@ -29,7 +30,7 @@ function hook<R = unknown>(page: Page, method: HookMethod, ...args: unknown[]): 
 
 const snapshot = (page: Page, activityId: string) => hook<PlayerSnapshot>(page, 'snapshot', activityId);
 const errors = (page: Page) =>
-  page.evaluate(() => (window as unknown as { appTest: { audio: AudioTestHook } }).appTest.audio.errors);
+  page.evaluate(() => (window as TestHookWindow).appTest!.audio!.errors);
 const audioElements = (page: Page) => page.evaluate(() => document.querySelectorAll('audio').length);
 
 async function start(page: Page, activityId: string, index = 0, tracks?: readonly TestTrack[]) {
@@ -46,7 +47,7 @@ async function expectAdvance(page: Page, activityId: string, ms = 500) {
 test.beforeEach(async ({ page }) => {
   await keepSessionHandlers(page);
   await openApp(page);
-  await page.waitForFunction(() => 'audio' in (window as unknown as { appTest: object }).appTest);
+  await page.waitForFunction(() => 'audio' in (window as TestHookWindow).appTest!);
 });
 
 test('a packaged track plays, pauses, seeks, skips, plays at 2x and loops one', async ({ page }) => {
@@ -97,7 +98,7 @@ for (const failure of ['status=503', 'dropAfter=1']) {
   test(`a station that fails (${failure}) shows one "Track Error" and the player takes the next playlist`, async ({ page }) => {
     test.setTimeout(90_000);
     const origin = new URL(page.url()).origin;
-    const station = { network: true, source: `${origin}/content/radio/quran-cairo?${failure}`, title: 'Failing station' };
+    const station = { source: `${origin}/content/radio/quran-cairo?${failure}`, title: 'Failing station' };
     await start(page, '/failing', 0, [station]);
     await expect.poll(() => errors(page), { timeout: 45_000 }).toEqual([trackError()]);
     expect((await snapshot(page, '/failing')).activePlayerStatus).toBe('ActivePlayerStatus.error');

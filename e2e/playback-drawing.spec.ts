@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import type { TestHookWindow } from '../src/app/test-hooks';
 import { appTexts, expect, test } from './support/texts';
 import { setHidden } from './support/app';
 import { cover } from './support/audio-screen';
@@ -10,7 +11,7 @@ const seekBar = (page: Page) => screenOf(page).getByRole('slider', { name: appTe
 const elementTime = (page: Page) => page.evaluate(() => document.querySelector('audio')?.currentTime ?? 0);
 const renders = (page: Page) =>
   page.evaluate(() =>
-    (window as unknown as { appTest: { audio: { renderCounts(): Record<string, number> } } }).appTest.audio.renderCounts(),
+    (window as TestHookWindow).appTest!.audio!.renderCounts(),
   );
 
 
@@ -18,7 +19,7 @@ test('while the page is hidden the audio screen draws nothing as positions advan
   page,
 }) => {
   await page.goto(OFFLINE_SCREEN);
-  await page.waitForFunction(() => 'audio' in ((window as unknown as { appTest?: object }).appTest ?? {}));
+  await page.waitForFunction(() => 'audio' in ((window as TestHookWindow).appTest ?? {}));
   await screenOf(page).getByRole('button', { name: appTexts().audio.play, exact: true }).click();
   await expect.poll(async () => Number(await seekBar(page).getAttribute('aria-valuenow'))).toBeGreaterThan(0);
   // The track's picture is in: what follows is positions only.
@@ -44,7 +45,7 @@ test('while the page is hidden the audio screen draws nothing as positions advan
 
 test('shown, positions move the seek bar and its labels while no part of the screen draws', async ({ page }) => {
   await page.goto(OFFLINE_SCREEN);
-  await page.waitForFunction(() => 'audio' in ((window as unknown as { appTest?: object }).appTest ?? {}));
+  await page.waitForFunction(() => 'audio' in ((window as TestHookWindow).appTest ?? {}));
   await screenOf(page).getByRole('button', { name: appTexts().audio.play, exact: true }).click();
   await expect.poll(async () => Number(await seekBar(page).getAttribute('aria-valuenow'))).toBeGreaterThan(1000);
   await expect(cover(page)).toBeVisible();

@@ -49,6 +49,7 @@ import { browserUrlLauncher } from './platform/url-launcher';
 import { whenIdle } from './platform/when-idle';
 import { Analytics } from './shell/analytics';
 import type { Clock } from './services/ad-reporter';
+import type { TestHookWindow } from './app/test-hooks';
 import { adsStartUp } from './services/ads-start-up';
 
 const httpClient = createBrowserHttpClient();
@@ -93,7 +94,7 @@ let navigator: AppNavigator | undefined;
 const onNavigator = (created: AppNavigator) => {
   navigator = created;
   if (!settings().testHooks) return;
-  (window as unknown as { appTest: { navigator: AppNavigator } }).appTest = { navigator };
+  (window as TestHookWindow).appTest = { navigator };
 };
 
 startUp({
@@ -163,7 +164,7 @@ function installAudioTestHook(playerOwner: GlobalAudioPlayerCubit, appModel: App
   void import('./audio/audio-test-hook').then(({ AudioTestHook }) => {
     const { audioEngineFactory, mediaSession } = platform;
     if (!audioEngineFactory || !mediaSession) return;
-    const hooks = window as unknown as { appTest?: Record<string, unknown> };
+    const hooks = window as TestHookWindow;
     hooks.appTest = {
       ...hooks.appTest,
       audio: new AudioTestHook(playerOwner, { audioEngineFactory, mediaSession }, appModel.activityList, () => performance.now()),

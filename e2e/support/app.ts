@@ -1,23 +1,19 @@
 import type { Locator, Page } from '@playwright/test';
+import type { TestHookWindow } from '../../src/app/test-hooks';
 import { appTexts } from './texts';
-
-interface TestNavigator {
-  pushNamed(name: string): Promise<unknown>;
-  readonly stack: readonly { name?: string }[];
-}
 
 /** Pushes a route through the navigator the end-to-end build exposes. */
 export async function pushRoute(page: Page, name: string): Promise<void> {
   await page.evaluate((route) => {
-    const hooks = (window as unknown as { appTest: { navigator: TestNavigator } }).appTest;
-    void hooks.navigator.pushNamed(route);
+    const hooks = (window as TestHookWindow).appTest!;
+    void hooks.navigator!.pushNamed(route);
   }, name);
 }
 
 /** The names of the pages on the navigator's stack. */
 export async function stackNames(page: Page): Promise<(string | undefined)[]> {
   return page.evaluate(() =>
-    (window as unknown as { appTest: { navigator: TestNavigator } }).appTest.navigator.stack.map(
+    (window as TestHookWindow).appTest!.navigator!.stack.map(
       (route) => route.name,
     ),
   );

@@ -9,10 +9,11 @@ import { inMilliseconds } from './queue-order';
 
 /** A track given by a test: a packaged asset key or a network address. */
 export interface TestTrack {
-  readonly network?: boolean;
   readonly source: string;
   readonly title?: string;
   readonly artist?: string;
+  /** Told by the source when absent: an http(s) address is a network track. */
+  readonly sourceType?: AudioSourceType;
 }
 
 export interface PlayerSnapshot {
@@ -138,12 +139,13 @@ export class AudioTestHook {
   }
 }
 
-function testSource(tracks: readonly TestTrack[]): AudiosListContentSource {
+/** The content source of tracks given by a test. */
+export function testSource(tracks: readonly TestTrack[]): AudiosListContentSource {
   return new AudiosListContentSource(
     tracks.map(
       (track) =>
         new AudioModel(
-          track.network ? AudioSourceType.network : AudioSourceType.assets,
+          track.sourceType ?? (/^https?:\/\//.test(track.source) ? AudioSourceType.network : AudioSourceType.assets),
           track.source,
           new AudioMetaModel(track.title, track.artist),
         ),

@@ -1,4 +1,5 @@
 import type { AudioEngine } from '../platform/audio-engine';
+import type { CustomActionExtras } from './custom-actions';
 import type { MediaItem } from './player-state';
 import { queuePositionOf } from './queue-order';
 
@@ -28,9 +29,9 @@ export class CustomActionHelper {
   }
 
   /** `extras.duration` as whole milliseconds, written into the current item. */
-  updateTrackDuration(extras: Readonly<Record<string, unknown>> | undefined): QueueUpdate | undefined {
+  updateTrackDuration(extras: CustomActionExtras['updateTrackDuration']): QueueUpdate | undefined {
     if (!extras) return undefined;
-    const text = String(extras['duration']);
+    const text = String(extras.duration);
     if (!/^[+-]?\d+$/.test(text.trim())) return undefined;
     const milliseconds = Number.parseInt(text, 10);
     return this.replaceCurrent((item) => item.copyWith({ duration: milliseconds * 1000 }));

@@ -24,6 +24,7 @@ import {
 } from '../platform/media-session';
 import { STOPPED_OWNER, type GlobalAudioPlayerCubit } from './global-audio-player-cubit';
 import { CustomActionHelper, type QueueUpdate } from './custom-action-helper';
+import type { CustomActionArguments, CustomActionCall, CustomActionName } from './custom-actions';
 import { ErrorState, type MediaItem } from './player-state';
 import { engineIndexOf, queuePositionOf, SKIP_INTERVAL, skippedPosition } from './queue-order';
 import { texts } from '../texts/texts';
@@ -278,20 +279,23 @@ export class RegularAudioHandler implements MediaSessionHandler {
     this.#stopped.next();
   }
 
-  async customAction(name: string, extras?: Readonly<Record<string, unknown>>): Promise<void> {
-    switch (name) {
+  async customAction<N extends CustomActionName>(name: N, ...[extras]: CustomActionArguments<N>): Promise<void> {
+    const call = { name, extras } as CustomActionCall;
+    switch (call.name) {
       case 'dispose':
         await this.#dispose();
         return;
       case 'loadBackgroundImage':
-        this.#loadBackgroundImage(extras?.['path']);
+        this.#loadBackgroundImage(call.extras.path);
         return;
       case 'updateTrackDuration':
-        this.#apply(new CustomActionHelper(this.player, this.#queue.value).updateTrackDuration(extras));
+        this.#apply(new CustomActionHelper(this.player, this.#queue.value).updateTrackDuration(call.extras));
         return;
       case 'handleError':
-        await this.#handleError(extras?.['error']);
+        await this.#handleError(call.extras.error);
         return;
+      default:
+        return call satisfies never;
     }
   }
 

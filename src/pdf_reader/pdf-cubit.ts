@@ -18,7 +18,7 @@ import {
   PdfRefreshError,
   PdfRefreshLoading,
   PdfSingleDocumentLoaded,
-  type PdfState,
+  type AnyPdfState,
 } from './pdf-state';
 import { texts } from '../texts/texts';
 
@@ -54,7 +54,7 @@ const release = (docs: readonly PdfDocModel[]) => {
  * network failure. It holds the documents it loaded until they are replaced or it is closed; a load
  * that finishes after `close` changes nothing.
  */
-export class PdfCubit extends Cubit<PdfState> {
+export class PdfCubit extends Cubit<AnyPdfState> {
   docs: readonly PdfDocModel[] = [];
   pageSize = 0;
   /** The last page loaded. */
@@ -109,7 +109,7 @@ export class PdfCubit extends Cubit<PdfState> {
 
   async nextPage(): Promise<void> {
     // While no further page has loaded the request always goes ahead.
-    if (this.state instanceof PdfNextPageLoading || (this.page !== 0 && !this.hasMore)) return;
+    if (this.state.kind === 'nextPageLoading' || (this.page !== 0 && !this.hasMore)) return;
     this.emit(new PdfNextPageLoading(this.docs));
     const request: PageTokenPaginationConfig = { page: this.page + 1, pageSize: this.pageSize };
     try {

@@ -26,18 +26,7 @@ import { LIST_ROW_HEIGHT, PdfCubit, type ScreenSize } from './pdf-cubit';
 import type { PdfDocModel } from './pdf-doc-model';
 import { CenteredSpinner, PdfReaderActivityWidget } from './pdf-reader-activity-widget';
 import type { PdfReaderModel } from './pdf-reader-model';
-import {
-  docsOf,
-  PdfConnectionRestored,
-  PdfFailure,
-  PdfInitial,
-  PdfLoadingList,
-  PdfNextPageError,
-  PdfNextPageLoading,
-  PdfRefreshLoading,
-  PdfSingleDocumentLoaded,
-  type PdfState,
-} from './pdf-state';
+import { docsOf, type AnyPdfState } from './pdf-state';
 import { RefreshIndicator } from './refresh-indicator';
 import { useOwnedHolder } from './use-owned-holder';
 import { useScreenSize } from './use-screen-size';
@@ -120,18 +109,33 @@ function PdfListBody({
   const [snackBar, setSnackBar] = useState<SnackBar>();
   const nextSnackBarId = useRef(1);
 
-  useHolderListener(cubit, (published: PdfState) => {
-    if (published instanceof PdfRefreshLoading) {
-      listOffsetRef.current = 0;
-      if (listRef.current) listRef.current.scrollTop = 0;
-    } else if (published instanceof PdfSingleDocumentLoaded) {
-      // Only the page still on top gives its place to the reader.
-      if (route === undefined || navigator.top.key === route.key)
-        openReader(navigator, model, published.doc, true);
-    } else if (published instanceof PdfNextPageError) {
-      setSnackBar({ id: nextSnackBarId.current++, kind: 'error', message: published.message });
-    } else if (published instanceof PdfConnectionRestored) {
-      setSnackBar({ id: nextSnackBarId.current++, kind: 'restored' });
+  useHolderListener(cubit, (published: AnyPdfState) => {
+    switch (published.kind) {
+      case 'refreshLoading':
+        listOffsetRef.current = 0;
+        if (listRef.current) listRef.current.scrollTop = 0;
+        return;
+      case 'singleDocumentLoaded':
+        // Only the page still on top gives its place to the reader.
+        if (route === undefined || navigator.top.key === route.key)
+          openReader(navigator, model, published.doc, true);
+        return;
+      case 'nextPageError':
+        setSnackBar({ id: nextSnackBarId.current++, kind: 'error', message: published.message });
+        return;
+      case 'connectionRestored':
+        setSnackBar({ id: nextSnackBarId.current++, kind: 'restored' });
+        return;
+      case 'initial':
+      case 'loadingList':
+      case 'failure':
+      case 'firstPage':
+      case 'nextPageLoading':
+      case 'nextPage':
+      case 'refreshError':
+        return;
+      default:
+        return published satisfies never;
     }
   });
 
@@ -163,7 +167,7 @@ function PdfListBody({
 }
 
 interface ListBodyProps {
-  readonly state: PdfState;
+  readonly state: AnyPdfState;
   readonly cubit: PdfCubit;
   readonly listRef: RefObject<HTMLDivElement | null>;
   readonly listOffsetRef: RefObject<number>;
@@ -173,36 +177,48 @@ interface ListBodyProps {
 
 function ListBody({ state, cubit, listRef, listOffsetRef, onRetry, onOpen }: ListBodyProps) {
   const t = useTexts();
-  if (state instanceof PdfInitial || state instanceof PdfSingleDocumentLoaded) return <CenteredSpinner />;
-  if (state instanceof PdfLoadingList) {
-    return (
-      <Box
-        sx={{
-          flex: 1,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
-          gap: 2,
-        }}
-      >
-        <Typography>{t.pdf.loadingDocuments}</Typography>
-        <CircularProgress />
-      </Box>
-    );
-  }
-  if (state instanceof PdfFailure) {
-    return (
-      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <ContentFailureDialog title={state.title} message={state.message} onRetry={onRetry} />
-      </Box>
-    );
+  switch (state.kind) {
+    case 'initial':
+    case 'singleDocumentLoaded':
+      return <CenteredSpinner />;
+    case 'loadingList':
+      return (
+        <Box
+          sx={{
+            flex: 1,
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            justifyContent: 'center',
+            gap: 2,
+          }}
+        >
+          <Typography>{t.pdf.loadingDocuments}</Typography>
+          <CircularProgress />
+        </Box>
+      );
+    case 'failure':
+      return (
+        <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <ContentFailureDialog title={state.title} message={state.message} onRetry={onRetry} />
+        </Box>
+      );
+    case 'firstPage':
+    case 'refreshLoading':
+    case 'nextPageLoading':
+    case 'nextPage':
+    case 'connectionRestored':
+    case 'refreshError':
+    case 'nextPageError':
+      break;
+    default:
+      return state satisfies never;
   }
   return (
     <RefreshIndicator scroller={listRef} onRefresh={() => cubit.refreshPdfFiles()}>
       <DocumentList
         docs={docsOf(state)}
-        loadingMore={state instanceof PdfNextPageLoading}
+        loadingMore={state.kind === 'nextPageLoading'}
         listRef={listRef}
         listOffsetRef={listOffsetRef}
         onEnd={() => {

@@ -12,7 +12,7 @@ import { noPdfRenderer, type PdfRendererDocument, type PdfViewerController } fro
 import { BOTTOM_BAR_HEIGHT, BottomNavigation } from './bottom-navigation';
 import { displayFailure } from './pdf-cubit';
 import type { PdfDocModel } from './pdf-doc-model';
-import { PdfReaderCubit, VerticalModePageRenderedState } from './pdf-reader-cubit';
+import { PdfReaderCubit } from './pdf-reader-cubit';
 import type { PdfReaderModel } from './pdf-reader-model';
 import { readingPlaceKind } from './reading-place';
 import { SharePdfButton } from './share-pdf-button';
@@ -83,7 +83,7 @@ function useRenderFailure(controller: PdfViewerController): readonly [boolean, (
 function ReaderView({ cubit }: { cubit: PdfReaderCubit }) {
   const state = useHolderState(cubit);
   const [failed, retry] = useRenderFailure(cubit.pdfController.viewerController);
-  if (!(state instanceof VerticalModePageRenderedState)) return <CenteredSpinner />;
+  if (state.kind !== 'verticalModePageRendered') return <CenteredSpinner />;
   if (failed) {
     return (
       <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>

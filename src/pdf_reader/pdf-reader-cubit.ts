@@ -3,11 +3,15 @@ import { PdfViewerController, type PdfRendererDocument } from '../platform/pdf-r
 import type { SavedState } from '../platform/saved-state';
 import { readingPlaceOf, type ReadingPlace } from './reading-place';
 
+/** A state of the reader; `kind` tells the concrete state apart. */
 export abstract class PdfReaderState {
+  abstract readonly kind: AnyPdfReaderState['kind'];
   abstract get props(): readonly unknown[];
 }
 
 export class InitialState extends PdfReaderState {
+  readonly kind = 'initial';
+
   get props(): readonly unknown[] {
     return [];
   }
@@ -15,6 +19,8 @@ export class InitialState extends PdfReaderState {
 
 /** The page the viewer reported last. */
 export class VerticalModePageRenderedState extends PdfReaderState {
+  readonly kind = 'verticalModePageRendered';
+
   constructor(readonly pageNumber: number) {
     super();
   }
@@ -23,6 +29,8 @@ export class VerticalModePageRenderedState extends PdfReaderState {
     return [this.pageNumber];
   }
 }
+
+export type AnyPdfReaderState = InitialState | VerticalModePageRenderedState;
 
 /** Moves through the pages of the reader's document. */
 export abstract class PdfController {
@@ -91,7 +99,7 @@ export class PdfControllerForVerticalMode extends PdfController {
  * The reader's state: the page number the viewer reported last. Given a saved place, the document
  * opens where it was left and the place follows the viewer.
  */
-export class PdfReaderCubit extends Cubit<PdfReaderState> {
+export class PdfReaderCubit extends Cubit<AnyPdfReaderState> {
   readonly pdfController: PdfControllerForVerticalMode;
   #stopKeepingPlace: (() => void) | undefined;
 

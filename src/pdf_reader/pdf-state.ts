@@ -1,23 +1,32 @@
 import type { PdfDocModel } from './pdf-doc-model';
 
-/** A state of the document list, compared by value. */
+export type PdfStateKind = AnyPdfState['kind'];
+
+/** A state of the document list, compared by value; `kind` tells the concrete state apart. */
 export abstract class PdfState {
+  abstract readonly kind: PdfStateKind;
   abstract get props(): readonly unknown[];
 }
 
 export class PdfInitial extends PdfState {
+  readonly kind = 'initial';
+
   get props(): readonly unknown[] {
     return [];
   }
 }
 
 export class PdfLoadingList extends PdfState {
+  readonly kind = 'loadingList';
+
   get props(): readonly unknown[] {
     return [];
   }
 }
 
 export class PdfFailure extends PdfState {
+  readonly kind = 'failure';
+
   constructor(
     readonly title: string,
     readonly message: string,
@@ -31,6 +40,8 @@ export class PdfFailure extends PdfState {
 }
 
 export class PdfSingleDocumentLoaded extends PdfState {
+  readonly kind = 'singleDocumentLoaded';
+
   constructor(readonly doc: PdfDocModel) {
     super();
   }
@@ -51,11 +62,21 @@ export abstract class PdfListState extends PdfState {
   }
 }
 
-export class PdfFirstPage extends PdfListState {}
-export class PdfRefreshLoading extends PdfListState {}
-export class PdfNextPageLoading extends PdfListState {}
-export class PdfNextPage extends PdfListState {}
-export class PdfConnectionRestored extends PdfListState {}
+export class PdfFirstPage extends PdfListState {
+  readonly kind = 'firstPage';
+}
+export class PdfRefreshLoading extends PdfListState {
+  readonly kind = 'refreshLoading';
+}
+export class PdfNextPageLoading extends PdfListState {
+  readonly kind = 'nextPageLoading';
+}
+export class PdfNextPage extends PdfListState {
+  readonly kind = 'nextPage';
+}
+export class PdfConnectionRestored extends PdfListState {
+  readonly kind = 'connectionRestored';
+}
 
 /** A failure shown over the list, which stays. */
 export abstract class PdfListErrorState extends PdfListState {
@@ -72,11 +93,37 @@ export abstract class PdfListErrorState extends PdfListState {
   }
 }
 
-export class PdfRefreshError extends PdfListErrorState {}
-export class PdfNextPageError extends PdfListErrorState {}
+export class PdfRefreshError extends PdfListErrorState {
+  readonly kind = 'refreshError';
+}
+export class PdfNextPageError extends PdfListErrorState {
+  readonly kind = 'nextPageError';
+}
+
+/** Every concrete state of the document list, told apart by `kind`. */
+export type AnyPdfState =
+  | PdfInitial
+  | PdfLoadingList
+  | PdfFailure
+  | PdfSingleDocumentLoaded
+  | PdfFirstPage
+  | PdfRefreshLoading
+  | PdfNextPageLoading
+  | PdfNextPage
+  | PdfConnectionRestored
+  | PdfRefreshError
+  | PdfNextPageError;
 
 /** The documents a state carries. */
-export function docsOf(state: PdfState): readonly PdfDocModel[] {
-  if (state instanceof PdfSingleDocumentLoaded) return [state.doc];
-  return state instanceof PdfListState ? state.docs : [];
+export function docsOf(state: AnyPdfState): readonly PdfDocModel[] {
+  switch (state.kind) {
+    case 'singleDocumentLoaded':
+      return [state.doc];
+    case 'initial':
+    case 'loadingList':
+    case 'failure':
+      return [];
+    default:
+      return state.docs;
+  }
 }

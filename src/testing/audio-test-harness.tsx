@@ -16,13 +16,8 @@ import { type AudioEngine } from '../platform/audio-engine';
 import { readFirstPicture } from '../platform/read-first-picture';
 import { ActivePlayerCubit } from '../audio/active-player-cubit';
 import { AudioPlayerActivityWidget } from '../audio/audio-player-activity-widget';
-import {
-  AudioMetaModel,
-  AudioModel,
-  AudioPlayerModel,
-  AudioSourceType,
-  AudiosListContentSource,
-} from '../audio/audio-player-model';
+import { AudioPlayerModel } from '../audio/audio-player-model';
+import { testSource, type TestTrack } from '../audio/audio-test-hook';
 import { sampleContent } from '../config/sample-content';
 import { PNG } from './cover-test-files';
 import { GlobalAudioPlayerCubit } from '../audio/global-audio-player-cubit';
@@ -61,15 +56,6 @@ export function fakeAudioPlatform(files: ReadonlyMap<string, Uint8Array> = new M
   return { platform, engines, assetLoader, temporaryDirectory, mediaSession, orientation, keyboard };
 }
 
-export interface TestTrack {
-  readonly title?: string;
-  readonly artist?: string;
-  /** An asset key, or a URL for a network track. */
-  readonly source: string;
-  /** Told by the source when absent. */
-  readonly sourceType?: AudioSourceType;
-}
-
 export function audioModel(id: string, tracks: readonly TestTrack[]): AudioPlayerModel {
   return new AudioPlayerModel({
     id,
@@ -81,17 +67,7 @@ export function audioModel(id: string, tracks: readonly TestTrack[]): AudioPlaye
     appBarActions: [],
     showAppBar: false,
     theme: activityTheme(),
-    contentSource: new AudiosListContentSource(
-      tracks.map(
-        (track) =>
-          new AudioModel(
-            track.sourceType ??
-              (/^https?:\/\//.test(track.source) ? AudioSourceType.network : AudioSourceType.assets),
-            track.source,
-            new AudioMetaModel(track.title, track.artist),
-          ),
-      ),
-    ),
+    contentSource: testSource(tracks),
   });
 }
 
