@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ALL_ORIENTATIONS, PORTRAIT_ORIENTATIONS } from '../platform/orientation';
-import { audioModel, fakeAudioPlatform, renderAudioScreen } from '../testing/audio-test-harness';
+import { audioModel, fakeAudioPlatform, renderAudioScreen } from '../testing/audio-screen-fixtures';
 import type { AudioSourceType } from './audio-player-model';
 import { JPEG, tagged, withPicture } from '../testing/cover-test-files';
 import { GlobalAudioPlayerCubit } from './global-audio-player-cubit';

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { item, TestPlayerCubit } from '../testing/audio-test-harness';
+import { item, TestPlayerCubit } from '../testing/audio-screen-fixtures';
 import { playerKeyCommand, runPlayerKeyCommand, type PlayerKeyCommand } from './player-keyboard';
 import type { ActivePlayerStateChanges } from './player-state';
 

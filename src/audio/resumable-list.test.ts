@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AudioPlayerActivity } from './audio-player-activity';
-import { audioModel, fakeAudioPlatform } from '../testing/audio-test-harness';
+import { audioModel, fakeAudioPlatform } from '../testing/audio-screen-fixtures';
 import { GlobalAudioPlayerCubit } from './global-audio-player-cubit';
 import { lastListKind, listeningPlaceKind, type ListeningPlace } from './listening-place';
 import { resumableList } from './resumable-list';

@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SocketError } from '../platform/connectivity';
 import { DamagedFileError } from '../platform/file-integrity';
-import { HOME, keyOf, layOutScreen, pdfModel, renderPdfActivity, titleOf } from '../testing/test-pdf-app';
+import { HOME, keyOf, layOutScreen, pdfModel, renderPdfActivity, titleOf } from '../testing/pdf-fixtures';
 
 // The rate-app prompt has no part in these screens' behaviour.
 vi.mock('../shell/use-rate-app-check', () => ({ useRateAppCheck: () => undefined }));

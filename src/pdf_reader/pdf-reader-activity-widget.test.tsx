@@ -1,7 +1,7 @@
 import { act, cleanup, configure, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { keyOf, layOutScreen, pdfModel, renderPdfActivity, titleOf } from '../testing/test-pdf-app';
+import { keyOf, layOutScreen, pdfModel, renderPdfActivity, titleOf } from '../testing/pdf-fixtures';
 
 // The rate-app prompt has no part in these screens' behaviour.
 vi.mock('../shell/use-rate-app-check', () => ({ useRateAppCheck: () => undefined }));

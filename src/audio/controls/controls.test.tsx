@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ActivePlayerCubit } from '../active-player-cubit';
 import { AudioHandlerSingleton } from '../audio-handler-singleton';
 import { fakeEngines, items } from '../../testing/audio-test-fixtures';
-import { item, renderControl, TestPlayerCubit, type TestPlayerChanges } from '../../testing/audio-test-harness';
+import { item, renderControl, TestPlayerCubit, type TestPlayerChanges } from '../../testing/audio-screen-fixtures';
 import { GlobalAudioPlayerCubit } from '../global-audio-player-cubit';
 import { AudioProcessingState, LoopMode } from '../player-state';
 import type { RegularAudioHandler } from '../regular-audio-handler';

@@ -1,18 +1,8 @@
-import { ThemeProvider } from '@mui/material/styles';
-import { render } from '@testing-library/react';
-import { ActivityRoute } from '../shell/activity-route';
-import type { AppModel } from '../shell/app-model';
-import { AppModelProvider } from '../shell/app-model-context';
-import { PlatformProvider } from '../shell/app-platform';
 import { SearchType } from '../shell/base-activity-model';
 import { IconData } from '../shell/icon-data';
-import { toMuiTheme } from '../shell/mui-theme';
-import { AppNavigator } from '../shell/navigator';
-import { NavigatorProvider, NavigatorView } from '../shell/navigator-view';
 import { fakePlatform } from './fake-platform';
-import { buildAppModel } from '../config/app-config';
+import { renderActivity } from './render-activity';
 import { AssetFileModel, AssetsListContentSource } from '../content/assets-list-content-source';
-import { PdfReaderActivity } from '../pdf_reader/pdf-reader-activity';
 import { PdfReaderModel } from '../pdf_reader/pdf-reader-model';
 import { FakeAssetLoader } from './fake-asset-loader';
 import { FakeConnectivity } from './fake-connectivity';
@@ -58,8 +48,6 @@ export function renderPdfActivity(model: PdfReaderModel) {
   const errorReporter = new FakeErrorReporter();
   const shareSheet = new FakeShareSheet();
   const temporaryDirectory = new FakeTemporaryDirectory();
-  const base = buildAppModel();
-  const appModel: AppModel = { ...base, activityList: [new PdfReaderActivity(model)], initialRoute: HOME };
   const platform = fakePlatform({
     errorReporter,
     pdfRenderer: renderer,
@@ -68,27 +56,10 @@ export function renderPdfActivity(model: PdfReaderModel) {
     shareSheet,
     temporaryDirectory,
   });
-  const routes = new Map([
-    [HOME, () => <p>Home page</p>],
-    [PDF_ACTIVITY_ID, () => <ActivityRoute activity={appModel.activityList[0]!} />],
-  ]);
-  const navigator = new AppNavigator(routes, HOME, [], platform.history, () => undefined);
-  void navigator.pushNamed(PDF_ACTIVITY_ID);
-  const view = render(
-    <PlatformProvider platform={platform}>
-      <AppModelProvider value={appModel}>
-        <ThemeProvider theme={toMuiTheme(appModel.globalTheme, 'ltr')}>
-          <NavigatorProvider navigator={navigator}>
-            <NavigatorView />
-          </NavigatorProvider>
-        </ThemeProvider>
-      </AppModelProvider>
-    </PlatformProvider>,
-  );
+  const view = renderActivity(model, { platform, below: { id: HOME, screen: () => <p>Home page</p> } });
   return {
     ...view,
     count,
-    navigator,
     renderer,
     assets,
     connectivity,

@@ -1,15 +1,8 @@
-import { ThemeProvider } from '@mui/material/styles';
-import { render } from '@testing-library/react';
 import { Profiler, type ReactNode } from 'react';
-import { AppModelProvider } from '../shell/app-model-context';
-import { PlatformProvider, type AppPlatform } from '../shell/app-platform';
 import { IconData } from '../shell/icon-data';
 import { SearchType } from '../shell/base-activity-model';
-import { toMuiTheme } from '../shell/mui-theme';
-import { AppNavigator } from '../shell/navigator';
-import { NavigatorProvider } from '../shell/navigator-view';
 import { fakePlatform } from './fake-platform';
-import { buildAppModel } from '../config/app-config';
+import { renderActivity } from './render-activity';
 import { activityTheme } from '../config/themes';
 import { HolderProvider } from '../core/holder-react';
 import { type AudioEngine } from '../platform/audio-engine';
@@ -25,7 +18,6 @@ import type { LiveValue } from '../platform/live-value';
 import { MediaItem, type ActivePlayerStateChanges } from '../audio/player-state';
 import { FakeAssetLoader } from './fake-asset-loader';
 import { FakeAudioEngine } from './fake-audio-engine';
-import { FakeBrowserHistory } from './fake-browser-history';
 import { FakeKeyboardShortcuts } from './fake-keyboard-shortcuts';
 import { FakeMediaSession } from './fake-media-session';
 import { FakeOrientation } from './fake-orientation';
@@ -71,50 +63,18 @@ export function audioModel(id: string, tracks: readonly TestTrack[]): AudioPlaye
   });
 }
 
-const appModel = buildAppModel();
-
-function Providers({
-  platform,
-  playerOwner,
-  children,
-}: {
-  platform: AppPlatform;
-  playerOwner: GlobalAudioPlayerCubit;
-  children: ReactNode;
-}) {
-  const navigator = new AppNavigator(
-    new Map([['/', () => null]]),
-    '/',
-    [],
-    new FakeBrowserHistory(),
-    () => undefined,
-  );
-  return (
-    <PlatformProvider platform={platform}>
-      <AppModelProvider value={appModel}>
-        <NavigatorProvider navigator={navigator}>
-          <ThemeProvider theme={toMuiTheme(activityTheme(), 'ltr')}>
-            <HolderProvider type={GlobalAudioPlayerCubit} value={playerOwner}>
-              {children}
-            </HolderProvider>
-          </ThemeProvider>
-        </NavigatorProvider>
-      </AppModelProvider>
-    </PlatformProvider>
-  );
-}
-
 /** The audio screen of `model` over fakes. */
 export function renderAudioScreen(
   model: AudioPlayerModel,
   fakes = fakeAudioPlatform(),
   playerOwner = new GlobalAudioPlayerCubit(),
 ) {
-  const view = render(
-    <Providers platform={fakes.platform} playerOwner={playerOwner}>
-      <AudioPlayerActivityWidget model={model} />
-    </Providers>,
-  );
+  const view = renderActivity(model, {
+    platform: fakes.platform,
+    playerOwner,
+    theme: activityTheme(),
+    screen: <AudioPlayerActivityWidget model={model} />,
+  });
   return { ...view, ...fakes, playerOwner };
 }
 
@@ -153,14 +113,16 @@ export function renderControl<C extends ActivePlayerCubit = TestPlayerCubit>(
   cubit: C = new TestPlayerCubit() as ActivePlayerCubit as C,
 ) {
   const renders = { count: 0 };
-  const view = render(
-    <Providers platform={fakeAudioPlatform().platform} playerOwner={new GlobalAudioPlayerCubit()}>
+  const view = renderActivity(audioModel('/test_audio', []), {
+    platform: fakeAudioPlatform().platform,
+    theme: activityTheme(),
+    screen: (
       <HolderProvider type={ActivePlayerCubit} value={cubit}>
         <Profiler id="control" onRender={() => void (renders.count += 1)}>
           {control}
         </Profiler>
       </HolderProvider>
-    </Providers>,
-  );
+    ),
+  });
   return { ...view, cubit, renders };
 }
