@@ -1,4 +1,4 @@
-import type { Page, Route } from '@playwright/test';
+import type { Page, Request, Route } from '@playwright/test';
 import { appTexts, expect, test } from './support/texts';
 import { openApp } from './support/app';
 import {
@@ -213,13 +213,23 @@ test.describe('live stations', () => {
     test.setTimeout(90_000);
     let downUntil = 0;
     let drops = 0;
+    let dropping: Request | undefined;
     await page.route(STATION, (route) => {
       if (Date.now() < downUntil) return route.abort('connectionrefused');
       if (drops === 2) return route.continue();
       // This connection breaks off after 3 s, and the station stays down for 5 s after that.
       drops += 1;
       downUntil = Date.now() + 8_000;
+      dropping = route.request();
       return withSwitch(route, 'dropAfter=3');
+    });
+    // A connection the player gives up before it breaks off (the browser's own retry, replaced by
+    // the player's) is no drop: the next one is.
+    page.on('requestfailed', (request) => {
+      if (request !== dropping || !request.failure()?.errorText.includes('ERR_ABORTED')) return;
+      dropping = undefined;
+      drops -= 1;
+      downUntil = 0;
     });
     await openActivity(page, QURAN_RADIO.title);
     await button(page, appTexts().audio.play).click();
