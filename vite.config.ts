@@ -320,5 +320,8 @@ export default defineConfig({
     include: ['src/**/*.test.{ts,tsx}'],
     setupFiles: ['src/test-setup.ts'],
     restoreMocks: true,
+    // Component tests render whole screens in jsdom: on a busy machine one takes several seconds
+    // without anything being wrong, and speed is the benches' business.
+    testTimeout: 15_000,
   },
 });
