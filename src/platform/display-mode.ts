@@ -9,6 +9,3 @@ export const browserDisplayMode: DisplayMode = {
     return typeof matchMedia !== 'undefined' && matchMedia('(display-mode: standalone)').matches;
   },
 };
-
-/** The display mode for tests: installed or not, as the test says. */
-export const fakeDisplayMode = (standalone: boolean): DisplayMode => ({ standalone });

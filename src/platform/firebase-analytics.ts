@@ -28,6 +28,3 @@ export function createBrowserFirebaseAnalytics(): FirebaseAnalyticsClient {
   })().catch((error: unknown) => developerLog(`Firebase Analytics unavailable: ${String(error)}`));
   return { ready };
 }
-
-/** A client for tests. */
-export const fakeFirebaseAnalytics = (): FirebaseAnalyticsClient => ({ ready: Promise.resolve() });

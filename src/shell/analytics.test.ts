@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import { buildAppModel } from '../config/app-config';
-import { fakeFirebaseAnalytics } from '../platform/firebase-analytics';
 import { Analytics, AnalyticsEvents, FIREBASE_ANALYTICS_ENABLED } from './analytics';
 import { FakeFlurryAgent } from '../testing/fake-flurry-agent';
 import { FakePreferenceStore } from '../testing/fake-preferences';
+import { fakeFirebaseAnalytics } from '../testing/fake-firebase-analytics';
 
 const appModel = {
   ...buildAppModel(),

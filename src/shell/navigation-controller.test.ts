@@ -2,7 +2,6 @@ import { describe, expect, it, vi } from 'vitest';
 import { testModel } from '../testing/test-activity';
 import { buildAppModel } from '../config/app-config';
 import { Analytics } from './analytics';
-import { fakeFirebaseAnalytics } from '../platform/firebase-analytics';
 import type { BaseActivityModel } from './base-activity-model';
 import { NavigationController } from './navigation-controller';
 import type { NavigationListener } from './navigation-listener';
@@ -11,6 +10,7 @@ import { buildRouteTable } from '../app/my-app';
 import { FakeBrowserHistory } from '../testing/fake-browser-history';
 import { FakeErrorReporter } from '../testing/fake-error-reporter';
 import { FakePreferenceStore } from '../testing/fake-preferences';
+import { fakeFirebaseAnalytics } from '../testing/fake-firebase-analytics';
 
 const appModel = buildAppModel();
 const modelOf = (typeName: string) => appModel.activityList.find((a) => a.model.typeName === typeName)!.model;
