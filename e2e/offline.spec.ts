@@ -1,4 +1,4 @@
-import type { BrowserContext, Page } from '@playwright/test';
+import type { BrowserContext, Locator, Page } from '@playwright/test';
 import { appTexts, expect, numbersPattern, test } from './support/texts';
 import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync } from 'node:fs';
@@ -8,6 +8,14 @@ test.use({ serviceWorkers: 'allow' });
 
 const dashboard = (page: Page) => page.getByRole('region', { name: appTexts().screens.dashboard });
 const audioScreen = (page: Page) => page.getByRole('region', { name: appTexts().screens.audioPlayer }).last();
+
+/** Waits until the screen's seek bar shows the track played past its first half second. */
+async function expectPlayedPastHalfASecond(screen: Locator) {
+  const seekBar = screen.getByRole('slider', { name: appTexts().audio.seekBar });
+  await expect
+    .poll(async () => Number(await seekBar.getAttribute('aria-valuenow')), { timeout: 20_000 })
+    .toBeGreaterThan(500);
+}
 
 async function openCard(page: Page, title: string) {
   await dashboardCard(page, title).click();
@@ -97,10 +105,7 @@ test('a recording and a document used online are kept, and play and open with th
   // The kept recitation plays and its position moves.
   await openCard(page, 'إستماع بدون إنترنت');
   await audioScreen(page).getByRole('button', { name: appTexts().audio.play, exact: true }).click();
-  const seekBar = audioScreen(page).getByRole('slider', { name: appTexts().audio.seekBar });
-  await expect
-    .poll(async () => Number(await seekBar.getAttribute('aria-valuenow')), { timeout: 20_000 })
-    .toBeGreaterThan(500);
+  await expectPlayedPastHalfASecond(audioScreen(page));
   await audioScreen(page).getByRole('button', { name: appTexts().audio.pause, exact: true }).click();
 
   // A recitation never played is not kept: it says so, and the player stays on it.
@@ -234,16 +239,11 @@ test.describe('download for offline', () => {
     // The screen has its own address: it reloads as itself.
     await reloadOffline(page, context);
     await screen.getByRole('button', { name: appTexts().audio.play, exact: true }).click();
-    const seekBar = screen.getByRole('slider', { name: appTexts().audio.seekBar });
-    await expect
-      .poll(async () => Number(await seekBar.getAttribute('aria-valuenow')), { timeout: 20_000 })
-      .toBeGreaterThan(500);
+    await expectPlayedPastHalfASecond(screen);
     // The next stored track plays too.
     await screen.getByRole('button', { name: appTexts().audio.next }).click();
     await expect(screen.getByText('البقرة', { exact: true })).toBeVisible();
-    await expect
-      .poll(async () => Number(await seekBar.getAttribute('aria-valuenow')), { timeout: 20_000 })
-      .toBeGreaterThan(500);
+    await expectPlayedPastHalfASecond(screen);
     await screen.getByRole('button', { name: appTexts().audio.pause, exact: true }).click();
   });
 
@@ -313,10 +313,7 @@ test.describe('download for offline', () => {
       screen.getByRole('button', { name: numbersPattern(appTexts().offline.downloadAll) }),
     ).toBeVisible();
     await screen.getByRole('button', { name: appTexts().audio.play, exact: true }).click();
-    const seekBar = screen.getByRole('slider', { name: appTexts().audio.seekBar });
-    await expect
-      .poll(async () => Number(await seekBar.getAttribute('aria-valuenow')), { timeout: 20_000 })
-      .toBeGreaterThan(500);
+    await expectPlayedPastHalfASecond(screen);
     await screen.getByRole('button', { name: appTexts().audio.pause, exact: true }).click();
   });
 
