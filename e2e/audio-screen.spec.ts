@@ -270,10 +270,12 @@ test('the playlist opens with the current track in the middle of the panel', asy
   await togglePlaylist(page, true);
   const current = row(page, OFFLINE.tracks[60]!);
   await expect(current).toBeInViewport();
-  const panel = (await playlist(page).evaluate((list) => list.parentElement!.getBoundingClientRect().toJSON())) as {
-    top: number;
-    height: number;
-  };
-  const box = (await current.boundingBox())!;
-  expect(Math.abs(box.y + box.height / 2 - (panel.top + panel.height / 2))).toBeLessThanOrEqual(box.height);
+  // The panel grows for a moment after it opens; the row is centred again once it stands still.
+  const rowsFromMiddle = () =>
+    current.evaluate((rowElement) => {
+      const rowBox = rowElement.getBoundingClientRect();
+      const panel = rowElement.closest('ul')!.parentElement!.getBoundingClientRect();
+      return Math.abs(rowBox.top + rowBox.height / 2 - (panel.top + panel.height / 2)) / rowBox.height;
+    });
+  await expect.poll(rowsFromMiddle).toBeLessThanOrEqual(1);
 });
