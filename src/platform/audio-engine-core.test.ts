@@ -98,22 +98,37 @@ describe('audio engine: failures and recovery', () => {
   });
 
   it.each([
-    ['fails every time', () => true, [1, 1, 1], ['network'], { playing: false, processingState: ProcessingState.idle }],
-    ['fails once', (attempt: number) => attempt === 1, [1, 1], [], { playing: true, processingState: ProcessingState.ready }],
-  ])('a load that %s is tried after 0.5 s and 1.5 s, and stays on its item', async (_, fails, loads, errors, state) => {
-    const engine = new FakeAudioEngine<string>();
-    const reported = errorsOf(engine);
-    let attempt = 0;
-    engine.failLoad = () => fails(++attempt);
-    void engine.setAudioSources(sources(3), 1).catch(() => undefined);
-    void engine.play();
-    await vi.advanceTimersByTimeAsync(499);
-    expect(loadedIndices(engine)).toEqual([1]);
-    await vi.runAllTimersAsync();
-    expect(loadedIndices(engine)).toEqual(loads);
-    expect(reported.map((error) => error.kind)).toEqual(errors);
-    expect(engine).toMatchObject({ ...state, currentIndex: 1, recovery: PlaybackRecovery.none });
-  });
+    [
+      'fails every time',
+      () => true,
+      [1, 1, 1],
+      ['network'],
+      { playing: false, processingState: ProcessingState.idle },
+    ],
+    [
+      'fails once',
+      (attempt: number) => attempt === 1,
+      [1, 1],
+      [],
+      { playing: true, processingState: ProcessingState.ready },
+    ],
+  ])(
+    'a load that %s is tried after 0.5 s and 1.5 s, and stays on its item',
+    async (_, fails, loads, errors, state) => {
+      const engine = new FakeAudioEngine<string>();
+      const reported = errorsOf(engine);
+      let attempt = 0;
+      engine.failLoad = () => fails(++attempt);
+      void engine.setAudioSources(sources(3), 1).catch(() => undefined);
+      void engine.play();
+      await vi.advanceTimersByTimeAsync(499);
+      expect(loadedIndices(engine)).toEqual([1]);
+      await vi.runAllTimersAsync();
+      expect(loadedIndices(engine)).toEqual(loads);
+      expect(reported.map((error) => error.kind)).toEqual(errors);
+      expect(engine).toMatchObject({ ...state, currentIndex: 1, recovery: PlaybackRecovery.none });
+    },
+  );
 
   it('rejects a load superseded by another command as interrupted, reports nothing and plays the last one asked for', async () => {
     const engine = new FakeAudioEngine<string>();
@@ -145,7 +160,11 @@ describe('audio engine: failures and recovery', () => {
     engine.emitPosition(12_000_000);
     engine.holdLoads = true;
     engine.emitError();
-    expect(engine).toMatchObject({ playing: true, recovery: PlaybackRecovery.reconnecting, duration: 60_000_000 });
+    expect(engine).toMatchObject({
+      playing: true,
+      recovery: PlaybackRecovery.reconnecting,
+      duration: 60_000_000,
+    });
     await vi.advanceTimersByTimeAsync(1_000);
     engine.completeLoad();
     await vi.runAllTimersAsync();
@@ -157,22 +176,32 @@ describe('audio engine: failures and recovery', () => {
   it.each([
     ['an error', (engine: FakeAudioEngine<string>) => engine.emitError()],
     ['its end', (engine: FakeAudioEngine<string>) => engine.emitEnded()],
-  ])('reconnects a live stream that drops with %s after 1, 2, 4, 8 s, then every 15 s, and gives up after the window', async (_, drop) => {
-    const { engine, errors } = await playingEngine(2, 0, true);
-    const start = Date.now();
-    const attempts: number[] = [];
-    engine.failLoad = () => attempts.push(Date.now() - start) > 0;
-    drop(engine);
-    await vi.advanceTimersByTimeAsync(30_000);
-    expect(engine).toMatchObject({ currentIndex: 0, playing: true, recovery: PlaybackRecovery.reconnecting });
-    expect(errors).toEqual([]);
-    await vi.runAllTimersAsync();
-    const every15s = Array.from({ length: (LIVE_RETRY_WINDOW_MS - 15_000) / 15_000 }, (_, i) => 30_000 + i * 15_000);
-    expect(attempts).toEqual([1_000, 3_000, 7_000, 15_000, ...every15s]);
-    expect(loadedIndices(engine).every((index) => index === 0)).toBe(true);
-    expect(errors).toHaveLength(1);
-    expect(engine).toMatchObject({ currentIndex: 0, playing: false, recovery: PlaybackRecovery.none });
-  });
+  ])(
+    'reconnects a live stream that drops with %s after 1, 2, 4, 8 s, then every 15 s, and gives up after the window',
+    async (_, drop) => {
+      const { engine, errors } = await playingEngine(2, 0, true);
+      const start = Date.now();
+      const attempts: number[] = [];
+      engine.failLoad = () => attempts.push(Date.now() - start) > 0;
+      drop(engine);
+      await vi.advanceTimersByTimeAsync(30_000);
+      expect(engine).toMatchObject({
+        currentIndex: 0,
+        playing: true,
+        recovery: PlaybackRecovery.reconnecting,
+      });
+      expect(errors).toEqual([]);
+      await vi.runAllTimersAsync();
+      const every15s = Array.from(
+        { length: (LIVE_RETRY_WINDOW_MS - 15_000) / 15_000 },
+        (_, i) => 30_000 + i * 15_000,
+      );
+      expect(attempts).toEqual([1_000, 3_000, 7_000, 15_000, ...every15s]);
+      expect(loadedIndices(engine).every((index) => index === 0)).toBe(true);
+      expect(errors).toHaveLength(1);
+      expect(engine).toMatchObject({ currentIndex: 0, playing: false, recovery: PlaybackRecovery.none });
+    },
+  );
 
   it('gives up on a station that drops again each time it has come back', async () => {
     const { engine, errors } = await playingEngine(1, 0, true);
@@ -226,10 +255,18 @@ describe('audio engine: failures and recovery', () => {
     const loads = engine.loads.length;
     await vi.runAllTimersAsync();
     expect(engine.loads).toHaveLength(loads);
-    expect(engine).toMatchObject({ playing: false, recovery: PlaybackRecovery.none, processingState: ProcessingState.idle });
+    expect(engine).toMatchObject({
+      playing: false,
+      recovery: PlaybackRecovery.none,
+      processingState: ProcessingState.idle,
+    });
     engine.failLoad = () => false;
     await engine.play();
-    expect(engine).toMatchObject({ playing: true, mediaPlaying: true, processingState: ProcessingState.ready });
+    expect(engine).toMatchObject({
+      playing: true,
+      mediaPlaying: true,
+      processingState: ProcessingState.ready,
+    });
   });
 });
 

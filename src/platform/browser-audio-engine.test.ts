@@ -38,7 +38,9 @@ class ScriptedElement extends EventTarget {
 
 function browserEngine() {
   const element = new ScriptedElement();
-  const engine = new BrowserAudioEngine<string>(element as unknown as HTMLAudioElement, { network: new FakeNetworkStatus() });
+  const engine = new BrowserAudioEngine<string>(element as unknown as HTMLAudioElement, {
+    network: new FakeNetworkStatus(),
+  });
   return { element, engine };
 }
 
@@ -82,12 +84,20 @@ describe('browser audio engine', () => {
     element.fire('timeupdate');
     element.error = { code: 2, message: '' };
     element.fire('error');
-    expect(engine).toMatchObject({ playing: true, recovery: PlaybackRecovery.reconnecting, position: 12_000_000 });
+    expect(engine).toMatchObject({
+      playing: true,
+      recovery: PlaybackRecovery.reconnecting,
+      position: 12_000_000,
+    });
     await vi.advanceTimersByTimeAsync(1_000);
     metadata(element, 30);
     await vi.runAllTimersAsync();
     expect(element.currentTime).toBe(12);
-    expect(engine).toMatchObject({ playing: true, recovery: PlaybackRecovery.none, processingState: ProcessingState.ready });
+    expect(engine).toMatchObject({
+      playing: true,
+      recovery: PlaybackRecovery.none,
+      processingState: ProcessingState.ready,
+    });
     expect(errors).toHaveLength(1);
   });
 
@@ -146,6 +156,8 @@ describe('browser audio engine', () => {
     const { element, engine } = browserEngine();
     await engine.dispose();
     expect(element.removed).toBe(true);
-    await expect(firstValueFrom(engine.playingStream, { defaultValue: 'completed' })).resolves.toBe('completed');
+    await expect(firstValueFrom(engine.playingStream, { defaultValue: 'completed' })).resolves.toBe(
+      'completed',
+    );
   });
 });

@@ -16,11 +16,13 @@ export interface BrowserHistory {
 const KEY = 'appNavigatorDepth';
 
 /** The address at `path`, keeping the query the app was opened with (a campaign's or a test's tag). */
-const at = (path: string | undefined) => (path === undefined ? undefined : `${path}${window.location.search}`);
+const at = (path: string | undefined) =>
+  path === undefined ? undefined : `${path}${window.location.search}`;
 
 /** The page depth recorded in a history entry's state, 0 when it holds none. */
 function depthOf(state: unknown): number {
-  const depth = typeof state === 'object' && state !== null ? (state as Record<string, unknown>)[KEY] : undefined;
+  const depth =
+    typeof state === 'object' && state !== null ? (state as Record<string, unknown>)[KEY] : undefined;
   return typeof depth === 'number' ? depth : 0;
 }
 

@@ -1,5 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createSentryErrorReporter, type CaptureHint, type ErrorReporterOptions, type SentrySdk } from './error-reporter';
+import {
+  createSentryErrorReporter,
+  type CaptureHint,
+  type ErrorReporterOptions,
+  type SentrySdk,
+} from './error-reporter';
 
 class RecordingSdk implements SentrySdk {
   readonly calls: unknown[][] = [];
@@ -20,7 +25,12 @@ class RecordingSdk implements SentrySdk {
   }
 }
 
-const options = (dsn: string): ErrorReporterOptions => ({ dsn, release: 'app+1.0.5', sampleRate: 0.1, beforeSend: (e) => e });
+const options = (dsn: string): ErrorReporterOptions => ({
+  dsn,
+  release: 'app+1.0.5',
+  sampleRate: 0.1,
+  beforeSend: (e) => e,
+});
 
 function setUp() {
   const sdk = new RecordingSdk();

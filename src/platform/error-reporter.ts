@@ -67,7 +67,8 @@ export function createSentryErrorReporter(
     const { error, message } = event as globalThis.ErrorEvent;
     recordUncaught(error ?? message, 'onerror');
   };
-  const onRejection = (event: Event) => recordUncaught((event as PromiseRejectionEvent).reason, 'onunhandledrejection');
+  const onRejection = (event: Event) =>
+    recordUncaught((event as PromiseRejectionEvent).reason, 'onunhandledrejection');
   const stopRecording = () => {
     globalScope.removeEventListener('error', onError);
     globalScope.removeEventListener('unhandledrejection', onRejection);
@@ -103,7 +104,8 @@ export function createSentryErrorReporter(
     setTag: (key, value) => call((loaded) => loaded.setTag(key, value)),
     captureException: async (error, extra) =>
       call((loaded) => loaded.captureException(error, extra ? { extra } : undefined)),
-    addBreadcrumb: (breadcrumb) => call((loaded) => loaded.addBreadcrumb({ ...breadcrumb, type: 'navigation' })),
+    addBreadcrumb: (breadcrumb) =>
+      call((loaded) => loaded.addBreadcrumb({ ...breadcrumb, type: 'navigation' })),
   };
 }
 

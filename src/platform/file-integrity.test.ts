@@ -16,7 +16,12 @@ describe('checkWholeLength', () => {
 
   it.each([
     ['an empty file', other, 0, 0],
-    ['a packaged file shorter than the build recorded, whatever its server says', `/${packaged}`, recorded / 2, recorded / 2],
+    [
+      'a packaged file shorter than the build recorded, whatever its server says',
+      `/${packaged}`,
+      recorded / 2,
+      recorded / 2,
+    ],
     ['a packaged file longer than the build recorded', packaged, recorded + 1, undefined],
     ['a file shorter than its server announced', other, 499, 500],
   ])('refuses %s', async (_, path, length, announced) => {

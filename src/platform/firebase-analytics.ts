@@ -24,7 +24,9 @@ export function createBrowserFirebaseAnalytics(): FirebaseAnalyticsClient {
       return;
     }
     // The page's address without its query and fragment, which may carry what a link was shared with.
-    analytics.initializeAnalytics(app, { config: { page_location: `${location.origin}${location.pathname}` } });
+    analytics.initializeAnalytics(app, {
+      config: { page_location: `${location.origin}${location.pathname}` },
+    });
   })().catch((error: unknown) => developerLog(`Firebase Analytics unavailable: ${String(error)}`));
   return { ready };
 }

@@ -8,7 +8,9 @@ export interface FirebaseFacility {
   initializeApp(): Promise<FirebaseApp>;
 }
 
-export function createFirebaseFacility(config: Readonly<Record<string, string>> | undefined): FirebaseFacility {
+export function createFirebaseFacility(
+  config: Readonly<Record<string, string>> | undefined,
+): FirebaseFacility {
   return {
     initializeApp: async () => {
       if (!config) throw new Error('No Firebase configuration in this build (VITE_FIREBASE_CONFIG)');

@@ -119,12 +119,20 @@ describe('the browser HTTP client', () => {
     });
 
     it('fails on the opaque answer a browser gives for a redirect it did not follow', async () => {
-      const fetch = vi.fn(async () => ({ type: 'opaqueredirect', status: 0, headers: new Headers(), body: null }));
+      const fetch = vi.fn(async () => ({
+        type: 'opaqueredirect',
+        status: 0,
+        headers: new Headers(),
+        body: null,
+      }));
       vi.stubGlobal('fetch', fetch);
       await expect(createBrowserHttpClient(limits).get('https://reports.example.com/')).rejects.toThrow(
         /answered with a redirect/,
       );
-      expect(fetch).toHaveBeenCalledWith('https://reports.example.com/', expect.objectContaining({ redirect: 'manual' }));
+      expect(fetch).toHaveBeenCalledWith(
+        'https://reports.example.com/',
+        expect.objectContaining({ redirect: 'manual' }),
+      );
     });
   });
 });

@@ -17,9 +17,11 @@ export interface KeyboardShortcuts {
 }
 
 const TYPING = 'input, textarea, select, [contenteditable=""], [contenteditable="true"]';
-const OWN_KEYS = '[role="dialog"], [role="alertdialog"], [role="menu"], [role="listbox"], [aria-modal="true"]';
+const OWN_KEYS =
+  '[role="dialog"], [role="alertdialog"], [role="menu"], [role="listbox"], [aria-modal="true"]';
 /** Controls that act on Space and Enter themselves, and sliders that move with the arrows. */
-const ACTIVATED = 'button, a[href], summary, [role="button"], [role="link"], [role="checkbox"], [role="switch"], [role="option"]';
+const ACTIVATED =
+  'button, a[href], summary, [role="button"], [role="link"], [role="checkbox"], [role="switch"], [role="option"]';
 const SLIDING = '[role="slider"], [role="scrollbar"], [role="spinbutton"]';
 
 /** Whether the key press belongs to what has the focus rather than to the page. */
@@ -33,7 +35,8 @@ export function belongsToFocus(target: Element | null, key: string): boolean {
 export const browserKeyboardShortcuts: KeyboardShortcuts = {
   listen(handler) {
     const onKey = (event: KeyboardEvent) => {
-      if (event.defaultPrevented || event.isComposing || event.ctrlKey || event.altKey || event.metaKey) return;
+      if (event.defaultPrevented || event.isComposing || event.ctrlKey || event.altKey || event.metaKey)
+        return;
       const target = event.target instanceof Element ? event.target : null;
       if (belongsToFocus(target, event.key)) return;
       if (handler({ key: event.key, shift: event.shiftKey })) event.preventDefault();

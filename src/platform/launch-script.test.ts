@@ -196,11 +196,14 @@ describe('the launch script', () => {
     ['/', ['en-US', 'ar-EG'], []],
     ['/', ['fa'], []],
     ['/reader_2', ['he'], ['/assets/reader.js', '/assets/library.js', '/assets/he.js']],
-  ])("at %s with the device languages %j fetches the first language's texts at once", (path, languages, expected) => {
-    vi.spyOn(navigator, 'languages', 'get').mockReturnValue(languages);
-    window.history.replaceState(null, '', path);
-    setPage();
-    runLaunchScript(options);
-    expect(preloads()).toEqual(expected);
-  });
+  ])(
+    "at %s with the device languages %j fetches the first language's texts at once",
+    (path, languages, expected) => {
+      vi.spyOn(navigator, 'languages', 'get').mockReturnValue(languages);
+      window.history.replaceState(null, '', path);
+      setPage();
+      runLaunchScript(options);
+      expect(preloads()).toEqual(expected);
+    },
+  );
 });

@@ -50,7 +50,9 @@ function handler(item?: MediaSessionItem, duration?: number) {
   } satisfies MediaSessionHandler & { calls: string[]; reportStop: Subject<void> };
 }
 
-function setUp(resolveFileUri = async (uri: string) => (uri === 'file:///tmp/music.png' ? 'blob:music' : undefined)) {
+function setUp(
+  resolveFileUri = async (uri: string) => (uri === 'file:///tmp/music.png' ? 'blob:music' : undefined),
+) {
   const session = new RecordingSession();
   const service = createBrowserMediaSession({
     resolveFileUri,
@@ -61,14 +63,23 @@ function setUp(resolveFileUri = async (uri: string) => (uri === 'file:///tmp/mus
   return { session, service };
 }
 
-const track: MediaSessionItem = { id: 'asset:///a.mp3', title: 'الفاتحة', album: '', artist: '001 - Al-Fatihah', duration: 60_000_000 };
+const track: MediaSessionItem = {
+  id: 'asset:///a.mp3',
+  title: 'الفاتحة',
+  album: '',
+  artist: '001 - Al-Fatihah',
+  duration: 60_000_000,
+};
 
 describe('browser media session', () => {
   it('shows the current item, then its artwork once resolved', async () => {
     const { session, service } = setUp();
     const h = await service.init(() => handler(track), {} as never);
     expect(session.metadata).toMatchObject({ title: 'الفاتحة', artist: '001 - Al-Fatihah' });
-    (h.mediaItem as BehaviorSubject<MediaSessionItem | undefined>).next({ ...track, artUri: 'file:///tmp/music.png' });
+    (h.mediaItem as BehaviorSubject<MediaSessionItem | undefined>).next({
+      ...track,
+      artUri: 'file:///tmp/music.png',
+    });
     await vi.waitFor(() => expect(session.metadata?.artwork).toEqual([{ src: 'blob:music' }]));
   });
 
@@ -116,7 +127,9 @@ describe('browser media session around a stop', () => {
   it('takes the position state from the player, also for an item that has no duration', async () => {
     const { session, service } = setUp();
     const h = await service.init(() => handler({ ...track, duration: undefined }, 60_000_000), {} as never);
-    h.playbackState.next(new MediaPlaybackState({ processingState: AudioProcessingState.ready, updatePosition: 30_000_000 }));
+    h.playbackState.next(
+      new MediaPlaybackState({ processingState: AudioProcessingState.ready, updatePosition: 30_000_000 }),
+    );
     expect(session.positions.at(-1)).toMatchObject({ duration: 60, position: 30 });
     h.duration.next(undefined);
     expect(session.positions.at(-1)).toBeUndefined();
@@ -125,12 +138,16 @@ describe('browser media session around a stop', () => {
   it('clears its controls, item and state once the handler has stopped, and follows it no more', async () => {
     const { session, service } = setUp();
     const h = await service.init(() => handler(track, 60_000_000), {} as never);
-    h.playbackState.next(new MediaPlaybackState({ playing: true, processingState: AudioProcessingState.ready }));
+    h.playbackState.next(
+      new MediaPlaybackState({ playing: true, processingState: AudioProcessingState.ready }),
+    );
     h.reportStop.next();
     expect([...session.handlers.values()].every((registered) => registered === null)).toBe(true);
     expect(session).toMatchObject({ metadata: null, playbackState: 'none' });
     expect(session.positions.at(-1)).toBeUndefined();
-    h.playbackState.next(new MediaPlaybackState({ playing: true, processingState: AudioProcessingState.ready }));
+    h.playbackState.next(
+      new MediaPlaybackState({ playing: true, processingState: AudioProcessingState.ready }),
+    );
     h.mediaItem.next({ ...track, title: 'later' });
     expect(session).toMatchObject({ metadata: null, playbackState: 'none' });
     session.press('play');
@@ -145,10 +162,16 @@ describe('position state', () => {
     ['running on while playing', 10_000_000, true, 2000, 14],
   ])('is %s', (_, updatePosition, playing, elapsed, expected) => {
     const state = new MediaPlaybackState({ updatePosition, playing, speed: 2, updateTime: 1000 });
-    expect(positionStateOf(state, 60_000_000, 1000 + elapsed)).toEqual({ duration: 60, position: expected, playbackRate: 2 });
+    expect(positionStateOf(state, 60_000_000, 1000 + elapsed)).toEqual({
+      duration: 60,
+      position: expected,
+      playbackRate: 2,
+    });
   });
 
   it.each([undefined, 0])('is skipped without a duration (%s)', (duration) => {
-    expect(positionStateOf(new MediaPlaybackState({ updatePosition: 5_000_000 }), duration, 0)).toBeUndefined();
+    expect(
+      positionStateOf(new MediaPlaybackState({ updatePosition: 5_000_000 }), duration, 0),
+    ).toBeUndefined();
   });
 });

@@ -46,11 +46,19 @@ export interface MediaControl {
 
 /** The service's standard controls. */
 export const MediaControls = {
-  skipToPrevious: { androidIcon: 'drawable/audio_service_skip_previous', label: 'Previous', action: MediaAction.skipToPrevious },
+  skipToPrevious: {
+    androidIcon: 'drawable/audio_service_skip_previous',
+    label: 'Previous',
+    action: MediaAction.skipToPrevious,
+  },
   play: { androidIcon: 'drawable/audio_service_play_arrow', label: 'Play', action: MediaAction.play },
   pause: { androidIcon: 'drawable/audio_service_pause', label: 'Pause', action: MediaAction.pause },
   stop: { androidIcon: 'drawable/audio_service_stop', label: 'Stop', action: MediaAction.stop },
-  skipToNext: { androidIcon: 'drawable/audio_service_skip_next', label: 'Next', action: MediaAction.skipToNext },
+  skipToNext: {
+    androidIcon: 'drawable/audio_service_skip_next',
+    label: 'Next',
+    action: MediaAction.skipToNext,
+  },
 } as const satisfies Record<string, MediaControl>;
 
 export interface MediaPlaybackStateFields {
@@ -155,10 +163,16 @@ export interface MediaSessionService {
   preload?(): void;
 }
 
-export type SessionAction = 'play' | 'pause' | 'stop' | 'previoustrack' | 'nexttrack' | 'seekto' | 'seekforward' | 'seekbackward';
+export type SessionAction =
+  'play' | 'pause' | 'stop' | 'previoustrack' | 'nexttrack' | 'seekto' | 'seekforward' | 'seekbackward';
 
 /** Runs a system command on the handler; a failing command is logged and never breaks the session. */
-export function runAction(handler: MediaSessionHandler, action: SessionAction, seekTime: number | undefined, log: (line: string) => void): void {
+export function runAction(
+  handler: MediaSessionHandler,
+  action: SessionAction,
+  seekTime: number | undefined,
+  log: (line: string) => void,
+): void {
   const command = (): Promise<void> => {
     switch (action) {
       case 'play':
@@ -219,7 +233,16 @@ function sessionPlaybackState(state: MediaPlaybackState): MediaSessionPlaybackSt
   return state.processingState === AudioProcessingState.idle ? 'none' : 'paused';
 }
 
-const ACTIONS: readonly SessionAction[] = ['play', 'pause', 'stop', 'previoustrack', 'nexttrack', 'seekto', 'seekforward', 'seekbackward'];
+const ACTIONS: readonly SessionAction[] = [
+  'play',
+  'pause',
+  'stop',
+  'previoustrack',
+  'nexttrack',
+  'seekto',
+  'seekforward',
+  'seekbackward',
+];
 
 export interface BrowserMediaSessionOptions {
   /** Gives "file:///" art URIs (cover files in the temporary directory) a loadable URL. */
@@ -241,7 +264,9 @@ export function createBrowserMediaSession(options: BrowserMediaSessionOptions): 
 
   const showItem = (item: MediaSessionItem | undefined) => {
     if (!session) return;
-    const key = item ? JSON.stringify([item.id, item.title, item.artist, item.album, item.artUri]) : undefined;
+    const key = item
+      ? JSON.stringify([item.id, item.title, item.artist, item.album, item.artUri])
+      : undefined;
     if (key === metadataKey) return;
     metadataKey = key;
     const request = ++metadataRequest;
@@ -254,7 +279,8 @@ export function createBrowserMediaSession(options: BrowserMediaSessionOptions): 
     if (!item.artUri) return;
     void resolveArt(item.artUri)
       .then((src) => {
-        if (src && request === metadataRequest) session.metadata = makeMetadata({ ...base, artwork: [{ src }] });
+        if (src && request === metadataRequest)
+          session.metadata = makeMetadata({ ...base, artwork: [{ src }] });
       })
       .catch((error: unknown) => log(`Artwork of ${item.id} could not be resolved: ${String(error)}`));
   };

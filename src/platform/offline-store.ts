@@ -92,8 +92,19 @@ export function recordedSize(sizes: FileSizes, keyOrPath: string): number | unde
 /** Marks the library's own downloads, which the service worker lets go straight to the network. */
 export const LIBRARY_DOWNLOAD_HEADER = 'X-Library-Download';
 
-/** Where the service worker tells pages that a file has entered the library. */
-export const LIBRARY_EVENTS_CHANNEL = 'offline-library';
+/** Stores a whole-file answer; a body that is not `length` bytes (cut off, wrong length) never enters the library. */
+export async function storeWhole(path: string, response: Response, length: number): Promise<void> {
+  const cache = await caches.open(OFFLINE_LIBRARY_CACHE);
+  await cache.put(
+    path,
+    new Response(lengthChecked(response.body!, path, length), {
+      headers: storedHeaders(response.headers.get('Content-Type'), length),
+    }),
+  );
+}
+
+/** Background downloads of library files carry ids with this prefix. */
+export const BACKGROUND_DOWNLOAD_PREFIX = 'offline-library:';
 
 /** The library path of a track id ("asset:///..."), an address or an asset key; undefined when it is not kept. */
 export function libraryPathOf(idOrUrl: string): string | undefined {

@@ -38,7 +38,7 @@ function setUp() {
   const session = new FakeMediaSession();
   const engines: FakeAudioEngine<unknown>[] = [];
   const facilities: AudioFacilities = {
-    audioEngineFactory: <T,>() => {
+    audioEngineFactory: <T>() => {
       const engine = new FakeAudioEngine<T>();
       engines.push(engine as FakeAudioEngine<unknown>);
       return engine;
@@ -55,8 +55,14 @@ describe('audio facilities fetched on demand', () => {
     expect(load).not.toHaveBeenCalled();
     audio.mediaSession.preload?.();
     audio.mediaSession.preload?.();
-    const first = await audio.mediaSession.init(() => handlerWith(audio.audioEngineFactory<string>()), config);
-    const second = await audio.mediaSession.init(() => handlerWith(audio.audioEngineFactory<string>()), config);
+    const first = await audio.mediaSession.init(
+      () => handlerWith(audio.audioEngineFactory<string>()),
+      config,
+    );
+    const second = await audio.mediaSession.init(
+      () => handlerWith(audio.audioEngineFactory<string>()),
+      config,
+    );
     expect(load).toHaveBeenCalledTimes(1);
     expect([first.engine, second.engine]).toEqual(engines);
     expect(session.handler).toBe(second);

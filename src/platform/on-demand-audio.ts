@@ -18,7 +18,7 @@ export function onDemandAudio(load: () => Promise<AudioFacilities>): AudioFacili
   let loaded: AudioFacilities | undefined;
   const facilities = lazyRetrying(() => load().then((ready) => (loaded = ready)));
   return {
-    audioEngineFactory: <T,>() => {
+    audioEngineFactory: <T>() => {
       if (!loaded) throw new Error('Audio engines are made by the handler of a started media session');
       return loaded.audioEngineFactory<T>();
     },
@@ -35,7 +35,10 @@ export function onDemandAudio(load: () => Promise<AudioFacilities>): AudioFacili
 /** The browser's engine and media session, fetched on first use. */
 export function onDemandBrowserAudio(options: BrowserMediaSessionOptions): AudioFacilities {
   return onDemandAudio(async () => {
-    const [engine, session] = await Promise.all([import('./browser-audio-engine'), import('./media-session')]);
+    const [engine, session] = await Promise.all([
+      import('./browser-audio-engine'),
+      import('./media-session'),
+    ]);
     return {
       audioEngineFactory: engine.createBrowserAudioEngineFactory(),
       mediaSession: session.createBrowserMediaSession(options),

@@ -47,7 +47,10 @@ describe('watching the pages being drawn', () => {
 
   it.each([
     ['drawn in time', (bus: Bus) => bus.fire('pagerendered', { pageNumber: 1 })],
-    ['scrolled away meanwhile', (_bus: Bus, view: { renderingState: number }) => (view.renderingState = PAUSED)],
+    [
+      'scrolled away meanwhile',
+      (_bus: Bus, view: { renderingState: number }) => (view.renderingState = PAUSED),
+    ],
   ])('says nothing of a page %s', (_, after) => {
     const { bus, failures } = watched();
     const view = { renderingState: RUNNING };

@@ -1,7 +1,11 @@
 /** Pure order logic of the audio engine's playlist: play order, neighbours, shuffling. */
 
 /** Indices of the playlist in the order they play. */
-export function playOrder(length: number, shuffleModeEnabled: boolean, shuffleIndices: readonly number[]): number[] {
+export function playOrder(
+  length: number,
+  shuffleModeEnabled: boolean,
+  shuffleIndices: readonly number[],
+): number[] {
   if (shuffleModeEnabled && shuffleIndices.length === length) return [...shuffleIndices];
   return Array.from({ length }, (_, i) => i);
 }

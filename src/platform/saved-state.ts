@@ -22,7 +22,10 @@ interface Envelope {
 }
 
 const isEnvelope = (value: unknown): value is Envelope =>
-  typeof value === 'object' && value !== null && typeof (value as Envelope).version === 'number' && 'value' in value;
+  typeof value === 'object' &&
+  value !== null &&
+  typeof (value as Envelope).version === 'number' &&
+  'value' in value;
 
 /**
  * Values kept between runs over the preference store. What is read back is checked: a damaged,

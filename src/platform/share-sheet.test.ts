@@ -58,7 +58,12 @@ describe('sharing files', () => {
 
   it('hands named files of the media type with the subject and text to the sheet', async () => {
     const h = host();
-    await createShareSheet(h.host).shareFiles({ files: [pdf], mimeType: 'application/pdf', subject: 'S', text: 'T' });
+    await createShareSheet(h.host).shareFiles({
+      files: [pdf],
+      mimeType: 'application/pdf',
+      subject: 'S',
+      text: 'T',
+    });
     const data = h.shared[0]!;
     expect(data).toMatchObject({ title: 'S', text: 'T' });
     expect(data.files?.map((f) => [f.name, f.type, f.size])).toEqual([['sura.pdf', 'application/pdf', 4]]);

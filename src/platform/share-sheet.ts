@@ -31,7 +31,8 @@ export interface ShareHost {
   readonly download: (file: File) => void;
 }
 
-const errorName = (error: unknown) => (error instanceof Error || error instanceof DOMException ? error.name : '');
+const errorName = (error: unknown) =>
+  error instanceof Error || error instanceof DOMException ? error.name : '';
 
 /**
  * The Web Share API, with a fallback that still delivers where the browser has none or refuses:

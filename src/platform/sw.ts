@@ -8,14 +8,13 @@ import { createPartialResponse } from 'workbox-range-requests';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 import {
   announcedLength,
+  BACKGROUND_DOWNLOAD_PREFIX,
   isLibraryPath,
-  lengthChecked,
   LIBRARY_DOWNLOAD_HEADER,
-  LIBRARY_EVENTS_CHANNEL,
   OFFLINE_LIBRARY_CACHE,
   rangeWithin,
   recordedSize,
-  storedHeaders,
+  storeWhole,
 } from './offline-store';
 // The service worker cannot load parts later: the table is built in.
 import packagedSizes from 'virtual:packaged-file-sizes';
@@ -25,17 +24,6 @@ declare const self: ServiceWorkerGlobalScope & {
 };
 
 const storing = new Map<string, Promise<void>>();
-
-/** Stores a whole-file answer; a body that is not whole (cut off, wrong length) never enters the library. */
-async function store(path: string, response: Response, length: number): Promise<void> {
-  const body = lengthChecked(response.body!, path, length);
-  const cache = await caches.open(OFFLINE_LIBRARY_CACHE);
-  await cache.put(
-    path,
-    new Response(body, { headers: storedHeaders(response.headers.get('Content-Type'), length) }),
-  );
-  new BroadcastChannel(LIBRARY_EVENTS_CHANNEL).postMessage({ path, stored: true });
-}
 
 /** Keeps the file at `path` once, whoever asks; a failed keep (offline, cut off, quota) leaves nothing. */
 function keep(path: string, whole: () => Promise<Response | undefined>): Promise<void> {
@@ -49,7 +37,7 @@ function keep(path: string, whole: () => Promise<Response | undefined>): Promise
       await response?.body?.cancel();
       return;
     }
-    await store(path, response, length);
+    await storeWhole(path, response, length);
   })()
     .catch(() => undefined)
     .finally(() => storing.delete(path));
@@ -116,4 +104,35 @@ registerRoute(
     return response;
   },
 );
+/**
+ * Stores the files a background download brought in while no page stored them (the app closed):
+ * each answer that is whole, once; a complete file already in the library is left as it is.
+ */
+async function keepFetched(registration: BackgroundFetchRegistration): Promise<void> {
+  if (!registration.id.startsWith(BACKGROUND_DOWNLOAD_PREFIX)) return;
+  const library = await caches.open(OFFLINE_LIBRARY_CACHE);
+  for (const record of await registration.matchAll()) {
+    const path = new URL(record.request.url).pathname;
+    const response = await record.responseReady.catch(() => undefined);
+    const length = response && (recordedSize(packagedSizes, path) ?? announcedLength(response));
+    if (response?.status !== 200 || !length || (await library.match(path))) {
+      await response?.body?.cancel();
+      continue;
+    }
+    // A file that does not fit or arrived damaged is left out; the others are still stored.
+    await storeWhole(path, response, length).catch(() => undefined);
+  }
+}
+self.addEventListener('backgroundfetchsuccess', (event) => event.waitUntil(keepFetched(event.registration)));
+self.addEventListener('backgroundfetchfail', (event) => event.waitUntil(keepFetched(event.registration)));
+// A tap on the system's download notification opens the app.
+self.addEventListener('backgroundfetchclick', (event) =>
+  event.waitUntil(
+    (async () => {
+      const [open] = await self.clients.matchAll({ type: 'window' });
+      await (open ? open.focus() : self.clients.openWindow('/'));
+    })(),
+  ),
+);
+
 registerRoute(new NavigationRoute(createHandlerBoundToURL('/index.html'), { denylist: [/^\/content\//] }));

@@ -14,19 +14,25 @@ describe('launching an address outside the app', () => {
     expect(launcher.launched).toEqual([new URL(address).href]);
   });
 
-  it.each(['javascript:alert(1)', 'data:text/html,<b>x</b>', 'file:///etc/passwd', 'intent://x#Intent;end', 'not an address', ''])(
-    'refuses %j with "Could not launch " and the address',
-    async (address) => {
-      const launcher = new FakeUrlLauncher();
-      await expect(launchExternalUrl(launcher, address)).rejects.toThrow(`Could not launch ${address}`);
-      expect(launcher.launched).toEqual([]);
-    },
-  );
+  it.each([
+    'javascript:alert(1)',
+    'data:text/html,<b>x</b>',
+    'file:///etc/passwd',
+    'intent://x#Intent;end',
+    'not an address',
+    '',
+  ])('refuses %j with "Could not launch " and the address', async (address) => {
+    const launcher = new FakeUrlLauncher();
+    await expect(launchExternalUrl(launcher, address)).rejects.toThrow(`Could not launch ${address}`);
+    expect(launcher.launched).toEqual([]);
+  });
 
   it('fails when the launcher does not hand the address over after a positive check', async () => {
     const launcher = new FakeUrlLauncher();
     launcher.launch = async () => false;
-    await expect(launchExternalUrl(launcher, 'https://example.com/')).rejects.toThrow('Could not launch https://example.com/');
+    await expect(launchExternalUrl(launcher, 'https://example.com/')).rejects.toThrow(
+      'Could not launch https://example.com/',
+    );
   });
 
   it('the browser launcher answers cannot launch for a script address and opens nothing', async () => {

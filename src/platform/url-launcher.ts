@@ -10,7 +10,13 @@ export interface UrlLauncher {
  * Web pages and the stores' own schemes. Anything else (javascript:, data:, file:, intent:...)
  * could run code or reach local files, so it never opens.
  */
-export const LAUNCHABLE_SCHEMES: readonly string[] = ['http:', 'https:', 'market:', 'itms-apps:', 'itms-appss:'];
+export const LAUNCHABLE_SCHEMES: readonly string[] = [
+  'http:',
+  'https:',
+  'market:',
+  'itms-apps:',
+  'itms-appss:',
+];
 
 export const isLaunchable = (url: URL): boolean => LAUNCHABLE_SCHEMES.includes(url.protocol);
 

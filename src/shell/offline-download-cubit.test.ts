@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { DownloadEnd, DownloadEvent, OfflineLibrary } from '../platform/offline-library';
+import type { DownloadEnd, DownloadEvent } from '../platform/download-run';
+import type { OfflineLibrary } from '../platform/offline-library';
 import { DownloadRecords } from './download-records';
 import { OfflineDownloadCubit, type OfflineDownloadState } from './offline-download-cubit';
 import { FakePreferenceStore } from '../testing/fake-preferences';

@@ -1,7 +1,8 @@
 import { Cubit } from '../core/state-holder';
 import { texts } from '../texts/texts';
 import type { Connectivity } from '../platform/connectivity';
-import type { DownloadEnd, DownloadRun, OfflineLibrary } from '../platform/offline-library';
+import type { DownloadEnd, DownloadRun } from '../platform/download-run';
+import type { OfflineLibrary } from '../platform/offline-library';
 import type { DownloadRecords } from './download-records';
 
 export type DownloadPhase = 'checking' | 'idle' | 'downloading' | 'paused' | 'waiting' | 'downloaded';
@@ -12,6 +13,23 @@ export type FileDownload = 'stored' | 'absent' | { readonly percent: number };
 const MB = 1e6;
 /** Whole megabytes, at least one, as the offline texts show sizes. */
 export const megabytes = (bytes: number): number => Math.max(1, Math.round(bytes / MB));
+
+/**
+ * A short name of a set of files, the same at every start (53 bits of a string hash): the browser
+ * knows a background download by it.
+ */
+export function downloadSetId(paths: readonly string[]): string {
+  let h1 = 0xdeadbeef;
+  let h2 = 0x41c6ce57;
+  for (const char of paths.join('\n')) {
+    const code = char.codePointAt(0)!;
+    h1 = Math.imul(h1 ^ code, 2654435761);
+    h2 = Math.imul(h2 ^ code, 1597334677);
+  }
+  h1 = Math.imul(h1 ^ (h1 >>> 16), 2246822507) ^ Math.imul(h2 ^ (h2 >>> 13), 3266489909);
+  h2 = Math.imul(h2 ^ (h2 >>> 16), 2246822507) ^ Math.imul(h1 ^ (h1 >>> 13), 3266489909);
+  return `${paths.length}-${(4294967296 * (2097151 & h2) + (h1 >>> 0)).toString(36)}`;
+}
 
 export class OfflineDownloadState {
   constructor(
@@ -81,8 +99,11 @@ export class OfflineDownloadCubit extends Cubit<OfflineDownloadState> {
     );
     this.emit(new OfflineDownloadState('idle', total, 0, files, undefined));
     this.#publish(recorded === 'paused' ? 'paused' : undefined);
-    // A download under way when the app closed goes on from where it stopped.
+    // A download under way when the app closed goes on from where it stopped; one that ended in the
+    // background meanwhile is done.
     if (recorded === 'running' && this.state.phase === 'idle') await this.start();
+    else if (recorded === 'running' && this.state.phase === 'downloaded')
+      void this.records?.set(this.paths, undefined);
   }
 
   /**
@@ -141,21 +162,26 @@ export class OfflineDownloadCubit extends Cubit<OfflineDownloadState> {
     void this.records?.set(this.paths, 'running');
     this.#failed = 0;
     const pending = this.paths.filter((path) => this.state.files.get(path) !== 'stored');
-    const run = this.library.download(pending, this.#sizes, (event) => {
-      const size = this.#sizes.get(event.path) ?? 1;
-      if (event.kind === 'progress') {
-        this.#partial.set(event.path, event.received);
-        this.#setFile(event.path, { percent: Math.floor((event.received / size) * 100) });
-      } else if (event.kind === 'stored') {
-        this.#partial.delete(event.path);
-        this.#setFile(event.path, 'stored');
-      } else {
-        this.#failed += 1;
-        this.#partial.delete(event.path);
-        this.#setFile(event.path, 'absent');
-      }
-      this.#publish();
-    });
+    const run = this.library.download(
+      pending,
+      this.#sizes,
+      (event) => {
+        const size = this.#sizes.get(event.path) ?? 1;
+        if (event.kind === 'progress') {
+          this.#partial.set(event.path, event.received);
+          this.#setFile(event.path, { percent: Math.floor((event.received / size) * 100) });
+        } else if (event.kind === 'stored') {
+          this.#partial.delete(event.path);
+          this.#setFile(event.path, 'stored');
+        } else {
+          this.#failed += 1;
+          this.#partial.delete(event.path);
+          this.#setFile(event.path, 'absent');
+        }
+        this.#publish();
+      },
+      { id: downloadSetId(this.paths), title: texts().offline.backgroundTitle },
+    );
     this.#run = run;
     this.#publish('downloading', undefined);
     const end = await run.ended;

@@ -76,6 +76,7 @@ export const ar: Texts = {
     dismiss: 'إغلاق',
   },
   offline: {
+    backgroundTitle: 'جارٍ التنزيل للاستخدام دون إنترنت',
     group: 'التنزيلات للاستخدام دون إنترنت',
     progressLabel: 'تقدّم التنزيل',
     downloadAll: (megabytes) => `تنزيل الكل · ${megabytes} ميغابايت`,

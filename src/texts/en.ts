@@ -76,6 +76,7 @@ export const en = {
     dismiss: 'Close',
   },
   offline: {
+    backgroundTitle: 'Downloading for offline use',
     group: 'Offline downloads',
     progressLabel: 'Download progress',
     downloadAll: (megabytes: number) => `Download all · ${megabytes} MB`,

@@ -76,6 +76,7 @@ export const he: Texts = {
     dismiss: 'סגירה',
   },
   offline: {
+    backgroundTitle: 'מוריד לשימוש ללא חיבור',
     group: 'הורדות לשימוש ללא חיבור',
     progressLabel: 'התקדמות ההורדה',
     downloadAll: (megabytes) => `הורדת הכול · ${megabytes} MB`,

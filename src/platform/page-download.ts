@@ -1,0 +1,166 @@
+import { SocketError } from './connectivity';
+import {
+  isQuotaError,
+  type DownloadEnd,
+  type PendingFile,
+  type RunStop,
+  type ThrottledListener,
+} from './download-run';
+import { DamagedFileError } from './file-integrity';
+import {
+  IncompleteFileError,
+  LIBRARY_DOWNLOAD_HEADER,
+  OFFLINE_LIBRARY_CACHE,
+  rangeTotal,
+  storedHeaders,
+} from './offline-store';
+
+export const PARTS_CACHE = 'offline-library-parts-v2';
+/** Parts of an earlier size, useless to resume from. */
+const OUTDATED_PARTS_CACHE = 'offline-library-parts-v1';
+/** Files are fetched in parts of this size, each kept on arrival, so a stopped download resumes. */
+export const PART_BYTES = 16 * 1024 * 1024;
+/**
+ * Files downloaded at once, as many as a browser's connections to one server: storing a part is
+ * slower than fetching it on a fast network, and the stores overlap.
+ */
+const FILES_AT_ONCE = 6;
+
+export const partKey = (path: string, index: number) => `${path}?part=${index}`;
+const contentType = (path: string) => (path.endsWith('.pdf') ? 'application/pdf' : 'audio/mpeg');
+
+interface Fetched {
+  readonly status: number;
+  readonly body: Blob;
+  readonly contentRange: string | null;
+}
+
+/**
+ * Bytes `start` to `end` of `path` (or the whole file, where the server ignores ranges), read by the
+ * browser into a blob: no byte passes through script, and the count received is told as it grows.
+ * The request goes past the service worker straight to the network.
+ */
+function fetchBlob(
+  path: string,
+  start: number,
+  end: number,
+  signal: AbortSignal,
+  onLoaded: (loaded: number) => void,
+): Promise<Fetched> {
+  return new Promise((resolve, reject) => {
+    const request = new XMLHttpRequest();
+    const abort = () => request.abort();
+    request.open('GET', path);
+    request.responseType = 'blob';
+    request.setRequestHeader('Range', `bytes=${start}-${end - 1}`);
+    request.setRequestHeader(LIBRARY_DOWNLOAD_HEADER, 'download');
+    request.onprogress = (event) => onLoaded(event.loaded);
+    request.onload = () =>
+      resolve({
+        status: request.status,
+        body: request.response as Blob,
+        contentRange: request.getResponseHeader('Content-Range'),
+      });
+    // A connection refused or broken off in the middle is the network's failure.
+    request.onerror = () => reject(new SocketError(`${path}: the connection failed`));
+    request.onabort = () => reject(new DOMException(`${path}: stopped`, 'AbortError'));
+    request.onloadend = () => signal.removeEventListener('abort', abort);
+    signal.addEventListener('abort', abort);
+    if (signal.aborted) return reject(new DOMException(`${path}: stopped`, 'AbortError'));
+    request.send();
+  });
+}
+
+export async function dropParts(parts: Cache, path: string, total: number): Promise<void> {
+  const count = Math.ceil(total / PART_BYTES);
+  await Promise.all(Array.from({ length: count }, (_, i) => parts.delete(partKey(path, i))));
+}
+
+/** The kept part `index` of a file when it is whole (`size` bytes long). */
+async function keptPart(parts: Cache, path: string, index: number, size: number): Promise<Blob | undefined> {
+  const part = await (await parts.match(partKey(path, index)))?.blob();
+  return part?.size === size ? part : undefined;
+}
+
+const openCaches = () => Promise.all([caches.open(OFFLINE_LIBRARY_CACHE), caches.open(PARTS_CACHE)]);
+
+/**
+ * Fetches the parts of `path` not kept yet, then stores the file whole from its parts. Bodies are
+ * read by the browser into blobs, never through script, and the whole is the parts put end to end:
+ * no byte passes through the page's heap.
+ */
+async function downloadFile(
+  path: string,
+  total: number,
+  signal: AbortSignal,
+  told: (received: number) => void,
+): Promise<void> {
+  const [library, parts] = await openCaches();
+  const headers = storedHeaders(contentType(path), total);
+  const count = Math.ceil(total / PART_BYTES);
+  // The file's parts in order: blobs held by the browser, so none of their bytes is in the heap.
+  const pieces: Blob[] = [];
+  let received = 0;
+  for (let index = 0; index < count; index++) {
+    const start = index * PART_BYTES;
+    const end = Math.min(total, start + PART_BYTES);
+    const kept = await keptPart(parts, path, index, end - start);
+    if (kept) {
+      pieces.push(kept);
+      told((received += kept.size));
+      continue;
+    }
+    const before = received;
+    const answer = await fetchBlob(path, start, end, signal, (loaded) => told(before + loaded));
+    if (answer.status === 200) {
+      // The server ignores ranges: the whole file goes straight into the library, without resuming.
+      if (answer.body.size !== total) throw new IncompleteFileError(path, answer.body.size, total);
+      await library.put(path, new Response(answer.body, { headers }));
+      await dropParts(parts, path, total);
+      return;
+    }
+    if (answer.status !== 206) throw new Error(`${path} answered ${answer.status}`);
+    if (rangeTotal(answer.contentRange) !== total)
+      throw new DamagedFileError(`${path} is not ${total} bytes long`);
+    const part = answer.body;
+    if (part.size !== end - start) throw new IncompleteFileError(path, start + part.size, total);
+    // A part is kept to resume from; the last goes straight into the whole, written once.
+    if (index < count - 1) await parts.put(partKey(path, index), new Response(part));
+    pieces.push(part);
+    told((received += part.size));
+  }
+  await library.put(path, new Response(new Blob(pieces), { headers }));
+  if (count > 1) await dropParts(parts, path, total);
+}
+
+/** Downloads `files` from the page, a few at once, each from where an earlier run stopped. */
+export async function pageDownload(
+  files: readonly PendingFile[],
+  tell: ThrottledListener,
+  run: RunStop,
+): Promise<DownloadEnd> {
+  await caches.delete(OUTDATED_PARTS_CACHE);
+  const queue = [...files];
+  const downloadNext = async (): Promise<void> => {
+    for (let file = queue.shift(); file && !run.reason; file = queue.shift()) {
+      const { path, total } = file;
+      try {
+        await downloadFile(path, total, run.signal, (received) => tell.progress(path, received));
+        tell.settled({ kind: 'stored', path });
+      } catch (error) {
+        tell.forget(path);
+        if (run.reason) {
+          if (run.reason === 'cancelled') await dropParts((await openCaches())[1], path, total);
+          return;
+        }
+        if (isQuotaError(error)) return run.stop('quota');
+        // A connection refused or broken off is the network's; so is any failure while offline.
+        if (error instanceof SocketError || !navigator.onLine) return run.stop('offline');
+        // One bad file (missing, wrong length) does not stop the others.
+        tell.settled({ kind: 'file-failed', path, error });
+      }
+    }
+  };
+  await Promise.all(Array.from({ length: FILES_AT_ONCE }, downloadNext));
+  return run.reason ?? 'done';
+}
