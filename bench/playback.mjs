@@ -81,14 +81,20 @@ const referenceRun = (browser, url, hidden) =>
     return sample(page, cdp);
   });
 
-/** Main-thread busy time from a tap on the offline card, once the dashboard has settled, for TAP_WINDOW_MS. */
+/**
+ * Main-thread busy time from a tap on the offline card, once the dashboard has settled, for
+ * TAP_WINDOW_MS; the tap is a pointer press where the card is, as a finger's would be.
+ */
 const tapRun = (browser, baseUrl) =>
   withPage(browser, async (page, cdp) => {
     await page.goto(`${baseUrl}/`);
     await page.waitForFunction(() => 'appTest' in window);
+    const card = page.getByRole('region', { name: 'Dashboard page' }).getByRole('link', { name: OFFLINE.card, exact: true });
+    // Found before the window opens: Playwright's own search in the page is not the app's work.
+    const box = await card.boundingBox();
     await page.waitForTimeout(3000);
     const before = await metric(cdp, 'TaskDuration');
-    await page.getByRole('region', { name: 'Dashboard page' }).getByRole('link', { name: OFFLINE.card, exact: true }).click();
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
     await page.waitForTimeout(TAP_WINDOW_MS);
     return ((await metric(cdp, 'TaskDuration')) - before) * 1000;
   });

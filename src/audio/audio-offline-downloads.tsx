@@ -1,4 +1,4 @@
-import Box from '@mui/material/Box';
+import { styled } from '@mui/material/styles';
 import { useMemo, type ReactNode } from 'react';
 import {
   fileDownloadLabel,
@@ -11,6 +11,9 @@ import { useHolderState } from '../core/holder-react';
 import { libraryPathOf } from '../platform/offline-store';
 import { useTexts } from '../texts/texts';
 import type { MediaItem } from './player-state';
+
+const Column = styled('div')({ display: 'flex', flexDirection: 'column', height: '100%' });
+const Below = styled('div')({ flex: 1, minHeight: 0 });
 
 function WithDownloads({
   cubit,
@@ -32,12 +35,12 @@ function WithDownloads({
     return labels;
   }, [files, pathOf, texts]);
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+    <Column>
       <OfflineDownloadBar cubit={cubit} />
-      <Box sx={{ flex: 1, minHeight: 0 }}>
+      <Below>
         <RowDownloadStates.Provider value={rows}>{children}</RowDownloadStates.Provider>
-      </Box>
-    </Box>
+      </Below>
+    </Column>
   );
 }
 

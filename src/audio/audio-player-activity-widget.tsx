@@ -1,10 +1,9 @@
 import { AudioOfflineDownloads } from './audio-offline-downloads';
-import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
-import { useTheme } from '@mui/material/styles';
+import { styled } from '@mui/material/styles';
 import { memo, useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { BaseActivityWidget } from '../shell/base-activity-widget';
 import { ContentFailureDialog } from '../shell/content-failure-dialog';
@@ -33,7 +32,6 @@ import { listeningPlaceKind } from './listening-place';
 import { PLAYER_KEYS, usePlayerKeyboard } from './player-keyboard';
 import { ActivePlayerStatus, TracksStatus, type ActivePlayerState, type MediaItem } from './player-state';
 import { useTexts } from '../texts/texts';
-
 
 /** A key per content source object, so every activity's source gets a controller of its own. */
 const sourceKeys = new WeakMap<AudiosListContentSource, string>();
@@ -69,11 +67,40 @@ const errorListenWhen = (previous: ActivePlayerState, next: ActivePlayerState) =
   previous.errorState !== next.errorState;
 const ownershipChanged = changedIn('isPlayerActive');
 
+const ErrorContent = styled(SnackbarContent)(({ theme }) => ({
+  backgroundColor: toCss(theme.readable.error),
+  color: toCss(theme.readable.onError),
+}));
+
+// The screen's layout, styled once for every screen.
+const Column = styled('div')({ display: 'flex', flexDirection: 'column', height: '100%' });
+const CoverAndPlaylist = styled('div')({ flex: 1, position: 'relative', minHeight: 0 });
+const Gap = styled('div', { shouldForwardProp: (prop) => prop !== 'height' })<{ readonly height: number }>(
+  ({ height }) => ({ height }),
+);
+const BottomRow = styled('div')({
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'space-between',
+  padding: '0 12px 8px',
+});
+const BottomRowEnd = styled('div')({ width: 48 });
+const Centred = styled('div')({ display: 'grid', placeItems: 'center', height: '100%' });
+const CoverFrame = styled('div')({ position: 'absolute', inset: 0, containerType: 'size' });
+// 48 around the cover, less where the screen is short (a phone turned sideways).
+const CoverPadding = styled('div')({
+  boxSizing: 'border-box',
+  width: '100%',
+  height: '100%',
+  padding: 'min(48px, 12cqh)',
+});
+// The cover takes the height the title, timeline and controls leave, and no more than its width.
+const CoverBox = styled('div')({ width: '100%', height: '100%', containerType: 'size' });
+
 /** The player's error; "Retry" does what the play button would. */
 function PlayerErrorSnackBar({ model }: { model: AudioPlayerModel }) {
   const cubit = useHolder(AudioPlayerCubit);
   const onRetry = () => void cubit.onPlayPressed(model.id, cubit.state.inactiveQueue);
-  const readable = useTheme().readable;
   const t = useTexts();
   const [shown, setShown] = useState<{ readonly message: string; readonly key: number }>();
   useHolderListener(
@@ -85,15 +112,17 @@ function PlayerErrorSnackBar({ model }: { model: AudioPlayerModel }) {
     },
     errorListenWhen,
   );
+  // Each error is a snackbar of its own (its key), so none is there until the first error.
+  if (!shown) return null;
   return (
     <Snackbar
-      key={shown?.key}
-      open={shown !== undefined}
+      key={shown.key}
+      open
       autoHideDuration={4000}
       onClose={(_event, reason) => reason !== 'clickaway' && setShown(undefined)}
     >
-      <SnackbarContent
-        message={shown?.message}
+      <ErrorContent
+        message={shown.message}
         action={
           <Button
             color="inherit"
@@ -105,7 +134,6 @@ function PlayerErrorSnackBar({ model }: { model: AudioPlayerModel }) {
             {t.audio.retry}
           </Button>
         }
-        sx={{ backgroundColor: toCss(readable.error), color: toCss(readable.onError) }}
       />
     </Snackbar>
   );
@@ -117,15 +145,13 @@ function CoverArea() {
   const { isPlayerActive } = useHolderState(cubit, ownershipChanged);
   if (!isPlayerActive) return null;
   return (
-    <Box sx={{ position: 'absolute', inset: 0, containerType: 'size' }}>
-      {/* 48 around the cover, less where the screen is short (a phone turned sideways). */}
-      <Box sx={{ boxSizing: 'border-box', width: '100%', height: '100%', p: 'min(48px, 12cqh)' }}>
-        {/* The cover takes the height the title, timeline and controls leave, and no more than its width. */}
-        <Box sx={{ width: '100%', height: '100%', containerType: 'size' }}>
+    <CoverFrame>
+      <CoverPadding>
+        <CoverBox>
           <CoverImage />
-        </Box>
-      </Box>
-    </Box>
+        </CoverBox>
+      </CoverPadding>
+    </CoverFrame>
   );
 }
 
@@ -138,24 +164,24 @@ const LoadedBody = memo(function LoadedBody({
 }) {
   usePlayerKeyboard(useHolder(AudioPlayerCubit), onPlay);
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-      <Box sx={{ flex: 1, position: 'relative', minHeight: 0 }}>
+    <Column>
+      <CoverAndPlaylist>
         <CoverArea />
         <AudioPlaylistWidget animation={animation} />
-      </Box>
-      <Box sx={{ height: 16 }} />
+      </CoverAndPlaylist>
+      <Gap height={16} />
       <TitleArtistWidget />
       <PlaybackNotice />
       <AudioTimeline />
-      <Box sx={{ height: 20 }} />
+      <Gap height={20} />
       <PlaybackControlButtons onPlay={onPlay} animation={animation} />
-      <Box sx={{ height: 25 }} />
-      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', px: '12px', pb: 1 }}>
+      <Gap height={25} />
+      <BottomRow>
         <PlaybackSpeedButton />
         <SleepTimerButton />
-        <Box sx={{ width: 48 }} />
-      </Box>
-    </Box>
+        <BottomRowEnd />
+      </BottomRow>
+    </Column>
   );
 });
 
@@ -202,19 +228,19 @@ function AudioPlayerBody({
     case TracksStatus.tracksEmpty:
     case TracksStatus.tracksError:
       return (
-        <Box sx={{ display: 'grid', placeItems: 'center', height: '100%' }}>
+        <Centred>
           <ContentFailureDialog
             title={state.errorState.title}
             message={state.errorState.message}
             onRetry={() => void cubit.loadTracks(model.contentSource)}
           />
-        </Box>
+        </Centred>
       );
     default:
       return (
-        <Box sx={{ display: 'grid', placeItems: 'center', height: '100%' }}>
+        <Centred>
           <CircularProgress aria-label={t.audio.loadingTracks} />
-        </Box>
+        </Centred>
       );
   }
 }

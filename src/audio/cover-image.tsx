@@ -1,6 +1,5 @@
-import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import { useTheme } from '@mui/material/styles';
+import { styled } from '@mui/material/styles';
 
 import { toCss } from '../core/argb';
 import { AlbumCoverImage } from './controls/album-cover-image';
@@ -24,19 +23,26 @@ const buildWhen = (previous: ActivePlayerState, next: ActivePlayerState) =>
 // A square: the column's width over 1.3, within the area left for it.
 const COVER_SIDE = 'min(calc(100cqw + 96px) / 1.3, 100cqw, 100cqh)';
 
+const Centred = styled('div')({ display: 'grid', placeItems: 'center', height: '100%' });
+const SpinnerBox = styled('div')(({ theme }) => ({
+  width: 100,
+  height: 100,
+  display: 'grid',
+  placeItems: 'center',
+  backgroundColor: toCss(theme.app.colorScheme.background),
+}));
+const CoverSquare = styled('div')({ width: COVER_SIDE, height: COVER_SIDE });
+
 export const CoverImage = control('CoverImage', function CoverImage() {
   const [, state] = usePlayerState(buildWhen);
   const t = useTexts();
-  const background = toCss(useTheme().app.colorScheme.background);
   if (state.isPlayerActive && state.activePlayerStatus === ActivePlayerStatus.imageLoading) {
     return (
-      <Box sx={{ display: 'grid', placeItems: 'center', height: '100%' }}>
-        <Box
-          sx={{ width: 100, height: 100, display: 'grid', placeItems: 'center', backgroundColor: background }}
-        >
+      <Centred>
+        <SpinnerBox>
           <CircularProgress aria-label={t.audio.loadingCover} />
-        </Box>
-      </Box>
+        </SpinnerBox>
+      </Centred>
     );
   }
   if (
@@ -45,16 +51,11 @@ export const CoverImage = control('CoverImage', function CoverImage() {
     state.coverImage
   ) {
     return (
-      <Box sx={{ display: 'grid', placeItems: 'center', height: '100%' }}>
-        <Box
-          sx={{
-            width: COVER_SIDE,
-            height: COVER_SIDE,
-          }}
-        >
+      <Centred>
+        <CoverSquare>
           <AlbumCoverImage bytes={state.coverImage} />
-        </Box>
-      </Box>
+        </CoverSquare>
+      </Centred>
     );
   }
   return null;

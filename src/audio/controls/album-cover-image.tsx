@@ -1,9 +1,17 @@
 import Card from '@mui/material/Card';
+import { styled } from '@mui/material/styles';
 import { useMemo, useState } from 'react';
 import { imageDataUrl } from '../cover-image-format';
 import { useTexts } from '../../texts/texts';
 
 type Appearance = 'hidden' | 'fading' | 'at-once';
+
+const Frame = styled(Card)({
+  width: '100%',
+  height: '100%',
+  backgroundColor: 'transparent',
+  overflow: 'hidden',
+});
 
 /** The cover picture, scaled to cover its card; it fades in over 500 ms unless it is ready at once. */
 export function AlbumCoverImage({ bytes }: { bytes: Uint8Array }) {
@@ -14,10 +22,7 @@ export function AlbumCoverImage({ bytes }: { bytes: Uint8Array }) {
   const show = (how: Appearance) =>
     setAppearance((current) => (current?.url === url ? current : { url, shown: how }));
   return (
-    <Card
-      elevation={0}
-      sx={{ width: '100%', height: '100%', backgroundColor: 'transparent', overflow: 'hidden' }}
-    >
+    <Frame elevation={0}>
       <img
         ref={(node) => {
           if (node?.complete && node.naturalWidth > 0) show('at-once');
@@ -34,6 +39,6 @@ export function AlbumCoverImage({ bytes }: { bytes: Uint8Array }) {
           transition: shown === 'fading' ? 'opacity 500ms ease-out' : undefined,
         }}
       />
-    </Card>
+    </Frame>
   );
 }

@@ -1,8 +1,8 @@
 import PauseIcon from '@mui/icons-material/Pause';
 import PlayArrowIcon from '@mui/icons-material/PlayArrow';
-import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
+import { styled } from '@mui/material/styles';
 import { type CSSProperties } from 'react';
 import type { ActivePlayerCubit } from '../active-player-cubit';
 import { AudioProcessingState, type ActivePlayerState } from '../player-state';
@@ -19,6 +19,21 @@ const WAITING = new Set([
   AudioProcessingState.buffering,
 ]);
 const buildWhen = changedIn('currentMediaItem', 'processingState', 'playing', 'isPlayerActive');
+
+const Ring = styled('div')({
+  position: 'relative',
+  width: RING_SIZE,
+  height: RING_SIZE,
+  display: 'grid',
+  placeItems: 'center',
+});
+const RingProgress = styled(CircularProgress)(({ theme }) => ({
+  position: 'absolute',
+  inset: 0,
+  color: theme.palette.primary.main,
+}));
+// By element style, so the button keeps the toolkit's one icon-button class.
+const BUTTON_STYLE = { width: 44, height: 44 } as const;
 
 /** One icon of the morph: the shown one at full size, the other shrunk away, over 200 ms. */
 function morphStyle(shown: boolean): CSSProperties {
@@ -47,32 +62,23 @@ export const AudioPlayPauseButton = control(
     const waiting = state.isPlayerActive && WAITING.has(state.processingState);
     const press = () => pressPlayPause(cubit, state, onPlay);
     return (
-      <Box
-        sx={{
-          position: 'relative',
-          width: RING_SIZE,
-          height: RING_SIZE,
-          display: 'grid',
-          placeItems: 'center',
-        }}
-      >
-        <CircularProgress
+      <Ring>
+        <RingProgress
           size={RING_SIZE}
           thickness={RING_THICKNESS}
           variant={waiting ? 'indeterminate' : 'determinate'}
           value={100}
           aria-hidden
-          sx={{ position: 'absolute', inset: 0, color: 'primary.main' }}
         />
         <IconButton
           aria-label={showsPause ? t.audio.pause : t.audio.play}
           onClick={press}
-          sx={{ width: 44, height: 44 }}
+          style={BUTTON_STYLE}
         >
           <PlayArrowIcon style={morphStyle(!showsPause)} />
           <PauseIcon style={morphStyle(showsPause)} />
         </IconButton>
-      </Box>
+      </Ring>
     );
   },
 );

@@ -1,5 +1,4 @@
-import Box from '@mui/material/Box';
-import { styled, useTheme } from '@mui/material/styles';
+import { styled } from '@mui/material/styles';
 import { memo, useCallback, useContext, useDeferredValue, useLayoutEffect, useMemo, useRef } from 'react';
 import { RowDownloadStates } from '../../shell/offline-download-bar';
 import { toCss } from '../../core/argb';
@@ -69,8 +68,13 @@ const Rows = styled('ul')(({ theme }) => ({
     userSelect: 'none',
     outline: 0,
     WebkitTapHighlightColor: 'transparent',
-    transition: theme.transitions.create('background-color', { duration: theme.transitions.duration.shortest }),
-    '&:hover': { backgroundColor: theme.palette.action.hover, '@media (hover: none)': { backgroundColor: 'transparent' } },
+    transition: theme.transitions.create('background-color', {
+      duration: theme.transitions.duration.shortest,
+    }),
+    '&:hover': {
+      backgroundColor: theme.palette.action.hover,
+      '@media (hover: none)': { backgroundColor: 'transparent' },
+    },
     '&:focus-visible': { backgroundColor: theme.palette.action.focus },
     // The tap feedback of a row.
     '&:active': { backgroundColor: theme.palette.action.selected },
@@ -88,6 +92,20 @@ const Rows = styled('ul')(({ theme }) => ({
     whiteSpace: 'nowrap',
   },
   '& .row-download': { ...theme.typography.bodySmall, color: 'inherit', marginInlineStart: 8, flexShrink: 0 },
+}));
+
+/** The panel over the cover area: full height while open, none while closed (it is hidden then). */
+const Panel = styled('div')(({ theme }) => ({
+  position: 'absolute',
+  left: 0,
+  right: 0,
+  bottom: 0,
+  height: '100%',
+  transition: `height ${PLAYLIST_ANIMATION_MS}ms ease`,
+  overflowY: 'auto',
+  backgroundColor: toCss(theme.readable.overlay),
+  color: toCss(theme.readable.onOverlay),
+  '&[aria-hidden="true"]': { height: 0 },
 }));
 
 /** One row; a new selection redraws only the two rows it concerns. */
@@ -126,7 +144,6 @@ export const AudioPlaylistWidget = control(
     // Rows exist only while the panel is open or moving: a closed panel costs nothing while tracks play.
     const rowsWanted = useHolderState(animation) !== PlaylistAnimationStatus.dismissed;
     const rowsShown = useDeferredValue(rowsWanted, false);
-    const colors = useTheme().readable;
     const t = useTexts();
     const scroller = useRef<HTMLDivElement>(null);
     const active = state.isPlayerActive;
@@ -157,24 +174,13 @@ export const AudioPlaylistWidget = control(
       [cubit],
     );
     return (
-      <Box
+      <Panel
         ref={scroller}
         onTransitionEnd={(event) => {
           if (open && event.target === event.currentTarget) centreSelectedRow(event.currentTarget);
         }}
         aria-hidden={!open}
         inert={!open}
-        sx={{
-          position: 'absolute',
-          left: 0,
-          right: 0,
-          bottom: 0,
-          height: open ? '100%' : 0,
-          transition: `height ${PLAYLIST_ANIMATION_MS}ms ease`,
-          overflowY: 'auto',
-          backgroundColor: toCss(colors.overlay),
-          color: toCss(colors.onOverlay),
-        }}
       >
         <Rows aria-label={t.audio.playlist}>
           {hasRows &&
@@ -189,7 +195,7 @@ export const AudioPlaylistWidget = control(
               />
             ))}
         </Rows>
-      </Box>
+      </Panel>
     );
   },
 );

@@ -1,6 +1,5 @@
-import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { useTheme } from '@mui/material/styles';
+import { styled } from '@mui/material/styles';
 import { toCss } from '../../core/argb';
 import { useTexts } from '../../texts/texts';
 import { isConnecting, isLiveStream } from './live-stream';
@@ -12,6 +11,16 @@ const buildWhen = changedIn('currentMediaItem', 'duration', 'isPlayerActive', 'p
 /** The seek bar's height, kept by what stands in its place so the controls below never move. */
 const TIMELINE_HEIGHT = 52;
 
+const Badge = styled('div')({ height: TIMELINE_HEIGHT, display: 'grid', placeItems: 'center' });
+const LiveText = styled(Typography)(({ theme }) => ({
+  padding: '2px 12px',
+  borderRadius: theme.shape.borderRadius,
+  fontWeight: 700,
+  letterSpacing: 1,
+  backgroundColor: toCss(theme.readable.error),
+  color: toCss(theme.readable.onError),
+}));
+
 /**
  * The seek bar over the current track (zero length while another activity owns the player); a live
  * station has no timeline to seek in and shows a "LIVE" badge instead, "Connecting…" until it plays.
@@ -19,31 +28,17 @@ const TIMELINE_HEIGHT = 52;
 export const AudioTimeline = control('AudioTimeline', function AudioTimeline() {
   const [cubit, state] = usePlayerState(buildWhen);
   const t = useTexts();
-  const readable = useTheme().readable;
   const active = state.isPlayerActive;
   if (isLiveStream(state) || isConnecting(state)) {
     const live = isLiveStream(state);
     return (
-      <Box sx={{ height: TIMELINE_HEIGHT, display: 'grid', placeItems: 'center' }}>
-        <Typography
-          variant={live ? 'labelLarge' : 'bodyLarge'}
-          sx={
-            live
-              ? {
-                  px: 1.5,
-                  py: 0.25,
-                  borderRadius: 1,
-                  fontWeight: 700,
-                  letterSpacing: 1,
-                  backgroundColor: toCss(readable.error),
-                  color: toCss(readable.onError),
-                }
-              : undefined
-          }
-        >
-          {live ? t.audio.live : t.audio.connecting}
-        </Typography>
-      </Box>
+      <Badge>
+        {live ? (
+          <LiveText variant="labelLarge">{t.audio.live}</LiveText>
+        ) : (
+          <Typography variant="bodyLarge">{t.audio.connecting}</Typography>
+        )}
+      </Badge>
     );
   }
   return (

@@ -10,22 +10,26 @@ import { isLiveStream } from './live-stream';
 
 const buildWhen = changedIn('isPlayerActive', 'loopMode', 'duration', 'processingState');
 
+const FADED = 0.38;
+
 /** Repeats the current track or not; only while this screen's activity owns the player. */
 export const LoopButton = control('LoopButton', function LoopButton() {
   const [cubit, state] = usePlayerState(buildWhen);
   const theme = useTheme();
-  const scheme = theme.app.colorScheme;
   const t = useTexts();
   const looping = state.loopMode !== LoopMode.off;
-  const color = looping ? theme.readable.primary : withOpacity(scheme.onBackground, 0.7);
+  // A live station has nothing to repeat.
+  const disabled = !state.isPlayerActive || isLiveStream(state);
+  const color = looping ? theme.readable.primary : withOpacity(theme.app.colorScheme.onBackground, 0.7);
   return (
     <IconButton
       aria-label={t.audio.loop}
       aria-pressed={looping}
-      // A live station has nothing to repeat.
-      disabled={!state.isPlayerActive || isLiveStream(state)}
+      disabled={disabled}
       onClick={() => void cubit.toggleLoop()}
-      sx={{ color: toCss(color), '&.Mui-disabled': { color: toCss(color), opacity: 0.38 } }}
+      // By element style, so the button keeps the toolkit's one icon-button class: tinted while it
+      // repeats, and in its colour (faded) while it cannot be pressed.
+      style={{ color: toCss(color), opacity: disabled ? FADED : undefined }}
     >
       <RepeatIcon />
     </IconButton>

@@ -1,4 +1,4 @@
-import Box from '@mui/material/Box';
+import { styled } from '@mui/material/styles';
 
 import { AudioPlayPauseButton } from './audio-play-pause-button';
 import { LoopButton } from './loop-button';
@@ -6,6 +6,13 @@ import type { PlaylistAnimationController } from './playlist-animation-controlle
 import { ShowPlaylistButton } from './show-playlist-button';
 import { NextTrackButton, PreviousTrackButton } from './skip-track-button';
 import { control } from './use-player-state';
+
+const Row = styled('div')({
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'space-between',
+  padding: '0 12px',
+});
 
 /** Loop, previous, play/pause, next and the playlist button, spread over the width. */
 export const PlaybackControlButtons = control(
@@ -19,16 +26,13 @@ export const PlaybackControlButtons = control(
   }) {
     return (
       // Media controls keep their left-to-right order in every language, as the timeline does.
-      <Box
-        dir="ltr"
-        sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', px: '12px' }}
-      >
+      <Row dir="ltr">
         <LoopButton />
         <PreviousTrackButton />
         <AudioPlayPauseButton onPlay={onPlay} />
         <NextTrackButton />
         <ShowPlaylistButton animation={animation} />
-      </Box>
+      </Row>
     );
   },
 );

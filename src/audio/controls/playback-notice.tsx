@@ -1,10 +1,13 @@
 import Typography from '@mui/material/Typography';
+import { styled } from '@mui/material/styles';
 import { usePlatform } from '../../shell/app-platform';
 import { libraryPathOf } from '../../platform/offline-store';
 import { PlaybackRecovery } from '../player-state';
 import { changedIn, control, usePlayerState } from './use-player-state';
 import type { Texts } from '../../texts/texts';
 import { useTexts } from '../../texts/texts';
+
+const Notice = styled(Typography)({ height: 24, lineHeight: '24px', textAlign: 'center' });
 
 const buildWhen = changedIn('playbackRecovery', 'isPlayerActive', 'currentMediaItem');
 
@@ -28,10 +31,14 @@ export const PlaybackNotice = control('PlaybackNotice', function PlaybackNotice(
     state.currentMediaItem !== undefined &&
     libraryPathOf(state.currentMediaItem.id) !== undefined;
   const t = useTexts();
-  const notice = !state.isPlayerActive ? '' : notDownloaded ? t.audio.notDownloaded : NOTICES[state.playbackRecovery](t);
+  const notice = !state.isPlayerActive
+    ? ''
+    : notDownloaded
+      ? t.audio.notDownloaded
+      : NOTICES[state.playbackRecovery](t);
   return (
-    <Typography role="status" variant="bodyLarge" sx={{ height: 24, lineHeight: '24px', textAlign: 'center' }} noWrap>
+    <Notice role="status" variant="bodyLarge" noWrap>
       {notice}
-    </Typography>
+    </Notice>
   );
 });

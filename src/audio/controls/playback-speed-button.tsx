@@ -1,13 +1,14 @@
 import Button from '@mui/material/Button';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
-import { useTheme } from '@mui/material/styles';
+import { styled } from '@mui/material/styles';
 import { useState } from 'react';
 import { toCss } from '../../core/argb';
 import { speedLabel } from './speed-label';
 import { control, changedIn, usePlayerState } from './use-player-state';
 import { useTexts } from '../../texts/texts';
 import { isLiveStream } from './live-stream';
+import { useOpenedOnce } from './use-opened-once';
 
 export const SPEEDS: readonly { readonly value: number; readonly label: string }[] = [
   { value: 0.25, label: '0.25x' },
@@ -22,13 +23,28 @@ export const SPEEDS: readonly { readonly value: number; readonly label: string }
 
 const buildWhen = changedIn('speed', 'isPlayerActive', 'duration', 'processingState');
 
+const SpeedButton = styled(Button)(({ theme }) => ({
+  padding: 8,
+  minWidth: 0,
+  color: theme.palette.text.primary,
+  textTransform: 'none',
+}));
+const SpeedMenu = styled(Menu)(({ theme }) => ({
+  '& .MuiMenu-paper': {
+    backgroundColor: toCss(theme.readable.overlay),
+    color: toCss(theme.readable.onOverlay),
+  },
+}));
+// At least 48 high: with the user's large text the entry grows rather than cutting its label.
+const SpeedEntry = styled(MenuItem)({ minHeight: 48 });
+
 /** Shows the speed; its menu, which opens above it, sets another while this screen owns the player. */
 export const PlaybackSpeedButton = control('PlaybackSpeedButton', function PlaybackSpeedButton() {
   const [cubit, state] = usePlayerState(buildWhen);
-  const theme = useTheme();
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   const t = useTexts();
   const open = anchor !== null;
+  const menuShown = useOpenedOnce(open);
   const choose = (speed: number) => {
     setAnchor(null);
     void cubit.setSpeed(speed);
@@ -36,7 +52,7 @@ export const PlaybackSpeedButton = control('PlaybackSpeedButton', function Playb
   return (
     <>
       {/* The browser's own tooltip: the name already tells assistive technology. */}
-      <Button
+      <SpeedButton
         // A live station plays at its own pace.
         disabled={isLiveStream(state)}
         onClick={(event) => setAnchor(event.currentTarget)}
@@ -45,38 +61,33 @@ export const PlaybackSpeedButton = control('PlaybackSpeedButton', function Playb
         // The name holds the speed the button shows, so speech input can reach it by what is on screen.
         aria-label={`${speedLabel(state.speed)}, ${t.audio.changeSpeed}`}
         title={t.audio.changeSpeed}
-        sx={{ p: 1, minWidth: 0, color: 'text.primary', textTransform: 'none' }}
       >
         {speedLabel(state.speed)}
-      </Button>
-      <Menu
-        anchorEl={anchor}
-        open={open}
-        onClose={() => setAnchor(null)}
-        anchorOrigin={{ vertical: 'top', horizontal: 'left' }}
-        transformOrigin={{ vertical: 'bottom', horizontal: 'left' }}
-        slotProps={{
-          // A labelled region: the menu opens outside the screen's own region.
-          paper: {
-            role: 'region',
-            'aria-label': t.audio.changeSpeed,
-            sx: { backgroundColor: toCss(theme.readable.overlay), color: toCss(theme.readable.onOverlay) },
-          },
-        }}
-      >
-        {SPEEDS.map(({ value, label }) => (
-          <MenuItem
-            key={label}
-            disabled={!state.isPlayerActive}
-            selected={state.isPlayerActive && value === state.speed}
-            onClick={() => choose(value)}
-            // At least 48 high: with the user's large text the entry grows rather than cutting its label.
-            sx={{ minHeight: 48 }}
-          >
-            {label}
-          </MenuItem>
-        ))}
-      </Menu>
+      </SpeedButton>
+      {menuShown && (
+        <SpeedMenu
+          anchorEl={anchor}
+          open={open}
+          onClose={() => setAnchor(null)}
+          anchorOrigin={{ vertical: 'top', horizontal: 'left' }}
+          transformOrigin={{ vertical: 'bottom', horizontal: 'left' }}
+          slotProps={{
+            // A labelled region: the menu opens outside the screen's own region.
+            paper: { role: 'region', 'aria-label': t.audio.changeSpeed },
+          }}
+        >
+          {SPEEDS.map(({ value, label }) => (
+            <SpeedEntry
+              key={label}
+              disabled={!state.isPlayerActive}
+              selected={state.isPlayerActive && value === state.speed}
+              onClick={() => choose(value)}
+            >
+              {label}
+            </SpeedEntry>
+          ))}
+        </SpeedMenu>
+      )}
     </>
   );
 });

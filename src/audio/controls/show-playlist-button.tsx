@@ -1,7 +1,6 @@
 import FormatListBulletedIcon from '@mui/icons-material/FormatListBulleted';
-import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
-import { useTheme } from '@mui/material/styles';
+import { styled } from '@mui/material/styles';
 
 import { toCss } from '../../core/argb';
 import { useHolderState } from '../../core/holder-react';
@@ -14,27 +13,29 @@ const isClosed = (status: PlaylistAnimationStatus) => status === PlaylistAnimati
 const buildWhen = (previous: PlaylistAnimationStatus, next: PlaylistAnimationStatus) =>
   isClosed(previous) !== isClosed(next);
 
+const ICON_STYLE = { fontSize: 22 } as const;
+// The icon's tint follows the button's state, so the style is the same for both.
+const Tint = styled('span')(({ theme }) => ({
+  padding: 3,
+  borderRadius: 3,
+  display: 'flex',
+  backgroundColor: 'transparent',
+  '[aria-expanded="true"] > &': { backgroundColor: toCss(theme.app.highlightColor) },
+}));
+
 /** Opens the playlist panel, or closes it when fully open; tinted while the panel is not closed. */
 export const ShowPlaylistButton = control(
   'ShowPlaylistButton',
   function ShowPlaylistButton({ animation }: { animation: PlaylistAnimationController }) {
     const status = useHolderState(animation, buildWhen);
-    const theme = useTheme();
     const t = useTexts();
     const toggle = () =>
       animation.state === PlaylistAnimationStatus.completed ? animation.reverse() : animation.forward();
     return (
       <IconButton aria-label={t.audio.playlist} aria-expanded={!isClosed(status)} onClick={toggle}>
-        <Box
-          sx={{
-            p: '3px',
-            borderRadius: '3px',
-            display: 'flex',
-            backgroundColor: isClosed(status) ? 'transparent' : toCss(theme.app.highlightColor),
-          }}
-        >
-          <FormatListBulletedIcon sx={{ fontSize: 22 }} />
-        </Box>
+        <Tint>
+          <FormatListBulletedIcon style={ICON_STYLE} />
+        </Tint>
       </IconButton>
     );
   },

@@ -11,7 +11,7 @@ import { useTexts } from '../../texts/texts';
 // Also the processing state: a live stream never reports a duration, and without this the buttons
 // would stay as they were drawn before the new handler was in place.
 const buildWhen = changedIn('currentMediaItem', 'isPlayerActive', 'duration', 'processingState');
-const ICON_SIZE = 26;
+const ICON_STYLE = { fontSize: 26 } as const;
 
 interface Direction {
   readonly label: (texts: Texts) => string;
@@ -40,7 +40,7 @@ function skipTrackButton(name: string, direction: Direction) {
     const Icon = direction.icon;
     return (
       <IconButton aria-label={direction.label(t)} disabled={!command} onClick={() => void command?.()}>
-        <Icon sx={{ fontSize: ICON_SIZE }} />
+        <Icon style={ICON_STYLE} />
       </IconButton>
     );
   });

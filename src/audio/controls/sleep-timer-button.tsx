@@ -1,9 +1,8 @@
 import BedtimeOutlinedIcon from '@mui/icons-material/BedtimeOutlined';
 import CancelOutlinedIcon from '@mui/icons-material/CancelOutlined';
-import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Drawer from '@mui/material/Drawer';
-import { useTheme } from '@mui/material/styles';
+import { styled } from '@mui/material/styles';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { toCss, withOpacity } from '../../core/argb';
 import { CountdownPicker } from './countdown-picker';
@@ -12,6 +11,7 @@ import { secondsLeftInTrack, whenTrackEnds } from './end-of-track';
 import { sleepTimerLabel } from './sleep-timer-label';
 import { control, changedIn, usePlayerState } from './use-player-state';
 import { useTexts } from '../../texts/texts';
+import { useOpenedOnce } from './use-opened-once';
 
 const buildWhen = changedIn('isPlayerActive');
 const TICK_MS = 1000;
@@ -19,19 +19,34 @@ const PRESET_MINUTES = [15, 30, 45, 60] as const;
 
 type Running = 'none' | 'countdown' | 'endOfTrack';
 
+const TimerButton = styled(Button)(({ theme }) => ({
+  borderRadius: 3,
+  border: `0.3px solid ${toCss(withOpacity(theme.app.colorScheme.onBackground, 0.5))}`,
+  color: theme.palette.text.primary,
+  textTransform: 'none',
+}));
+const SheetButtons = styled('div')({ display: 'flex', justifyContent: 'center', gap: 16, paddingBottom: 16 });
+const Presets = styled('div')({
+  display: 'flex',
+  flexWrap: 'wrap',
+  justifyContent: 'center',
+  gap: 8,
+  padding: '16px 16px 0',
+});
+
 /**
  * Pauses playback when a picked time has run out, or at the end of the current track; only while
  * this screen's activity owns the player.
  */
 export const SleepTimerButton = control('SleepTimerButton', function SleepTimerButton() {
   const [cubit, state] = usePlayerState(buildWhen);
-  const theme = useTheme();
   const t = useTexts();
   const remaining = useRef(0);
   const countdown = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
   const [running, setRunning] = useState<Running>('none');
   const [, redraw] = useState(0);
   const [sheetOpen, setSheetOpen] = useState(false);
+  const sheetShown = useOpenedOnce(sheetOpen);
 
   const stop = () => {
     clearInterval(countdown.current);
@@ -65,20 +80,13 @@ export const SleepTimerButton = control('SleepTimerButton', function SleepTimerB
   });
   useEffect(() => () => clearInterval(countdown.current), []);
 
-  const border = toCss(withOpacity(theme.app.colorScheme.onBackground, 0.5));
   return (
     <>
-      <Button
+      <TimerButton
         variant="outlined"
         disabled={!state.isPlayerActive}
         startIcon={running === 'none' ? <BedtimeOutlinedIcon /> : <CancelOutlinedIcon />}
         onClick={() => (running === 'none' ? setSheetOpen(true) : stop())}
-        sx={{
-          borderRadius: '3px',
-          border: `0.3px solid ${border}`,
-          color: 'text.primary',
-          textTransform: 'none',
-        }}
       >
         {running === 'countdown' ? (
           sleepTimerLabel(t, remaining.current)
@@ -87,26 +95,28 @@ export const SleepTimerButton = control('SleepTimerButton', function SleepTimerB
         ) : (
           t.audio.sleepTimer
         )}
-      </Button>
-      <Drawer
-        anchor="bottom"
-        open={sheetOpen}
-        onClose={() => setSheetOpen(false)}
-        slotProps={{ paper: { role: 'dialog', 'aria-modal': true, 'aria-label': t.audio.sleepTimer } }}
-      >
-        <SleepTimerPresets
-          onMinutes={(minutes) => {
-            remaining.current = minutes * 60;
-            start();
-          }}
-          onEndOfTrack={startEndOfTrack}
-        />
-        <CountdownPicker onChange={(seconds) => (remaining.current = seconds)} />
-        <Box sx={{ display: 'flex', justifyContent: 'center', gap: 2, pb: 2 }}>
-          <Button onClick={() => setSheetOpen(false)}>{t.audio.cancel}</Button>
-          <Button onClick={start}>{t.audio.ok}</Button>
-        </Box>
-      </Drawer>
+      </TimerButton>
+      {sheetShown && (
+        <Drawer
+          anchor="bottom"
+          open={sheetOpen}
+          onClose={() => setSheetOpen(false)}
+          slotProps={{ paper: { role: 'dialog', 'aria-modal': true, 'aria-label': t.audio.sleepTimer } }}
+        >
+          <SleepTimerPresets
+            onMinutes={(minutes) => {
+              remaining.current = minutes * 60;
+              start();
+            }}
+            onEndOfTrack={startEndOfTrack}
+          />
+          <CountdownPicker onChange={(seconds) => (remaining.current = seconds)} />
+          <SheetButtons>
+            <Button onClick={() => setSheetOpen(false)}>{t.audio.cancel}</Button>
+            <Button onClick={start}>{t.audio.ok}</Button>
+          </SheetButtons>
+        </Drawer>
+      )}
     </>
   );
 });
@@ -124,7 +134,7 @@ function SleepTimerPresets({
   const [, { duration }] = usePlayerState(durationChanged);
   const t = useTexts();
   return (
-    <Box sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', gap: 1, px: 2, pt: 2 }}>
+    <Presets>
       {PRESET_MINUTES.map((minutes) => (
         <Button key={minutes} variant="outlined" onClick={() => onMinutes(minutes)}>
           {t.audio.sleepPreset(minutes)}
@@ -133,7 +143,7 @@ function SleepTimerPresets({
       <Button variant="outlined" disabled={duration <= 0} onClick={onEndOfTrack}>
         {t.audio.endOfTrack}
       </Button>
-    </Box>
+    </Presets>
   );
 }
 

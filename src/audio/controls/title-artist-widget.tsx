@@ -1,5 +1,5 @@
-import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
+import { styled } from '@mui/material/styles';
 
 import type { ActivePlayerState } from '../player-state';
 import { control, changedIn, usePlayerState } from './use-player-state';
@@ -9,17 +9,20 @@ const buildWhen = (previous: ActivePlayerState, next: ActivePlayerState) =>
   itemsChanged(previous, next) ||
   previous.currentMediaItem?.displaySubtitle !== next.currentMediaItem?.displaySubtitle;
 
+const Lines = styled('div')({ textAlign: 'center', padding: '0 16px' });
+const Gap = styled('div')({ height: 5 });
+
 /** The title and artist of the item the screen is on. */
 export const TitleArtistWidget = control('TitleArtistWidget', function TitleArtistWidget() {
   const [, state] = usePlayerState(buildWhen);
   const item = state.isPlayerActive ? state.currentMediaItem : state.currentInactiveMediaItem;
   return (
-    <Box sx={{ textAlign: 'center', px: 2 }}>
+    <Lines>
       {/* Each line takes its direction from its own text, so "001 - Al-Fatihah (The Opening)" keeps its order. */}
       <Typography variant="headlineSmall" component="p" dir="auto">
         {item?.title ?? ''}
       </Typography>
-      <Box sx={{ height: 5 }} />
+      <Gap />
       {item?.artist ? (
         <Typography variant="titleMedium" dir="auto">
           {item.artist}
@@ -29,6 +32,6 @@ export const TitleArtistWidget = control('TitleArtistWidget', function TitleArti
           {state.currentMediaItem?.displaySubtitle ?? ''}
         </Typography>
       )}
-    </Box>
+    </Lines>
   );
 });
