@@ -1,4 +1,4 @@
-import type { BrowserContext, Locator, Page } from '@playwright/test';
+import type { BrowserContext, Locator, Page, Route } from '@playwright/test';
 import { appTexts, expect, numbersPattern, test } from './support/texts';
 import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync } from 'node:fs';
@@ -153,22 +153,33 @@ const TRACK_FOLDER = 'public/downloaded_assets/audioplayer_1708541329_8b1682469c
 /** The storage this origin uses, as the browser estimates it. */
 const usage = (page: Page) => page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
 
-/** SHA-256 of each file the offline library holds, by file name. */
-const storedDigests = (page: Page) =>
-  page.evaluate(async () => {
-    const cache = await caches.open('offline-library-v1');
-    const entries = await Promise.all(
-      (await cache.keys()).map(async (request) => {
-        const bytes = await (await cache.match(request))!.arrayBuffer();
-        const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', bytes));
-        return [
-          new URL(request.url).pathname.split('/').pop()!,
-          Array.from(digest, (b) => b.toString(16).padStart(2, '0')).join(''),
-        ];
-      }),
-    );
-    return Object.fromEntries(entries);
-  });
+/**
+ * SHA-256 of each file the offline library holds, by file name, read as the app reads it: through
+ * the service worker, with the network shut so nothing comes from the server.
+ */
+async function storedDigests(page: Page): Promise<Record<string, string>> {
+  const shut = (route: Route) => route.abort();
+  await page.context().route(/\.(mp3|pdf)$/, shut);
+  try {
+    return await page.evaluate(async () => {
+      const cache = await caches.open('offline-library-v1');
+      const entries = await Promise.all(
+        (await cache.keys()).map(async (request) => {
+          const path = new URL(request.url).pathname;
+          const bytes = await (await fetch(path)).arrayBuffer();
+          const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', bytes));
+          return [
+            path.split('/').pop()!,
+            Array.from(digest, (b) => b.toString(16).padStart(2, '0')).join(''),
+          ];
+        }),
+      );
+      return Object.fromEntries(entries) as Record<string, string>;
+    });
+  } finally {
+    await page.context().unroute(/\.(mp3|pdf)$/, shut);
+  }
+}
 
 /** SHA-256 of each packaged recitation, by file name. */
 const trackDigests = () =>
@@ -240,7 +251,9 @@ test.describe('download for offline', () => {
       const screen = await openPackagedPlaylist(page);
       await expect(screen.getByText(appTexts().offline.rowAbsent, { exact: true }).first()).toBeVisible();
       const before = await usage(page);
-      const downloadAll = screen.getByRole('button', { name: numbersPattern(appTexts().offline.downloadAll) });
+      const downloadAll = screen.getByRole('button', {
+        name: numbersPattern(appTexts().offline.downloadAll),
+      });
       await downloadAll.click();
       await expect(screen.getByText(appTexts().offline.downloaded)).toBeVisible({ timeout: 60_000 });
       expect(await libraryPaths(page)).toHaveLength(114);
@@ -428,5 +441,49 @@ test.describe('download for offline without Background Fetch', () => {
     expect(stored).toContain(firstTrack);
     expect(stored).toHaveLength(kept);
     expect(kept).toBeLessThan(114);
+  });
+
+  test('a recitation larger than one part is kept from its parts, resumes after a pause without fetching them again, and reads back byte for byte', async ({
+    page,
+    context,
+  }) => {
+    // A streamed recitation of 40 MB: three parts. Its second part waits until the test lets it go.
+    const big = Buffer.alloc(40_000_000, 0);
+    for (let i = 0; i < big.length; i += 4096) big.writeUInt32BE(i, i);
+    const starts: number[] = [];
+    let letSecondPartGo: () => void = () => undefined;
+    const secondPartHeld = new Promise<void>((resolve) => (letSecondPartGo = resolve));
+    await context.route('**/content/recitations/001.mp3', async (route) => {
+      const request = route.request();
+      const headers = { 'Content-Type': 'audio/mpeg', 'Accept-Ranges': 'bytes' };
+      if (request.method() === 'HEAD')
+        return route.fulfill({ status: 200, headers: { ...headers, 'Content-Length': String(big.length) } });
+      const [, first, last] = /^bytes=(\d+)-(\d+)$/.exec(request.headers()['range'] ?? '') ?? [];
+      if (first === undefined) return route.fulfill({ status: 200, headers, body: big });
+      const start = Number(first);
+      const end = Math.min(Number(last), big.length - 1);
+      starts.push(start);
+      if (starts.filter((s) => s === start).length === 1 && start > 0 && start < 2 * 16 * 1024 * 1024)
+        await secondPartHeld;
+      await route.fulfill({
+        status: 206,
+        headers: { ...headers, 'Content-Range': `bytes ${start}-${end}/${big.length}` },
+        body: big.subarray(start, end + 1),
+      });
+    });
+    await openControlledApp(page);
+    await pushRoute(page, '/audioplayeronline_1708541826_6e247aea7c');
+    const screen = audioScreen(page);
+    await screen.getByRole('button', { name: numbersPattern(appTexts().offline.downloadAll) }).click();
+    await expect.poll(() => starts.includes(16 * 1024 * 1024)).toBe(true);
+    await screen.getByRole('button', { name: appTexts().offline.pause }).click();
+    letSecondPartGo();
+    await screen.getByRole('button', { name: appTexts().offline.resume }).click();
+    await expect(screen.getByText(appTexts().offline.downloaded)).toBeVisible({ timeout: 60_000 });
+
+    // The first part was kept at the pause: only the parts after it were fetched again.
+    expect(starts.filter((start) => start === 0)).toHaveLength(1);
+    const digests = await storedDigests(page);
+    expect(digests['001.mp3']).toBe(createHash('sha256').update(big).digest('hex'));
   });
 });

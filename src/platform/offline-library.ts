@@ -13,9 +13,9 @@ import {
   type DownloadRun,
   type PendingFile,
 } from './download-run';
-import { announcedLength, OFFLINE_LIBRARY_CACHE } from './offline-store';
+import { announcedLength, OFFLINE_LIBRARY_CACHE, PART_BYTES, PARTS_CACHE, partKey } from './offline-store';
 import { packagedFileSize } from './packaged-file-size';
-import { pageDownload, PART_BYTES, PARTS_CACHE, partKey } from './page-download';
+import { pageDownload } from './page-download';
 
 /** The offline library as the page sees it: what is stored, downloads into it, and the room left. */
 export interface OfflineLibrary {
@@ -111,11 +111,14 @@ export function createBrowserOfflineLibrary(): OfflineLibrary {
 
     async partial(paths) {
       const [, parts] = await open();
+      // A file stored from its parts keeps them: it is not partial.
+      const stored = await this.stored(paths);
       const keys = new Set(
         (await parts.keys()).map((request) => new URL(request.url).pathname + new URL(request.url).search),
       );
       const found = new Map<string, number>();
       for (const path of paths) {
+        if (stored.has(path)) continue;
         let index = 0;
         while (keys.has(partKey(path, index))) index++;
         if (index > 0) found.set(path, index * PART_BYTES);

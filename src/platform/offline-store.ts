@@ -3,6 +3,17 @@
  * (which downloads into it): one Cache Storage cache of whole files keyed by their path.
  */
 export const OFFLINE_LIBRARY_CACHE = 'offline-library-v1';
+/**
+ * Parts of files downloaded from the page, kept as they arrive so a stopped download resumes. A
+ * file stored from its parts keeps them here, and its library entry only marks it whole: each byte
+ * is written once.
+ */
+export const PARTS_CACHE = 'offline-library-parts-v2';
+/** Files are fetched in parts of this size. */
+export const PART_BYTES = 16 * 1024 * 1024;
+export const partKey = (path: string, index: number) => `${path}?part=${index}`;
+/** On a library entry that marks a file whole from its parts: how many there are. */
+const PARTS_HEADER = 'X-Library-Parts';
 
 /** Recordings and documents: packaged files and streamed recitations, never the live stations. */
 export function isLibraryPath(pathname: string): boolean {
@@ -70,6 +81,34 @@ export function rangeWithin(range: string, size: number): string {
   const match = /^bytes=(\d+)-(\d+)$/.exec(range.trim());
   if (!match || Number(match[1]) >= size || Number(match[2]) < size) return range;
   return `bytes=${match[1]}-${size - 1}`;
+}
+
+/** The library entry of a file stored as its `count` parts, all kept and checked. */
+export function partsMarker(contentType: string, length: number, count: number): Response {
+  const headers = storedHeaders(contentType, length);
+  headers.set(PARTS_HEADER, String(count));
+  return new Response(null, { headers });
+}
+
+/**
+ * The stored file at `path` as one whole answer (from its parts where it was stored so), or
+ * undefined when it is not stored. A file whose parts are no longer all there is dropped.
+ */
+export async function storedFile(path: string): Promise<Response | undefined> {
+  const library = await caches.open(OFFLINE_LIBRARY_CACHE);
+  const entry = await library.match(path);
+  const count = Number(entry?.headers.get(PARTS_HEADER) ?? 0);
+  if (!entry || count === 0) return entry;
+  const length = Number(entry.headers.get('Content-Length'));
+  const parts = await caches.open(PARTS_CACHE);
+  // Blobs of the stored parts: handles on storage, so the whole is not read into memory.
+  const pieces = await Promise.all(
+    Array.from({ length: count }, async (_, index) => (await parts.match(partKey(path, index)))?.blob()),
+  );
+  const whole = pieces.every((piece) => piece !== undefined) ? new Blob(pieces) : undefined;
+  if (whole?.size === length) return new Response(whole, { headers: entry.headers });
+  await library.delete(path);
+  return undefined;
 }
 
 /** Headers of a stored whole file. */

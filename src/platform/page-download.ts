@@ -11,22 +11,22 @@ import {
   IncompleteFileError,
   LIBRARY_DOWNLOAD_HEADER,
   OFFLINE_LIBRARY_CACHE,
+  PART_BYTES,
+  partKey,
+  PARTS_CACHE,
+  partsMarker,
   rangeTotal,
   storedHeaders,
 } from './offline-store';
 
-export const PARTS_CACHE = 'offline-library-parts-v2';
 /** Parts of an earlier size, useless to resume from. */
 const OUTDATED_PARTS_CACHE = 'offline-library-parts-v1';
-/** Files are fetched in parts of this size, each kept on arrival, so a stopped download resumes. */
-export const PART_BYTES = 16 * 1024 * 1024;
 /**
  * Files downloaded at once, as many as a browser's connections to one server: storing a part is
  * slower than fetching it on a fast network, and the stores overlap.
  */
 const FILES_AT_ONCE = 6;
 
-export const partKey = (path: string, index: number) => `${path}?part=${index}`;
 const contentType = (path: string) => (path.endsWith('.pdf') ? 'application/pdf' : 'audio/mpeg');
 
 interface Fetched {
@@ -76,18 +76,18 @@ export async function dropParts(parts: Cache, path: string, total: number): Prom
   await Promise.all(Array.from({ length: count }, (_, i) => parts.delete(partKey(path, i))));
 }
 
-/** The kept part `index` of a file when it is whole (`size` bytes long). */
-async function keptPart(parts: Cache, path: string, index: number, size: number): Promise<Blob | undefined> {
+/** Whether part `index` of a file is kept whole (`size` bytes long). */
+async function keptPart(parts: Cache, path: string, index: number, size: number): Promise<boolean> {
   const part = await (await parts.match(partKey(path, index)))?.blob();
-  return part?.size === size ? part : undefined;
+  return part?.size === size;
 }
 
 const openCaches = () => Promise.all([caches.open(OFFLINE_LIBRARY_CACHE), caches.open(PARTS_CACHE)]);
 
 /**
- * Fetches the parts of `path` not kept yet, then stores the file whole from its parts. Bodies are
- * read by the browser into blobs, never through script, and the whole is the parts put end to end:
- * no byte passes through the page's heap.
+ * Fetches the parts of `path` not kept yet, each read by the browser into a blob (never through
+ * script) and kept on arrival; then marks the file whole. A file of one part is stored as it is.
+ * Every byte is written to storage once.
  */
 async function downloadFile(
   path: string,
@@ -96,18 +96,13 @@ async function downloadFile(
   told: (received: number) => void,
 ): Promise<void> {
   const [library, parts] = await openCaches();
-  const headers = storedHeaders(contentType(path), total);
   const count = Math.ceil(total / PART_BYTES);
-  // The file's parts in order: blobs held by the browser, so none of their bytes is in the heap.
-  const pieces: Blob[] = [];
   let received = 0;
   for (let index = 0; index < count; index++) {
     const start = index * PART_BYTES;
     const end = Math.min(total, start + PART_BYTES);
-    const kept = await keptPart(parts, path, index, end - start);
-    if (kept) {
-      pieces.push(kept);
-      told((received += kept.size));
+    if (await keptPart(parts, path, index, end - start)) {
+      told((received += end - start));
       continue;
     }
     const before = received;
@@ -115,7 +110,10 @@ async function downloadFile(
     if (answer.status === 200) {
       // The server ignores ranges: the whole file goes straight into the library, without resuming.
       if (answer.body.size !== total) throw new IncompleteFileError(path, answer.body.size, total);
-      await library.put(path, new Response(answer.body, { headers }));
+      await library.put(
+        path,
+        new Response(answer.body, { headers: storedHeaders(contentType(path), total) }),
+      );
       await dropParts(parts, path, total);
       return;
     }
@@ -124,13 +122,14 @@ async function downloadFile(
       throw new DamagedFileError(`${path} is not ${total} bytes long`);
     const part = answer.body;
     if (part.size !== end - start) throw new IncompleteFileError(path, start + part.size, total);
-    // A part is kept to resume from; the last goes straight into the whole, written once.
-    if (index < count - 1) await parts.put(partKey(path, index), new Response(part));
-    pieces.push(part);
+    if (count === 1) {
+      await library.put(path, new Response(part, { headers: storedHeaders(contentType(path), total) }));
+      return;
+    }
+    await parts.put(partKey(path, index), new Response(part));
     told((received += part.size));
   }
-  await library.put(path, new Response(new Blob(pieces), { headers }));
-  if (count > 1) await dropParts(parts, path, total);
+  await library.put(path, partsMarker(contentType(path), total, count));
 }
 
 /** Downloads `files` from the page, a few at once, each from where an earlier run stopped. */

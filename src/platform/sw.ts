@@ -14,6 +14,7 @@ import {
   OFFLINE_LIBRARY_CACHE,
   rangeWithin,
   recordedSize,
+  storedFile,
   storeWhole,
 } from './offline-store';
 // The service worker cannot load parts later: the table is built in.
@@ -52,8 +53,7 @@ registerRoute(
     isLibraryPath(url.pathname) &&
     !request.headers.has(LIBRARY_DOWNLOAD_HEADER),
   async ({ request, url, event }) => {
-    const cache = await caches.open(OFFLINE_LIBRARY_CACHE);
-    const stored = await cache.match(url.pathname);
+    const stored = await storedFile(url.pathname);
     const range = request.headers.get('range');
     if (stored) {
       if (range === null) return stored;
@@ -78,8 +78,9 @@ registerRoute(
         headers: response.headers,
       });
     }
-    // Streaming by ranges: the whole file is fetched once in the background.
-    (event as ExtendableEvent).waitUntil(keep(url.pathname, () => fetch(url.pathname)));
+    // Streaming by ranges: the whole file is fetched once in the background, behind the ranges the
+    // page waits for (a document's first page, a recording's next seconds).
+    (event as ExtendableEvent).waitUntil(keep(url.pathname, () => fetch(url.pathname, { priority: 'low' })));
     return response;
   },
 );
