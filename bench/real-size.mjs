@@ -7,11 +7,12 @@
 //   to 1:30:00 in it until sound (phone profile, service worker blocked so the throttling applies);
 // - the 60 MB PDF: tap to page 1 against pdf.js's own viewer, and the share of the file fetched;
 //   the same with its pages in one flat list, their entries scattered through the file;
-// - "Download all" over loopback, from the page and through the browser's Background Fetch, against
-//   plain fetches of the same files, and the page's JS heap;
+// - "Download all" over loopback, with the app in front (the page downloads) and sent to the
+//   background (the browser's Background Fetch), against plain fetches of the same files, and the
+//   page's JS heap;
 // - opening the stored 2-hour recitation offline and seeking, against the same online.
 // Functions passed to the page run in the browser:
-/* global window, HTMLMediaElement, ServiceWorkerRegistration */
+/* global window, document, HTMLMediaElement */
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
@@ -158,14 +159,11 @@ async function firstVisitBytes(browser, baseUrl) {
 
 /**
  * "Download all" of the packaged set, timed, with the page's heap sampled; then plain fetches of the
- * same files. `backgroundFetch: false` takes the browser's Background Fetch away, so the page downloads.
+ * same files. `inBackground`: the app is sent to the background at once (the page reads as hidden),
+ * so the browser's Background Fetch downloads.
  */
-async function downloadAll(browser, baseUrl, { backgroundFetch }) {
+async function downloadAll(browser, baseUrl, { inBackground }) {
   const { context, page } = await newPage(browser, { serviceWorkers: 'allow' });
-  if (!backgroundFetch)
-    await context.addInitScript(() => {
-      delete ServiceWorkerRegistration.prototype.backgroundFetch;
-    });
   try {
     await page.goto(`${baseUrl}/`, { waitUntil: 'networkidle', timeout: TIMEOUT_MS });
     await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: TIMEOUT_MS });
@@ -182,6 +180,11 @@ async function downloadAll(browser, baseUrl, { backgroundFetch }) {
     })();
     const started = Date.now();
     await button.tap();
+    if (inBackground)
+      await page.evaluate(() => {
+        Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
+        document.dispatchEvent(new Event('visibilitychange'));
+      });
     await audioScreen(page).getByText('Downloaded for offline use').waitFor({ timeout: 30 * 60_000 });
     const downloadMs = Date.now() - started;
     sampling = false;
@@ -243,9 +246,9 @@ export async function run({ chromiumPath }) {
     const onlineHeap = await heap(online.page, { live: true });
     await online.context.close();
 
-    const background = await downloadAll(browser, server.url, { backgroundFetch: true });
+    const background = await downloadAll(browser, server.url, { inBackground: true });
     await background.context.close();
-    const download = await downloadAll(browser, server.url, { backgroundFetch: false });
+    const download = await downloadAll(browser, server.url, { inBackground: false });
     await download.context.setOffline(true);
     const offlineFigures = await tapAndSeek(download.page, server.url, longest, 5400);
     const offlineHeap = await heap(download.page, { live: true });
@@ -279,11 +282,11 @@ export async function run({ chromiumPath }) {
       'tap to first sound, one-minute recitation (ms)': ms(soundShort),
       'longest / one-minute (at most 1.5)': +(soundLong / soundShort).toFixed(2),
       'seek to 1:30:00 to sound (ms, at most 1500)': ms(median(long.map((r) => r.seek))),
-      [`${download.label} from the page: time (s)`]: +(download.downloadMs / 1000).toFixed(1),
+      [`${download.label}, app in front: time (s)`]: +(download.downloadMs / 1000).toFixed(1),
       'plain fetch of the same files (s)': +(download.plainMs / 1000).toFixed(1),
       'download throughput / plain fetch (at least 0.9)': +(download.plainMs / download.downloadMs).toFixed(2),
       'page JS heap at most during the download (MB, under 100)': +(download.peak / MB).toFixed(1),
-      [`${background.label} through Background Fetch: time (s)`]: +(background.downloadMs / 1000).toFixed(1),
+      [`${background.label}, app in the background (Background Fetch): time (s)`]: +(background.downloadMs / 1000).toFixed(1),
       'plain fetch of the same files, same page (s)': +(background.plainMs / 1000).toFixed(1),
       'Background Fetch throughput / plain fetch': +(background.plainMs / background.downloadMs).toFixed(2),
       'page JS heap at most during the Background Fetch (MB)': +(background.peak / MB).toFixed(1),

@@ -194,12 +194,6 @@ const trackDigests = () =>
       ]),
   );
 
-/** Makes the page a browser without Background Fetch, so downloads run from the page. */
-const withoutBackgroundFetch = (page: Page) =>
-  page.addInitScript(() => {
-    delete (ServiceWorkerRegistration.prototype as { backgroundFetch?: unknown }).backgroundFetch;
-  });
-
 /** The ids of the background downloads the browser runs for the app. */
 const backgroundDownloads = (page: Page) =>
   page.evaluate(async () => (await navigator.serviceWorker.ready).backgroundFetch?.getIds() ?? []);
@@ -237,55 +231,45 @@ async function startSlowDownload(page: Page, context: BrowserContext) {
 test.describe('download for offline', () => {
   test.setTimeout(120_000);
 
-  for (const browser of ['with Background Fetch', 'without Background Fetch'] as const) {
-    test(`of the packaged recitations ${browser}: total size first, per-row states, "Remove downloads", then offline every track plays`, async ({
-      page,
-      context,
-    }) => {
-      if (browser === 'without Background Fetch') await withoutBackgroundFetch(page);
-      // The page's own downloads are marked; the browser's background ones are not the page's requests.
-      const fromPage: string[] = [];
-      context.on('request', (request) => {
-        if (request.headers()['x-library-download']) fromPage.push(request.url());
-      });
-      const screen = await openPackagedPlaylist(page);
-      await expect(screen.getByText(appTexts().offline.rowAbsent, { exact: true }).first()).toBeVisible();
-      const before = await usage(page);
-      const downloadAll = screen.getByRole('button', {
-        name: numbersPattern(appTexts().offline.downloadAll),
-      });
-      await downloadAll.click();
-      await expect(screen.getByText(appTexts().offline.downloaded)).toBeVisible({ timeout: 60_000 });
-      expect(await libraryPaths(page)).toHaveLength(114);
-      await expect(screen.getByText(appTexts().offline.rowStored, { exact: true })).toHaveCount(114);
-      expect(await usage(page)).toBeGreaterThan(before);
-
-      await screen.getByRole('button', { name: appTexts().offline.remove }).click();
-      await expect(screen.getByText(appTexts().offline.rowAbsent, { exact: true })).toHaveCount(114);
-      expect(await libraryPaths(page)).toEqual([]);
-
-      await downloadAll.click();
-      await expect(screen.getByText(appTexts().offline.downloaded)).toBeVisible({ timeout: 60_000 });
-      expect(await storedDigests(page)).toEqual(trackDigests());
-      expect(fromPage.length > 0).toBe(browser === 'without Background Fetch');
-      // The screen has its own address: it reloads as itself.
-      await reloadOffline(page, context);
-      await screen.getByRole('button', { name: appTexts().audio.play, exact: true }).click();
-      await expectPlayedPastHalfASecond(screen);
-      // The next stored track plays too.
-      await screen.getByRole('button', { name: appTexts().audio.next }).click();
-      await expect(screen.getByText('البقرة', { exact: true })).toBeVisible();
-      await expectPlayedPastHalfASecond(screen);
-      await screen.getByRole('button', { name: appTexts().audio.pause, exact: true }).click();
-    });
-  }
-
-  test('with Background Fetch, goes on with the app closed and is stored by the service worker', async ({
+  test('of the packaged recitations: total size first, per-row states, "Remove downloads", then offline every track plays', async ({
+    page,
     context,
   }) => {
-    const page = await context.newPage();
     const screen = await openPackagedPlaylist(page);
-    await screen.getByRole('button', { name: numbersPattern(appTexts().offline.downloadAll) }).click();
+    await expect(screen.getByText(appTexts().offline.rowAbsent, { exact: true }).first()).toBeVisible();
+    const before = await usage(page);
+    const downloadAll = screen.getByRole('button', { name: numbersPattern(appTexts().offline.downloadAll) });
+    await downloadAll.click();
+    await expect(screen.getByText(appTexts().offline.downloaded)).toBeVisible({ timeout: 60_000 });
+    expect(await libraryPaths(page)).toHaveLength(114);
+    await expect(screen.getByText(appTexts().offline.rowStored, { exact: true })).toHaveCount(114);
+    expect(await usage(page)).toBeGreaterThan(before);
+
+    await screen.getByRole('button', { name: appTexts().offline.remove }).click();
+    await expect(screen.getByText(appTexts().offline.rowAbsent, { exact: true })).toHaveCount(114);
+    expect(await libraryPaths(page)).toEqual([]);
+
+    await downloadAll.click();
+    await expect(screen.getByText(appTexts().offline.downloaded)).toBeVisible({ timeout: 60_000 });
+    expect(await storedDigests(page)).toEqual(trackDigests());
+    // The screen has its own address: it reloads as itself.
+    await reloadOffline(page, context);
+    await screen.getByRole('button', { name: appTexts().audio.play, exact: true }).click();
+    await expectPlayedPastHalfASecond(screen);
+    // The next stored track plays too.
+    await screen.getByRole('button', { name: appTexts().audio.next }).click();
+    await expect(screen.getByText('البقرة', { exact: true })).toBeVisible();
+    await expectPlayedPastHalfASecond(screen);
+    await screen.getByRole('button', { name: appTexts().audio.pause, exact: true }).click();
+  });
+
+  test('with the app sent to the background, is handed to Background Fetch, goes on with the app closed and is stored by the service worker', async ({
+    page,
+    context,
+  }) => {
+    await startSlowDownload(page, context);
+    expect(await backgroundDownloads(page)).toEqual([]);
+    await setHidden(page, true);
     await expect.poll(() => backgroundDownloads(page)).toHaveLength(1);
     await page.close();
 
@@ -306,11 +290,6 @@ test.describe('download for offline', () => {
     await expect(audioScreen(again).getByText(appTexts().offline.downloaded)).toBeVisible();
     expect(downloads).toEqual([]);
   });
-});
-
-test.describe('download for offline without Background Fetch', () => {
-  test.setTimeout(120_000);
-  test.beforeEach(({ page }) => withoutBackgroundFetch(page));
 
   test('shows the bytes of each file as they arrive, not only once it is whole', async ({
     page,

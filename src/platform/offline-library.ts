@@ -33,8 +33,9 @@ export interface OfflineLibrary {
   /** Asks that stored files are not evicted under storage pressure. */
   persist(): Promise<boolean>;
   /**
-   * Downloads the files not stored yet: through the browser's Background Fetch where it has one,
-   * from the page elsewhere (a few at once, each from where an earlier run stopped).
+   * Downloads the files not stored yet from the page, a few at once, each from where an earlier run
+   * stopped; where the browser has Background Fetch, what is left when the app goes to the
+   * background is handed to it.
    */
   download(
     paths: readonly string[],
@@ -65,18 +66,15 @@ export function createBrowserOfflineLibrary(): OfflineLibrary {
   }
 
   /**
-   * The browser's background download of `files`: the one under way for the same set, or a new one.
-   * The browser holds what it fetched until the whole set is in, while the copies enter the library:
-   * with less room than twice the set, the page downloads instead.
+   * A new background download of `files`. The browser holds what it fetched until the whole set is
+   * in, while the copies enter the library: with less room than twice the set, the page downloads
+   * instead.
    */
   async function backgroundFetchFor(
     manager: BackgroundFetchManager,
     files: readonly PendingFile[],
     options: DownloadOptions,
   ): Promise<BackgroundFetchRegistration | undefined> {
-    const under = await backgroundFetchOf(manager, options);
-    // One that has ended (paused a moment ago) is not released yet: a new one takes over.
-    if (under?.result === '') return under;
     const room = await freeSpace();
     const needed = files.reduce((sum, file) => sum + file.total, 0);
     return room === undefined || room >= 2 * needed
@@ -138,17 +136,41 @@ export function createBrowserOfflineLibrary(): OfflineLibrary {
 
     download(paths, sizes, listener, options) {
       const run = new RunStop();
-      const ended = (async () => {
+      const pending = async () => {
         const stored = await this.stored(paths);
-        const files = paths.flatMap((path): PendingFile[] => {
+        return paths.flatMap((path): PendingFile[] => {
           const total = sizes.get(path);
           return stored.has(path) || total === undefined ? [] : [{ path, total }];
         });
+      };
+      const ended = (async () => {
+        const files = await pending();
         const tell = throttledListener(listener);
         const manager = files.length > 0 ? await backgroundFetchManager() : undefined;
-        const registration = manager && (await backgroundFetchFor(manager, files, options));
-        if (registration) return backgroundDownload(registration, files, tell, run);
-        return pageDownload(files, tell, run);
+        if (!manager) return pageDownload(files, tell, run);
+        // One started before a reload, or while the app was in the background, is followed.
+        const under = await backgroundFetchOf(manager, options);
+        if (under?.result === '') return backgroundDownload(under, files, tell, run);
+        // While the app is in front the page downloads, writing each byte once; once it goes to the
+        // background, what is left is handed to the browser, which goes on with the app closed.
+        const inFront = new RunStop();
+        let handOver = document.visibilityState === 'hidden';
+        const onHidden = () => {
+          if (document.visibilityState !== 'hidden') return;
+          handOver = true;
+          inFront.stop('paused');
+        };
+        const stopped = () => inFront.stop(run.reason ?? 'paused');
+        document.addEventListener('visibilitychange', onHidden);
+        run.signal.addEventListener('abort', stopped);
+        const end = handOver ? 'paused' : await pageDownload(files, tell, inFront);
+        document.removeEventListener('visibilitychange', onHidden);
+        run.signal.removeEventListener('abort', stopped);
+        if (run.reason || !handOver) return run.reason ?? end;
+        const rest = await pending();
+        const registration = rest.length > 0 ? await backgroundFetchFor(manager, rest, options) : undefined;
+        if (registration) return backgroundDownload(registration, rest, tell, run);
+        return pageDownload(rest, tell, run);
       })();
       return { ended, pause: () => run.stop('paused'), cancel: () => run.stop('cancelled') };
     },

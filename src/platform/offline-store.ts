@@ -131,7 +131,16 @@ export function recordedSize(sizes: FileSizes, keyOrPath: string): number | unde
 /** Marks the library's own downloads, which the service worker lets go straight to the network. */
 export const LIBRARY_DOWNLOAD_HEADER = 'X-Library-Download';
 
-/** Stores a whole-file answer; a body that is not `length` bytes (cut off, wrong length) never enters the library. */
+/** Drops the kept parts of a `total`-byte file. */
+export async function dropParts(parts: Cache, path: string, total: number): Promise<void> {
+  const count = Math.ceil(total / PART_BYTES);
+  await Promise.all(Array.from({ length: count }, (_, i) => parts.delete(partKey(path, i))));
+}
+
+/**
+ * Stores a whole-file answer, and drops the parts an earlier download kept of it; a body that is not
+ * `length` bytes (cut off, wrong length) never enters the library.
+ */
 export async function storeWhole(path: string, response: Response, length: number): Promise<void> {
   const cache = await caches.open(OFFLINE_LIBRARY_CACHE);
   await cache.put(
@@ -140,6 +149,7 @@ export async function storeWhole(path: string, response: Response, length: numbe
       headers: storedHeaders(response.headers.get('Content-Type'), length),
     }),
   );
+  await dropParts(await caches.open(PARTS_CACHE), path, length);
 }
 
 /** Background downloads of library files carry ids with this prefix. */

@@ -12,6 +12,7 @@ import {
   LIBRARY_DOWNLOAD_HEADER,
   OFFLINE_LIBRARY_CACHE,
   PART_BYTES,
+  dropParts,
   partKey,
   PARTS_CACHE,
   partsMarker,
@@ -69,11 +70,6 @@ function fetchBlob(
     if (signal.aborted) return reject(new DOMException(`${path}: stopped`, 'AbortError'));
     request.send();
   });
-}
-
-export async function dropParts(parts: Cache, path: string, total: number): Promise<void> {
-  const count = Math.ceil(total / PART_BYTES);
-  await Promise.all(Array.from({ length: count }, (_, i) => parts.delete(partKey(path, i))));
 }
 
 /** Whether part `index` of a file is kept whole (`size` bytes long). */
