@@ -145,6 +145,16 @@ describe('a download between runs of the app', () => {
     expect(await records.stateOf(paths)).toBeUndefined();
   });
 
+  it('one recorded running that finished while the app was closed is done, and no longer recorded', async () => {
+    const library = new MemoryLibrary(files);
+    paths.forEach((path) => library.kept.add(path));
+    const records = new DownloadRecords(new FakePreferenceStore());
+    await records.set(paths, 'running');
+    const cubit = new OfflineDownloadCubit(paths, library, undefined, records);
+    expect((await settled(cubit)).phase).toBe('downloaded');
+    await vi.waitFor(async () => expect(await records.running()).toEqual([]));
+  });
+
   it('one recorded paused is shown paused and waits for the user', async () => {
     const library = new MemoryLibrary(files);
     const records = new DownloadRecords(new FakePreferenceStore());
