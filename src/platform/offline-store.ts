@@ -106,7 +106,11 @@ export async function storedFile(path: string): Promise<Response | undefined> {
     Array.from({ length: count }, async (_, index) => (await parts.match(partKey(path, index)))?.blob()),
   );
   const whole = pieces.every((piece) => piece !== undefined) ? new Blob(pieces) : undefined;
-  if (whole?.size === length) return new Response(whole, { headers: entry.headers });
+  if (whole?.size === length) {
+    const headers = new Headers(entry.headers);
+    headers.delete(PARTS_HEADER);
+    return new Response(whole, { headers });
+  }
   await library.delete(path);
   return undefined;
 }
