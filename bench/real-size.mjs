@@ -31,6 +31,8 @@ const flatDistDir = path.join(root, 'bench', 'out', 'dist-real-size-flat');
 const TRACKS = 'downloaded_assets/audioplayer_1708541329_8b1682469c';
 const CARD = 'إستماع بدون إنترنت';
 const RUNS = 3;
+/** Runs of the stored recitation offline, each beside one online. */
+const RUNS_OFFLINE = 5;
 const TIMEOUT_MS = 120_000;
 const MB = 1e6;
 const index = JSON.parse(readFileSync(path.join(root, 'src/config/content/sample-content.json'), 'utf8'));
@@ -240,19 +242,27 @@ export async function run({ chromiumPath }) {
       }
     }
 
-    // Online, not downloaded (loopback): open the 2-hour recitation and seek; then the same offline, stored.
-    const online = await newPage(browser);
-    const onlineFigures = await tapAndSeek(online.page, server.url, longest, 5400);
-    const onlineHeap = await heap(online.page, { live: true });
-    await online.context.close();
-
     const background = await downloadAll(browser, server.url, { inBackground: true });
     await background.context.close();
     const download = await downloadAll(browser, server.url, { inBackground: false });
     await download.context.setOffline(true);
-    const offlineFigures = await tapAndSeek(download.page, server.url, longest, 5400);
+    // The 2-hour recitation opened and sought: online, not downloaded (loopback, a new page each
+    // time), interleaved with the same offline, stored (the page that downloaded it).
+    const onlineRuns = [];
+    const offlineRuns = [];
+    let onlineHeap = 0;
+    for (let i = 0; i < RUNS_OFFLINE; i++) {
+      const online = await newPage(browser);
+      onlineRuns.push(await tapAndSeek(online.page, server.url, longest, 5400));
+      onlineHeap = await heap(online.page, { live: true });
+      await online.context.close();
+      offlineRuns.push(await tapAndSeek(download.page, server.url, longest, 5400));
+    }
     const offlineHeap = await heap(download.page, { live: true });
     await download.context.close();
+    const medianOf = (runs) => ({ sound: median(runs.map((r) => r.sound)), seek: median(runs.map((r) => r.seek)) });
+    const onlineFigures = medianOf(onlineRuns);
+    const offlineFigures = medianOf(offlineRuns);
 
     // The document's figures fail alone, so the others are still printed.
     const pdf = await runPdf({
@@ -295,7 +305,7 @@ export async function run({ chromiumPath }) {
       'live JS heap after the seek, offline / online (MB)': `${(offlineHeap / MB).toFixed(1)} / ${(onlineHeap / MB).toFixed(1)}`,
       ...Object.fromEntries(Object.entries(pdf).map(([key, value]) => [`PDF 60 MB: ${key}`, value])),
       ...Object.fromEntries(Object.entries(flat).map(([key, value]) => [`PDF 60 MB, flat page list: ${key}`, value])),
-      profile: `tap and seek figures: ${profileText(RUNS)}; download and offline figures: unthrottled loopback`,
+      profile: `tap and seek figures: ${profileText(RUNS)}; download and offline figures: unthrottled loopback, offline and online medians of ${RUNS_OFFLINE}`,
     };
   } finally {
     await browser.close();
