@@ -31,7 +31,7 @@ import { sentryErrorReporter } from './platform/error-reporter';
 import { showFatalError } from './platform/fatal-error';
 import { onDemandBrowserAudio } from './platform/on-demand-audio';
 import { createBrowserOfflineLibrary } from './platform/offline-library';
-import { createPdfJsRenderer } from './platform/pdf-js-renderer';
+import { lazyPdfRenderer } from './platform/lazy-pdf-renderer';
 import { registerServiceWorker } from './platform/service-worker-registration';
 import { createFirebaseFacility } from './platform/firebase';
 import { createBrowserHttpClient } from './platform/http-client';
@@ -63,7 +63,9 @@ const clock: Clock = {
 };
 
 // The audio code is fetched when a player first starts, not with the app.
-const browserAudio = onDemandBrowserAudio({ resolveFileUri: async (uri) => platform.temporaryDirectory?.resolveUrl(uri) });
+const browserAudio = onDemandBrowserAudio({
+  resolveFileUri: async (uri) => platform.temporaryDirectory?.resolveUrl(uri),
+});
 
 const platform: AppPlatform = {
   errorReporter: sentryErrorReporter,
@@ -79,7 +81,12 @@ const platform: AppPlatform = {
   assetLoader: browserAssetLoader,
   tagReader: createWorkerTagReader(),
   temporaryDirectory: createBrowserTemporaryDirectory(),
-  pdfRenderer: createPdfJsRenderer(),
+  // pdf.js itself is fetched alongside the renderer's code, not after it.
+  pdfRenderer: lazyPdfRenderer(() =>
+    Promise.all([import('./platform/pdf-js-renderer'), import('pdfjs-dist')]).then(([module]) =>
+      module.createPdfJsRenderer(),
+    ),
+  ),
   connectivity: createBrowserConnectivity(settings().connectivityProbeUrl),
   httpClient,
   deviceInfo: browserDeviceInfo,
@@ -87,7 +94,9 @@ const platform: AppPlatform = {
   audioEngineFactory: browserAudio.audioEngineFactory,
   mediaSession: browserAudio.mediaSession,
   keyboard: browserKeyboardShortcuts,
-  ...('caches' in window && 'storage' in window.navigator ? { offlineLibrary: createBrowserOfflineLibrary() } : {}),
+  ...('caches' in window && 'storage' in window.navigator
+    ? { offlineLibrary: createBrowserOfflineLibrary() }
+    : {}),
 };
 
 let navigator: AppNavigator | undefined;
@@ -121,7 +130,8 @@ startUp({
     const direction = layoutDirection(platform.preferredLocales());
     // A launch view in another language than the app's is drawn anew rather than taken over.
     const sameTexts =
-      textsLanguage(resolveLocale(platform.preferredLocales())) === textsLanguage(LAUNCH_VIEW_LOCALES[direction]);
+      textsLanguage(resolveLocale(platform.preferredLocales())) ===
+      textsLanguage(LAUNCH_VIEW_LOCALES[direction]);
     if (element.getAttribute(LAUNCH_VIEW_ATTRIBUTE) === direction && sameTexts) {
       // The style cache takes the launch view's styles into the head before React reads the page.
       emotionCache(direction);
@@ -147,7 +157,9 @@ startUp({
     whenIdle(() => {
       for (const activity of appModel.activityList) activity.loadScreen().catch(() => undefined);
       // A download that was running when the app closed goes on without its screen being opened.
-      void import('./shell/offline-downloads').then(({ offlineDownloads }) => offlineDownloads(platform)?.resumeRunning());
+      void import('./shell/offline-downloads').then(({ offlineDownloads }) =>
+        offlineDownloads(platform)?.resumeRunning(),
+      );
     });
   },
   currentRoute: () => navigator?.top.name,
@@ -167,7 +179,9 @@ function installAudioTestHook(playerOwner: GlobalAudioPlayerCubit, appModel: App
     const hooks = window as TestHookWindow;
     hooks.appTest = {
       ...hooks.appTest,
-      audio: new AudioTestHook(playerOwner, { audioEngineFactory, mediaSession }, appModel.activityList, () => performance.now()),
+      audio: new AudioTestHook(playerOwner, { audioEngineFactory, mediaSession }, appModel.activityList, () =>
+        performance.now(),
+      ),
     };
   });
 }

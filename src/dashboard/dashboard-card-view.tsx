@@ -1,12 +1,22 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import type { MouseEvent } from 'react';
 import { cssTextStyle } from '../shell/mui-theme';
-import { toCss } from '../core/argb';
+import { alphaOf, toCss } from '../core/argb';
+import type { TextStyle } from '../shell/app-theme';
 import { assetUrl } from '../platform/asset-url';
 import type { DashboardCard } from '../shell/dashboard-widget';
 
 /** The bottom strip's fill: fully transparent, as the cards show only their pictures. */
 const STRIP_COLOR = 0x00f1f7f5;
+
+/**
+ * A title drawn fully transparent shows nothing: it is laid out in the system's own face, so no
+ * web font is fetched for it, and it still names the card.
+ */
+function titleStyle(style: TextStyle) {
+  const css = cssTextStyle(style);
+  return style.color !== undefined && alphaOf(style.color) === 0 ? { ...css, fontFamily: 'sans-serif' } : css;
+}
 
 /** Lets the browser report when each card's picture is painted (Element Timing). */
 const ELEMENT_TIMING: Readonly<Record<string, string>> = { elementtiming: 'dashboard-card' };
@@ -81,7 +91,7 @@ export function DashboardCardView({ card, onTap, href }: DashboardCardViewProps)
             backgroundColor: toCss(STRIP_COLOR),
           }}
         >
-          <div style={cssTextStyle(card.titleStyle)}>{card.title}</div>
+          <div style={titleStyle(card.titleStyle)}>{card.title}</div>
           <div style={{ height: 2.5 }} />
         </div>
       </ButtonBase>
