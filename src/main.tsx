@@ -63,9 +63,7 @@ const clock: Clock = {
 };
 
 // The audio code is fetched when a player first starts, not with the app.
-const browserAudio = onDemandBrowserAudio({
-  resolveFileUri: async (uri) => platform.temporaryDirectory?.resolveUrl(uri),
-});
+const browserAudio = onDemandBrowserAudio({ resolveFileUri: async (uri) => platform.temporaryDirectory?.resolveUrl(uri) });
 
 const platform: AppPlatform = {
   errorReporter: sentryErrorReporter,
@@ -94,9 +92,7 @@ const platform: AppPlatform = {
   audioEngineFactory: browserAudio.audioEngineFactory,
   mediaSession: browserAudio.mediaSession,
   keyboard: browserKeyboardShortcuts,
-  ...('caches' in window && 'storage' in window.navigator
-    ? { offlineLibrary: createBrowserOfflineLibrary() }
-    : {}),
+  ...('caches' in window && 'storage' in window.navigator ? { offlineLibrary: createBrowserOfflineLibrary() } : {}),
 };
 
 let navigator: AppNavigator | undefined;
@@ -130,8 +126,7 @@ startUp({
     const direction = layoutDirection(platform.preferredLocales());
     // A launch view in another language than the app's is drawn anew rather than taken over.
     const sameTexts =
-      textsLanguage(resolveLocale(platform.preferredLocales())) ===
-      textsLanguage(LAUNCH_VIEW_LOCALES[direction]);
+      textsLanguage(resolveLocale(platform.preferredLocales())) === textsLanguage(LAUNCH_VIEW_LOCALES[direction]);
     if (element.getAttribute(LAUNCH_VIEW_ATTRIBUTE) === direction && sameTexts) {
       // The style cache takes the launch view's styles into the head before React reads the page.
       emotionCache(direction);
@@ -157,9 +152,7 @@ startUp({
     whenIdle(() => {
       for (const activity of appModel.activityList) activity.loadScreen().catch(() => undefined);
       // A download that was running when the app closed goes on without its screen being opened.
-      void import('./shell/offline-downloads').then(({ offlineDownloads }) =>
-        offlineDownloads(platform)?.resumeRunning(),
-      );
+      void import('./shell/offline-downloads').then(({ offlineDownloads }) => offlineDownloads(platform)?.resumeRunning());
     });
   },
   currentRoute: () => navigator?.top.name,
@@ -179,9 +172,7 @@ function installAudioTestHook(playerOwner: GlobalAudioPlayerCubit, appModel: App
     const hooks = window as TestHookWindow;
     hooks.appTest = {
       ...hooks.appTest,
-      audio: new AudioTestHook(playerOwner, { audioEngineFactory, mediaSession }, appModel.activityList, () =>
-        performance.now(),
-      ),
+      audio: new AudioTestHook(playerOwner, { audioEngineFactory, mediaSession }, appModel.activityList, () => performance.now()),
     };
   });
 }
