@@ -1,14 +1,17 @@
-import { Suspense, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useAppModel } from '../shell/app-model-context';
 import { usePlatform } from '../shell/app-platform';
-import { lazyPart } from '../shell/lazy-part';
 import { useHolder, useHolderState } from '../core/holder-react';
+import { lazyRetrying } from '../platform/lazy-retrying';
 import { AudioHandlerSingleton } from './audio-handler-singleton';
 import { GlobalAudioPlayerCubit } from './global-audio-player-cubit';
 import { NowPlayingCubit } from './now-playing-cubit';
+import type { NowPlayingBarView } from './now-playing-bar-view';
 
-// Its code comes when there is first something to show, not with the dashboard.
-const View = lazyPart(() => import('./now-playing-bar-view').then((module) => module.NowPlayingBarView));
+// The bar's code comes once the page is in, not with the dashboard.
+const loadView = lazyRetrying(() =>
+  import('./now-playing-bar-view').then((module) => module.NowPlayingBarView),
+);
 
 /**
  * The list the shared player holds, along the dashboard's bottom edge: its cover, title and artist,
@@ -30,11 +33,20 @@ export function NowPlayingBar() {
   }, [cubit, activityList, platform, playerOwner]);
   const state = useHolderState(cubit);
   const activity = activityList.find((candidate) => candidate.model.id === state.activityId);
-  if (!cubit.shows || !activity || !state.item) return null;
-  // Its own boundary: the dashboard around it never waits for the bar's code.
-  return (
-    <Suspense fallback={null}>
-      <View.Part cubit={cubit} state={state} activity={activity} />
-    </Suspense>
-  );
+  const shown = cubit.shows && activity !== undefined && state.item !== undefined;
+  const [View, setView] = useState<typeof NowPlayingBarView>();
+  // Fetched at once, and again when there is something to show after a failed fetch (offline): a
+  // bar whose code is not there yet is simply not shown.
+  useEffect(() => {
+    let current = true;
+    loadView().then(
+      (view) => current && setView(() => view),
+      () => undefined,
+    );
+    return () => {
+      current = false;
+    };
+  }, [shown]);
+  if (!shown || !View) return null;
+  return <View cubit={cubit} state={state} activity={activity} />;
 }
