@@ -246,6 +246,10 @@ export async function run({ chromiumPath }) {
     await background.context.close();
     const download = await downloadAll(browser, server.url, { inBackground: false });
     await download.context.setOffline(true);
+    // Each offline run starts as the first did: with no listening place kept from the run before.
+    await download.page.addInitScript(() => {
+      for (const key of Object.keys(localStorage)) if (key.startsWith('listening-')) localStorage.removeItem(key);
+    });
     // The 2-hour recitation opened and sought: online, not downloaded (loopback, a new page each
     // time), interleaved with the same offline, stored (the page that downloaded it).
     const onlineRuns = [];
