@@ -1,6 +1,7 @@
 /**
  * The offline library's storage, shared by the service worker (which answers from it) and the page
- * (which downloads into it): one Cache Storage cache of whole files keyed by their path.
+ * (which downloads into it): one Cache Storage cache keyed by path, holding each stored file whole
+ * or marking it whole from its kept parts.
  */
 export const OFFLINE_LIBRARY_CACHE = 'offline-library-v1';
 /**
