@@ -24,7 +24,10 @@ export interface OfflineLibrary {
   /** Each file's size: recorded by the build, or announced by its server; absent when neither knows. */
   sizes(paths: readonly string[]): Promise<ReadonlyMap<string, number>>;
   stored(paths: readonly string[]): Promise<ReadonlySet<string>>;
-  /** Bytes already downloaded of files not stored yet (kept parts), by path. */
+  /**
+   * Bytes kept as parts, by path: what an unfinished download has so far. A file stored from its
+   * parts is listed too; callers read `stored` alongside and count a stored file whole.
+   */
   partial(paths: readonly string[]): Promise<ReadonlyMap<string, number>>;
   /** The storage still free for this app; undefined where the browser does not say. */
   freeSpace(): Promise<number | undefined>;
@@ -109,14 +112,11 @@ export function createBrowserOfflineLibrary(): OfflineLibrary {
 
     async partial(paths) {
       const [, parts] = await open();
-      // A file stored from its parts keeps them: it is not partial.
-      const stored = await this.stored(paths);
       const keys = new Set(
         (await parts.keys()).map((request) => new URL(request.url).pathname + new URL(request.url).search),
       );
       const found = new Map<string, number>();
       for (const path of paths) {
-        if (stored.has(path)) continue;
         let index = 0;
         while (keys.has(partKey(path, index))) index++;
         if (index > 0) found.set(path, index * PART_BYTES);

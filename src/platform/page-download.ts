@@ -92,6 +92,7 @@ async function downloadFile(
   told: (received: number) => void,
 ): Promise<void> {
   const [library, parts] = await openCaches();
+  const headers = storedHeaders(contentType(path), total);
   const count = Math.ceil(total / PART_BYTES);
   let received = 0;
   for (let index = 0; index < count; index++) {
@@ -106,10 +107,7 @@ async function downloadFile(
     if (answer.status === 200) {
       // The server ignores ranges: the whole file goes straight into the library, without resuming.
       if (answer.body.size !== total) throw new IncompleteFileError(path, answer.body.size, total);
-      await library.put(
-        path,
-        new Response(answer.body, { headers: storedHeaders(contentType(path), total) }),
-      );
+      await library.put(path, new Response(answer.body, { headers }));
       await dropParts(parts, path, total);
       return;
     }
@@ -119,7 +117,7 @@ async function downloadFile(
     const part = answer.body;
     if (part.size !== end - start) throw new IncompleteFileError(path, start + part.size, total);
     if (count === 1) {
-      await library.put(path, new Response(part, { headers: storedHeaders(contentType(path), total) }));
+      await library.put(path, new Response(part, { headers }));
       return;
     }
     await parts.put(partKey(path, index), new Response(part));
