@@ -63,7 +63,10 @@ const clock: Clock = {
 };
 
 // The audio code is fetched when a player first starts, not with the app.
-const browserAudio = onDemandBrowserAudio({ resolveFileUri: async (uri) => platform.temporaryDirectory?.resolveUrl(uri) });
+const browserAudio = onDemandBrowserAudio(
+  { resolveFileUri: async (uri) => platform.temporaryDirectory?.resolveUrl(uri) },
+  appLifecycle,
+);
 
 const platform: AppPlatform = {
   errorReporter: sentryErrorReporter,

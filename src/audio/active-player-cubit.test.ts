@@ -264,6 +264,16 @@ describe('positions while the screen is not shown', () => {
     expect(positions).toEqual([500_000, 750_000]);
   });
 
+  it('shown again, pass on where the media is, though the hidden engine has not told it', async () => {
+    const { controller, engine } = await playing();
+    const positions = passedOn(controller);
+    controller.setShown(false);
+    engine.emitPosition(250_000);
+    engine.untoldPosition = 42_000_000;
+    controller.setShown(true);
+    expect(positions).toEqual([42_000_000]);
+  });
+
   it('still end the playlist at its end', async () => {
     const { controller, engine } = await playing(items(2), 1);
     controller.setShown(false);

@@ -108,9 +108,8 @@ export class ActivePlayerCubit extends Cubit<ActivePlayerState> {
    */
   readonly #position = new LiveValue(0);
   readonly position: Live<number> = this.#position;
-  /** While the screen is not shown, positions are held back here instead of passed on. */
+  /** While the screen is not shown, positions are not passed on. */
   #shown = true;
-  #heldPosition: number | undefined;
   /** The cover status an error report replaced, given back when playback starts again. */
   #statusBeforeError: ActivePlayerStatus | undefined;
 
@@ -299,7 +298,6 @@ export class ActivePlayerCubit extends Cubit<ActivePlayerState> {
     const follow = (position: number) => {
       if (!this.#endOfPlaylistReached) this.#checkEndOfPlaylist(position);
       if (this.#shown) this.#position.set(position);
-      else this.#heldPosition = position;
     };
     follow(handler.player.position);
     this.#stopFollowingPosition = handler.player.positions.listen(follow);
@@ -309,13 +307,14 @@ export class ActivePlayerCubit extends Cubit<ActivePlayerState> {
    * Whether the screen is in front of the user. While it is not, positions are not passed on (no
    * view work for a screen nobody sees, the common case for a long recitation); the end of the
    * playlist is still watched, and the lock screen reads its position from the handler. Shown
-   * again, the latest position is passed on at once.
+   * again, the player's position now is passed on at once: the engine, too, tells positions only
+   * every few seconds while the page is hidden.
    */
   setShown(shown: boolean): void {
+    const wasShown = this.#shown;
     this.#shown = shown;
-    const held = this.#heldPosition;
-    this.#heldPosition = undefined;
-    if (shown && held !== undefined) this.#position.set(held);
+    const handler = this.handler;
+    if (shown && !wasShown && handler) this.#position.set(handler.player.position);
   }
 
   /** Every report is shown; a controller attaching to a running player skips the one before it. */

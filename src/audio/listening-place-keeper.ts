@@ -52,8 +52,11 @@ export class ListeningPlaceKeeper {
   readonly #stopObserving: (() => void) | undefined;
   /** Everything of the place but the position, from the list that holds the player. */
   #settings: Settings | undefined;
-  /** Microseconds; kept apart, since it changes several times a second and is rarely saved. */
-  #position = 0;
+  /**
+   * The followed player's position now (microseconds). Read when a place is saved, not kept from
+   * the positions told: while the page is hidden they come only every few seconds.
+   */
+  #position: () => number = () => 0;
   #saved: Sample | undefined;
 
   constructor(private readonly deps: ListeningPlaceKeeperDependencies) {
@@ -73,6 +76,7 @@ export class ListeningPlaceKeeper {
     return new Observable<never>(() => {
       // Until this list's own values come, no position is saved under the last list's place.
       this.#settings = undefined;
+      this.#position = () => player.position;
       this.#onPosition(player.position);
       const stopPositions = player.positions.listen((position) => this.#onPosition(position));
       const settings = combineLatest([
@@ -96,7 +100,6 @@ export class ListeningPlaceKeeper {
 
   /** Only a position far enough from the one saved makes a sample; the others cost a comparison. */
   #onPosition(position: number): void {
-    this.#position = position;
     const settings = this.#settings;
     const saved = this.#saved;
     if (!settings || settings.live || (saved && Math.abs(position - saved.place.position) < SAVE_EVERY)) return;
@@ -109,7 +112,7 @@ export class ListeningPlaceKeeper {
     if (!settings) return undefined;
     const { activityId, trackId, live, speed, loop, playing } = settings;
     // A live station has no place in time to come back to.
-    return { activityId, place: { trackId, position: live ? 0 : this.#position, speed, loop }, playing };
+    return { activityId, place: { trackId, position: live ? 0 : this.#position(), speed, loop }, playing };
   }
 
   #save(sample: Sample): void {

@@ -38,7 +38,7 @@ function run(preferences = new FakePreferences(), { live = false } = {}) {
     return cubit;
   };
   const placeOf = (activityId = '/a') => savedStates.of(listeningPlaceKind(activityId)).read();
-  return { preferences, engines, playerOwner, savedStates, lifecycle, keeper, open, placeOf };
+  return { preferences, engines, playerOwner, handlers, savedStates, lifecycle, keeper, open, placeOf };
 }
 
 const place = (changes: Partial<ListeningPlace> = {}): ListeningPlace => ({
@@ -112,6 +112,23 @@ describe('keeping the place of the list that plays', () => {
 
     // The next run reads what this one kept.
     expect(run(app.preferences).placeOf()).toEqual({ trackId: track(0), position: 7 * s, speed: 2, loop: false });
+  });
+
+  it.each([
+    { name: 'paused from the lock screen', leave: (app: ReturnType<typeof run>) => app.handlers.handler!.pause() },
+    { name: 'closed', leave: (app: ReturnType<typeof run>) => app.lifecycle.moveTo('detached') },
+  ])('saves where the media is when, hidden for a while, the app is $name, not where it last told', async ({ leave }) => {
+    const app = run();
+    const cubit = await app.open();
+    await cubit.onPlayPressed('/a', cubit.state.inactiveQueue);
+    await flush();
+    const engine = app.engines.latest();
+    engine.emitPosition(12 * s);
+    app.lifecycle.moveTo('paused');
+    // A hidden page's engine tells positions only now and then.
+    engine.untoldPosition = 14.5 * s;
+    await leave(app);
+    expect(app.placeOf()?.position).toBe(14.5 * s);
   });
 
   it('keeps no position for a live station', async () => {

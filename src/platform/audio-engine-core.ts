@@ -220,8 +220,13 @@ export abstract class AudioEngineCore<T> extends AudioEngineState<T> implements 
 
   // What the backend reports.
 
+  /** Whether the backend's position is the engine's: an item is loaded and no load is under way. */
+  protected get backendHoldsPosition(): boolean {
+    return this.#loaded && !this.#loading;
+  }
+
   protected reportPosition(position: number): void {
-    if (this.#loaded && !this.#loading) this.setPosition(position);
+    if (this.backendHoldsPosition) this.setPosition(position);
   }
 
   protected reportBufferedPosition(position: number): void {

@@ -33,7 +33,8 @@ export abstract class AudioEngineState<T> {
   };
   /** Told several times a second: on a live value, which allocates nothing per change. */
   protected readonly livePosition = new LiveValue(0);
-  readonly #playbackEvent = new BehaviorSubject<PlaybackEvent>(this.#event());
+  // The first event is made before a subclass is set up, so it takes the position as it is.
+  readonly #playbackEvent = new BehaviorSubject<PlaybackEvent>(this.#event(this.livePosition.value));
   readonly #errors = new Subject<AudioEngineError>();
   #latestError: AudioEngineError | undefined;
 
@@ -68,6 +69,7 @@ export abstract class AudioEngineState<T> {
   get processingState(): ProcessingState {
     return this.state.processingState.value;
   }
+  /** The position now; a backend that tells positions only now and then reads it afresh. */
   get position(): number {
     return this.livePosition.value;
   }
@@ -158,10 +160,10 @@ export abstract class AudioEngineState<T> {
       subject.complete();
   }
 
-  #event(): PlaybackEvent {
+  #event(position = this.position): PlaybackEvent {
     return {
       processingState: this.state.processingState.value,
-      updatePosition: this.livePosition.value,
+      updatePosition: position,
       bufferedPosition: this.state.bufferedPosition.value,
       duration: this.state.duration.value,
       currentIndex: this.state.currentIndex.value,

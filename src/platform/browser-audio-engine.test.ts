@@ -1,8 +1,9 @@
 import { firstValueFrom } from 'rxjs';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PlaybackRecovery, ProcessingState, uriAudioSource } from './audio-engine';
 import { BrowserAudioEngine } from './browser-audio-engine';
 import { errorsOf, sources } from '../testing/audio-engine-helpers';
+import { FakeAppLifecycle } from '../testing/fake-app-lifecycle';
 import { FakeNetworkStatus } from '../testing/fake-audio-engine';
 
 class ScriptedElement extends EventTarget {
@@ -11,6 +12,7 @@ class ScriptedElement extends EventTarget {
   duration = Number.NaN;
   readyState = 0;
   ended = false;
+  paused = true;
   loop = false;
   playbackRate = 1;
   defaultPlaybackRate = 1;
@@ -25,9 +27,15 @@ class ScriptedElement extends EventTarget {
   }
   load() {}
   play() {
+    this.paused = false;
+    this.fire('play');
     return Promise.resolve();
   }
-  pause() {}
+  pause() {
+    if (this.paused) return;
+    this.paused = true;
+    this.fire('pause');
+  }
   remove() {
     this.removed = true;
   }
@@ -36,10 +44,11 @@ class ScriptedElement extends EventTarget {
   }
 }
 
-function browserEngine() {
+function browserEngine(lifecycle?: FakeAppLifecycle) {
   const element = new ScriptedElement();
   const engine = new BrowserAudioEngine<string>(element as unknown as HTMLAudioElement, {
     network: new FakeNetworkStatus(),
+    lifecycle,
   });
   return { element, engine };
 }
@@ -159,5 +168,99 @@ describe('browser audio engine', () => {
     await expect(firstValueFrom(engine.playingStream, { defaultValue: 'completed' })).resolves.toBe(
       'completed',
     );
+  });
+});
+
+describe('browser audio engine, while the page is hidden', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  /** An engine playing a track of `duration` seconds at `speed`, with what it tells collected. */
+  async function playingTrack(duration: number, speed = 1) {
+    const lifecycle = new FakeAppLifecycle();
+    const { element, engine } = browserEngine(lifecycle);
+    const loading = engine.setAudioSources(sources(1));
+    metadata(element, duration);
+    await loading;
+    await engine.setSpeed(speed);
+    await engine.play();
+    const told: number[] = [];
+    engine.positions.listen((position) => told.push(position));
+    /** The element plays on to `seconds` and says so, as it does about four times a second. */
+    const playTo = (seconds: number) => {
+      element.currentTime = seconds;
+      element.fire('timeupdate');
+    };
+    return { lifecycle, element, engine, told, playTo };
+  }
+
+  it('reads the position every few seconds instead of at each update, and tells it at once when seen again', async () => {
+    const { lifecycle, engine, told, playTo } = await playingTrack(3600);
+    playTo(1);
+    lifecycle.moveTo('paused');
+    playTo(1.25);
+    playTo(1.5);
+    expect(told).toEqual([1_000_000]);
+    // Whoever asks gets the element's position.
+    expect(engine.position).toBe(1_500_000);
+    playTo(3.5);
+    await vi.advanceTimersByTimeAsync(2_500);
+    expect(told).toEqual([1_000_000, 3_500_000]);
+    playTo(4);
+    lifecycle.moveTo('resumed');
+    expect(told.at(-1)).toBe(4_000_000);
+    playTo(4.25);
+    expect(told.at(-1)).toBe(4_250_000);
+  });
+
+  it('tells the position of a pause or a seek made from the lock screen, then wakes no more while paused', async () => {
+    const { lifecycle, element, engine, told, playTo } = await playingTrack(3600);
+    lifecycle.moveTo('paused');
+    playTo(61);
+    await engine.pause();
+    expect(engine.playbackEvent.updatePosition).toBe(61_000_000);
+    expect(told.at(-1)).toBe(61_000_000);
+    expect(vi.getTimerCount()).toBe(0);
+    await engine.seek(600_000_000);
+    element.fire('seeked');
+    expect(told.at(-1)).toBe(600_000_000);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it.each([1, 2])(
+    'at speed %i, follows every update over the last seconds of a track, where its end and a loop starting over show',
+    async (speed) => {
+      const { lifecycle, element, told, playTo } = await playingTrack(60, speed);
+      playTo(53);
+      lifecycle.moveTo('paused');
+      // 2 s of the track are left before its last 5: so many ms at speed 1, half at speed 2.
+      await vi.advanceTimersByTimeAsync(2_000 / speed - 1);
+      playTo(54.5);
+      expect(told.at(-1)).toBe(53_000_000);
+      element.currentTime = 55;
+      await vi.advanceTimersByTimeAsync(1);
+      expect(told.at(-1)).toBe(55_000_000);
+      playTo(59.75);
+      expect(told.at(-1)).toBe(59_750_000);
+      // The track loops: back at its start, it is read every few seconds again.
+      playTo(0.25);
+      playTo(0.5);
+      expect(told.slice(-2)).toEqual([59_750_000, 250_000]);
+    },
+  );
+
+  it('resumes a stream that broke off while hidden where the element was, not where it last told', async () => {
+    const { lifecycle, element, engine, playTo } = await playingTrack(3600);
+    lifecycle.moveTo('paused');
+    playTo(100);
+    element.error = { code: 2, message: '' };
+    element.fire('error');
+    await vi.advanceTimersByTimeAsync(1_000);
+    // The element loads the source again from its start.
+    element.currentTime = 0;
+    metadata(element, 3600);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(element.currentTime).toBe(100);
+    expect(engine.recovery).toBe(PlaybackRecovery.none);
   });
 });

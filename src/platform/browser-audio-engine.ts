@@ -1,3 +1,4 @@
+import type { AppLifecycle, AppLifecycleState } from './app-lifecycle';
 import { assetUrl } from './asset-url';
 import { AudioEngineCore } from './audio-engine-core';
 import {
@@ -49,6 +50,20 @@ const STALL_LIMIT_MS = 4000;
 /** How long a load may go without any data (a server that accepts and sends nothing). */
 const LOAD_LIMIT_MS = 5000;
 
+/**
+ * While the page is hidden, how often (ms) the position is read instead of at each `timeupdate`
+ * (about four a second): nothing is drawn, and the saved place and the lock screen need it rarely.
+ */
+const HIDDEN_SAMPLE_MS = 2500;
+/**
+ * The last stretch of a track (microseconds of media) followed at each `timeupdate` even while
+ * hidden: whoever watches for the track's end (a timer ending with the track, a loop starting
+ * over) sees the positions up to it as the screen would.
+ */
+const CLOSE_FOLLOWED_END = 5_000_000;
+
+const seen = (state: AppLifecycleState) => state === 'resumed' || state === 'inactive';
+
 /** The browser's online state and its "online" event. */
 export const browserNetworkStatus: NetworkStatus = {
   get online() {
@@ -63,6 +78,8 @@ export const browserNetworkStatus: NetworkStatus = {
 export interface BrowserAudioEngineOptions extends AudioEngineOptions {
   readonly stallLimitMs?: number;
   readonly loadLimitMs?: number;
+  /** Whether the page is seen; where absent, it always is and every `timeupdate` is told. */
+  readonly lifecycle?: AppLifecycle;
 }
 
 /** The engine over one HTML audio element. */
@@ -72,6 +89,15 @@ export class BrowserAudioEngine<T> extends AudioEngineCore<T> {
   #watchdog: ReturnType<typeof setTimeout> | undefined;
   readonly #stallLimitMs: number;
   readonly #loadLimitMs: number;
+  readonly #lifecycle: AppLifecycle | undefined;
+  readonly #stopObservingLifecycle: () => void;
+  /** Every `timeupdate` is told; otherwise the position is read by `#sampler` and on demand. */
+  #following = false;
+  #sampler: ReturnType<typeof setTimeout> | undefined;
+  readonly #onTimeUpdate = () => {
+    this.#readPosition();
+    if (this.#hidden) this.#followPositions();
+  };
 
   constructor(
     private readonly element: HTMLAudioElement,
@@ -80,11 +106,11 @@ export class BrowserAudioEngine<T> extends AudioEngineCore<T> {
     super({ network: browserNetworkStatus, ...options });
     this.#stallLimitMs = options.stallLimitMs ?? STALL_LIMIT_MS;
     this.#loadLimitMs = options.loadLimitMs ?? LOAD_LIMIT_MS;
+    this.#lifecycle = options.lifecycle;
     const on = (type: string, listener: () => void) =>
       element.addEventListener(type, listener, { signal: this.#listeners.signal });
     on('loadedmetadata', () => this.#metadataLoaded());
     on('error', () => this.#failed());
-    on('timeupdate', () => this.reportPosition(micros(element.currentTime)));
     on('durationchange', () => this.reportDuration(durationOf(element)));
     on('progress', () => this.#progress());
     on('stalled', () => this.#armWatchdog(this.#stallLimitMs));
@@ -105,6 +131,16 @@ export class BrowserAudioEngine<T> extends AudioEngineCore<T> {
     on('pause', () => {
       if (!element.ended) this.reportExternalPause();
     });
+    // What changes when the next position is worth reading: playing or not, where, how fast, how long.
+    for (const type of ['play', 'pause', 'seeked', 'ratechange', 'durationchange', 'loadedmetadata'])
+      on(type, () => this.#followPositions());
+    this.#stopObservingLifecycle = this.#lifecycle?.addObserver(() => this.#followPositions()) ?? (() => undefined);
+    this.#followPositions();
+  }
+
+  /** While only sampled, the element's own position: what was told may be seconds old. */
+  override get position(): number {
+    return !this.#following && this.backendHoldsPosition ? micros(this.element.currentTime) : super.position;
   }
 
   protected backendLoad(source: UriAudioSource<T>, position: number): Promise<number | undefined> {
@@ -151,8 +187,48 @@ export class BrowserAudioEngine<T> extends AudioEngineCore<T> {
 
   protected backendDispose(): void {
     this.backendRelease();
+    this.#stopObservingLifecycle();
+    clearTimeout(this.#sampler);
     this.#listeners.abort();
     this.element.remove();
+  }
+
+  get #hidden(): boolean {
+    return this.#lifecycle !== undefined && !seen(this.#lifecycle.state);
+  }
+
+  #readPosition(): void {
+    this.reportPosition(micros(this.element.currentTime));
+  }
+
+  /**
+   * Follows every `timeupdate` while the page is seen and near a track's end; otherwise reads the
+   * position every few seconds while playing and at each change of the element's state (a pause,
+   * a seek), so that what was told last is right. Seen again, the position is told at once.
+   */
+  #followPositions(): void {
+    clearTimeout(this.#sampler);
+    this.#sampler = undefined;
+    if (this.isDisposed) return;
+    const delay = this.#hidden ? this.#sampleDelay() : undefined;
+    const following = delay === undefined;
+    const changed = following !== this.#following;
+    this.#following = following;
+    if (changed && following) this.element.addEventListener('timeupdate', this.#onTimeUpdate, { signal: this.#listeners.signal });
+    else if (changed) this.element.removeEventListener('timeupdate', this.#onTimeUpdate);
+    if (changed || !following) this.#readPosition();
+    if (!following && !this.element.paused) this.#sampler = setTimeout(() => this.#followPositions(), delay);
+  }
+
+  /** Ms until the position is next worth reading; none once the track's end is near. */
+  #sampleDelay(): number | undefined {
+    const { element } = this;
+    const duration = durationOf(element);
+    // A live stream, or a track whose length is not known yet, has no end to watch for.
+    if (duration === undefined) return HIDDEN_SAMPLE_MS;
+    const beforeEnd = duration - CLOSE_FOLLOWED_END - micros(element.currentTime);
+    if (beforeEnd <= 0) return undefined;
+    return Math.min(HIDDEN_SAMPLE_MS, beforeEnd / 1000 / (element.playbackRate || 1));
   }
 
   #metadataLoaded(): void {
@@ -168,6 +244,7 @@ export class BrowserAudioEngine<T> extends AudioEngineCore<T> {
   #failed(): void {
     if (!this.element.hasAttribute('src')) return;
     this.#disarmWatchdog();
+    this.#readPosition();
     this.#fail(mediaErrorOf(this.element.error));
   }
 
@@ -183,6 +260,8 @@ export class BrowserAudioEngine<T> extends AudioEngineCore<T> {
       const starved = this.element.readyState < HTMLMediaElement.HAVE_FUTURE_DATA;
       // Only a load or a playback waiting for data fails; a paused, buffered track may stall at will.
       if (!this.#pending && !(this.playing && starved)) return;
+      // Told before the element forgets it, so a reload resumes where playback was.
+      this.#readPosition();
       this.element.removeAttribute('src');
       this.element.load();
       this.#fail(new AudioEngineError('network', 'The connection was lost'));
@@ -216,12 +295,12 @@ export class BrowserAudioEngine<T> extends AudioEngineCore<T> {
 }
 
 /** Engines of the browser, each with its own hidden audio element, removed again on dispose. */
-export function createBrowserAudioEngineFactory(): AudioEngineFactory {
+export function createBrowserAudioEngineFactory(lifecycle?: AppLifecycle): AudioEngineFactory {
   return <T>() => {
     const element = document.createElement('audio');
     element.preload = 'auto';
     element.hidden = true;
     document.body.append(element);
-    return new BrowserAudioEngine<T>(element);
+    return new BrowserAudioEngine<T>(element, { lifecycle });
   };
 }

@@ -1,3 +1,4 @@
+import type { AppLifecycle } from './app-lifecycle';
 import type { AudioEngineFactory } from './audio-engine';
 import type { BrowserMediaSessionOptions, MediaSessionService } from './media-session';
 import { lazyRetrying } from './lazy-retrying';
@@ -32,15 +33,18 @@ export function onDemandAudio(load: () => Promise<AudioFacilities>): AudioFacili
   };
 }
 
-/** The browser's engine and media session, fetched on first use. */
-export function onDemandBrowserAudio(options: BrowserMediaSessionOptions): AudioFacilities {
+/**
+ * The browser's engine and media session, fetched on first use; engines follow positions closely
+ * only while `lifecycle` has the page seen.
+ */
+export function onDemandBrowserAudio(options: BrowserMediaSessionOptions, lifecycle?: AppLifecycle): AudioFacilities {
   return onDemandAudio(async () => {
     const [engine, session] = await Promise.all([
       import('./browser-audio-engine'),
       import('./media-session'),
     ]);
     return {
-      audioEngineFactory: engine.createBrowserAudioEngineFactory(),
+      audioEngineFactory: engine.createBrowserAudioEngineFactory(lifecycle),
       mediaSession: session.createBrowserMediaSession(options),
     };
   });

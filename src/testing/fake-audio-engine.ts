@@ -34,6 +34,8 @@ export class FakeAudioEngine<T> extends AudioEngineCore<T> {
   durationOf: (uri: string) => number | undefined = () => 60 * MICROS_PER_SECOND;
   mediaPlaying = false;
   disposed = false;
+  /** Where the media is without having told it (as a hidden page's engine is); none: as told. */
+  untoldPosition: number | undefined;
   #held:
     | {
         resolve: (duration: number | undefined) => void;
@@ -48,6 +50,7 @@ export class FakeAudioEngine<T> extends AudioEngineCore<T> {
 
   protected backendLoad(source: UriAudioSource<T>, position: number): Promise<number | undefined> {
     this.loads.push({ uri: source.uri, position });
+    this.untoldPosition = undefined;
     this.#held?.reject(new AudioEngineError('aborted', 'Loading interrupted'));
     this.#held = undefined;
     if (this.holdLoads) {
@@ -74,7 +77,9 @@ export class FakeAudioEngine<T> extends AudioEngineCore<T> {
   protected backendPause(): void {
     this.mediaPlaying = false;
   }
-  protected backendSeek(): void {}
+  protected backendSeek(): void {
+    this.untoldPosition = undefined;
+  }
   protected backendRelease(): void {
     this.mediaPlaying = false;
     this.#held?.reject(new AudioEngineError('aborted', 'Loading interrupted'));
@@ -87,7 +92,12 @@ export class FakeAudioEngine<T> extends AudioEngineCore<T> {
     this.backendRelease();
   }
 
+  override get position(): number {
+    return this.untoldPosition ?? super.position;
+  }
+
   emitPosition(position: number): void {
+    this.untoldPosition = undefined;
     this.reportPosition(position);
   }
   emitDuration(duration: number | undefined): void {
