@@ -60,12 +60,29 @@ async function withPage(browser, task) {
   }
 }
 
-/** The app at the screen's address, playing its first item. */
+/** The centre of the shown audio screen's enabled Play button, once it stays put between two looks. */
+function playButtonCentre() {
+  const screen = [...document.querySelectorAll('[aria-label="Audio player page"]')].at(-1);
+  const button = screen?.querySelector('button[aria-label="Play"]:not(:disabled)');
+  const box = button?.getBoundingClientRect();
+  const centre = box && box.width > 0 ? `${box.x + box.width / 2},${box.y + box.height / 2}` : undefined;
+  const previous = window.playButtonSeenAt;
+  window.playButtonSeenAt = centre;
+  if (!centre || centre !== previous) return undefined;
+  const [x, y] = centre.split(',').map(Number);
+  return { x, y };
+}
+
+/**
+ * The app at the screen's address, playing its first item. The button is found by a query of
+ * the page's own and pressed where it is: Playwright's locators would load its selector engine
+ * into the page (about 0.8 MB of heap), counted against the app and not the bare page.
+ */
 const appRun = (browser, baseUrl, path, hidden) =>
   withPage(browser, async (page, cdp) => {
     await page.goto(`${baseUrl}${path}`);
-    const screen = page.getByRole('region', { name: 'Audio player page' }).last();
-    await screen.getByRole('button', { name: 'Play', exact: true }).click();
+    const centre = await (await page.waitForFunction(playButtonCentre, null, { polling: 100, timeout: 30_000 })).jsonValue();
+    await page.mouse.click(centre.x, centre.y);
     await page.waitForFunction(() => (document.querySelector('audio')?.currentTime ?? 0) > 0.5, null, { timeout: 30_000 });
     if (hidden) await page.evaluate(hidePage);
     return sample(page, cdp);

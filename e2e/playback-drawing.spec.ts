@@ -35,10 +35,17 @@ test('while the page is hidden the audio screen draws nothing as positions advan
   // Nothing reached the seek bar either: it still stands where the page was hidden.
   expect(Number(await seekBar(page).getAttribute('aria-valuenow'))).toBeLessThan((hiddenAt + 1) * 1000);
 
-  await setHidden(page, false);
-  await expect
-    .poll(async () => Number(await seekBar(page).getAttribute('aria-valuenow')))
-    .toBeGreaterThanOrEqual(Math.floor(hiddenAt + 2) * 1000);
+  // Shown again, the seek bar stands where the element is at once, in the task that shows the page:
+  // hidden, the player had told its position only every few seconds.
+  const slider = await seekBar(page).elementHandle();
+  const atShowing = await page.evaluate((input) => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'visible' });
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => false });
+    document.dispatchEvent(new Event('visibilitychange'));
+    return { element: document.querySelector('audio')!.currentTime * 1000, shown: Number(input!.getAttribute('aria-valuenow')) };
+  }, slider);
+  expect(Math.abs(atShowing.shown - atShowing.element)).toBeLessThan(300);
+  expect(atShowing.shown).toBeGreaterThanOrEqual(Math.floor(hiddenAt + 2) * 1000);
   expect(await renders(page)).toEqual(before);
   await screenOf(page).getByRole('button', { name: appTexts().audio.pause, exact: true }).click();
 });
