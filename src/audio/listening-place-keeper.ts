@@ -116,9 +116,11 @@ export class ListeningPlaceKeeper {
   }
 
   #save(sample: Sample): void {
+    const sameList = this.#saved?.activityId === sample.activityId;
     this.#saved = sample;
     this.deps.savedStates.of(listeningPlaceKind(sample.activityId)).write(sample.place);
-    this.deps.savedStates.of(lastListKind).write(sample.activityId);
+    // Which list it was changes only when another list takes the player.
+    if (!sameList) this.deps.savedStates.of(lastListKind).write(sample.activityId);
   }
 
   dispose(): void {

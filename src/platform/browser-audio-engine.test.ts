@@ -203,14 +203,16 @@ describe('browser audio engine, while the page is hidden', () => {
     expect(told).toEqual([1_000_000]);
     // Whoever asks gets the element's position.
     expect(engine.position).toBe(1_500_000);
-    playTo(3.5);
-    await vi.advanceTimersByTimeAsync(2_500);
-    expect(told).toEqual([1_000_000, 3_500_000]);
-    playTo(4);
+    playTo(6.5);
+    await vi.advanceTimersByTimeAsync(5_249);
+    expect(told).toEqual([1_000_000]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(told).toEqual([1_000_000, 6_500_000]);
+    playTo(7);
     lifecycle.moveTo('resumed');
-    expect(told.at(-1)).toBe(4_000_000);
-    playTo(4.25);
-    expect(told.at(-1)).toBe(4_250_000);
+    expect(told.at(-1)).toBe(7_000_000);
+    playTo(7.25);
+    expect(told.at(-1)).toBe(7_250_000);
   });
 
   it('tells the position of a pause or a seek made from the lock screen, then wakes no more while paused', async () => {

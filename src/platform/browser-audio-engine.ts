@@ -52,9 +52,11 @@ const LOAD_LIMIT_MS = 5000;
 
 /**
  * While the page is hidden, how often (ms) the position is read instead of at each `timeupdate`
- * (about four a second): nothing is drawn, and the saved place and the lock screen need it rarely.
+ * (about four a second): nothing is drawn, and the lock screen and whoever asks read the element
+ * itself. A little over the five seconds of playback between two saves of the listening place,
+ * so that at normal speed each reading is worth a save.
  */
-const HIDDEN_SAMPLE_MS = 2500;
+const HIDDEN_SAMPLE_MS = 5250;
 /**
  * The last stretch of a track (microseconds of media) followed at each `timeupdate` even while
  * hidden: whoever watches for the track's end (a timer ending with the track, a loop starting
