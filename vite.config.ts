@@ -1,5 +1,15 @@
 /// <reference types="vitest/config" />
-import { copyFileSync, existsSync, linkSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import {
+  copyFileSync,
+  existsSync,
+  linkSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import path from 'node:path';
 import { createLogger, defineConfig, runnerImport, type Plugin, type Rollup } from 'vite';
 import react from '@vitejs/plugin-react';
@@ -199,15 +209,34 @@ function preloads(
   );
 }
 
+/** The page's head hints that fetch `files` at once: scripts as modules, stylesheets as styles. */
+const preloadLinks = (files: readonly string[]) =>
+  files
+    .map((file) =>
+      file.endsWith('.css')
+        ? `<link rel="preload" as="style" crossorigin href="${file}">`
+        : `<link rel="modulepreload" crossorigin href="${file}">`,
+    )
+    .join('');
+
 // The first screen, rendered by the app's own components at build time, is part of the page: it is
-// shown before any script arrives and the app takes it over when it starts.
+// shown before any script arrives and the app takes it over when it starts. Every other screen's
+// address gets a page of its own (`<address>.html`): the same page without the launch view and its
+// pictures, which fetches that screen's code at once instead.
 function launchView(): Plugin {
   let mode = 'production';
+  let screenPages: ((page: string) => Record<string, string>) | undefined;
   return {
     name: 'launch-view',
     apply: 'build',
     configResolved(config) {
       mode = config.mode;
+    },
+    writeBundle(options) {
+      if (!screenPages || !options.dir) return;
+      const page = readFileSync(path.join(options.dir, 'index.html'), 'utf8');
+      for (const [name, html] of Object.entries(screenPages(page)))
+        writeFileSync(path.join(options.dir, name), html);
     },
     transformIndexHtml: {
       order: 'post',
@@ -243,17 +272,33 @@ function launchView(): Plugin {
         }
         const pdfWorker = Object.values(bundle ?? {}).find((file) => /pdf\.worker\.min-[^/]*\.mjs$/.test(file.fileName));
         if (!pdfWorker) throw new Error('The build holds no pdf.js worker script');
-        const { head, body } = await module.launchViewHtml(
+        const { hints, templates, script, screens } = await module.launchViewHtml(
           entryScript[1],
           stylesheet[1],
           { byPath, byLanguage: bundle ? preloads(bundle, LANGUAGE_MODULES) : {} },
           `/${pdfWorker.fileName}`,
         );
+        // From the page as written, so that what later steps add to it is in every page.
+        screenPages = (page) =>
+          Object.fromEntries(
+            screens.map((address) => {
+              const files = Object.entries(byPath)
+                .filter(([prefix]) => address.startsWith(prefix))
+                .flatMap(([, names]) => names);
+              const screenPage = page
+                .replace(hints, '')
+                .replace('</head>', `${preloadLinks(files)}</head>`)
+                .replace(`${root}${templates}`, root);
+              if (screenPage.includes(templates))
+                throw new Error(`The page for ${address} kept the launch view`);
+              return [`${address.slice(1)}.html`, screenPage];
+            }),
+          );
         return html
           .replace(entryScript[0], '')
           .replace(stylesheet[0], '')
-          .replace('</head>', `${head}</head>`)
-          .replace(root, `${root}${body}`);
+          .replace('</head>', `${hints}</head>`)
+          .replace(root, `${root}${templates}${script}`);
       },
     },
   };
@@ -300,7 +345,8 @@ export default defineConfig({
         // downloaded. woff2 is what every supported browser loads; the woff copies would only fill the cache.
         globPatterns: ['**/*.{js,mjs,css,html,svg,png,jpg,webp,woff2,bcmap,pfb,ttf,wasm,json,webmanifest}'],
         // pdf.js data only some documents need (CJK CMaps, image decoders) is kept on first use instead.
-        globIgnores: ['**/*.map', 'pdfjs/{cmaps,wasm,iccs}/**'],
+        // The screens' own pages are for a first visit by address; offline, the page serves every address.
+        globIgnores: ['**/*.map', 'pdfjs/{cmaps,wasm,iccs}/**', '!(index).html'],
         // A shell file over this fails the build, naming it.
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
         plugins: [packagedFileSizes(assetsDir)],

@@ -110,3 +110,36 @@ test('the installed app offers the four audio screens as shortcuts, each opening
     await expect(screenRegion(page, 'audioPlayer')).toBeVisible();
   }
 });
+
+test.describe("the page a screen's address is served", () => {
+  const served = async (page: Page, address: string) =>
+    (await page.request.get(address, { headers: { 'sec-fetch-mode': 'navigate' } })).text();
+
+  test("on a first visit has none of the dashboard's picture preloads, and a reader's fetches pdf.js at once", async ({
+    page,
+  }) => {
+    expect(await served(page, '/')).toMatch(/rel="preload" as="image"/);
+    for (const [address] of SCREENS) {
+      const html = await served(page, address);
+      expect(html).toContain('id="root"');
+      expect(html).not.toMatch(/rel="preload" as="image"/);
+    }
+    expect(await served(page, SCREENS[1]![0])).toMatch(/<link rel="modulepreload" crossorigin href="\/bundle\/pdf-[^"]+\.js">/);
+  });
+
+  test.describe('with the service worker', () => {
+    test.use({ serviceWorkers: 'allow' });
+
+    test("offline, after a first visit, every screen's address still opens its screen", async ({ page, context }) => {
+      await page.goto('/');
+      await expect(dashboard(page)).toBeVisible();
+      await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+      await context.setOffline(true);
+      for (const [address, label] of SCREENS) {
+        await page.goto(address);
+        await expect(screenRegion(page, label)).toBeVisible();
+        expect(path(page)).toBe(address);
+      }
+    });
+  });
+});

@@ -9,7 +9,7 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 import { contentSecurityPolicy, nginxHeaders } from './deploy-headers.mjs';
-import { PAGE, SETTINGS, requestOf, writeSiteFixture } from './testing/site-fixture.mjs';
+import { PAGE, SCREEN, SCREEN_PAGE, SETTINGS, requestOf, writeSiteFixture } from './testing/site-fixture.mjs';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const NGINX = ['/usr/sbin/nginx', 'nginx'].find((command) => spawnSync(command, ['-v']).status === 0);
@@ -80,13 +80,14 @@ describe('the sample nginx configuration', { skip: NGINX ? false : 'nginx is not
     ['GET', '/bundle/index-a1b2c3d4.js', {}, 200, 'public, max-age=31536000, immutable'],
     ['GET', '/some/route', { 'sec-fetch-mode': 'navigate' }, 200, 'no-cache'],
     ['GET', '/some/route', { 'sec-fetch-mode': 'cors' }, 404, undefined],
+    ['GET', `/${SCREEN}`, { 'sec-fetch-mode': 'navigate' }, 200, 'no-cache', SCREEN_PAGE],
     ['GET', '/.env.example', {}, 404, undefined],
     ['GET', '/bundle/index-a1b2c3d4.js.map', {}, 404, undefined],
     ['GET', '/_headers', {}, 404, undefined],
     ['GET', '/bundle/missing-00000000.js', {}, 404, undefined],
     ['POST', '/', {}, 405, undefined],
   ];
-  for (const [method, address, headers, status, caching] of answers) {
+  for (const [method, address, headers, status, caching, page = PAGE] of answers) {
     test(`${method} ${address} ${JSON.stringify(headers)} answers ${status} with the security headers`, async () => {
       const response = await request(address, { method, headers });
       assert.equal(response.status, status);
@@ -95,7 +96,7 @@ describe('the sample nginx configuration', { skip: NGINX ? false : 'nginx is not
       assert.equal(response.headers['x-frame-options'], 'DENY');
       assert.equal(response.headers['cache-control'], caching);
       if (status === 405) assert.equal(response.headers.allow, 'GET, HEAD');
-      if (address === '/some/route' && status === 200) assert.equal(response.body.toString(), PAGE);
+      if (headers['sec-fetch-mode'] === 'navigate' && status === 200) assert.equal(response.body.toString(), page);
     });
   }
 

@@ -237,8 +237,12 @@ export async function startStaticServer({
     const file = pathname === '/' ? path.join(root, 'index.html') : fileOf(root, pathname);
     const stat = file ? await fsp.stat(file).catch(() => undefined) : undefined;
     if (stat?.isFile()) return sendFile(request, response, file, stat, headersFor(rules, pathname));
-    // The app's own addresses have no file name extension; anything else missing is missing.
+    // The app's own addresses have no file name extension; anything else missing is missing. An
+    // address with a page of its own gets that page, any other the app's page.
     if (isNavigation(request) && !path.posix.basename(pathname).includes('.')) {
+      const own = fileOf(root, `${pathname}.html`);
+      const ownStat = own ? await fsp.stat(own).catch(() => undefined) : undefined;
+      if (own && ownStat?.isFile()) return sendFile(request, response, own, ownStat, pageHeaders);
       const page = path.join(root, 'index.html');
       return sendFile(request, response, page, await fsp.stat(page), pageHeaders);
     }

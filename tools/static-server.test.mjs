@@ -12,7 +12,17 @@ import {
   parseHeadersFile,
 } from './deploy-headers.mjs';
 import { startStaticServer } from './static-server.mjs';
-import { LAUNCH_SCRIPT, PAGE, PICTURE, SCRIPT, SETTINGS, requestOf, writeSiteFixture } from './testing/site-fixture.mjs';
+import {
+  LAUNCH_SCRIPT,
+  PAGE,
+  PICTURE,
+  SCREEN,
+  SCREEN_PAGE,
+  SCRIPT,
+  SETTINGS,
+  requestOf,
+  writeSiteFixture,
+} from './testing/site-fixture.mjs';
 
 let root;
 let upstream;
@@ -115,13 +125,16 @@ describe('what is served and what is not', () => {
     ['GET', '/some/route', { 'sec-fetch-mode': 'navigate' }, 200],
     ['GET', '/some/route', { accept: 'text/html,application/xhtml+xml' }, 200],
     ['GET', '/missing.pdf', { 'sec-fetch-mode': 'navigate' }, 404],
+    ['GET', `/${SCREEN}`, {}, 404],
+    ['GET', `/${SCREEN}`, { 'sec-fetch-mode': 'navigate' }, 200, SCREEN_PAGE],
+    ['GET', `/${SCREEN}/more`, { 'sec-fetch-mode': 'navigate' }, 200],
   ];
-  for (const [method, address, headers, status] of cases) {
+  for (const [method, address, headers, status, page = PAGE] of cases) {
     test(`${method} ${address} ${JSON.stringify(headers)} answers ${status}`, async () => {
       const response = await request(address, { method, headers });
       assert.equal(response.status, status);
       if (status === 405) assert.equal(response.headers.allow, 'GET, HEAD');
-      if (status === 200) assert.equal(response.body.toString(), PAGE);
+      if (status === 200) assert.equal(response.body.toString(), page);
     });
   }
 });

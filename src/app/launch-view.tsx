@@ -64,10 +64,12 @@ function readerDocuments(appModel: AppModel): Record<string, string> {
 }
 
 /**
- * The page's part for the launch view: the markup of both directions, and the script that shows
- * the one the app will choose, then loads the app's font faces (`stylesheet`) and its script `entry`
- * (after the preloads by path, for a page opened at a screen's address); the texts of the device's
- * language are fetched alongside (the preloads by language).
+ * The page's part for the launch view: `hints`, the launch view's resource hints for the head;
+ * `templates`, its markup of both directions; and `script`, which shows the one the app will choose,
+ * then loads the app's font faces (`stylesheet`) and its script `entry` (after the preloads by path,
+ * for a page opened at a screen's address); the texts of the device's language are fetched
+ * alongside (the preloads by language). `screens` are the addresses of the screens other than the
+ * launch view's, which get a page of their own without the launch view.
  */
 export async function launchViewHtml(
   entry: string,
@@ -78,7 +80,8 @@ export async function launchViewHtml(
     readonly byLanguage: LaunchScriptOptions['preloadsByLanguage'];
   },
   pdfWorker: string,
-): Promise<{ head: string; body: string }> {
+): Promise<{ hints: string; templates: string; script: string; screens: readonly string[] }> {
+  const appModel = buildAppModel();
   const hints = new Set<string>();
   let templates = '';
   for (const direction of ['ltr', 'rtl'] as const) {
@@ -106,11 +109,14 @@ export async function launchViewHtml(
     readerHeadStart: {
       global: READER_HEAD_START_GLOBAL,
       worker: pdfWorker,
-      documents: readerDocuments(buildAppModel()),
+      documents: readerDocuments(appModel),
       headBytes: READ_AHEAD_BYTES,
       tailBytes: READ_AHEAD_BYTES,
     },
   };
-  const script = `(${runLaunchScript.toString()})(${JSON.stringify(options)});`;
-  return { head: [...hints].join(''), body: `${templates}<script>${script}</script>` };
+  const script = `<script>(${runLaunchScript.toString()})(${JSON.stringify(options)});</script>`;
+  const screens = appModel.activityList
+    .map(({ model }) => model.id)
+    .filter((id) => id !== appModel.initialRoute);
+  return { hints: [...hints].join(''), templates, script, screens };
 }

@@ -1,4 +1,4 @@
-// A small build folder for server tests: a page with an inline launch script, a hashed script
+// A small build folder for server tests: a page with an inline launch script, a screen's own page, a hashed script
 // with its source map, a picture, the service worker, a dot file and the build's header file.
 import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
@@ -8,6 +8,9 @@ import { formatHeadersFile, headerRules } from '../deploy-headers.mjs';
 
 export const LAUNCH_SCRIPT = 'document.documentElement.dir = "rtl";';
 export const PAGE = `<!doctype html><html><head><script>${LAUNCH_SCRIPT}</script></head><body><div id="root"></div></body></html>`;
+// A screen's own page, served at its address `/${SCREEN}`.
+export const SCREEN = 'reader_1';
+export const SCREEN_PAGE = PAGE.replace('</head>', '<link rel="modulepreload" href="/bundle/index-a1b2c3d4.js"></head>');
 export const SCRIPT = 'export const app = "the app";\n'.repeat(200);
 // 100 bytes, each its own offset, so a wrong slice shows.
 export const PICTURE = Buffer.from(Array.from({ length: 100 }, (_, i) => i));
@@ -21,6 +24,7 @@ export function writeSiteFixture() {
     writeFileSync(path.join(root, name), body);
   };
   write('index.html', PAGE);
+  write(`${SCREEN}.html`, SCREEN_PAGE);
   write('bundle/index-a1b2c3d4.js', SCRIPT);
   write('bundle/index-a1b2c3d4.js.map', '{}');
   write('assets/picture.png', PICTURE);
