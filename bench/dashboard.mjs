@@ -1,7 +1,16 @@
 // The dashboard on a throttled mid-range phone (slow 4G, CPU 4x slower): layout shift and when the
 // card pictures are first painted, against a plain static page of the same pictures at the same
-// places, loaded in the same run under the same throttling; when the app is ready for taps and how
-// long a tap takes to build its screen. Medians of a few fresh loads each.
+// places, loaded in the same run under the same throttling; when the dashboard, an audio screen and
+// a PDF reader opened at their addresses are interactive, against that static page; and how long a
+// tap takes to build its screen. Medians of a few fresh loads each, interleaved.
+//
+// Interactive: the first moment at which a tap on the screen's own controls does what it should at
+// once, and from which on no main-thread task of 50 ms or more delays a tap. That is the later of
+// - when the controls are there: on the dashboard (and the static page) when every card of the first
+//   screen is painted, the prerendered cards being links that open their screens before the app has
+//   loaded; on an audio screen when its play button is enabled; on a reader when its zoom buttons
+//   are there (its first page drawn is the PDF bench's figure);
+// - the end of the last long task before QUIET_MS without any.
 // Functions passed to the page run in the browser:
 /* global window, document, MutationObserver, getComputedStyle */
 import { createServer } from 'node:http';
@@ -10,35 +19,56 @@ import { chromiumArgs } from '../tools/find-chromium.mjs';
 import { VIEWPORT, median, profileText, throttle } from './phone-profile.mjs';
 
 const RUNS = 5;
-const SETTLE_MS = 1000;
+const QUIET_MS = 5000;
 const TIMEOUT_MS = 30_000;
 const OFFLINE_CARD = 'إستماع بدون إنترنت';
-const TAP_AFTER_READY_MS = 2000;
+const TAP_AFTER_INTERACTIVE_MS = 2000;
+// The screens opened at their addresses, and what of each must be there for its taps to work.
+const SCREENS = {
+  'audio screen': {
+    address: '/audioplayer_1708541329_8b1682469c',
+    controls: ['[aria-label="Audio player page"] button[aria-label="Play"]:not(:disabled)'],
+  },
+  'PDF reader': {
+    address: '/pdfreader_1712086353_01a14e3b51',
+    controls: ['[aria-label="Pdf reader page"] button[aria-label="Zoom in"]'],
+  },
+};
+const AUDIO_SCREEN_BUILT = '[aria-label="Audio player page"] input[type="range"]';
 
 /**
- * Collects layout shifts and the paints of the card pictures from the page's first moment, when the
- * app is ready for taps, and when a tap's audio screen is built.
+ * From the page's first moment: layout shifts, the paints of the card pictures, long tasks, when
+ * every one of `controls` (selectors) is in the page, and when a tap's audio screen is built.
  */
-function observePaints() {
-  const figures = { layoutShift: 0, cardPaints: [], firstContentfulPaint: NaN, appReady: NaN, tapped: NaN, screenBuilt: NaN };
+function observePaints({ controls, expectedCards, screenBuilt }) {
+  const figures = {
+    layoutShift: 0,
+    cardPaints: [],
+    longTaskEnds: [],
+    firstContentfulPaint: NaN,
+    controlsReady: NaN,
+    tapped: NaN,
+    screenBuilt: NaN,
+  };
   window.__benchFigures = figures;
-  // The bench build's test hooks appear once the app has mounted and taken the page over.
-  let hooks;
-  Object.defineProperty(window, 'appTest', {
-    configurable: true,
-    get: () => hooks,
-    set: (value) => {
-      hooks = value;
-      if (Number.isNaN(figures.appReady)) figures.appReady = performance.now();
-    },
-  });
+  // When the page's controls are there: with cards to paint, once the last of them is painted.
+  window.__benchControlsReady = () => {
+    if (expectedCards === undefined) return figures.controlsReady;
+    const paints = [...figures.cardPaints].sort((a, b) => a - b);
+    return paints.length >= expectedCards ? paints[expectedCards - 1] : NaN;
+  };
   document.addEventListener('click', () => (figures.tapped = performance.now()), true);
-  const screen = new MutationObserver(() => {
-    if (Number.isNaN(figures.tapped) || !document.querySelector('[aria-label="Audio player page"] input[type="range"]')) return;
-    figures.screenBuilt = performance.now();
-    screen.disconnect();
+  const pageChanges = new MutationObserver(() => {
+    const now = performance.now();
+    if (Number.isNaN(figures.controlsReady) && controls.length > 0 && controls.every((selector) => document.querySelector(selector)))
+      figures.controlsReady = now;
+    if (Number.isNaN(figures.screenBuilt) && !Number.isNaN(figures.tapped) && document.querySelector(screenBuilt))
+      figures.screenBuilt = now;
   });
-  screen.observe(document, { childList: true, subtree: true });
+  pageChanges.observe(document, { childList: true, subtree: true, attributes: true });
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) figures.longTaskEnds.push(entry.startTime + entry.duration);
+  }).observe({ type: 'longtask', buffered: true });
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) if (!entry.hadRecentInput) figures.layoutShift += entry.value;
   }).observe({ type: 'layout-shift', buffered: true });
@@ -96,33 +126,44 @@ export async function serveStatic(html) {
   return { url: `http://127.0.0.1:${server.address().port}/`, close: () => new Promise((resolve) => server.close(resolve)) };
 }
 
-async function measure(browser, url, expectedCards, tapCard) {
+/**
+ * One fresh load of `url`: on a dashboard or the static page `expectedCards` are the cards to be
+ * painted, on a screen `controls` the selectors of its controls; with `tapCard`, that card is tapped
+ * once the page is interactive.
+ */
+async function measure(browser, url, { expectedCards, controls = [], tapCard }) {
   const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 2.625, isMobile: true, hasTouch: true });
   try {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await throttle(cdp, { network: true });
-    await page.addInitScript(observePaints);
+    await page.addInitScript(observePaints, { controls, expectedCards, screenBuilt: AUDIO_SCREEN_BUILT });
     await page.goto(url);
-    await page.waitForFunction((count) => window.__benchFigures.cardPaints.length >= count, expectedCards, {
-      timeout: TIMEOUT_MS,
-    });
-    await page.waitForTimeout(SETTLE_MS);
+    // Until the network is idle, the controls are there and the main thread has had no long task for QUIET_MS.
+    await page.waitForLoadState('networkidle', { timeout: TIMEOUT_MS });
+    await page.waitForFunction(
+      (quiet) => {
+        const since = window.__benchControlsReady();
+        return !Number.isNaN(since) && performance.now() - Math.max(since, ...window.__benchFigures.longTaskEnds) >= quiet;
+      },
+      QUIET_MS,
+      { timeout: TIMEOUT_MS, polling: 100 },
+    );
     if (tapCard) {
-      await page.waitForFunction(() => !Number.isNaN(window.__benchFigures.appReady), undefined, { timeout: TIMEOUT_MS });
       // As a person would: a moment spent looking at the cards before tapping one.
-      await page.waitForTimeout(TAP_AFTER_READY_MS);
+      await page.waitForTimeout(TAP_AFTER_INTERACTIVE_MS);
       await page.getByRole('link', { name: tapCard, exact: true }).click();
       await page.waitForFunction(() => !Number.isNaN(window.__benchFigures.screenBuilt), undefined, { timeout: TIMEOUT_MS });
     }
-    const figures = await page.evaluate(() => window.__benchFigures);
+    const { figures, ready } = await page.evaluate(() => ({ figures: window.__benchFigures, ready: window.__benchControlsReady() }));
     const paints = [...figures.cardPaints].sort((a, b) => a - b);
     return {
       layoutShift: figures.layoutShift,
       firstCard: paints[0],
       allVisibleCards: paints[expectedCards - 1],
       firstContentfulPaint: figures.firstContentfulPaint,
-      appReady: figures.appReady,
+      controlsReady: ready,
+      interactive: Math.max(ready, ...figures.longTaskEnds.filter((end) => end <= figures.tapped || Number.isNaN(figures.tapped))),
       tapToScreen: figures.screenBuilt - figures.tapped,
     };
   } finally {
@@ -130,18 +171,21 @@ async function measure(browser, url, expectedCards, tapCard) {
   }
 }
 
-export async function run({ baseUrl, chromiumPath }) {
+export async function run({ productionUrl: baseUrl, chromiumPath }) {
   const browser = await chromium.launch({ executablePath: chromiumPath, args: chromiumArgs() });
   try {
     const pictures = await dashboardPictures(browser, baseUrl);
     const served = await serveStatic(staticPage(pictures, baseUrl));
     const app = [];
     const plain = [];
+    const screens = Object.fromEntries(Object.keys(SCREENS).map((name) => [name, []]));
     try {
-      // Interleaved, so both pages see the same machine load.
+      // Interleaved, so every page sees the same machine load.
       for (let i = 0; i < RUNS; i++) {
-        app.push(await measure(browser, `${baseUrl}/`, pictures.visible, OFFLINE_CARD));
-        plain.push(await measure(browser, served.url, pictures.visible));
+        app.push(await measure(browser, `${baseUrl}/`, { expectedCards: pictures.visible, tapCard: OFFLINE_CARD }));
+        plain.push(await measure(browser, served.url, { expectedCards: pictures.visible }));
+        for (const [name, { address, controls }] of Object.entries(SCREENS))
+          screens[name].push(await measure(browser, `${baseUrl}${address}`, { controls }));
       }
     } finally {
       await served.close();
@@ -150,6 +194,11 @@ export async function run({ baseUrl, chromiumPath }) {
     const ms = (value) => Math.round(value);
     const appFirst = figure(app, 'firstCard');
     const plainFirst = figure(plain, 'firstCard');
+    const plainInteractive = figure(plain, 'interactive');
+    const interactive = {
+      dashboard: [figure(app, 'interactive'), 2],
+      ...Object.fromEntries(Object.keys(SCREENS).map((name) => [`${name} opened by its address`, [figure(screens[name], 'interactive'), 2.5]])),
+    };
     return {
       'cards on the first screen': pictures.visible,
       'dashboard: cumulative layout shift': +figure(app, 'layoutShift').toFixed(4),
@@ -160,11 +209,20 @@ export async function run({ baseUrl, chromiumPath }) {
       'static page: all first-screen cards painted (ms)': ms(figure(plain, 'allVisibleCards')),
       'dashboard: first contentful paint (ms)': ms(figure(app, 'firstContentfulPaint')),
       'static page: first contentful paint (ms)': ms(figure(plain, 'firstContentfulPaint')),
-      'dashboard: app ready for taps (ms)': ms(figure(app, 'appReady')),
-      [`dashboard: tap on the offline card ${TAP_AFTER_READY_MS / 1000} s after that, to its audio screen built (ms)`]: ms(
+      'first card painted, dashboard / static page': +(appFirst / plainFirst).toFixed(2),
+      'static page: interactive (ms)': ms(plainInteractive),
+      ...Object.fromEntries(
+        Object.entries(interactive).flatMap(([name, [value, goal]]) => [
+          [`${name}: interactive (ms)`, ms(value)],
+          [`${name}: interactive / static page (goal ≤ ${goal})`, +(value / plainInteractive).toFixed(2)],
+        ]),
+      ),
+      ...Object.fromEntries(
+        Object.keys(SCREENS).map((name) => [`${name} opened by its address: controls there (ms)`, ms(figure(screens[name], 'controlsReady'))]),
+      ),
+      [`dashboard: tap on the offline card ${TAP_AFTER_INTERACTIVE_MS / 1000} s after interactive, to its audio screen built (ms)`]: ms(
         figure(app, 'tapToScreen'),
       ),
-      'first card painted, dashboard / static page': +(appFirst / plainFirst).toFixed(2),
       profile: profileText(RUNS),
     };
   } finally {

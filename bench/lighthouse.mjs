@@ -1,7 +1,9 @@
 // Lighthouse on its mobile profile (throttled mid-range phone) for the dashboard, an audio screen
-// and a PDF reader, each opened cold at its own address, interleaved with the dashboard bench's
-// static page of the same pictures at the same places (the reference for time to interactive). Medians of RUNS each, with every
-// run's largest-paint element.
+// and a PDF reader of the build as deployed (no test hooks), each opened cold at its own address,
+// interleaved with the dashboard bench's static page of the same pictures at the same places.
+// Medians of RUNS each, with every run's largest-paint element. Lighthouse's own time to
+// interactive waits for 5 s with at most two requests in flight as well as no long task; the
+// dashboard bench measures when taps work.
 import { chromium } from '@playwright/test';
 import lighthouse from 'lighthouse';
 import * as chromeLauncher from 'chrome-launcher';
@@ -16,8 +18,6 @@ const SCREENS = {
   'PDF reader (al-Kahf)': '/pdfreader_1712086392_db8310399d',
 };
 const BUDGET = { performance: 98, accessibility: 100, 'best-practices': 100 };
-// Goals for time to interactive, as a multiple of the static page's.
-const TTI_GOAL = { dashboard: 2, 'offline audio screen': 2.5, 'PDF reader (al-Kahf)': 2.5 };
 const STATIC = 'static page';
 
 async function audit(chrome, url) {
@@ -47,7 +47,7 @@ async function audit(chrome, url) {
   };
 }
 
-export async function run({ baseUrl, chromiumPath }) {
+export async function run({ productionUrl: baseUrl, chromiumPath }) {
   const flags = ['--headless=new', '--disable-gpu', '--no-first-run', '--disable-background-networking'];
   if (process.getuid?.() === 0) flags.push('--no-sandbox');
   const browser = await chromium.launch({ executablePath: chromiumPath, args: chromiumArgs() });
@@ -67,7 +67,7 @@ export async function run({ baseUrl, chromiumPath }) {
   }
   const ms = (value) => Math.round(value);
   const staticTti = median(runs[STATIC].map((r) => r.tti));
-  const figures = { [`${STATIC}: time to interactive (ms)`]: ms(staticTti) };
+  const figures = { [`${STATIC}: Lighthouse's time to interactive (ms)`]: ms(staticTti) };
   for (const name of Object.keys(SCREENS)) {
     const of = (key) => median(runs[name].map((r) => r[key]));
     for (const [category, minimum] of Object.entries(BUDGET)) {
@@ -75,8 +75,8 @@ export async function run({ baseUrl, chromiumPath }) {
       figures[`${name}: ${category}`] = `${score}${score >= minimum ? '' : ` (below ${minimum})`}`;
     }
     const tti = of('tti');
-    figures[`${name}: time to interactive (ms)`] = ms(tti);
-    figures[`${name}: time to interactive / static page (goal ≤ ${TTI_GOAL[name]})`] = +(tti / staticTti).toFixed(2);
+    figures[`${name}: Lighthouse's time to interactive (ms)`] = ms(tti);
+    figures[`${name}: Lighthouse's time to interactive / static page`] = +(tti / staticTti).toFixed(2);
     figures[`${name}: largest contentful paint (ms)`] = ms(of('lcp'));
     figures[`${name}: first contentful paint (ms)`] = ms(of('fcp'));
     figures[`${name}: total blocking time (ms)`] = ms(of('tbt'));

@@ -212,7 +212,7 @@ async function canvasesAfterScrolling(browser, baseUrl) {
   }
 }
 
-export async function run({ baseUrl, chromiumPath, document }) {
+export async function run({ baseUrl, productionUrl = baseUrl, chromiumPath, document }) {
   if (document) sample = { ...samplePdf, ...document };
   const size = statSync(sample.file).size;
   const baseline = await serveBaseline();
@@ -226,7 +226,8 @@ export async function run({ baseUrl, chromiumPath, document }) {
     for (let i = 0; i < RUNS; i++) {
       app.push(await measureApp(browser, baseUrl));
       plain.push(await measureBaseline(browser, baseline.url));
-      appCold.push(await coldToFirstPage(browser, `${baseUrl}/${FOLDER}`));
+      // Opened cold as deployed: the test hooks' code is not in the way.
+      appCold.push(await coldToFirstPage(browser, `${productionUrl}/${FOLDER}`));
       plainCold.push(await coldToFirstPage(browser, `${baseline.url}#open`));
     }
     const cold = median(appCold);
