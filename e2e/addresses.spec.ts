@@ -130,6 +130,21 @@ test.describe("the page a screen's address is served", () => {
   test.describe('with the service worker', () => {
     test.use({ serviceWorkers: 'allow' });
 
+    test("opened at a reader's address, the other screens' code waits until the dashboard is shown", async ({ page }) => {
+      const audioScreenCode: string[] = [];
+      page.on('request', (request) => {
+        if (/\/audio-player-activity-widget-[^/]+\.js$/.test(request.url())) audioScreenCode.push(request.url());
+      });
+      await page.goto(SCREENS[1]![0]);
+      await expect(screenRegion(page, 'pdfReader')).toBeVisible();
+      // The service worker is registered in the same step as the screens would be fetched.
+      await page.waitForFunction(async () => (await navigator.serviceWorker.getRegistration()) !== undefined);
+      expect(audioScreenCode).toEqual([]);
+      await page.goBack();
+      await expect(dashboard(page)).toBeVisible();
+      await expect.poll(() => audioScreenCode.length).toBe(1);
+    });
+
     test("offline, after a first visit, every screen's address still opens its screen", async ({ page, context }) => {
       await page.goto('/');
       await expect(dashboard(page)).toBeVisible();

@@ -150,10 +150,16 @@ startUp({
   onFirebaseReady: () => NavigationController.instance.addListener(Analytics.instance),
   afterMount: (appModel) => {
     Analytics.setUpFlurry(appModel);
-    // While the user looks at the dashboard, the screens behind its cards are fetched, so a tap opens
-    // its screen at once. A fetch that fails here is tried again when the screen is opened.
     whenIdle(() => {
-      for (const activity of appModel.activityList) activity.loadScreen().catch(() => undefined);
+      // The app's shell is cached for offline use once the first screen is up, not in its way.
+      registerServiceWorker();
+      // While the user looks at the dashboard, the screens behind its cards are fetched, so a tap
+      // opens its screen at once; opened at another screen's address, that screen has the network
+      // to itself until the dashboard is shown. A fetch that fails here is tried again when the
+      // screen is opened.
+      whenShown(appModel.initialRoute, () => {
+        for (const activity of appModel.activityList) activity.loadScreen().catch(() => undefined);
+      });
       // A download that was running when the app closed goes on without its screen being opened.
       void import('./shell/offline-downloads').then(({ offlineDownloads }) => offlineDownloads(platform)?.resumeRunning());
     });
@@ -164,7 +170,16 @@ startUp({
   showFatalError(error instanceof Error ? error.message : String(error));
 });
 
-registerServiceWorker();
+/** Runs `task` once, as soon as the route `name` is the one shown. */
+function whenShown(name: string, task: () => void): void {
+  if (!navigator || navigator.top.name === name) return task();
+  const shown = navigator;
+  const stop = shown.subscribe(() => {
+    if (shown.top.name !== name) return;
+    stop();
+    task();
+  });
+}
 
 /** Test builds drive the shared player from `window.appTest.audio`. */
 function installAudioTestHook(playerOwner: GlobalAudioPlayerCubit, appModel: AppModel): void {
