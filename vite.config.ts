@@ -151,6 +151,7 @@ const SCREEN_MODULES: Readonly<Record<string, readonly string[]>> = {
     'node_modules/pdfjs-dist/build/pdf.mjs',
     'node_modules/pdfjs-dist/web/pdf_viewer.mjs',
     'src/platform/pdf-js-viewer.ts',
+    'src/platform/pdf-js-renderer.ts',
     'src/pdf_reader/pdf-list-activity-widget.tsx',
   ],
   '/audioplayer': ['src/audio/audio-player-activity-widget.tsx', 'virtual:sample-tracks'],

@@ -378,7 +378,7 @@ test("a reader opened at its address asks for its document before the app's code
   const entry = requests.findIndex((path) => /^\/bundle\/index-[^/]*\.js$/.test(path));
   expect(requests.indexOf('document bytes=0-16383')).toBeLessThan(entry);
   const firstAndLast = requests.filter((request) => /^document bytes=(0-|-)\d+$/.test(request));
-  expect(firstAndLast).toEqual(['document bytes=0-16383', 'document bytes=-16384']);
+  expect(firstAndLast).toEqual(['document bytes=0-16383', 'document bytes=-32768']);
 });
 
 test.describe('a document that lists its pages flat, its page entries scattered through the file', () => {

@@ -2,7 +2,7 @@ import { prerender } from 'react-dom/static';
 import { buildAppModel } from '../config/app-config';
 import { assetUrl } from '../platform/asset-url';
 import { runLaunchScript, type LaunchScriptOptions } from '../platform/launch-script';
-import { READ_AHEAD_BYTES } from '../platform/pdf-range-source';
+import { READ_AHEAD_BYTES, TAIL_BYTES } from '../platform/pdf-range-source';
 import { READER_HEAD_START_GLOBAL } from '../platform/reader-head-start';
 import { PdfReaderModel } from '../pdf_reader/pdf-reader-model';
 import { InterstitialManager } from '../services/ad-managers';
@@ -111,7 +111,7 @@ export async function launchViewHtml(
       worker: pdfWorker,
       documents: readerDocuments(appModel),
       headBytes: READ_AHEAD_BYTES,
-      tailBytes: READ_AHEAD_BYTES,
+      tailBytes: TAIL_BYTES,
     },
   };
   const script = `<script>(${runLaunchScript.toString()})(${JSON.stringify(options)});</script>`;

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { MOST_RANGES_PER_REQUEST, openPdfSource, planRequests, READ_AHEAD_BYTES } from './pdf-range-source';
+import { MOST_RANGES_PER_REQUEST, openPdfSource, planRequests, READ_AHEAD_BYTES, TAIL_BYTES } from './pdf-range-source';
 
 describe('planRequests', () => {
   it('reads a lone read ahead, up to the end of the file', () => {
@@ -88,8 +88,12 @@ describe('openPdfSource', () => {
   it('asks for the first and last bytes at once, then for reads of the same moment in one request', async () => {
     serve('multipart');
     await readScattered();
-    // The read in the last 16 KB is answered from what came first.
-    expect(ranges).toEqual(['bytes=0-16383', 'bytes=-16384', 'bytes=20480-21247,81920-82687,163840-164607']);
+    // The read among the last bytes is answered from what came first.
+    expect(ranges).toEqual([
+      'bytes=0-16383',
+      `bytes=-${TAIL_BYTES}`,
+      'bytes=20480-21247,81920-82687,163840-164607',
+    ]);
   });
 
   it('asks one range at a time, from then on, a server that answers several with the whole file', async () => {

@@ -23,6 +23,11 @@ export type PdfSource =
 export const RANGE_CHUNK_BYTES = 256;
 /** The first answer (the header, and with small files all of them), and a lone read, read ahead to this. */
 export const READ_AHEAD_BYTES = 16384;
+/**
+ * The file's last bytes, asked for with the first: its cross-reference data and, in files written
+ * by appending, objects the first page needs, which would otherwise cost a round trip of their own.
+ */
+export const TAIL_BYTES = 32768;
 /** Each of many reads asked for together is read to this at least: a page's entry, whichever chunk it starts in. */
 const SCATTERED_READ_BYTES = 768;
 /** Ranges asked for in one request, within what servers accept in one header. */
@@ -207,7 +212,7 @@ export async function openPdfSource(url: string): Promise<PdfSource> {
   const launched = takeStartedRanges(url);
   const head = `0-${READ_AHEAD_BYTES - 1}`;
   const firstBytes = launched?.head.catch(() => ask(head)) ?? ask(head);
-  const lastBytes = (launched?.tail ?? ask(`-${READ_AHEAD_BYTES}`)).catch(() => undefined);
+  const lastBytes = (launched?.tail ?? ask(`-${TAIL_BYTES}`)).catch(() => undefined);
   const first = await firstBytes;
   // An empty file has no byte 0.
   if (first.status === 416) throw new DamagedFileError(`${path} is empty`);

@@ -1,4 +1,4 @@
-import { createContext, memo, Suspense, useContext, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, memo, Suspense, useContext, useState, useSyncExternalStore, type ReactNode } from 'react';
 import type { AppNavigator, AppRoute } from './navigator';
 
 const NavigatorContext = createContext<AppNavigator | undefined>(undefined);
@@ -48,11 +48,18 @@ const RoutePage = memo(function RoutePage({ route }: { route: AppRoute }) {
 });
 
 /**
- * Every page on the stack stays mounted (a page under another keeps its state and scroll offset);
- * only the top one is visible and reachable.
+ * Every page on the stack stays mounted once shown (a page under another keeps its state and scroll
+ * offset); only the top one is visible and reachable. A page under another from the start (the
+ * dashboard under a screen opened by its address) is built when it is first shown: until then it
+ * would only take the network and the main thread from the page that is.
  */
 export function NavigatorView() {
   const stack = useNavigatorStack();
+  const top = stack[stack.length - 1];
+  const [shown, setShown] = useState<ReadonlySet<number>>(() => new Set(top ? [top.key] : []));
+  if (top && !shown.has(top.key)) {
+    setShown(new Set([...stack.filter((route) => shown.has(route.key)).map((route) => route.key), top.key]));
+  }
   return (
     <>
       {stack.map((route, index) => {
@@ -65,7 +72,7 @@ export function NavigatorView() {
             inert={!isTop}
             aria-hidden={!isTop}
           >
-            <RoutePage route={route} />
+            {shown.has(route.key) && <RoutePage route={route} />}
           </div>
         );
       })}
