@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
+import { inlineScriptHashes } from './deploy-headers.mjs';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const FLURRY_KEY = 'FLURRYKEY7d3c1f0e9b8a';
@@ -79,5 +80,24 @@ describe('a build with a Flurry key and a DSN', () => {
         readFileSync(path.join(outDir, name), 'utf8').includes('sourceMappingURL'),
     );
     assert.deepEqual(referencing, []);
+  });
+});
+
+describe('the pages of a build', () => {
+  const page = (name) => readFileSync(path.join(outDir, name), 'utf8');
+
+  test("give each screen's address a page without the launch view, under the same policy, not kept offline", () => {
+    const screens = shipped.filter((name) => name.endsWith('.html') && name !== 'index.html');
+    assert.ok(screens.includes('about.html'), `pages: ${screens.join(', ')}`);
+    assert.ok(screens.some((name) => name.startsWith('pdfreader_')));
+    assert.ok(screens.some((name) => name.startsWith('audioplayer')));
+    assert.match(page('index.html'), /<template id="launch-ltr">/);
+    const serviceWorker = page('sw.js');
+    for (const name of screens) {
+      assert.doesNotMatch(page(name), /<template id="launch-|rel="preload" as="image"/, name);
+      // The policy of every address is made from index.html's scripts.
+      assert.deepEqual(inlineScriptHashes(page(name)), inlineScriptHashes(page('index.html')), name);
+      assert.ok(!serviceWorker.includes(`"${name}"`), `${name} should not be in the offline cache`);
+    }
   });
 });
