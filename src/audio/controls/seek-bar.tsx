@@ -33,6 +33,9 @@ const Root = styled('span')(({ theme }) => ({
   padding: '13px 0',
   '@media (pointer: coarse)': { padding: '20px 0' },
   borderRadius: 12,
+  // The thumb and the filled part are placed in hundredths of this box's width (cqw), by transform
+  // and clip, so a new position repaints them without a layout of the screen.
+  containerType: 'inline-size',
   color: theme.palette.primary.main,
   cursor: 'pointer',
   touchAction: 'none',
@@ -57,6 +60,7 @@ const Track = styled('span')({
   display: 'block',
   position: 'absolute',
   insetInlineStart: 0,
+  width: '100%',
   height: 'inherit',
   top: '50%',
   transform: 'translateY(-50%)',
@@ -70,6 +74,7 @@ const Thumb = styled('span')(({ theme }) => {
   return {
     position: 'absolute',
     top: '50%',
+    insetInlineStart: 0,
     width: 20,
     height: 20,
     margin: '-10px 0 0',
@@ -118,9 +123,19 @@ const HiddenRange = styled('input')({
   whiteSpace: 'nowrap',
   width: '100%',
   direction: 'ltr',
+  // Its value changes each second: the layout that follows stays inside it.
+  contain: 'size layout',
 });
 
-const Label = styled('p')(({ theme }) => ({ ...theme.typography.bodySmall, margin: 0, position: 'absolute', bottom: 0 }));
+const Label = styled('p')(({ theme }) => ({
+  ...theme.typography.bodySmall,
+  margin: 0,
+  position: 'absolute',
+  bottom: 0,
+  width: 'calc(50% - 16px)',
+}));
+// One line of its own size, so a new text lays out this box alone.
+const LabelText = styled('span')({ display: 'block', height: '1lh', whiteSpace: 'nowrap', contain: 'size layout' });
 
 interface Parts {
   readonly track: HTMLSpanElement;
@@ -146,8 +161,8 @@ export function SeekBar({ duration, position, onChangeEnd }: SeekBarProps) {
   const track = useRef<HTMLSpanElement>(null);
   const thumb = useRef<HTMLSpanElement>(null);
   const input = useRef<HTMLInputElement>(null);
-  const elapsed = useRef<HTMLParagraphElement>(null);
-  const remaining = useRef<HTMLParagraphElement>(null);
+  const elapsed = useRef<HTMLSpanElement>(null);
+  const remaining = useRef<HTMLSpanElement>(null);
   const held = useRef<Held | undefined>(undefined);
   const mounted = useRef<Parts | undefined>(undefined);
   const max = Math.max(0, Math.trunc(duration / US_PER_MS));
@@ -167,9 +182,10 @@ export function SeekBar({ duration, position, onChangeEnd }: SeekBarProps) {
     if (!force && !letGo && held.current === undefined && second === last.second) return;
     const value = Math.max(0, Math.min(held.current?.value ?? Math.trunc(playerAt / US_PER_MS), max));
     if (force || value !== last.thumb) {
-      const percent = `${max > 0 ? (value / max) * 100 : 0}%`;
-      parts.thumb.style.left = percent;
-      parts.track.style.width = percent;
+      const percent = max > 0 ? (value / max) * 100 : 0;
+      parts.thumb.style.transform = `translateX(${percent}cqw)`;
+      // Cut on the end side only, under the thumb; the other edges keep their own drawing.
+      parts.track.style.clipPath = `inset(-2px ${100 - percent}cqw -2px -2px)`;
       parts.input.value = String(value);
       parts.input.setAttribute('aria-valuenow', String(value));
       parts.input.setAttribute('aria-valuetext', durationLabel(value * US_PER_MS));
@@ -264,8 +280,12 @@ export function SeekBar({ duration, position, onChangeEnd }: SeekBarProps) {
           />
         </Thumb>
       </Root>
-      <Label ref={elapsed} sx={{ insetInlineStart: 16 }} />
-      <Label ref={remaining} sx={{ insetInlineEnd: 16 }} />
+      <Label sx={{ insetInlineStart: 16 }}>
+        <LabelText ref={elapsed} />
+      </Label>
+      <Label sx={{ insetInlineEnd: 16, textAlign: 'end' }}>
+        <LabelText ref={remaining} />
+      </Label>
     </Timeline>
   );
 }
@@ -298,14 +318,14 @@ function partsOf(
   track: HTMLSpanElement | null,
   thumb: HTMLSpanElement | null,
   input: HTMLInputElement | null,
-  elapsed: HTMLParagraphElement | null,
-  remaining: HTMLParagraphElement | null,
+  elapsed: HTMLSpanElement | null,
+  remaining: HTMLSpanElement | null,
 ): Parts | undefined {
   if (!track || !thumb || !input || !elapsed || !remaining) return undefined;
   return { track, thumb, input, elapsed: textOf(elapsed), remaining: textOf(remaining) };
 }
 
-function textOf(label: HTMLParagraphElement): Text {
+function textOf(label: HTMLSpanElement): Text {
   const first = label.firstChild;
   if (first instanceof Text) return first;
   const text = label.ownerDocument.createTextNode('');
