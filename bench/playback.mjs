@@ -48,7 +48,9 @@ async function sample(page, cdp) {
 }
 
 async function withPage(browser, task) {
-  const context = await browser.newContext({ viewport: VIEWPORT });
+  // A phone's screen is touched: no mouse pointer stays over the page. (A parked mouse makes desktop
+  // Chromium hit-test after every layout and run its link-hover timers, which a phone never does.)
+  const context = await browser.newContext({ viewport: VIEWPORT, hasTouch: true });
   try {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
@@ -82,7 +84,7 @@ const appRun = (browser, baseUrl, path, hidden) =>
   withPage(browser, async (page, cdp) => {
     await page.goto(`${baseUrl}${path}`);
     const centre = await (await page.waitForFunction(playButtonCentre, null, { polling: 100, timeout: 30_000 })).jsonValue();
-    await page.mouse.click(centre.x, centre.y);
+    await page.touchscreen.tap(centre.x, centre.y);
     await page.waitForFunction(() => (document.querySelector('audio')?.currentTime ?? 0) > 0.5, null, { timeout: 30_000 });
     if (hidden) await page.evaluate(hidePage);
     return sample(page, cdp);
@@ -100,7 +102,7 @@ const referenceRun = (browser, url, hidden) =>
 
 /**
  * Main-thread busy time from a tap on the offline card, once the dashboard has settled, for
- * TAP_WINDOW_MS; the tap is a pointer press where the card is, as a finger's would be.
+ * TAP_WINDOW_MS; the tap is a touch where the card is, as a finger's would be.
  */
 const tapRun = (browser, baseUrl) =>
   withPage(browser, async (page, cdp) => {
@@ -111,7 +113,7 @@ const tapRun = (browser, baseUrl) =>
     const box = await card.boundingBox();
     await page.waitForTimeout(3000);
     const before = await metric(cdp, 'TaskDuration');
-    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
     await page.waitForTimeout(TAP_WINDOW_MS);
     return ((await metric(cdp, 'TaskDuration')) - before) * 1000;
   });

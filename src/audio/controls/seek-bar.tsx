@@ -106,24 +106,34 @@ const Thumb = styled('span')(({ theme }) => {
       left: '50%',
       transform: 'translate(-50%, -50%)',
     },
-    '&:hover, &:has(input:focus-visible)': { boxShadow: halo(8), '@media (hover: none)': { boxShadow: 'none' } },
+    '&:hover, &:has(input:focus-visible)': {
+      boxShadow: halo(8),
+      '@media (hover: none)': { boxShadow: 'none' },
+    },
     '[data-dragging] > &': { boxShadow: halo(14) },
   };
 });
 
 /** Read by assistive technology and the keyboard; drawn by the thumb around it. */
 const HiddenRange = styled('input')({
+  display: 'block',
   border: 0,
   clipPath: 'inset(50%)',
   height: '100%',
   margin: -1,
   overflow: 'hidden',
   padding: 0,
-  position: 'absolute',
   whiteSpace: 'nowrap',
   width: '100%',
   direction: 'ltr',
-  // Its value changes each second: the layout that follows stays inside it.
+});
+// The range's value changes each second. It lies in a box of fixed size with its layout contained,
+// placed in the flow of a box over the thumb, so the layout that follows stays inside that box.
+const RangeBox = styled('span')({ position: 'absolute', inset: 0 });
+const RangeLayout = styled('span')({
+  display: 'block',
+  width: '100%',
+  height: '100%',
   contain: 'size layout',
 });
 
@@ -135,7 +145,12 @@ const Label = styled('p')(({ theme }) => ({
   width: 'calc(50% - 16px)',
 }));
 // One line of its own size, so a new text lays out this box alone.
-const LabelText = styled('span')({ display: 'block', height: '1lh', whiteSpace: 'nowrap', contain: 'size layout' });
+const LabelText = styled('span')({
+  display: 'block',
+  height: '1lh',
+  whiteSpace: 'nowrap',
+  contain: 'size layout',
+});
 
 interface Parts {
   readonly track: HTMLSpanElement;
@@ -199,7 +214,13 @@ export function SeekBar({ duration, position, onChangeEnd }: SeekBarProps) {
   };
   const drawRef = useRef(draw);
   useLayoutEffect(() => {
-    mounted.current ??= partsOf(track.current, thumb.current, input.current, elapsed.current, remaining.current);
+    mounted.current ??= partsOf(
+      track.current,
+      thumb.current,
+      input.current,
+      elapsed.current,
+      remaining.current,
+    );
     drawRef.current = draw;
     draw(true);
     // Positions come on their own channel; the labels and thumb follow it outside React.
@@ -263,21 +284,25 @@ export function SeekBar({ duration, position, onChangeEnd }: SeekBarProps) {
         <Rail className="SeekBar-rail" />
         <Track ref={track} className="SeekBar-track" />
         <Thumb ref={thumb} className="SeekBar-thumb">
-          <HiddenRange
-            ref={input}
-            type="range"
-            aria-label={t.audio.seekBar}
-            aria-orientation="horizontal"
-            aria-valuemin={0}
-            aria-valuemax={max}
-            min={0}
-            max={max}
-            step={1}
-            defaultValue={0}
-            onKeyDown={onKeyDown}
-            // Assistive technology moves the range itself.
-            onChange={(event) => release(Number(event.currentTarget.value))}
-          />
+          <RangeBox>
+            <RangeLayout>
+              <HiddenRange
+                ref={input}
+                type="range"
+                aria-label={t.audio.seekBar}
+                aria-orientation="horizontal"
+                aria-valuemin={0}
+                aria-valuemax={max}
+                min={0}
+                max={max}
+                step={1}
+                defaultValue={0}
+                onKeyDown={onKeyDown}
+                // Assistive technology moves the range itself.
+                onChange={(event) => release(Number(event.currentTarget.value))}
+              />
+            </RangeLayout>
+          </RangeBox>
         </Thumb>
       </Root>
       <Label sx={{ insetInlineStart: 16 }}>
