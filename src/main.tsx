@@ -47,6 +47,7 @@ import { createBrowserTemporaryDirectory } from './platform/temporary-directory'
 import { browserShareSheet } from './platform/share-sheet';
 import { browserUrlLauncher } from './platform/url-launcher';
 import { whenIdle } from './platform/when-idle';
+import { loadDeclaredFonts } from './platform/web-fonts';
 import { Analytics } from './shell/analytics';
 import type { Clock } from './services/ad-reporter';
 import type { TestHookWindow } from './app/test-hooks';
@@ -153,12 +154,13 @@ startUp({
     whenIdle(() => {
       // The app's shell is cached for offline use once the first screen is up, not in its way.
       registerServiceWorker();
-      // While the user looks at the dashboard, the screens behind its cards are fetched, so a tap
-      // opens its screen at once; opened at another screen's address, that screen has the network
-      // to itself until the dashboard is shown. A fetch that fails here is tried again when the
-      // screen is opened.
+      // While the user looks at the dashboard, the screens behind its cards are fetched, with the
+      // fonts they draw with, so a tap opens its screen at once and lays it out once; opened at
+      // another screen's address, that screen has the network to itself until the dashboard is
+      // shown. A fetch that fails here is tried again when the screen is opened.
       whenShown(appModel.initialRoute, () => {
         for (const activity of appModel.activityList) activity.loadScreen().catch(() => undefined);
+        loadDeclaredFonts();
       });
       // A download that was running when the app closed goes on without its screen being opened.
       void import('./shell/offline-downloads').then(({ offlineDownloads }) => offlineDownloads(platform)?.resumeRunning());
