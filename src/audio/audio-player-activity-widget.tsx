@@ -10,7 +10,7 @@ import { ContentFailureDialog } from '../shell/content-failure-dialog';
 import { usePortraitOnlyOrientation } from '../shell/portrait-only-orientation';
 import { usePlatform } from '../shell/app-platform';
 import { toCss } from '../core/argb';
-import type { AppLifecycleState } from '../platform/app-lifecycle';
+import { isSeen } from '../platform/app-lifecycle';
 import { HolderProvider, useHolder, useHolderListener, useHolderState } from '../core/holder-react';
 import { ActivePlayerCubit } from './active-player-cubit';
 import type { AudioPlayerModel, AudiosListContentSource } from './audio-player-model';
@@ -185,15 +185,13 @@ const LoadedBody = memo(function LoadedBody({
   );
 });
 
-const isVisible = (state: AppLifecycleState) => state === 'resumed' || state === 'inactive';
-
 /** Tells the controller whether the page is in front of the user. */
 function useShownWhileVisible(cubit: ActivePlayerCubit) {
   const lifecycle = usePlatform().appLifecycle;
   useEffect(() => {
     if (!lifecycle) return;
-    cubit.setShown(isVisible(lifecycle.state));
-    const stop = lifecycle.addObserver((state) => cubit.setShown(isVisible(state)));
+    cubit.setShown(isSeen(lifecycle.state));
+    const stop = lifecycle.addObserver((state) => cubit.setShown(isSeen(state)));
     return () => {
       stop();
       cubit.setShown(true);

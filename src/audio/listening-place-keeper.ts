@@ -1,5 +1,5 @@
 import { combineLatest, EMPTY, map, Observable, switchMap, type Subscription } from 'rxjs';
-import type { AppLifecycle } from '../platform/app-lifecycle';
+import { isSeen, type AppLifecycle } from '../platform/app-lifecycle';
 import { LoopMode } from '../platform/loop-mode';
 import type { SavedStates } from '../platform/saved-state';
 import type { AudioHandlerSingleton } from './audio-handler-singleton';
@@ -66,7 +66,7 @@ export class ListeningPlaceKeeper {
       .subscribe();
     this.#stopObserving = deps.lifecycle?.addObserver((state) => {
       const latest = this.#latest();
-      if (state !== 'resumed' && state !== 'inactive' && latest) this.#save(latest);
+      if (!isSeen(state) && latest) this.#save(latest);
     });
   }
 

@@ -10,6 +10,9 @@ export interface AppLifecycle {
   addObserver(observer: AppLifecycleObserver): () => void;
 }
 
+/** Whether the app is seen in that state: in front, with or without the focus. */
+export const isSeen = (state: AppLifecycleState): boolean => state === 'resumed' || state === 'inactive';
+
 const ORDER: readonly AppLifecycleState[] = ['resumed', 'inactive', 'hidden', 'paused', 'detached'];
 
 /** The states passed from `from` to `to`, ending with `to`: apps move one state at a time. */

@@ -1,4 +1,4 @@
-import type { AppLifecycle, AppLifecycleState } from './app-lifecycle';
+import { isSeen, type AppLifecycle } from './app-lifecycle';
 import { assetUrl } from './asset-url';
 import { AudioEngineCore } from './audio-engine-core';
 import {
@@ -63,8 +63,6 @@ const HIDDEN_SAMPLE_MS = 5250;
  * over) sees the positions up to it as the screen would.
  */
 const CLOSE_FOLLOWED_END = 5_000_000;
-
-const seen = (state: AppLifecycleState) => state === 'resumed' || state === 'inactive';
 
 /** The browser's online state and its "online" event. */
 export const browserNetworkStatus: NetworkStatus = {
@@ -196,7 +194,7 @@ export class BrowserAudioEngine<T> extends AudioEngineCore<T> {
   }
 
   get #hidden(): boolean {
-    return this.#lifecycle !== undefined && !seen(this.#lifecycle.state);
+    return this.#lifecycle !== undefined && !isSeen(this.#lifecycle.state);
   }
 
   #readPosition(): void {
