@@ -263,6 +263,8 @@ export abstract class AudioEngineCore<T> extends AudioEngineState<T> implements 
       this.#recover();
       return;
     }
+    // It played to its end, whatever position was told last (a hidden page's backend tells few).
+    this.setPosition(this.state.duration.value ?? this.livePosition.value);
     if (this.state.loopMode.value === LoopMode.one) {
       this.backendSeek(0);
       void this.#startBackend();
@@ -277,7 +279,6 @@ export abstract class AudioEngineCore<T> extends AudioEngineState<T> implements 
       void this.#load(next, 0).catch(ignore);
       return;
     }
-    this.setPosition(this.state.duration.value ?? this.livePosition.value);
     this.setProcessing(ProcessingState.completed);
     this.emitEvent();
   }

@@ -1,5 +1,9 @@
-import { describe, expect, it } from 'vitest';
-import { trackEnded, type TrackPoint } from './end-of-track';
+import { describe, expect, it, vi } from 'vitest';
+import { LoopMode } from '../../platform/audio-engine';
+import { fakeEngines, items } from '../../testing/audio-test-fixtures';
+import { GlobalAudioPlayerCubit } from '../global-audio-player-cubit';
+import { RegularAudioHandler } from '../regular-audio-handler';
+import { trackEnded, whenTrackEnds, type TrackPoint } from './end-of-track';
 
 const s = 1_000_000;
 const item = (n: number) => `https://example.com/${n}.mp3`;
@@ -18,5 +22,26 @@ describe('trackEnded', () => {
   ])('%s', (_case, previous, next, ended) => {
     const before = at(previous);
     expect(trackEnded(before, { ...before, ...next })).toBe(ended);
+  });
+});
+
+describe('whenTrackEnds', () => {
+  it.each([
+    ['the next track follows', LoopMode.off],
+    ['the track plays again', LoopMode.one],
+  ])('tells an end the engine reports though the last position told was far from it (a hidden page): %s', async (_case, loop) => {
+    const engines = fakeEngines();
+    const handler = new RegularAudioHandler({ playerOwner: new GlobalAudioPlayerCubit(), initialIndex: 0, initialQueue: items(3), engineFactory: engines.factory });
+    await handler.started;
+    const engine = engines.latest();
+    await engine.setLoopMode(loop);
+    await handler.play();
+    const ended = vi.fn();
+    whenTrackEnds(handler, ended);
+    engine.emitPosition(40 * s);
+    engine.emitEnded();
+    // The media starts over: the next track, or this one again.
+    engine.emitPosition(0);
+    await vi.waitFor(() => expect(ended).toHaveBeenCalledOnce());
   });
 });
