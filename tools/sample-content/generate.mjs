@@ -180,6 +180,8 @@ async function main() {
 
   const musicIcon = write('assets/music-icon.png', encodePng(musicIconCanvas(256)));
   const makerLogo = write('assets/maker-logo.svg', Buffer.from(makerLogoSvg()));
+  // The page's own icon: small, as the browser fetches it again at each change of address.
+  write('assets/icons/icon-32.png', encodePng(appIconCanvas(32, { shape: 'rounded', scale: 0.66 })));
   write('assets/icons/icon-192.png', encodePng(appIconCanvas(192, { shape: 'rounded', scale: 0.66 })));
   write('assets/icons/icon-512.png', encodePng(appIconCanvas(512, { shape: 'rounded', scale: 0.66 })));
   write('assets/icons/maskable-512.png', encodePng(appIconCanvas(512, { shape: 'full', scale: 0.56 })));

@@ -179,6 +179,7 @@ for (const [folder, pics] of Object.entries(index.pictures)) {
 check(Object.keys(index.pictures).length === 8, 'pictures: expected 8 folders');
 for (const [key, size] of [
   [index.musicIcon, 256],
+  ['assets/icons/icon-32.png', 32],
   ['assets/icons/icon-192.png', 192],
   ['assets/icons/icon-512.png', 512],
   ['assets/icons/maskable-512.png', 512],
