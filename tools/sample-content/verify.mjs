@@ -166,12 +166,14 @@ for (const [folder, pics] of Object.entries(index.pictures)) {
         `picture ${folder}.${name}: not a text-free portrait`,
       );
     } else {
+      // The title is drawn as the font's outlines, so the card looks the same without the font; its
+      // words stay in the picture's <title>.
       check(
         /viewBox="0 0 800 200"/.test(text) &&
-          /direction="rtl"/.test(text) &&
-          /<text[^>]*>[^<]*[\u0600-\u06ff]/.test(text) &&
-          /serif/.test(text),
-        `picture ${folder}.${name}: not a 4:1 card with right-to-left title`,
+          /<title>[^<]*[\u0600-\u06ff]/.test(text) &&
+          !text.includes('<text') &&
+          /<path d="[^"]+" fill="#/.test(text),
+        `picture ${folder}.${name}: not a 4:1 card with its Arabic title drawn as outlines`,
       );
     }
   }
