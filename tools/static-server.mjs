@@ -83,6 +83,12 @@ function fileOf(root, pathname) {
   return path.join(root, ...segments);
 }
 
+/** The stats of `file` where it is a regular file; none for a directory or a missing file. */
+async function fileStat(file) {
+  const stat = file ? await fsp.stat(file).catch(() => undefined) : undefined;
+  return stat?.isFile() ? stat : undefined;
+}
+
 /**
  * Starts the server. `rules` are the build's header rules ([pattern, headers] pairs); requests
  * under `proxy.prefix` go unchanged to `proxy.port` on this machine.
@@ -235,14 +241,14 @@ export async function startStaticServer({
     if (proxy && (pathname === proxy.prefix || pathname.startsWith(`${proxy.prefix}/`)))
       return forward(request, response);
     const file = pathname === '/' ? path.join(root, 'index.html') : fileOf(root, pathname);
-    const stat = file ? await fsp.stat(file).catch(() => undefined) : undefined;
-    if (stat?.isFile()) return sendFile(request, response, file, stat, headersFor(rules, pathname));
+    const stat = await fileStat(file);
+    if (file && stat) return sendFile(request, response, file, stat, headersFor(rules, pathname));
     // The app's own addresses have no file name extension; anything else missing is missing. An
     // address with a page of its own gets that page, any other the app's page.
     if (isNavigation(request) && !path.posix.basename(pathname).includes('.')) {
       const own = fileOf(root, `${pathname}.html`);
-      const ownStat = own ? await fsp.stat(own).catch(() => undefined) : undefined;
-      if (own && ownStat?.isFile()) return sendFile(request, response, own, ownStat, pageHeaders);
+      const ownStat = await fileStat(own);
+      if (own && ownStat) return sendFile(request, response, own, ownStat, pageHeaders);
       const page = path.join(root, 'index.html');
       return sendFile(request, response, page, await fsp.stat(page), pageHeaders);
     }
