@@ -210,7 +210,8 @@ async function downloadAll(browser, baseUrl, { inBackground }) {
 
 export async function run({ chromiumPath }) {
   prepare();
-  const server = await serve(Number(process.env.BENCH_PORT ?? 4900) + 2);
+  // Past the two builds' servers and their content servers (BENCH_PORT to BENCH_PORT + 3).
+  const server = await serve(Number(process.env.BENCH_PORT ?? 4900) + 4);
   const browser = await chromium.launch({ executablePath: chromiumPath, args: chromiumArgs() });
   try {
     const trackFile = (n) => path.join(contentDir, TRACKS, readdirSync(path.join(contentDir, TRACKS)).sort()[n - 1]);
@@ -274,7 +275,7 @@ export async function run({ chromiumPath }) {
       chromiumPath,
       document: { file: path.join(contentDir, PDF_PATH), pages: 600 },
     }).catch((error) => ({ error: String(error?.message ?? error).split('\n')[0] }));
-    const flatServer = await serve(Number(process.env.BENCH_PORT ?? 4900) + 4, flatDistDir, flatDir);
+    const flatServer = await serve(Number(process.env.BENCH_PORT ?? 4900) + 6, flatDistDir, flatDir);
     const flat = await tapToFirstPage({
       baseUrl: flatServer.url,
       chromiumPath,
