@@ -20,6 +20,7 @@ import { APP } from './src/config/app-constants.ts';
 import { globalColorScheme } from './src/config/themes.ts';
 import { HASHED_DIR } from './tools/deploy-headers.mjs';
 import { deployOutput } from './tools/deploy-output-plugin.mjs';
+import { lazyNumberFormats } from './tools/lazy-number-formats-plugin.mjs';
 
 /** "#RRGGBB" of an ARGB colour, ignoring its alpha (the manifest takes opaque colours). */
 const opaqueHex = (argb: number) => `#${(argb & 0xffffff).toString(16).padStart(6, '0')}`;
@@ -309,6 +310,7 @@ export default defineConfig({
   customLogger: logger,
   plugins: [
     react(),
+    lazyNumberFormats(),
     pdfjsDataFolders(),
     launchView(),
     packagedAssetsDir(assetsDir),

@@ -47,6 +47,7 @@ import { createBrowserTemporaryDirectory } from './platform/temporary-directory'
 import { browserShareSheet } from './platform/share-sheet';
 import { browserUrlLauncher } from './platform/url-launcher';
 import { whenIdle } from './platform/when-idle';
+import { nextTask } from './platform/next-task';
 import { loadDeclaredFonts } from './platform/web-fonts';
 import { Analytics } from './shell/analytics';
 import type { Clock } from './services/ad-reporter';
@@ -167,6 +168,7 @@ startUp({
     });
   },
   currentRoute: () => navigator?.top.name,
+  nextTask,
 }).catch((error: unknown) => {
   console.error(error);
   showFatalError(error instanceof Error ? error.message : String(error));

@@ -1,4 +1,4 @@
-import { StrictMode, useState, type ReactNode } from 'react';
+import { StrictMode, Suspense, useState, type ReactNode } from 'react';
 import { SharedValueContainer } from '../core/shared-values';
 import { SharedValueScope } from '../core/shared-values-react';
 import { appStartOverrides } from '../services/app-language';
@@ -17,13 +17,17 @@ export const LAUNCH_VIEW_LOCALES: Readonly<Record<LayoutDirection, AppLocale>> =
 /**
  * What every screen reads from above the root app: the shared values and the platform. The
  * launch view made at build time is rendered through the same scope, so it matches the app's first render.
+ * The app lies in a boundary of its own: React takes a page drawn at build time over in short
+ * steps, yielding to the browser between them, only below such a boundary.
  */
 export function AppScope({ platform, children }: { platform: AppPlatform; children: ReactNode }) {
   const [container] = useState(() => new SharedValueContainer(appStartOverrides()));
   return (
     <StrictMode>
       <SharedValueScope container={container}>
-        <PlatformProvider platform={platform}>{children}</PlatformProvider>
+        <PlatformProvider platform={platform}>
+          <Suspense fallback={null}>{children}</Suspense>
+        </PlatformProvider>
       </SharedValueScope>
     </StrictMode>
   );

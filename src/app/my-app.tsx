@@ -1,6 +1,5 @@
 import { CacheProvider } from '@emotion/react';
 import CssBaseline from '@mui/material/CssBaseline';
-import { ThemeProvider } from '@mui/material/styles';
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { GlobalAudioPlayerCubit } from '../audio/global-audio-player-cubit';
 import { AudioHandlerSingleton } from '../audio/audio-handler-singleton';
@@ -23,7 +22,7 @@ import { emotionCache } from './emotion-caches';
 import { Html5GameNavigationObserver } from './html5-game-navigation-observer';
 import { InterstitialPopNavigatorObserver } from './interstitial-pop-navigator-observer';
 import { LayoutDirectionContext } from '../shell/layout-direction';
-import { toMuiTheme } from '../shell/mui-theme';
+import { ThemeScope } from '../shell/theme-scope';
 import { NavigationController } from '../shell/navigation-controller';
 import { AppNavigator, type NavigatorObserver, type RouteTable } from '../shell/navigator';
 import { NavigatorProvider, NavigatorView } from '../shell/navigator-view';
@@ -95,7 +94,6 @@ export function MyApp({ appModel, onNavigator, onPlayerOwner }: MyAppProps) {
     platform.documentHead.setLanguage(tag, direction);
   }, [platform.documentHead, appModel.appName, tag, direction]);
   const localeSettings = useMemo(() => ({ direction, languageTag: tag }) as const, [direction, tag]);
-  const theme = useMemo(() => toMuiTheme(appModel.globalTheme, direction, tag), [appModel.globalTheme, direction, tag]);
 
   return (
     <AppModelProvider value={appModel}>
@@ -105,7 +103,8 @@ export function MyApp({ appModel, onNavigator, onPlayerOwner }: MyAppProps) {
             <CacheProvider value={emotionCache(direction)}>
               <LayoutDirectionContext.Provider value={localeSettings}>
                 <TextsContext.Provider value={appTexts}>
-                  <ThemeProvider theme={theme}>
+                  {/* Its own part of the tree: the theme is made in a step of its own while the page is taken over. */}
+                  <ThemeScope theme={appModel.globalTheme}>
                     <CssBaseline />
                     <NavigatorProvider navigator={state.navigator}>
                       <AgreementScope>
@@ -114,7 +113,7 @@ export function MyApp({ appModel, onNavigator, onPlayerOwner }: MyAppProps) {
                         </DashboardBottomBar.Provider>
                       </AgreementScope>
                     </NavigatorProvider>
-                  </ThemeProvider>
+                  </ThemeScope>
                 </TextsContext.Provider>
               </LayoutDirectionContext.Provider>
             </CacheProvider>

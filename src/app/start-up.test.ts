@@ -25,6 +25,7 @@ function deps(overrides: Partial<StartUpDeps> = {}) {
     onFirebaseReady: () => order.push('firebase ready'),
     afterMount: () => order.push('flurry and launch event'),
     currentRoute: () => '/dashboard_1708540714_b4ec0eb825',
+    nextTask: async () => undefined,
   };
   return { deps: { ...base, ...overrides }, reporter, order };
 }

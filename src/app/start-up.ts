@@ -23,6 +23,8 @@ export interface StartUpDeps {
   /** Runs right after the root app is mounted (Flurry set-up and the launch event). */
   readonly afterMount: (appModel: AppModel) => void;
   readonly currentRoute: () => string | undefined;
+  /** Resolves in a later task: start-up's steps run in tasks of their own, none of them long. */
+  readonly nextTask: () => Promise<void>;
 }
 
 /**
@@ -31,13 +33,15 @@ export interface StartUpDeps {
  */
 export async function startUp(deps: StartUpDeps): Promise<{ mounted: Promise<void> }> {
   const { platform } = deps;
+  // The scripts' own evaluation is a task of its own.
+  await deps.nextTask();
   const appointments = new AppointmentRepository(platform.preferences);
   const appModel = deps.buildAppModel();
   setDebugPrint(() => undefined);
 
   await platform.errorReporter.init(errorReporterOptions(appModel, deps.currentRoute));
   // The client's app-runner step: start the ads and go on without waiting for them.
-  const mounted = Promise.all([deps.adsStartUp(appModel), deps.loadLanguage()]).then(() => {
+  const mounted = Promise.all([deps.adsStartUp(appModel), deps.loadLanguage(), deps.nextTask()]).then(() => {
     deps.firebase.initializeApp().then(
       () => deps.onFirebaseReady(),
       (error: unknown) => {

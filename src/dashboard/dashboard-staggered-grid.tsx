@@ -1,4 +1,4 @@
-import { useLayoutEffect, useMemo, useRef, useState, type RefObject } from 'react';
+import { startTransition, useCallback, useLayoutEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import { DashboardElementView } from './dashboard-element-view';
 import type { DashboardWidget } from '../shell/dashboard-widget';
 import { placeTiles } from './tile-placement';
@@ -45,6 +45,7 @@ function useCellWindow(
   columnCount: number,
 ): CellWindow {
   const [cellWindow, setCellWindow] = useState<CellWindow>(() => firstScreenWindow(columnCount));
+  const shownWindow = useRef(cellWindow);
   useLayoutEffect(() => {
     const gridElement = grid.current;
     if (!scrollElement || !gridElement) return;
@@ -55,7 +56,14 @@ function useCellWindow(
       const top = scrollElement.scrollTop - offsetWithin(gridElement, scrollElement);
       const start = Math.floor((top - view) / cell);
       const end = Math.ceil((top + 2 * view) / cell);
-      setCellWindow((current) => (current?.start === start && current.end === end ? current : { start, end }));
+      const shown = shownWindow.current;
+      if (shown.start === start && shown.end === end) return;
+      const next = { start, end };
+      shownWindow.current = next;
+      // Rows coming near the view are built before the next paint; dropping rows far from it can
+      // wait for a quiet moment (at start, the prerendered page is taken over in short tasks).
+      if (start < shown.start || end > shown.end) setCellWindow(next);
+      else startTransition(() => setCellWindow(next));
     };
     update();
     scrollElement.addEventListener('scroll', update, { passive: true });
@@ -122,9 +130,11 @@ export function DashboardStaggeredGridView({ elements, columnCount }: GridProps)
   // Held as state: the grid follows the scroller from its own layout effect, which runs before a
   // parent's ref would be set.
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  // Nothing drawn depends on it: the update need not hold the first commit's task.
+  const followScroller = useCallback((element: HTMLDivElement | null) => startTransition(() => setScroller(element)), []);
   return (
     <div
-      ref={setScroller}
+      ref={followScroller}
       style={{ position: 'absolute', inset: 0, overflowX: 'hidden', overflowY: 'auto', overscrollBehaviorY: 'contain' }}
     >
       <div
