@@ -45,8 +45,7 @@ function pullDown(distance: number) {
 
 describe('PdfListActivityWidget with one document', () => {
   it('shows the loading view, then the reader takes the list page’s place; back leaves the activity', async () => {
-    const app = renderPdfActivity(pdfModel(1));
-    app.renderer.holdOpens = true;
+    const app = renderPdfActivity(pdfModel(1), { holdOpens: true });
     expect(await screen.findByText('Loading pdf documents')).toBeInTheDocument();
     act(() => app.renderer.finishOpens());
 
@@ -60,6 +59,31 @@ describe('PdfListActivityWidget with one document', () => {
     act(() => void app.navigator.pop());
     expect(await screen.findByText('Home page')).toBeVisible();
     await waitFor(() => expect(document!.isOpen).toBe(false));
+  });
+
+  it('shows the reader’s bar while the document opens: page buttons wait, zoom taps set the zoom it opens at', async () => {
+    const app = renderPdfActivity(pdfModel(1), { holdOpens: true });
+    const counter = await screen.findByRole('button', { name: 'page 1 of …' });
+    expect(counter).toBeDisabled();
+    expect(screen.getByRole('button', { name: '<' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: '>' })).toBeDisabled();
+    // Two steps in, one out, one in: two steps of 1.2.
+    for (const name of ['Zoom in', 'Zoom in', 'Zoom out', 'Zoom in'])
+      await userEvent.click(screen.getByRole('button', { name }));
+    act(() => app.renderer.finishOpens());
+
+    expect(await screen.findByRole('button', { name: 'page 1 of 10' })).toBeEnabled();
+    expect(app.renderer.viewers[0]!.zoom).toBeCloseTo(1.44, 3);
+  });
+
+  it('fit to width before the document opens undoes the zoom taps before it', async () => {
+    const app = renderPdfActivity(pdfModel(1), { holdOpens: true });
+    for (const name of ['Zoom in', 'Zoom in', 'Fit to width'])
+      await userEvent.click(await screen.findByRole('button', { name }));
+    act(() => app.renderer.finishOpens());
+
+    expect(await screen.findByRole('button', { name: 'page 1 of 10' })).toBeEnabled();
+    expect(app.renderer.viewers[0]!.zoom).toBe(1);
   });
 
   it('shows the failure box for a damaged file, reports it once, and "Try again" loads again', async () => {

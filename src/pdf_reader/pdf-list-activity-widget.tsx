@@ -10,7 +10,15 @@ import ListItemText from '@mui/material/ListItemText';
 import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
 import Typography from '@mui/material/Typography';
-import { useEffect, useLayoutEffect, useRef, useState, type RefObject, type UIEvent } from 'react';
+import {
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactNode,
+  type RefObject,
+  type UIEvent,
+} from 'react';
 import { BaseActivityWidget } from '../shell/base-activity-widget';
 import { ContentFailureDialog } from '../shell/content-failure-dialog';
 import { usePlatform } from '../shell/app-platform';
@@ -27,6 +35,7 @@ import type { PdfDocModel } from './pdf-doc-model';
 import { CenteredSpinner, PdfReaderActivityWidget } from './pdf-reader-activity-widget';
 import type { PdfReaderModel } from './pdf-reader-model';
 import { docsOf, type AnyPdfState } from './pdf-state';
+import { OpeningReader } from './opening-reader';
 import { RefreshIndicator } from './refresh-indicator';
 import { useOwnedHolder } from './use-owned-holder';
 import { useScreenSize } from './use-screen-size';
@@ -69,19 +78,22 @@ export function PdfListActivityWidget({ model }: { model: PdfReaderModel }) {
   );
   const screenCover = useRef<HTMLDivElement>(null);
   const screenSize = useScreenSize(screenCover);
+  // A source of one document opens the reader straight away: its frame is the reader's meanwhile.
+  const [only, ...others] = model.contentSource.items;
+  const onlyDocument = only && others.length === 0 ? only.path : undefined;
   // Every change of the screen's size starts a new first-page load with a page size for its height.
   useEffect(() => {
     if (screenSize) void cubit.loadFirstPage(screenSize);
   }, [cubit, screenSize]);
   return (
-    <BaseActivityWidget model={model}>
+    <BaseActivityWidget model={model} wide={onlyDocument !== undefined}>
       <Box
         ref={screenCover}
         aria-hidden
         sx={{ position: 'fixed', inset: 0, visibility: 'hidden', pointerEvents: 'none' }}
       />
       <HolderProvider type={PdfCubit} value={cubit}>
-        <PdfListBody cubit={cubit} model={model} screenSize={screenSize} />
+        <PdfListBody cubit={cubit} model={model} screenSize={screenSize} onlyDocument={onlyDocument} />
       </HolderProvider>
     </BaseActivityWidget>
   );
@@ -95,10 +107,13 @@ function PdfListBody({
   cubit,
   model,
   screenSize,
+  onlyDocument,
 }: {
   cubit: PdfCubit;
   model: PdfReaderModel;
   screenSize?: ScreenSize;
+  /** The key of the source's one document, when it has one only. */
+  onlyDocument?: string;
 }) {
   const state = useHolderState(cubit);
   const navigator = useNavigator();
@@ -145,6 +160,7 @@ function PdfListBody({
     <>
       <ListBody
         state={state}
+        onlyDocument={onlyDocument}
         cubit={cubit}
         listRef={listRef}
         listOffsetRef={listOffsetRef}
@@ -168,6 +184,7 @@ function PdfListBody({
 
 interface ListBodyProps {
   readonly state: AnyPdfState;
+  readonly onlyDocument: string | undefined;
   readonly cubit: PdfCubit;
   readonly listRef: RefObject<HTMLDivElement | null>;
   readonly listOffsetRef: RefObject<number>;
@@ -175,28 +192,34 @@ interface ListBodyProps {
   readonly onOpen: (doc: PdfDocModel) => void;
 }
 
-function ListBody({ state, cubit, listRef, listOffsetRef, onRetry, onOpen }: ListBodyProps) {
+function LoadingDocuments() {
   const t = useTexts();
+  return (
+    <Box
+      sx={{
+        flex: 1,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 2,
+      }}
+    >
+      <Typography>{t.pdf.loadingDocuments}</Typography>
+      <CircularProgress />
+    </Box>
+  );
+}
+
+function ListBody({ state, onlyDocument, cubit, listRef, listOffsetRef, onRetry, onOpen }: ListBodyProps) {
+  const loading = (view: ReactNode) =>
+    onlyDocument === undefined ? view : <OpeningReader documentKey={onlyDocument}>{view}</OpeningReader>;
   switch (state.kind) {
     case 'initial':
     case 'singleDocumentLoaded':
-      return <CenteredSpinner />;
+      return loading(<CenteredSpinner />);
     case 'loadingList':
-      return (
-        <Box
-          sx={{
-            flex: 1,
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'center',
-            justifyContent: 'center',
-            gap: 2,
-          }}
-        >
-          <Typography>{t.pdf.loadingDocuments}</Typography>
-          <CircularProgress />
-        </Box>
-      );
+      return loading(<LoadingDocuments />);
     case 'failure':
       return (
         <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>

@@ -18,6 +18,10 @@ import { readingPlaceKind } from './reading-place';
 import { SharePdfButton } from './share-pdf-button';
 import { useOwnedHolder } from './use-owned-holder';
 import { ZoomControls } from './zoom-controls';
+import { texts } from '../texts/texts';
+
+/** Each page's region is named in the app's language. */
+const pageLabel = (pageNumber: number) => texts().pdf.pageLandmark(pageNumber);
 
 export function CenteredSpinner() {
   return (
@@ -118,7 +122,11 @@ function PdfViewerView({
   // Placed before the reader's first paint, so the viewer starts a frame earlier. The last page
   // scrolls clear of the bottom bar.
   useLayoutEffect(
-    () => renderer.showDocument(host.current!, document, controller, { endSpace: BOTTOM_BAR_HEIGHT }),
+    () =>
+      renderer.showDocument(host.current!, document, controller, {
+        endSpace: BOTTOM_BAR_HEIGHT,
+        pageLabel,
+      }),
     [renderer, document, controller],
   );
   return <Box ref={host} sx={{ position: 'absolute', inset: 0 }} />;

@@ -8,22 +8,38 @@ import type { PdfViewerController } from '../platform/pdf-renderer';
 import { useTexts } from '../texts/texts';
 import { readerButtonColours } from './reader-button-colours';
 
+interface ZoomButtonsProps {
+  /** One step in (1) or out (-1). */
+  readonly onZoomStep: (direction: 1 | -1) => void;
+  readonly onFitWidth: () => void;
+}
+
 /** Zoom out, fit to width and zoom in, side by side: a group of the reader's bottom bar. */
-export function ZoomControls({ controller }: { controller: PdfViewerController }) {
+export function ZoomButtons({ onZoomStep, onFitWidth }: ZoomButtonsProps) {
   const scheme = useTheme().app.colorScheme;
   const t = useTexts();
   const colours = readerButtonColours(scheme);
   return (
     <Box sx={{ display: 'flex', gap: 1, '& .MuiIconButton-root, & .MuiIconButton-root:hover': colours }}>
-      <IconButton aria-label={t.pdf.zoomOut} onClick={() => controller.zoomStep(-1)}>
+      <IconButton aria-label={t.pdf.zoomOut} onClick={() => onZoomStep(-1)}>
         <ZoomOut />
       </IconButton>
-      <IconButton aria-label={t.pdf.fitWidth} onClick={() => controller.fitWidth()}>
+      <IconButton aria-label={t.pdf.fitWidth} onClick={onFitWidth}>
         <FitScreen />
       </IconButton>
-      <IconButton aria-label={t.pdf.zoomIn} onClick={() => controller.zoomStep(1)}>
+      <IconButton aria-label={t.pdf.zoomIn} onClick={() => onZoomStep(1)}>
         <ZoomIn />
       </IconButton>
     </Box>
+  );
+}
+
+/** The zoom buttons of a shown viewer. */
+export function ZoomControls({ controller }: { controller: PdfViewerController }) {
+  return (
+    <ZoomButtons
+      onZoomStep={(direction) => controller.zoomStep(direction)}
+      onFitWidth={() => controller.fitWidth()}
+    />
   );
 }

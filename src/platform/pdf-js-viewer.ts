@@ -1,7 +1,14 @@
 import type { PDFDocumentProxy } from 'pdfjs-dist';
 import type { PDFPageView, PDFViewer } from 'pdfjs-dist/web/pdf_viewer.mjs';
 import type { PdfJsDocument, PdfJsLib } from './pdf-js-document';
-import { RENDER_LIMIT_MS, type PdfViewerController, type ViewerLayout } from './pdf-renderer';
+import {
+  RENDER_LIMIT_MS,
+  ZOOM_STEP,
+  clampedZoom,
+  zoomedBy,
+  type PdfViewerController,
+  type ViewerLayout,
+} from './pdf-renderer';
 
 type PdfJsViewer = typeof import('pdfjs-dist/web/pdf_viewer.mjs');
 
@@ -12,11 +19,8 @@ const MAX_CANVAS_PIXELS = 2 ** 23;
 const MAX_CANVAS_DIM = 4096;
 /** Rendered pages kept beyond each side of the visible ones; farther pages give back their canvases. */
 const KEPT_PAGES_AROUND_VIEW = 2;
-const MAX_ZOOM = 4;
 /** On a wide screen a page fits the width up to this, beyond which lines get too long to read. */
 const MAX_FIT_PAGE_WIDTH = 900;
-/** One notch of the wheel (or one step of the zoom buttons) zooms by this. */
-export const ZOOM_STEP = 1.2;
 const ZOOM_DRAWING_DELAY_MS = 400;
 
 /** How long a closed viewer's document stays open for a page load that does not end. */
@@ -100,12 +104,32 @@ export function watchRendering(
     ({ pageNumber, error }: { pageNumber: number; error: unknown }) => {
       settle(pageNumber);
       if (error) fail();
+      else if (!signal.aborted) controller.pageDrawn();
     },
     { signal },
   );
   signal.addEventListener('abort', () => {
     for (const limit of limits.values()) clearTimeout(limit);
   });
+}
+
+/**
+ * pdf.js's localisation, answered here. Its own loads a message bundle and formats each page's name
+ * with Intl objects, about 150 ms of a phone's main thread before page 1 is drawn; this viewer
+ * names its pages itself and offers none of the editing tools the other messages are for.
+ */
+function noLocalisation(owner: Document) {
+  return {
+    getLanguage: () => owner.documentElement.lang || 'en',
+    getDirection: () => (owner.documentElement.dir === 'rtl' ? 'rtl' : 'ltr'),
+    get: (ids: string | string[], _args?: unknown, fallback?: string) =>
+      Promise.resolve(Array.isArray(ids) ? ids.map(() => fallback) : fallback),
+    translate: () => Promise.resolve(),
+    translateOnce: () => Promise.resolve(),
+    destroy: () => Promise.resolve(),
+    pause: () => undefined,
+    resume: () => undefined,
+  };
 }
 
 /** Shows `opened` in a scrolling, zoomable viewer filling `host`; answers the teardown. */
@@ -139,6 +163,8 @@ export function mountViewer(
     abortSignal: signal,
     // Links guessed from the text are no part of these documents, and guessing them fails on some files.
     enableAutoLinking: false,
+    // The library types its localisation as its own class; the viewer calls only these methods.
+    l10n: noLocalisation(owner) as unknown as ConstructorParameters<PdfJsViewer['PDFViewer']>[0]['l10n'],
   };
   const viewer = new components.PDFViewer(options);
   let fitScale = 0;
@@ -154,10 +180,14 @@ export function mountViewer(
   eventBus.on(
     'pagesinit',
     () => {
+      for (let index = 0; index < viewer.pagesCount; index++) {
+        const { div } = viewer.getPageView(index) as PDFPageView;
+        if (layout) div.setAttribute('aria-label', layout.pageLabel(index + 1));
+      }
       fitWidth();
       const start = controller.startAt;
       if (start) {
-        const zoom = Math.min(MAX_ZOOM, Math.max(1, start.zoom));
+        const zoom = clampedZoom(start.zoom);
         if (zoom > 1) viewer.currentScale = fitScale * zoom;
         viewer.currentPageNumber = Math.min(viewer.pagesCount, Math.max(1, start.page));
       }
@@ -182,12 +212,11 @@ export function mountViewer(
   resizes.observe(container);
   signal.addEventListener('abort', () => resizes.disconnect());
 
-  /** Zooms between the page width and MAX_ZOOM times it, around `origin`. */
+  /** Zooms between the page width and its most, around `origin`. */
   const zoomBy = (factor: number, origin: [number, number]) => {
     if (fitScale === 0) return;
-    const target = Math.min(fitScale * MAX_ZOOM, viewer.currentScale * factor);
-    // Steps out rarely land on the page width exactly: near it is at it.
-    if (target < fitScale * 1.01) fitWidth();
+    const target = fitScale * zoomedBy(viewer.currentScale / fitScale, factor);
+    if (target === fitScale) fitWidth();
     else
       viewer.updateScale({
         scaleFactor: target / viewer.currentScale,

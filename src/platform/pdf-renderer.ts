@@ -17,6 +17,8 @@ export interface ViewerPlace {
 export interface ViewerLayout {
   /** Room below the last page, in CSS pixels, so controls laid over the viewer's bottom edge cover none of it. */
   readonly endSpace: number;
+  /** The accessible name of each page's region. */
+  readonly pageLabel: (pageNumber: number) => string;
 }
 
 /** What a shown viewer offers its controller. */
@@ -35,6 +37,22 @@ export interface PdfViewerPort {
   fitWidth(): void;
 }
 
+/** One notch of the wheel (or one step of the zoom buttons) zooms by this. */
+export const ZOOM_STEP = 1.2;
+const MAX_ZOOM = 4;
+
+/**
+ * The zoom `factor` times `zoom`, between the page width (1) and MAX_ZOOM times it. Steps out
+ * rarely land on the page width exactly: near it is at it.
+ */
+export function zoomedBy(zoom: number, factor: number): number {
+  const target = Math.min(MAX_ZOOM, zoom * factor);
+  return target < 1.01 ? 1 : target;
+}
+
+/** A zoom read from outside (a saved place), brought between the page width and MAX_ZOOM times it. */
+export const clampedZoom = (zoom: number): number => Math.min(MAX_ZOOM, Math.max(1, zoom));
+
 /** How long opening a document or drawing a page may take before it counts as failed. */
 export const RENDER_LIMIT_MS = 20_000;
 
@@ -46,6 +64,7 @@ export class PdfViewerController {
   #viewer: PdfViewerPort | undefined;
   readonly #listeners = new Set<() => void>();
   readonly #failureListeners = new Set<() => void>();
+  readonly #drawnListeners = new Set<() => void>();
   /** Where a viewer shown with this controller opens, once its pages are laid out; the first page at the page width when absent. */
   startAt: ViewerPlace | undefined;
 
@@ -106,6 +125,18 @@ export class PdfViewerController {
   /** Called by the viewer when a page failed to draw or took longer than `RENDER_LIMIT_MS`. */
   renderFailed(): void {
     for (const listener of [...this.#failureListeners]) listener();
+  }
+
+  /** Tells `listener` each time a page of the shown document has been drawn; answers a function that stops it. */
+  onPageDrawn(listener: () => void): () => void {
+    const entry = () => listener();
+    this.#drawnListeners.add(entry);
+    return () => this.#drawnListeners.delete(entry);
+  }
+
+  /** Called by the viewer when a page has been drawn. */
+  pageDrawn(): void {
+    for (const listener of [...this.#drawnListeners]) listener();
   }
 }
 

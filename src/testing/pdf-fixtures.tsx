@@ -36,11 +36,13 @@ export function pdfModel(count: number, showAppBar = false): PdfReaderModel {
  * The app over fakes with a home page and the PDF activity, opened above home. The screen is
  * `screenHeight` high (jsdom lays nothing out, so every element reports that height).
  */
-export function renderPdfActivity(model: PdfReaderModel) {
+export function renderPdfActivity(model: PdfReaderModel, { holdOpens = false } = {}) {
   const count = model.contentSource.items.length;
   const renderer = new FakePdfRenderer(
     new Map(model.contentSource.items.map((file, i) => [file.path, i + 10])),
   );
+  // Set before the screen is built, which may open its documents at once.
+  renderer.holdOpens = holdOpens;
   const assets = new FakeAssetLoader(
     new Map(model.contentSource.items.map((file, i) => [file.path, new Uint8Array([i + 1])])),
   );

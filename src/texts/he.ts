@@ -114,6 +114,8 @@ export const he: Texts = {
     previousPage: '<',
     nextPage: '>',
     pageCounter: (page, pageCount) => `עמוד ${page} מתוך ${pageCount}`,
+    pageCounterOpening: (page) => `עמוד ${page} מתוך …`,
+    pageLandmark: (page) => `עמוד ${page}`,
     pageRange: (pageCount) => `מספר העמוד חייב להיות בין 1 ל-${pageCount}`,
     pageNumber: 'מספר עמוד',
     pageNumberEmpty: 'יש להזין מספר עמוד',

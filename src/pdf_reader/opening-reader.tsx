@@ -1,0 +1,32 @@
+import { useMemo, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import { usePlatform } from '../shell/app-platform';
+import { ZOOM_STEP, clampedZoom, zoomedBy } from '../platform/pdf-renderer';
+import { ReaderBar } from './bottom-navigation';
+import { readingPlaceKind, readingPlaceOf } from './reading-place';
+import { ZoomButtons } from './zoom-controls';
+
+/**
+ * The reader as it stands while its one document opens: `children` (the loading view) under the
+ * bottom bar, whose page buttons wait for the document while its zoom buttons already set the zoom
+ * it opens at.
+ */
+export function OpeningReader({ documentKey, children }: { documentKey: string; children: ReactNode }) {
+  const { savedStates } = usePlatform();
+  const place = useMemo(() => savedStates.of(readingPlaceKind(documentKey)), [savedStates, documentKey]);
+  const zoomTo = (zoom: (now: number) => number) => {
+    const saved = place.read();
+    place.write(readingPlaceOf(saved?.page ?? 1, zoom(clampedZoom(saved?.zoom ?? 1))));
+  };
+  return (
+    <Box sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      {children}
+      <ReaderBar page={place.read()?.page ?? 1}>
+        <ZoomButtons
+          onZoomStep={(direction) => zoomTo((now) => zoomedBy(now, ZOOM_STEP ** direction))}
+          onFitWidth={() => zoomTo(() => 1)}
+        />
+      </ReaderBar>
+    </Box>
+  );
+}
