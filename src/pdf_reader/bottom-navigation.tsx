@@ -55,7 +55,7 @@ export function ReaderBar({ page, pageCount, onPrevious, onNext, onCounter, chil
         // The counter reads as written ("page 3 of 30"), not in capitals.
         '& .MuiButton-root': { textTransform: 'none', ...readerButtonColours(scheme) },
         // Disabled while the document opens: the same button, faded.
-        '& .MuiButton-root.Mui-disabled': { opacity: 0.6 },
+        '& .MuiButton-root.Mui-disabled': { ...readerButtonColours(scheme), opacity: 0.6 },
         // One character each: as wide as a finger, so the row has room for the zoom buttons.
         '& .MuiButton-root.page-step': { minWidth: 48 },
       }}
