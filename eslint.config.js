@@ -19,7 +19,7 @@ const layers = [
   { name: 'core/', paths: ['src/core', 'src/texts', ...configValues] },
   { name: 'shell/', paths: ['src/shell', 'src/content'] },
   { name: 'the feature folders', paths: features.map((feature) => `src/${feature}`) },
-  { name: 'app/', paths: ['src/app', 'src/main.tsx', ...composition] },
+  { name: 'app/', paths: ['src/app', 'src/entry.ts', 'src/main.tsx', ...composition] },
   { name: 'testing/', paths: ['src/testing'] },
 ];
 const layerZones = layers.flatMap((layer, index) =>

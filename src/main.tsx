@@ -1,10 +1,3 @@
-// Only the scripts the app's texts are written in: Latin faces, and the Arabic fallback's Arabic faces.
-import '@fontsource/roboto/latin-300.css';
-import '@fontsource/roboto/latin-400.css';
-import '@fontsource/roboto/latin-500.css';
-import '@fontsource/lato/latin-700.css';
-import '@fontsource/noto-naskh-arabic/arabic-400.css';
-import '@fontsource/noto-naskh-arabic/arabic-700.css';
 import { createRoot, hydrateRoot } from 'react-dom/client';
 import type { AppPlatform } from './shell/app-platform';
 import { AppScope, LAUNCH_VIEW_ATTRIBUTE, LAUNCH_VIEW_LOCALES } from './app/app-scope';
@@ -159,10 +152,9 @@ startUp({
       // fonts they draw with, so a tap opens its screen at once and lays it out once; opened at
       // another screen's address, that screen has the network to itself until the dashboard is
       // shown. A fetch that fails here is tried again when the screen is opened.
-      whenShown(appModel.initialRoute, () => {
-        for (const activity of appModel.activityList) activity.loadScreen().catch(() => undefined);
-        loadDeclaredFonts();
-      });
+      // One at a time, each in tasks of its own: together, their preloads and code would hold the
+      // page for over a hundred milliseconds on a mid-range phone.
+      whenShown(appModel.initialRoute, () => void fetchScreensAhead(appModel));
       // A download that was running when the app closed goes on without its screen being opened.
       void import('./shell/offline-downloads').then(({ offlineDownloads }) => offlineDownloads(platform)?.resumeRunning());
     });
@@ -173,6 +165,16 @@ startUp({
   console.error(error);
   showFatalError(error instanceof Error ? error.message : String(error));
 });
+
+/** Fetches every activity's screen and then the fonts they draw with, one after another. */
+async function fetchScreensAhead(appModel: AppModel): Promise<void> {
+  for (const activity of appModel.activityList) {
+    await nextTask();
+    await activity.loadScreen().catch(() => undefined);
+  }
+  await nextTask();
+  loadDeclaredFonts();
+}
 
 /** Runs `task` once, as soon as the route `name` is the one shown. */
 function whenShown(name: string, task: () => void): void {
