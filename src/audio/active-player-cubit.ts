@@ -108,8 +108,9 @@ export class ActivePlayerCubit extends Cubit<ActivePlayerState> {
    */
   readonly #position = new LiveValue(0);
   readonly position: Live<number> = this.#position;
-  /** While the screen is not shown, positions are not passed on. */
-  #shown = true;
+  /** While the screen is not shown, positions are not passed on, and views that tick pause. */
+  readonly #shown = new LiveValue(true);
+  readonly shown: Live<boolean> = this.#shown;
   /** The cover status an error report replaced, given back when playback starts again. */
   #statusBeforeError: ActivePlayerStatus | undefined;
 
@@ -297,7 +298,7 @@ export class ActivePlayerCubit extends Cubit<ActivePlayerState> {
     );
     const follow = (position: number) => {
       if (!this.#endOfPlaylistReached) this.#checkEndOfPlaylist(position);
-      if (this.#shown) this.#position.set(position);
+      if (this.#shown.value) this.#position.set(position);
     };
     follow(handler.player.position);
     this.#stopFollowingPosition = handler.player.positions.listen(follow);
@@ -311,8 +312,8 @@ export class ActivePlayerCubit extends Cubit<ActivePlayerState> {
    * every few seconds while the page is hidden.
    */
   setShown(shown: boolean): void {
-    const wasShown = this.#shown;
-    this.#shown = shown;
+    const wasShown = this.#shown.value;
+    this.#shown.set(shown);
     const handler = this.handler;
     if (shown && !wasShown && handler) this.#position.set(handler.player.position);
   }

@@ -484,6 +484,32 @@ describe('SleepTimerButton', () => {
     expect(pause).not.toHaveBeenCalled();
   });
 
+  it('keeps its deadline, however late timers wake, and changes nothing on screen while hidden', () => {
+    const { cubit, pause, label, pick, press, tick, timerButton } = renderTimer();
+    pick(30);
+    press('Ok');
+    const changes = new MutationObserver(() => undefined);
+    changes.observe(timerButton(), { subtree: true, childList: true, characterData: true });
+    act(() => cubit.setShown(false));
+    for (let second = 0; second < 10; second++) tick();
+    expect(changes.takeRecords()).toEqual([]);
+    act(() => cubit.setShown(true));
+    expect(label()).toBe('0 min : 20 sec');
+    act(() => cubit.setShown(false));
+    // 15 s pass with no timer run, as in a throttled background page.
+    vi.setSystemTime(Date.now() + 15_000);
+    act(() => cubit.setShown(true));
+    expect(label()).toBe('0 min : 5 sec');
+    act(() => cubit.setShown(false));
+    // The sheet took a quarter second to close: 5.75 s are left.
+    act(() => vi.advanceTimersByTime(5749));
+    expect(pause).not.toHaveBeenCalled();
+    act(() => vi.advanceTimersByTime(1));
+    expect(pause).toHaveBeenCalledTimes(1);
+    act(() => cubit.setShown(true));
+    expect(label()).toBe('Sleep timer');
+  });
+
   it.each([
     [15, '15 min : 0 sec', '14 min : 59 sec'],
     [30, '30 min : 0 sec', '29 min : 59 sec'],

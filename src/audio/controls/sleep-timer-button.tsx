@@ -8,16 +8,16 @@ import { toCss, withOpacity } from '../../core/argb';
 import { CountdownPicker } from './countdown-picker';
 import { useLiveSelection } from '../../core/live-value-react';
 import { secondsLeftInTrack, whenTrackEnds } from './end-of-track';
+import { SleepCountdown } from './sleep-countdown';
 import { sleepTimerLabel } from './sleep-timer-label';
 import { control, changedIn, usePlayerState } from './use-player-state';
 import { useTexts } from '../../texts/texts';
 import { useOpenedOnce } from './use-opened-once';
 
 const buildWhen = changedIn('isPlayerActive');
-const TICK_MS = 1000;
 const PRESET_MINUTES = [15, 30, 45, 60] as const;
 
-type Running = 'none' | 'countdown' | 'endOfTrack';
+type Running = 'none' | SleepCountdown | 'endOfTrack';
 
 const TimerButton = styled(Button)(({ theme }) => ({
   borderRadius: 3,
@@ -41,44 +41,34 @@ const Presets = styled('div')({
 export const SleepTimerButton = control('SleepTimerButton', function SleepTimerButton() {
   const [cubit, state] = usePlayerState(buildWhen);
   const t = useTexts();
-  const remaining = useRef(0);
-  const countdown = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
+  const picked = useRef(0);
   const [running, setRunning] = useState<Running>('none');
-  const [, redraw] = useState(0);
   const [sheetOpen, setSheetOpen] = useState(false);
   const sheetShown = useOpenedOnce(sheetOpen);
 
-  const stop = () => {
-    clearInterval(countdown.current);
-    countdown.current = undefined;
-    setRunning('none');
-  };
+  const stop = () => setRunning('none');
   const start = () => {
-    clearInterval(countdown.current);
-    countdown.current = setInterval(() => {
-      if (remaining.current !== 0) {
-        remaining.current -= 1;
-        redraw((n) => n + 1);
-      } else {
-        stop();
+    setRunning(
+      new SleepCountdown(picked.current, cubit.shown, () => {
+        setRunning('none');
         void cubit.pausePlayer();
-      }
-    }, TICK_MS);
-    setRunning('countdown');
+      }),
+    );
     setSheetOpen(false);
   };
   const startEndOfTrack = () => {
-    clearInterval(countdown.current);
-    countdown.current = undefined;
     setRunning('endOfTrack');
     setSheetOpen(false);
   };
 
-  // A screen that lost the player, or went away, ends its countdown.
+  // A countdown replaced, stopped or left behind by the screen ends.
+  useEffect(() => {
+    if (running instanceof SleepCountdown) return () => running.stop();
+  }, [running]);
+  // A screen that lost the player ends its countdown.
   useEffect(() => {
     if (!state.isPlayerActive) stop();
   });
-  useEffect(() => () => clearInterval(countdown.current), []);
 
   return (
     <>
@@ -88,8 +78,8 @@ export const SleepTimerButton = control('SleepTimerButton', function SleepTimerB
         startIcon={running === 'none' ? <BedtimeOutlinedIcon /> : <CancelOutlinedIcon />}
         onClick={() => (running === 'none' ? setSheetOpen(true) : stop())}
       >
-        {running === 'countdown' ? (
-          sleepTimerLabel(t, remaining.current)
+        {running instanceof SleepCountdown ? (
+          <CountdownLabel countdown={running} />
         ) : running === 'endOfTrack' ? (
           <EndOfTrackCountdown onEnded={stop} />
         ) : (
@@ -105,12 +95,12 @@ export const SleepTimerButton = control('SleepTimerButton', function SleepTimerB
         >
           <SleepTimerPresets
             onMinutes={(minutes) => {
-              remaining.current = minutes * 60;
+              picked.current = minutes * 60;
               start();
             }}
             onEndOfTrack={startEndOfTrack}
           />
-          <CountdownPicker onChange={(seconds) => (remaining.current = seconds)} />
+          <CountdownPicker onChange={(seconds) => (picked.current = seconds)} />
           <SheetButtons>
             <Button onClick={() => setSheetOpen(false)}>{t.audio.cancel}</Button>
             <Button onClick={start}>{t.audio.ok}</Button>
@@ -145,6 +135,12 @@ function SleepTimerPresets({
       </Button>
     </Presets>
   );
+}
+
+/** The seconds left of a countdown; only this label redraws as they pass. */
+function CountdownLabel({ countdown }: { countdown: SleepCountdown }) {
+  const left = useLiveSelection(countdown.left, (seconds) => seconds);
+  return sleepTimerLabel(useTexts(), left);
 }
 
 const trackChanged = changedIn('duration', 'currentMediaItem');
