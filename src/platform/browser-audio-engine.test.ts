@@ -171,7 +171,7 @@ describe('browser audio engine', () => {
   });
 });
 
-describe('browser audio engine, while the page is hidden', () => {
+describe('browser audio engine, positions told while seen and hidden', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
@@ -211,8 +211,19 @@ describe('browser audio engine, while the page is hidden', () => {
     playTo(7);
     lifecycle.moveTo('resumed');
     expect(told.at(-1)).toBe(7_000_000);
-    playTo(7.25);
-    expect(told.at(-1)).toBe(7_250_000);
+    playTo(8.25);
+    expect(told.at(-1)).toBe(8_250_000);
+  });
+
+  it('while seen, tells the first position of each whole second, and every one over the last seconds of a track', async () => {
+    const { engine, told, playTo } = await playingTrack(60);
+    for (const seconds of [1.1, 1.35, 1.6, 1.85, 2.1, 2.35, 54.9, 55.15, 55.4, 59.9]) playTo(seconds);
+    expect(told).toEqual([1_100_000, 2_100_000, 54_900_000, 55_150_000, 55_400_000, 59_900_000]);
+    playTo(0.1);
+    playTo(0.35);
+    expect(told.slice(-1)).toEqual([100_000]);
+    // Whoever asks gets the element's position, not the last one told.
+    expect(engine.position).toBe(350_000);
   });
 
   it('tells the position of a pause or a seek made from the lock screen, then wakes no more while paused', async () => {

@@ -58,7 +58,7 @@ const LOAD_LIMIT_MS = 5000;
  */
 const HIDDEN_SAMPLE_MS = 5250;
 /**
- * The last stretch of a track (microseconds of media) followed at each `timeupdate` even while
+ * The last stretch of a track (microseconds of media) followed at each `timeupdate`, shown or
  * hidden: whoever watches for the track's end (a timer ending with the track, a loop starting
  * over) sees the positions up to it as the screen would.
  */
@@ -95,8 +95,11 @@ export class BrowserAudioEngine<T> extends AudioEngineCore<T> {
   #following = false;
   #sampler: ReturnType<typeof setTimeout> | undefined;
   readonly #onTimeUpdate = () => {
-    this.#readPosition();
-    if (this.#hidden) this.#followPositions();
+    const position = micros(this.element.currentTime);
+    if (this.#hidden) {
+      this.reportPosition(position);
+      this.#followPositions();
+    } else if (this.#worthTelling(position)) this.reportPosition(position);
   };
 
   constructor(
@@ -138,9 +141,9 @@ export class BrowserAudioEngine<T> extends AudioEngineCore<T> {
     this.#followPositions();
   }
 
-  /** While only sampled, the element's own position: what was told may be seconds old. */
+  /** The element's own position: what was told may be a second old, or seconds while hidden. */
   override get position(): number {
-    return !this.#following && this.backendHoldsPosition ? micros(this.element.currentTime) : super.position;
+    return this.backendHoldsPosition ? micros(this.element.currentTime) : super.position;
   }
 
   protected backendLoad(source: UriAudioSource<T>, position: number): Promise<number | undefined> {
@@ -218,6 +221,18 @@ export class BrowserAudioEngine<T> extends AudioEngineCore<T> {
     else if (changed) this.element.removeEventListener('timeupdate', this.#onTimeUpdate);
     if (changed || !following) this.#readPosition();
     if (!following && !this.element.paused) this.#sampler = setTimeout(() => this.#followPositions(), delay);
+  }
+
+  /**
+   * While the page is seen, a position in another whole second than the one told last: what is
+   * drawn (the time labels and the thumb) changes once a second. Over the last seconds of a track
+   * every update is told, so whoever watches for its end sees it as closely as before.
+   */
+  #worthTelling(position: number): boolean {
+    if (Math.floor(position / MICROS_PER_SECOND) !== Math.floor(this.livePosition.value / MICROS_PER_SECOND))
+      return true;
+    const duration = durationOf(this.element);
+    return duration !== undefined && duration - position <= CLOSE_FOLLOWED_END;
   }
 
   /** Ms until the position is next worth reading; none once the track's end is near. */
