@@ -102,11 +102,16 @@ test.describe('opening the readers', () => {
         await route.continue();
       });
       await openCard(page, card);
-      await expect(page.getByText(appTexts().pdf.loadingDocuments)).toBeVisible();
-      await expect(page.getByRole('button', { name: appTexts().pdf.pageCounter(1, pages) })).toBeVisible({
+      const { pdf } = appTexts();
+      await expect(page.getByText(pdf.loadingDocuments)).toBeVisible();
+      // The reader's bar is there while the document opens: its page buttons wait for it.
+      await expect(page.getByRole('button', { name: pdf.pageCounterOpening(1) })).toBeDisabled();
+      await expect(page.getByRole('button', { name: pdf.zoomIn })).toBeEnabled();
+      await expect(page.getByRole('button', { name: pdf.pageCounter(1, pages) })).toBeEnabled({
         timeout: 20_000,
       });
       await expect(page.locator('.pdfViewer .page canvas').first()).toBeAttached();
+      await expect(page.getByRole('region', { name: pdf.pageLandmark(1), exact: true })).toBeVisible();
       expect(await stackNames(page)).toEqual([DASHBOARD, undefined]);
 
       await page.goBack();
@@ -272,6 +277,34 @@ test('zoom in and zoom out change the page width by one step each; fit to width 
   await expect.poll(width).toBeGreaterThan(once * 1.1);
   await press(pdf.fitWidth);
   await expect.poll(width).toBe(fit);
+});
+
+test('a zoom tap while the document opens opens it one step in; fit to width then brings it to the width', async ({
+  page,
+}) => {
+  await openDashboard(page);
+  const { pdf } = appTexts();
+  // The document is held back until the tap is made.
+  let release: () => void = () => undefined;
+  const tapped = new Promise<void>((resolve) => (release = resolve));
+  await page.route(`**/${KAHF.path}`, async (route) => {
+    await tapped;
+    await route.continue();
+  });
+  await openCard(page, KAHF.card);
+  await expect(page.getByRole('button', { name: pdf.pageCounterOpening(1) })).toBeVisible();
+  await page.getByRole('button', { name: pdf.zoomIn, exact: true }).click();
+  release();
+  await expect(page.getByRole('button', { name: pdf.pageCounter(1, KAHF.pages) })).toBeEnabled({ timeout: 20_000 });
+  const width = () =>
+    page
+      .locator('.pdfViewer .page')
+      .first()
+      .evaluate((element) => element.clientWidth);
+  const opened = await width();
+  await page.getByRole('button', { name: pdf.fitWidth, exact: true }).click();
+  await expect.poll(width).toBeLessThan(opened);
+  expect(opened / (await width())).toBeCloseTo(1.2, 1);
 });
 
 test('a pinch spreading two fingers zooms in', async ({ page }) => {

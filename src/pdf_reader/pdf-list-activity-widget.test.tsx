@@ -204,7 +204,10 @@ describe('PdfListActivityWidget with several documents', () => {
         constructor(private readonly callback: () => void) {
           observers.push(callback);
         }
-        observe() {}
+        // A real observer first tells of the size it sees at once.
+        observe() {
+          this.callback();
+        }
         disconnect() {}
       },
     );

@@ -16,8 +16,12 @@ export function useScreenSize(screenCover: RefObject<HTMLElement | null>): Scree
           ? current
           : { width: element.clientWidth, height: element.clientHeight },
       );
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
+    if (typeof ResizeObserver === 'undefined') {
+      measure();
+      return;
+    }
+    // Its first call comes with the screen's first layout: reading the size here would force that
+    // layout in the middle of the screen's first commit, a long task on a phone.
     const observer = new ResizeObserver(measure);
     observer.observe(element);
     return () => observer.disconnect();
