@@ -223,8 +223,8 @@ const preloadLinks = (files: readonly string[]) =>
 
 // The first screen, rendered by the app's own components at build time, is part of the page: it is
 // shown before any script arrives and the app takes it over when it starts. Every other screen's
-// address gets a page of its own (`<address>.html`): the same page without the launch view and its
-// pictures, which fetches that screen's code at once instead.
+// address gets a page of its own (`<address>.html`): the same page with that screen's launch views
+// in place of the first screen's, which fetches that screen's code at once.
 function launchView(): Plugin {
   let mode = 'production';
   let screenPages: ((page: string) => Record<string, string>) | undefined;
@@ -249,7 +249,8 @@ function launchView(): Plugin {
             configFile: false,
             mode,
             logLevel: 'error',
-            plugins: [react()],
+            // The screens read the virtual modules the app is built with.
+            plugins: [react(), packagedFileSizes(assetsDir), sampleTracks()],
             // The right-to-left plugin's CommonJS build hands Node an object; its module build is what the app bundles.
             ssr: { noExternal: ['stylis', 'stylis-plugin-rtl'] },
             resolve: {
@@ -274,7 +275,7 @@ function launchView(): Plugin {
         }
         const pdfWorker = Object.values(bundle ?? {}).find((file) => /pdf\.worker\.min-[^/]*\.mjs$/.test(file.fileName));
         if (!pdfWorker) throw new Error('The build holds no pdf.js worker script');
-        const { hints, templates, script, screens } = await module.launchViewHtml(
+        const { views, script, screens } = await module.launchViewHtml(
           entryScript[1],
           stylesheet[1],
           { byPath, byLanguage: bundle ? preloads(bundle, LANGUAGE_MODULES) : {} },
@@ -283,24 +284,24 @@ function launchView(): Plugin {
         // From the page as written, so that what later steps add to it is in every page.
         screenPages = (page) =>
           Object.fromEntries(
-            screens.map((address) => {
+            screens.map(({ address, hints, templates }) => {
               const files = Object.entries(byPath)
                 .filter(([prefix]) => address.startsWith(prefix))
                 .flatMap(([, names]) => names);
               const screenPage = page
-                .replace(hints, '')
-                .replace('</head>', `${preloadLinks(files)}</head>`)
-                .replace(`${root}${templates}`, root);
-              if (screenPage.includes(templates))
-                throw new Error(`The page for ${address} kept the launch view`);
+                .replace(views.hints, '')
+                .replace('</head>', `${hints}${preloadLinks(files)}</head>`)
+                .replace(`${root}${views.templates}`, `${root}${templates}`);
+              if (!screenPage.includes(templates) || screenPage.includes(views.templates))
+                throw new Error(`The page for ${address} does not hold its own launch views alone`);
               return [`${address.slice(1)}.html`, screenPage];
             }),
           );
         return html
           .replace(entryScript[0], '')
           .replace(stylesheet[0], '')
-          .replace('</head>', `${hints}</head>`)
-          .replace(root, `${root}${templates}${script}`);
+          .replace('</head>', `${views.hints}</head>`)
+          .replace(root, `${root}${views.templates}${script}`);
       },
     },
   };

@@ -118,11 +118,13 @@ test.describe("the page a screen's address is served", () => {
   test("on a first visit has none of the dashboard's picture preloads, and a reader's fetches pdf.js at once", async ({
     page,
   }) => {
-    expect(await served(page, '/')).toMatch(/rel="preload" as="image"/);
+    const picturePreloads = (html: string): string[] => html.match(/<link rel="preload" as="image"[^>]*>/g) ?? [];
+    const dashboards = picturePreloads(await served(page, '/'));
+    expect(dashboards.length).toBeGreaterThan(0);
     for (const [address] of SCREENS) {
       const html = await served(page, address);
       expect(html).toContain('id="root"');
-      expect(html).not.toMatch(/rel="preload" as="image"/);
+      expect(picturePreloads(html).filter((link) => dashboards.includes(link))).toEqual([]);
     }
     expect(await served(page, SCREENS[1]![0])).toMatch(/<link rel="modulepreload" crossorigin href="\/bundle\/pdf-[^"]+\.js">/);
   });

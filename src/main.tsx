@@ -41,6 +41,7 @@ import { browserShareSheet } from './platform/share-sheet';
 import { browserUrlLauncher } from './platform/url-launcher';
 import { whenIdle } from './platform/when-idle';
 import { nextTask } from './platform/next-task';
+import { takeOverLaunchTaps } from './platform/launch-taps';
 import { loadDeclaredFonts } from './platform/web-fonts';
 import { Analytics } from './shell/analytics';
 import type { Clock } from './services/ad-reporter';
@@ -131,6 +132,8 @@ startUp({
       hydrateRoot(element, app);
     } else {
       element.replaceChildren();
+      // The view's buttons are gone: a tap held on one of them is dropped.
+      takeOverLaunchTaps();
       createRoot(element).render(app);
     }
   },

@@ -86,15 +86,32 @@ describe('a build with a Flurry key and a DSN', () => {
 describe('the pages of a build', () => {
   const page = (name) => readFileSync(path.join(outDir, name), 'utf8');
 
-  test("give each screen's address a page without the launch view, under the same policy, not kept offline", () => {
+  /** The page's launch view of `direction`: the address it draws, and its markup. */
+  const launchView = (html, direction) => {
+    const found = new RegExp(`<template id="launch-${direction}" data-address="([^"]+)">(.*?)</template>`, 's').exec(html);
+    return found && { address: found[1], markup: found[2] };
+  };
+
+  test("give each screen's address a page that draws that screen in both directions, under the same policy, not kept offline", () => {
     const screens = shipped.filter((name) => name.endsWith('.html') && name !== 'index.html');
     assert.ok(screens.includes('about.html'), `pages: ${screens.join(', ')}`);
     assert.ok(screens.some((name) => name.startsWith('pdfreader_')));
     assert.ok(screens.some((name) => name.startsWith('audioplayer')));
-    assert.match(page('index.html'), /<template id="launch-ltr">/);
+    for (const direction of ['ltr', 'rtl']) assert.equal(launchView(page('index.html'), direction)?.address, '/');
+    const dashboardPictures = page('index.html').match(/<link rel="preload" as="image"[^>]*>/g);
+    assert.ok(dashboardPictures.length > 0);
     const serviceWorker = page('sw.js');
     for (const name of screens) {
-      assert.doesNotMatch(page(name), /<template id="launch-|rel="preload" as="image"/, name);
+      const address = `/${name.replace(/\.html$/, '')}`;
+      for (const [direction, styles] of [['ltr', 'mui'], ['rtl', 'muirtl']]) {
+        const view = launchView(page(name), direction);
+        assert.equal(view?.address, address, `${name} ${direction}`);
+        // The screen over the dashboard, which is built only when first shown.
+        const screen = new RegExp(`<div data-route="${address}"[^>]*>(.+)</div>$`, 's').exec(view.markup);
+        assert.match(screen?.[1] ?? '', new RegExp(`role="region".*class="[^"]*\\b${styles}-`, 's'), `${name} ${direction}`);
+        assert.match(view.markup, /<div data-route="\/dashboard_[^"]*"[^>]*><\/div>/, `${name} ${direction}`);
+      }
+      assert.ok(!dashboardPictures.some((link) => page(name).includes(link)), name);
       // The policy of every address is made from index.html's scripts.
       assert.deepEqual(inlineScriptHashes(page(name)), inlineScriptHashes(page('index.html')), name);
       assert.ok(!serviceWorker.includes(`"${name}"`), `${name} should not be in the offline cache`);

@@ -7,6 +7,8 @@ import { EN_US, type AppLocale, type LayoutDirection } from '../core/supported-l
 
 /** The attribute the page's launch script leaves on the root element: the direction it showed. */
 export const LAUNCH_VIEW_ATTRIBUTE = 'data-launch-view';
+/** The attribute of a launch view's template that names the address it draws the app at. */
+export const LAUNCH_VIEW_ADDRESS_ATTRIBUTE = 'data-address';
 
 /** The locale each direction's launch view is drawn in; the app takes a view over only in that language. */
 export const LAUNCH_VIEW_LOCALES: Readonly<Record<LayoutDirection, AppLocale>> = {

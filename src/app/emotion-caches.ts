@@ -14,3 +14,9 @@ export function emotionCache(direction: 'ltr' | 'rtl'): EmotionCache {
     return (rtl ??= createCache({ key: 'muirtl', stylisPlugins: [prefixer, rtlPlugin] }));
   return (ltr ??= createCache({ key: 'mui' }));
 }
+
+/** Drops both caches: each page drawn at build time then writes every style its markup uses. */
+export function forgetEmotionCaches(): void {
+  ltr = undefined;
+  rtl = undefined;
+}

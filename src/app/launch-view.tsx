@@ -3,33 +3,42 @@ import { buildAppModel } from '../config/app-config';
 import { assetUrl } from '../platform/asset-url';
 import { runLaunchScript, type LaunchScriptOptions } from '../platform/launch-script';
 import { READ_AHEAD_BYTES, TAIL_BYTES } from '../platform/pdf-range-source';
+import { LAUNCH_TAPS_GLOBAL } from '../platform/launch-taps';
 import { READER_HEAD_START_GLOBAL } from '../platform/reader-head-start';
 import { PdfReaderModel } from '../pdf_reader/pdf-reader-model';
 import { InterstitialManager } from '../services/ad-managers';
 import { loadTexts } from '../texts/texts';
 import { AdReporter } from '../services/ad-reporter';
 import type { AppModel } from '../shell/app-model';
-import { AppScope, LAUNCH_VIEW_ATTRIBUTE, LAUNCH_VIEW_LOCALES } from './app-scope';
+import { AppScope, LAUNCH_VIEW_ADDRESS_ATTRIBUTE, LAUNCH_VIEW_ATTRIBUTE, LAUNCH_VIEW_LOCALES } from './app-scope';
 import { AppointmentRepository } from './appointment-repository';
 import { MyApp } from './my-app';
 import { stillPlatform } from './still-platform';
+import { forgetEmotionCaches } from './emotion-caches';
+import { noHistory } from '../platform/browser-history';
 import { loadToolkitLocalization } from '../shell/mui-theme';
 import { canonicalLanguage, languageTag, rightToLeftLanguageCodes, type LayoutDirection } from '../core/supported-locales-helper';
 
-// The languages of the launch views, fetched as this module is imported: the build's module runner
-// takes no imports once it has handed the module over.
-await Promise.all(
-  Object.values(LAUNCH_VIEW_LOCALES).flatMap((locale) => [loadTexts(locale), loadToolkitLocalization(languageTag(locale))]),
-);
+// The languages of the launch views and the screens' code, fetched as this module is imported: the
+// build's module runner takes no imports once it has handed the module over.
+await Promise.all([
+  ...Object.values(LAUNCH_VIEW_LOCALES).flatMap((locale) => [loadTexts(locale), loadToolkitLocalization(languageTag(locale))]),
+  ...buildAppModel().activityList.map((activity) => activity.loadScreen()),
+]);
 
 /**
- * The markup of the app's first screen as the app itself renders it at start, in one layout
- * direction. The page shows it before any script has loaded, and the app then takes it over.
+ * The markup of the app as it renders at start when opened at `address` (the first screen's is
+ * "/"), in one layout direction. The page shows it before any script has loaded, and the app then
+ * takes it over.
  */
-export async function renderLaunchView(direction: LayoutDirection): Promise<string> {
+export async function renderLaunchView(direction: LayoutDirection, address = '/'): Promise<string> {
   const appModel = buildAppModel();
+  forgetEmotionCaches();
   // A platform that does nothing: the launch view is only drawn, never used.
-  const platform = stillPlatform({ preferredLocales: () => [LAUNCH_VIEW_LOCALES[direction]] });
+  const platform = stillPlatform({
+    preferredLocales: () => [LAUNCH_VIEW_LOCALES[direction]],
+    history: { ...noHistory, launchPath: address },
+  });
   // The root app reads the ping reporter the ads start-up makes; this one never pings.
   new AdReporter(
     new InterstitialManager(),
@@ -48,7 +57,7 @@ export async function renderLaunchView(direction: LayoutDirection): Promise<stri
       <MyApp appModel={appModel} appointmentRepository={new AppointmentRepository(platform.preferences)} />
     </AppScope>,
     // One piece: the page shows it whole, with no script to put parts in place.
-    { progressiveChunkSize: Number.POSITIVE_INFINITY },
+    { progressiveChunkSize: Number.POSITIVE_INFINITY, onError: (e) => { console.log("PRERENDER ERROR", address, e); } },
   );
   return new Response(prelude).text();
 }
@@ -63,13 +72,36 @@ function readerDocuments(appModel: AppModel): Record<string, string> {
   return documents;
 }
 
+/** A page's launch views: the app opened at one address, in each direction, with their resource hints. */
+export interface LaunchViews {
+  readonly address: string;
+  /** The resource hints the views' markup starts with, for the page's head. */
+  readonly hints: string;
+  /** The views as the page's templates, each naming the address it draws. */
+  readonly templates: string;
+}
+
+async function launchViews(address: string): Promise<LaunchViews> {
+  const hints = new Set<string>();
+  let templates = '';
+  for (const direction of ['ltr', 'rtl'] as const) {
+    // The renderer puts its resource hints first; in the head the browser finds them at once.
+    const markup = (await renderLaunchView(direction, address)).replace(/^(<link [^>]*>)+/, (links) => {
+      for (const link of links.match(/<link [^>]*>/g) ?? []) hints.add(link);
+      return '';
+    });
+    templates += `<template id="launch-${direction}" ${LAUNCH_VIEW_ADDRESS_ATTRIBUTE}="${address}">${markup}</template>`;
+  }
+  return { address, hints: [...hints].join(''), templates };
+}
+
 /**
- * The page's part for the launch view: `hints`, the launch view's resource hints for the head;
- * `templates`, its markup of both directions; and `script`, which shows the one the app will choose,
- * then loads the app's font faces (`stylesheet`) and its script `entry` (after the preloads by path,
- * for a page opened at a screen's address); the texts of the device's language are fetched
- * alongside (the preloads by language). `screens` are the addresses of the screens other than the
- * launch view's, which get a page of their own without the launch view.
+ * The page's part for the launch view: `views`, the first screen's launch views; `script`, which
+ * shows the view of the direction the app will choose when the page is opened at the views'
+ * address, then loads the app's font faces (`stylesheet`) and its script `entry` (after the
+ * preloads by path, for a page opened at a screen's address); the texts of the device's language
+ * are fetched alongside (the preloads by language). `screens` are the launch views of the other
+ * screens, each the part of a page of its own.
  */
 export async function launchViewHtml(
   entry: string,
@@ -80,23 +112,15 @@ export async function launchViewHtml(
     readonly byLanguage: LaunchScriptOptions['preloadsByLanguage'];
   },
   pdfWorker: string,
-): Promise<{ hints: string; templates: string; script: string; screens: readonly string[] }> {
+): Promise<{ views: LaunchViews; script: string; screens: readonly LaunchViews[] }> {
   const appModel = buildAppModel();
-  const hints = new Set<string>();
-  let templates = '';
-  for (const direction of ['ltr', 'rtl'] as const) {
-    // The renderer puts its resource hints first; in the head the browser finds them at once.
-    const markup = (await renderLaunchView(direction)).replace(/^(<link [^>]*>)+/, (links) => {
-      for (const link of links.match(/<link [^>]*>/g) ?? []) hints.add(link);
-      return '';
-    });
-    templates += `<template id="launch-${direction}">${markup}</template>`;
-  }
   const options: LaunchScriptOptions = {
     rightToLeft: rightToLeftLanguageCodes(),
     entry,
     stylesheet,
     attribute: LAUNCH_VIEW_ATTRIBUTE,
+    addressAttribute: LAUNCH_VIEW_ADDRESS_ATTRIBUTE,
+    tapsGlobal: LAUNCH_TAPS_GLOBAL,
     latestStartMs: 3000,
     launchViewPaths: ['/', '/index.html'],
     preloadsByPath: preloads.byPath,
@@ -115,8 +139,9 @@ export async function launchViewHtml(
     },
   };
   const script = `<script>(${runLaunchScript.toString()})(${JSON.stringify(options)});</script>`;
-  const screens = appModel.activityList
-    .map(({ model }) => model.id)
-    .filter((id) => id !== appModel.initialRoute);
-  return { hints: [...hints].join(''), templates, script, screens };
+  const screens: LaunchViews[] = [];
+  for (const { model } of appModel.activityList) {
+    if (model.id !== appModel.initialRoute) screens.push(await launchViews(model.id));
+  }
+  return { views: await launchViews('/'), script, screens };
 }

@@ -1,4 +1,5 @@
 import { noHistory } from '../platform/browser-history';
+import { onDemandAudio } from '../platform/on-demand-audio';
 import { noErrorReporter } from '../platform/error-reporter';
 import { noPreferences, noPreferenceStore } from '../platform/preferences';
 import { SavedStates } from '../platform/saved-state';
@@ -16,6 +17,8 @@ export function stillPlatform(given: Partial<AppPlatform> = {}): AppPlatform {
     preferredLocales: () => [],
     preferences: noPreferenceStore,
     savedStates: new SavedStates(noPreferences),
+    // A player whose code never arrives: its screen is drawn as before its first play.
+    ...onDemandAudio(() => new Promise(() => undefined)),
     ...given,
   };
 }

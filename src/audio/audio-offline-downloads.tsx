@@ -7,6 +7,8 @@ import {
   useOfflineDownload,
 } from '../shell/offline-download-bar';
 import type { OfflineDownloadCubit } from '../shell/offline-download-cubit';
+import { offlineDownloads } from '../shell/offline-downloads';
+import { usePlatform } from '../shell/app-platform';
 import { useHolderState } from '../core/holder-react';
 import { libraryPathOf } from '../platform/offline-store';
 import { useTexts } from '../texts/texts';
@@ -52,14 +54,17 @@ export function AudioOfflineDownloads({
   items: readonly MediaItem[];
   children: ReactNode;
 }) {
+  const keepsFiles = offlineDownloads(usePlatform()) !== undefined;
   const pathOf = useMemo(() => {
     const paths = new Map<string, string>();
+    // Where no files are kept (until the service worker controls the page), no track has a library path.
+    if (!keepsFiles) return paths;
     for (const item of items) {
       const path = libraryPathOf(item.id);
       if (path) paths.set(item.id, path);
     }
     return paths;
-  }, [items]);
+  }, [items, keepsFiles]);
   const paths = useMemo(() => [...pathOf.values()], [pathOf]);
   const cubit = useOfflineDownload(paths);
   if (!cubit) return <>{children}</>;

@@ -1,5 +1,5 @@
 import { ContentSourceResponse, type EmptyMetaPayload } from '../content/content-source';
-import type { AudiosListContentSource } from './audio-player-model';
+import type { AudioModel, AudiosListContentSource } from './audio-player-model';
 import { MediaItem } from './player-state';
 
 /** A track list that does not fit the expected format. */
@@ -22,7 +22,12 @@ export class AudioPlayerAudiosListRepository extends AudioPlayerRepository {
   }
 
   async getAudios(): Promise<ContentSourceResponse<MediaItem, EmptyMetaPayload>> {
-    const data = (await this.contentSource.items()).map(({ sourceType, source, meta }) => {
+    return AudioPlayerAudiosListRepository.responseOf(await this.contentSource.items());
+  }
+
+  /** The media items of configured tracks. */
+  static responseOf(tracks: readonly AudioModel[]): ContentSourceResponse<MediaItem, EmptyMetaPayload> {
+    const data = tracks.map(({ sourceType, source, meta }) => {
       const ordinal = Number(sourceType);
       if (ordinal > 1) throw new FormatException('Wrong audio type');
       const address = source.trim();

@@ -43,16 +43,30 @@ function controller() {
 const named = (name: string) => Object.assign(new Error('failed'), { name });
 
 describe('loading tracks', () => {
-  it('goes through loading to loaded, showing the first track and keeping the selected index', async () => {
+  const one = new AudioModel(AudioSourceType.network, 'https://example.com/1.mp3', new AudioMetaModel('One'));
+  it.each([
+    ['fetched with the screens goes through loading to loaded', () => new AudiosListContentSource(async () => [one]), [TracksStatus.tracksLoading, TracksStatus.tracksLoaded]],
+    ['known already is loaded at once', () => source(one), [TracksStatus.tracksLoaded]],
+  ])('a list %s, showing the first track and keeping the selected index', async (_case, list, expected) => {
     const cubit = controller();
     cubit.selectInactiveTrack(2);
     const statuses: TracksStatus[] = [];
     cubit.listen((state) => statuses.push(state.tracksStatus));
-    await cubit.loadTracks(source(new AudioModel(AudioSourceType.network, 'https://example.com/1.mp3', new AudioMetaModel('One'))));
-    expect(statuses).toEqual([TracksStatus.tracksLoading, TracksStatus.tracksLoaded]);
+    const loading = cubit.loadTracks(list());
+    expect(cubit.state.tracksStatus).toBe(expected[0]);
+    await loading;
+    expect(statuses).toEqual(expected);
     expect(cubit.state.inactivePlayerIndex).toBe(2);
     expect(cubit.state.inactiveQueue).toHaveLength(1);
     expect(cubit.state.currentInactiveMediaItem?.title).toBe('One');
+  });
+
+  it('shows a fetched list at once the next time', async () => {
+    const fetched = new AudiosListContentSource(async () => [one]);
+    await controller().loadTracks(fetched);
+    const cubit = controller();
+    void cubit.loadTracks(fetched);
+    expect(cubit.state.tracksStatus).toBe(TracksStatus.tracksLoaded);
   });
 
   it('reports an empty list', async () => {
@@ -70,10 +84,9 @@ describe('loading tracks', () => {
     [named('SocketError'), 'Network error', 'Failed to get audio track. Is the device online?.', 0],
     [new Error('broken'), 'Error', 'There was an error while trying to open audio tracks.', 1],
   ])('turns %s into its failure texts', async (error, title, message, diagnostics) => {
-    vi.spyOn(AudioPlayerAudiosListRepository.prototype, 'getAudios').mockRejectedValue(error);
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const cubit = controller();
-    await cubit.loadTracks(source());
+    await cubit.loadTracks(new AudiosListContentSource(() => Promise.reject(error)));
     expect(cubit.state.tracksStatus).toBe(TracksStatus.tracksError);
     expect(cubit.state.errorState).toMatchObject({ title, message });
     expect(warn).toHaveBeenCalledTimes(diagnostics);

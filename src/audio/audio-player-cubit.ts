@@ -37,10 +37,14 @@ export class AudioPlayerCubit extends ActivePlayerCubit {
     super(activityId, playerOwner, deps);
   }
 
+  /** Loads the source's tracks; a list known already is shown at once, with no loading state between. */
   async loadTracks(source: AudiosListContentSource): Promise<void> {
-    this.publish({ tracksStatus: TracksStatus.tracksLoading });
+    const known = source.knownItems;
+    if (!known) this.publish({ tracksStatus: TracksStatus.tracksLoading });
     try {
-      const { data } = await new AudioPlayerAudiosListRepository(source).getAudios();
+      const { data } = known
+        ? AudioPlayerAudiosListRepository.responseOf(known)
+        : await new AudioPlayerAudiosListRepository(source).getAudios();
       if (data.length > 0) {
         this.publish({ tracksStatus: TracksStatus.tracksLoaded, inactiveQueue: data, currentInactiveMediaItem: data[0] });
         await this.#restorePlace(data);

@@ -44,9 +44,19 @@ export class AudiosListContentSource extends ContentSource implements Equatable 
     this.#tracks = tracks;
   }
 
+  #fetched: readonly AudioModel[] | undefined;
+
   /** The tracks, fetched on first use when they come with the screens' code rather than with the app. */
   async items(): Promise<readonly AudioModel[]> {
-    return typeof this.#tracks === 'function' ? this.#tracks() : this.#tracks;
+    if (typeof this.#tracks !== 'function') return this.#tracks;
+    const fetched = await this.#tracks();
+    this.#fetched = fetched;
+    return fetched;
+  }
+
+  /** The tracks when they are known without waiting: given, or fetched already. */
+  get knownItems(): readonly AudioModel[] | undefined {
+    return typeof this.#tracks === 'function' ? this.#fetched : this.#tracks;
   }
 
   get props(): readonly unknown[] {

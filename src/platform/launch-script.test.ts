@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { runLaunchScript, type LaunchScriptOptions } from './launch-script';
+import type { LaunchTaps } from './launch-taps';
 import { READER_HEAD_START_GLOBAL, takeStartedRanges, takeStartedWorker } from './reader-head-start';
 
 const LATEST_START_MS = 3000;
@@ -8,6 +9,8 @@ let options: LaunchScriptOptions = {
   entry: '',
   stylesheet: '/assets/index.css',
   attribute: 'data-launch-view',
+  addressAttribute: 'data-address',
+  tapsGlobal: '__launchTaps',
   latestStartMs: LATEST_START_MS,
   launchViewPaths: ['/', '/index.html'],
   preloadsByPath: {
@@ -25,9 +28,12 @@ let options: LaunchScriptOptions = {
 };
 let runs = 0;
 
-function setPage(withTemplates = true) {
+/** A page with the launch views of the app opened at `address`, or none. */
+function setPage(withTemplates = true, address = '/') {
+  const view = (direction: string, content: string) =>
+    `<template id="launch-${direction}" data-address="${address}">${content}</template>`;
   document.body.innerHTML = withTemplates
-    ? '<div id="root"></div><template id="launch-ltr"><p>left to right</p></template><template id="launch-rtl"><p>right to left</p></template>'
+    ? `<div id="root"></div>${view('ltr', '<p>left to right</p><button>Play</button><a href="#next">Next</a>')}${view('rtl', '<p>right to left</p>')}`
     : '<div id="root"></div>';
 }
 
@@ -61,7 +67,7 @@ describe('the launch script', () => {
     setPage();
     runLaunchScript(options);
     const root = document.getElementById('root')!;
-    expect(root.textContent).toBe(direction === 'rtl' ? 'right to left' : 'left to right');
+    expect(root.textContent).toBe(direction === 'rtl' ? 'right to left' : 'left to rightPlayNext');
     expect(root.getAttribute('data-launch-view')).toBe(direction);
     expect(document.documentElement.dir).toBe(direction);
     expect(document.querySelectorAll('template')).toHaveLength(0);
@@ -108,7 +114,58 @@ describe('the launch script', () => {
     expect(entryScripts()).toHaveLength(1);
   });
 
-  it("opened at a screen's address, shows no launch view and loads the app at once, after that screen's modules", () => {
+  it.each(['/', '/index.html'])("opened at %s, shows a screen's page's views only at that screen's address", (path) => {
+    window.history.replaceState(null, '', path);
+    setPage(true, '/reader_2');
+    runLaunchScript(options);
+    expect(document.getElementById('root')!.childNodes).toHaveLength(0);
+    window.history.replaceState(null, '', '/reader_2');
+    setPage(true, '/reader_2');
+    runLaunchScript(options);
+    expect(document.getElementById('root')!.getAttribute('data-launch-view')).toBe('ltr');
+    expect(document.getElementById('root')!.textContent).toBe('left to rightPlayNext');
+  });
+
+  describe('before the app has taken the view over', () => {
+    const press = (selector: string) => {
+      const event = new MouseEvent('click', { bubbles: true, cancelable: true });
+      document.querySelector(selector)!.dispatchEvent(event);
+      return event;
+    };
+    const takeOver = () => (window as unknown as Record<string, LaunchTaps>)[options.tapsGlobal]!.takeOver();
+    let pressed: string[];
+    let listening: AbortController;
+    beforeEach(() => {
+      setPage();
+      runLaunchScript(options);
+      pressed = [];
+      listening = new AbortController();
+      document.addEventListener('click', (event) => pressed.push((event.target as Element).tagName), listening);
+    });
+    afterEach(() => listening.abort());
+
+    it('holds the last button tapped, and presses it once when the app takes over', () => {
+      expect(press('button').defaultPrevented).toBe(true);
+      press('p');
+      press('button');
+      expect(pressed).toEqual(['P']);
+      takeOver();
+      expect(pressed).toEqual(['P', 'BUTTON']);
+      takeOver();
+      press('button');
+      expect(pressed).toEqual(['P', 'BUTTON', 'BUTTON']);
+    });
+
+    it('lets a link go as it goes, and presses no button whose view was replaced', () => {
+      expect(press('a').defaultPrevented).toBe(false);
+      press('button');
+      document.getElementById('root')!.replaceChildren();
+      takeOver();
+      expect(pressed).toEqual(['A']);
+    });
+  });
+
+  it("opened at a screen's address, shows no launch view of another address and loads the app at once, after that screen's modules", () => {
     window.history.replaceState(null, '', '/reader_2');
     setPage();
     runLaunchScript(options);

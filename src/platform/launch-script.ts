@@ -1,3 +1,4 @@
+import type { LaunchTaps } from './launch-taps';
 import type { ReaderHeadStart, ReaderHeadStartOptions } from './reader-head-start';
 
 /** What the page's launch script is given when the page is made. */
@@ -10,9 +11,13 @@ export interface LaunchScriptOptions {
   readonly stylesheet: string;
   /** The root element's attribute that tells the app which launch view is shown. */
   readonly attribute: string;
+  /** The attribute of a launch view's template that names the address it draws. */
+  readonly addressAttribute: string;
+  /** The window property the script leaves the taps it holds on (`LaunchTaps`). */
+  readonly tapsGlobal: string;
   /** The latest the app's scripts start, in milliseconds, should the page's load never end. */
   readonly latestStartMs: number;
-  /** The addresses of the first screen, the one the launch view shows. */
+  /** The addresses of the first screen, whose launch views are drawn at "/". */
   readonly launchViewPaths: readonly string[];
   /** Module scripts and stylesheets fetched at once, ahead of the app, when the page is opened at an address starting with the key. */
   readonly preloadsByPath: Readonly<Record<string, readonly string[]>>;
@@ -24,14 +29,16 @@ export interface LaunchScriptOptions {
 
 /**
  * Runs in the page as it is parsed, before any of the app's scripts: shows the launch view of the
- * direction the app will choose (the device's first language decides), then loads the app.
- * Opened at another screen's address, it shows nothing of its own (the app draws that screen) and
- * loads the app at once, after what that screen needs most.
+ * direction the app will choose (the device's first language decides), when the page's views are
+ * those of the address it is opened at, then loads the app. Opened at another screen's address,
+ * it loads the app at once, after what that screen needs most; a page without that screen's views
+ * (the offline copy of the first screen's page) shows nothing of its own, and the app draws it.
  * Self-contained: its source is written into the page.
  */
 export function runLaunchScript(options: LaunchScriptOptions): void {
   const path = window.location.pathname;
   const atFirstScreen = options.launchViewPaths.includes(path);
+  const address = atFirstScreen ? '/' : path;
   const first = navigator.languages?.[0] ?? navigator.language ?? '';
   const language = (first.replace(/_/g, '-').split('-')[0] ?? '').toLowerCase();
   // pdf.js's worker and the document's first and last bytes, ahead of the app; when one cannot start, the app starts it.
@@ -78,14 +85,32 @@ export function runLaunchScript(options: LaunchScriptOptions): void {
       link.href = module;
       document.head.appendChild(link);
     }
-    if (!atFirstScreen) return;
     const direction = options.rightToLeft.includes(language) ? 'rtl' : 'ltr';
     const view = document.getElementById(`launch-${direction}`);
     const root = document.getElementById('root');
-    if (view instanceof HTMLTemplateElement && root) {
+    if (view instanceof HTMLTemplateElement && view.getAttribute(options.addressAttribute) === address && root) {
       document.documentElement.dir = direction;
       root.appendChild(view.content.cloneNode(true));
       root.setAttribute(options.attribute, direction);
+      // Until the app has taken the view over, the last button tapped is held, to be pressed then.
+      let held: HTMLElement | undefined;
+      const hold = (event: Event) => {
+        const button = event.target instanceof Element ? event.target.closest('button') : null;
+        if (!button) return;
+        event.preventDefault();
+        event.stopImmediatePropagation();
+        held = button;
+      };
+      root.addEventListener('click', hold, true);
+      const taps: LaunchTaps = {
+        takeOver: () => {
+          root.removeEventListener('click', hold, true);
+          const button = held;
+          held = undefined;
+          if (button?.isConnected) button.click();
+        },
+      };
+      (window as unknown as Record<string, LaunchTaps>)[options.tapsGlobal] = taps;
     }
   } finally {
     for (const template of document.querySelectorAll('template[id^="launch-"]')) template.remove();

@@ -1,11 +1,12 @@
 import Box from '@mui/material/Box';
-import { useId, type ReactNode } from 'react';
+import { useEffect, useId, type ReactNode } from 'react';
 import { useAppModel } from './app-model-context';
 import type { AppTheme } from './app-theme';
 import type { BaseActivityModel } from './base-activity-model';
 import { readableColors } from './readable-colors';
 import { toCss } from '../core/argb';
 import { assetUrl } from '../platform/asset-url';
+import { takeOverLaunchTaps } from '../platform/launch-taps';
 import { ThemeScope } from './theme-scope';
 
 /** The theme an activity's screen is built under: its own, else the app's. */
@@ -50,6 +51,8 @@ export const COLUMN_WIDTH = 600;
 export function ActivityScreenBox({ model, description, wide = false, children }: ScreenFrameProps) {
   const theme = useScreenTheme(model);
   const descriptionId = useId();
+  // Once the screen drawn at build time is the app's, a button tapped on it before is pressed.
+  useEffect(takeOverLaunchTaps, []);
   return (
     <ThemeScope theme={theme}>
       <Box

@@ -1,5 +1,5 @@
 import { styled } from '@mui/material/styles';
-import { useLayoutEffect, useRef, type KeyboardEvent, type PointerEvent } from 'react';
+import { useLayoutEffect, useRef, useState, type KeyboardEvent, type PointerEvent } from 'react';
 import type { Live } from '../../platform/live-value';
 import { useTexts } from '../../texts/texts';
 import { durationLabel } from './duration-label';
@@ -182,6 +182,18 @@ export function SeekBar({ duration, position, onChangeEnd }: SeekBarProps) {
   const mounted = useRef<Parts | undefined>(undefined);
   const max = Math.max(0, Math.trunc(duration / US_PER_MS));
   const now = () => position?.value ?? 0;
+  // The first drawing is in the markup, so the bar is whole as the page is first shown (a page drawn
+  // at build time too); it stays as written for React, and the drawing below moves it.
+  const [first] = useState(() => {
+    const playerAt = now();
+    const value = Math.max(0, Math.min(Math.trunc(playerAt / US_PER_MS), max));
+    return {
+      value,
+      ...placed(value, max),
+      elapsed: durationLabel(playerAt),
+      remaining: durationLabel(duration - playerAt),
+    };
+  });
 
   /** The second and thumb value drawn last: the player's positions within that second change nothing. */
   const drawn = useRef({ second: NaN, thumb: NaN });
@@ -197,10 +209,9 @@ export function SeekBar({ duration, position, onChangeEnd }: SeekBarProps) {
     if (!force && !letGo && held.current === undefined && second === last.second) return;
     const value = Math.max(0, Math.min(held.current?.value ?? Math.trunc(playerAt / US_PER_MS), max));
     if (force || value !== last.thumb) {
-      const percent = max > 0 ? (value / max) * 100 : 0;
-      parts.thumb.style.transform = `translateX(${percent}cqw)`;
-      // Cut on the end side only, under the thumb; the other edges keep their own drawing.
-      parts.track.style.clipPath = `inset(-2px ${100 - percent}cqw -2px -2px)`;
+      const { thumbStyle, trackStyle } = placed(value, max);
+      parts.thumb.style.transform = thumbStyle.transform;
+      parts.track.style.clipPath = trackStyle.clipPath;
       parts.input.value = String(value);
       parts.input.setAttribute('aria-valuenow', String(value));
       parts.input.setAttribute('aria-valuetext', durationLabel(value * US_PER_MS));
@@ -282,8 +293,8 @@ export function SeekBar({ duration, position, onChangeEnd }: SeekBarProps) {
         onPointerCancel={(event) => endDrag(event, false)}
       >
         <Rail className="SeekBar-rail" />
-        <Track ref={track} className="SeekBar-track" />
-        <Thumb ref={thumb} className="SeekBar-thumb">
+        <Track ref={track} className="SeekBar-track" style={first.trackStyle} />
+        <Thumb ref={thumb} className="SeekBar-thumb" style={first.thumbStyle}>
           <RangeBox>
             <RangeLayout>
               <HiddenRange
@@ -293,10 +304,12 @@ export function SeekBar({ duration, position, onChangeEnd }: SeekBarProps) {
                 aria-orientation="horizontal"
                 aria-valuemin={0}
                 aria-valuemax={max}
+                aria-valuenow={first.value}
+                aria-valuetext={durationLabel(first.value * US_PER_MS)}
                 min={0}
                 max={max}
                 step={1}
-                defaultValue={0}
+                defaultValue={first.value}
                 onKeyDown={onKeyDown}
                 // Assistive technology moves the range itself.
                 onChange={(event) => release(Number(event.currentTarget.value))}
@@ -306,13 +319,23 @@ export function SeekBar({ duration, position, onChangeEnd }: SeekBarProps) {
         </Thumb>
       </Root>
       <Label sx={{ insetInlineStart: 16 }}>
-        <LabelText ref={elapsed} />
+        <LabelText ref={elapsed}>{first.elapsed}</LabelText>
       </Label>
       <Label sx={{ insetInlineEnd: 16, textAlign: 'end' }}>
-        <LabelText ref={remaining} />
+        <LabelText ref={remaining}>{first.remaining}</LabelText>
       </Label>
     </Timeline>
   );
+}
+
+/** The thumb's and the filled part's places at `value` of `max`, in hundredths of the bar's width. */
+function placed(value: number, max: number) {
+  const percent = max > 0 ? (value / max) * 100 : 0;
+  return {
+    thumbStyle: { transform: `translateX(${percent}cqw)` },
+    // Cut on the end side only, under the thumb; the other edges keep their own drawing.
+    trackStyle: { clipPath: `inset(-2px ${100 - percent}cqw -2px -2px)` },
+  } as const;
 }
 
 /** The thumb's value after a key, as the toolkit's slider moves it; undefined for other keys. */
