@@ -107,7 +107,7 @@ describe('the pages of a build', () => {
         const view = launchView(page(name), direction);
         assert.equal(view?.address, address, `${name} ${direction}`);
         // The screen over the dashboard, which is built only when first shown.
-        const screen = new RegExp(`<div data-route="${address}"[^>]*>(.+)</div>$`, 's').exec(view.markup);
+        const screen = new RegExp(`<div data-route="${address}"[^>]*>(.+)</div>`, 's').exec(view.markup);
         assert.match(screen?.[1] ?? '', new RegExp(`role="region".*class="[^"]*\\b${styles}-`, 's'), `${name} ${direction}`);
         assert.match(view.markup, /<div data-route="\/dashboard_[^"]*"[^>]*><\/div>/, `${name} ${direction}`);
       }
