@@ -28,6 +28,8 @@ test.describe('a screen opened by its address', () => {
       await page.goto(OUTSIDE);
       await page.goto(address);
       await expect(screenRegion(page, label)).toBeVisible();
+      // The screen is drawn before the app runs; the app keeps the history entries, once it has taken over.
+      await page.waitForFunction(() => 'appTest' in window);
       await page.reload();
       await expect(screenRegion(page, label)).toBeVisible();
       expect(path(page)).toBe(address);
@@ -96,6 +98,7 @@ test('a tap on a card of the page before the app has loaded opens its screen', a
   await dashboardCard(page, AUDIO_SCREENS[0]![0]).click();
   await expect(screenRegion(page, 'audioPlayer')).toBeVisible();
   expect(path(page)).toBe(AUDIO_SCREENS[0]![1]);
+  await page.waitForFunction(() => 'appTest' in window);
   await page.goBack();
   await expect(dashboard(page)).toBeVisible();
 });
