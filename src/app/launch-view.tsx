@@ -51,14 +51,17 @@ export async function renderLaunchView(direction: LayoutDirection, address = '/'
       log: () => undefined,
     },
   );
+  const failures: unknown[] = [];
   // Waits for the parts loaded on demand, so the markup is the app's whole first screen.
   const { prelude } = await prerender(
     <AppScope platform={platform}>
       <MyApp appModel={appModel} appointmentRepository={new AppointmentRepository(platform.preferences)} />
     </AppScope>,
     // One piece: the page shows it whole, with no script to put parts in place.
-    { progressiveChunkSize: Number.POSITIVE_INFINITY, onError: (e) => { console.log("PRERENDER ERROR", address, e); } },
+    { progressiveChunkSize: Number.POSITIVE_INFINITY, onError: (error) => void failures.push(error) },
   );
+  // A part that failed would be left for the app to draw anew: the page would not be what the app starts from.
+  if (failures.length > 0) throw new AggregateError(failures, `The app at ${address} could not be drawn (${direction})`);
   return new Response(prelude).text();
 }
 
