@@ -20,7 +20,7 @@ import { APP } from './src/config/app-constants.ts';
 import { globalColorScheme } from './src/config/themes.ts';
 import { HASHED_DIR } from './tools/deploy-headers.mjs';
 import { deployOutput } from './tools/deploy-output-plugin.mjs';
-import { lazyNumberFormats } from './tools/lazy-number-formats-plugin.mjs';
+import { toolkitSubstitutes } from './tools/toolkit-substitutes-plugin.mjs';
 
 /** "#RRGGBB" of an ARGB colour, ignoring its alpha (the manifest takes opaque colours). */
 const opaqueHex = (argb: number) => `#${(argb & 0xffffff).toString(16).padStart(6, '0')}`;
@@ -169,10 +169,10 @@ function stylesheetFile(bundle: Rollup.OutputBundle | undefined, name: string): 
 
 // What each language fetches at start rather than having it built into the app: its texts, the toolkit's.
 const LANGUAGE_MODULES: Readonly<Record<string, readonly string[]>> = {
-  ar: ['src/texts/ar.ts', 'src/shell/toolkit-locales.ts'],
-  he: ['src/texts/he.ts', 'src/shell/toolkit-locales.ts'],
-  fa: ['src/shell/toolkit-locales.ts'],
-  ur: ['src/shell/toolkit-locales.ts'],
+  ar: ['src/texts/ar.ts', 'src/shell/toolkit-locales/ar-eg.ts'],
+  he: ['src/texts/he.ts', 'src/shell/toolkit-locales/he-il.ts'],
+  fa: ['src/shell/toolkit-locales/fa-ir.ts'],
+  ur: ['src/shell/toolkit-locales/ur-pk.ts'],
 };
 
 /**
@@ -311,7 +311,7 @@ export default defineConfig({
   customLogger: logger,
   plugins: [
     react(),
-    lazyNumberFormats(),
+    toolkitSubstitutes(),
     pdfjsDataFolders(),
     launchView(),
     packagedAssetsDir(assetsDir),

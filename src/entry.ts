@@ -14,10 +14,8 @@ import { nextTask } from './platform/next-task';
 // toolkit's theming, the screen frame and the cards, and last the app itself (`main`), which starts it.
 const STEPS: readonly (() => Promise<unknown>)[] = [
   () => import('react-dom/client'),
-  () => import('./app/emotion-caches'),
   () => import('./shell/mui-theme'),
   () => import('./shell/activity-screen-box'),
-  () => import('./dashboard/dashboard-card-view'),
   () => import('./main'),
 ];
 

@@ -20,4 +20,6 @@ if (typeof MouseEvent !== 'undefined' && !('PointerEvent' in globalThis)) {
 }
 
 // The app fetches its language's texts and the toolkit's at start; tests render in every language.
-await Promise.all([...['ar', 'he'].map((languageCode) => loadTexts({ languageCode })), loadToolkitLocalization('ar')]);
+await Promise.all(
+  ['ar', 'he'].flatMap((languageCode) => [loadTexts({ languageCode }), loadToolkitLocalization(languageCode)]),
+);

@@ -3,14 +3,21 @@ import { useAppModel } from '../shell/app-model-context';
 import { usePlatform } from '../shell/app-platform';
 import { useHolder, useHolderState } from '../core/holder-react';
 import { lazyRetrying } from '../platform/lazy-retrying';
+import { whenIdle } from '../platform/when-idle';
 import { AudioHandlerSingleton } from './audio-handler-singleton';
 import { GlobalAudioPlayerCubit } from './global-audio-player-cubit';
 import { NowPlayingCubit } from './now-playing-cubit';
 import type { NowPlayingBarView } from './now-playing-bar-view';
 
+// Asked for once the page is idle: asking adds a preload to the page for each of the files, work
+// that would otherwise lengthen the task in which the page is taken over.
+const afterIdle = () => new Promise<void>((resolve) => whenIdle(resolve));
+
 // The bar's code comes once the page is in, not with the dashboard.
 const loadView = lazyRetrying(() =>
-  import('./now-playing-bar-view').then((module) => module.NowPlayingBarView),
+  afterIdle()
+    .then(() => import('./now-playing-bar-view'))
+    .then((module) => module.NowPlayingBarView),
 );
 
 /**
@@ -26,9 +33,9 @@ export function NowPlayingBar() {
   useEffect(() => () => void cubit.close(), [cubit]);
   // Looked up once the page is in, with the player's code fetched then, not with the dashboard.
   useEffect(() => {
-    const list = import('./resumable-list').then(({ resumableList }) =>
-      resumableList({ activities: activityList, platform, playerOwner }),
-    );
+    const list = afterIdle()
+      .then(() => import('./resumable-list'))
+      .then(({ resumableList }) => resumableList({ activities: activityList, platform, playerOwner }));
     void cubit.offerResume(list);
   }, [cubit, activityList, platform, playerOwner]);
   const state = useHolderState(cubit);

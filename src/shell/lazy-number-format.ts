@@ -1,6 +1,6 @@
 /**
  * The toolkit locale packs' number formatter, building its format at the first number rather
- * than when the pack is imported (the build puts it in place of the toolkit's own).
+ * than when the pack is imported (the build puts it in place of the toolkit's own, see tools/toolkit-substitutes-plugin.mjs).
  */
 export default function buildFormatNumber(locale: string): (value: number) => string {
   let format: ((value: number) => string) | undefined;

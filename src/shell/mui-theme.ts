@@ -39,39 +39,48 @@ export function cssTextStyle(style: TextStyle): CSSProperties {
   };
 }
 
-type ToolkitLocales = typeof import('./toolkit-locales');
+// The packs of the languages the app supports besides English, each a module of its own.
+const PACKS = {
+  'ar-EG': () => import('./toolkit-locales/ar-eg'),
+  'ar-SA': () => import('./toolkit-locales/ar-sa'),
+  'fa-IR': () => import('./toolkit-locales/fa-ir'),
+  'he-IL': () => import('./toolkit-locales/he-il'),
+  'ur-PK': () => import('./toolkit-locales/ur-pk'),
+} as const satisfies Record<string, () => Promise<{ readonly pack: Localization }>>;
+type PackName = keyof typeof PACKS;
+const packs = new Map<PackName, Localization>();
 
-const WITH_PACKS = new Set(['ar', 'fa', 'he', 'ur']);
-let packs: ToolkitLocales | undefined;
+/** The pack a locale reads: Saudi Arabic has one of its own, every other Arabic the Egyptian one. */
+function packName(languageTag: string): PackName | undefined {
+  const [language, country] = languageTag.split('-');
+  switch (language) {
+    case 'ar':
+      return country === 'SA' ? 'ar-SA' : 'ar-EG';
+    case 'fa':
+      return 'fa-IR';
+    case 'he':
+      return 'he-IL';
+    case 'ur':
+      return 'ur-PK';
+    default:
+      return undefined;
+  }
+}
 
 /**
  * Fetches the toolkit's texts for a locale whose language has a pack, once; start-up awaits it
  * before the first render. Should the fetch fail, the toolkit speaks English.
  */
 export async function loadToolkitLocalization(languageTag: string): Promise<void> {
-  const [language = ''] = languageTag.split('-');
-  if (packs || !WITH_PACKS.has(language)) return;
-  packs = await import('./toolkit-locales').catch(() => undefined);
+  const name = packName(languageTag);
+  if (name === undefined || packs.has(name)) return;
+  const loaded = await PACKS[name]().catch(() => undefined);
+  if (loaded) packs.set(name, loaded.pack);
 }
 
-/**
- * The toolkit's own texts for a locale, once fetched; languages without a pack read US English,
- * the toolkit's own language.
- */
 export function toolkitLocalization(languageTag: string): Localization {
-  const [language, country] = languageTag.split('-');
-  switch (language) {
-    case 'ar':
-      return (country === 'SA' ? packs?.arSA : packs?.arEG) ?? {};
-    case 'fa':
-      return packs?.faIR ?? {};
-    case 'he':
-      return packs?.heIL ?? {};
-    case 'ur':
-      return packs?.urPK ?? {};
-    default:
-      return {};
-  }
+  const name = packName(languageTag);
+  return (name === undefined ? undefined : packs.get(name)) ?? {};
 }
 
 const cache = new WeakMap<AppTheme, Map<string, Theme>>();

@@ -1,0 +1,2 @@
+// One language's toolkit texts: a device fetches only its own language's.
+export { arSA as pack } from '@mui/material/locale';
