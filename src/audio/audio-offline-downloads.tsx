@@ -1,4 +1,4 @@
-import { styled } from '@mui/material/styles';
+import { styledElement } from './styled-element';
 import { useMemo, type ReactNode } from 'react';
 import {
   fileDownloadLabel,
@@ -14,8 +14,8 @@ import { libraryPathOf } from '../platform/offline-store';
 import { useTexts } from '../texts/texts';
 import type { MediaItem } from './player-state';
 
-const Column = styled('div')({ display: 'flex', flexDirection: 'column', height: '100%' });
-const Below = styled('div')({ flex: 1, minHeight: 0 });
+const Column = styledElement('div')({ display: 'flex', flexDirection: 'column', height: '100%' });
+const Below = styledElement('div')({ flex: 1, minHeight: 0 });
 
 function WithDownloads({
   cubit,

@@ -4,6 +4,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
 import { styled } from '@mui/material/styles';
+import { styledElement } from './styled-element';
 import { memo, useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { BaseActivityWidget } from '../shell/base-activity-widget';
 import { ContentFailureDialog } from '../shell/content-failure-dialog';
@@ -73,29 +74,29 @@ const ErrorContent = styled(SnackbarContent)(({ theme }) => ({
 }));
 
 // The screen's layout, styled once for every screen.
-const Column = styled('div')({ display: 'flex', flexDirection: 'column', height: '100%' });
-const CoverAndPlaylist = styled('div')({ flex: 1, position: 'relative', minHeight: 0 });
+const Column = styledElement('div')({ display: 'flex', flexDirection: 'column', height: '100%' });
+const CoverAndPlaylist = styledElement('div')({ flex: 1, position: 'relative', minHeight: 0 });
 const Gap = styled('div', { shouldForwardProp: (prop) => prop !== 'height' })<{ readonly height: number }>(
   ({ height }) => ({ height }),
 );
-const BottomRow = styled('div')({
+const BottomRow = styledElement('div')({
   display: 'flex',
   alignItems: 'center',
   justifyContent: 'space-between',
   padding: '0 12px 8px',
 });
-const BottomRowEnd = styled('div')({ width: 48 });
-const Centred = styled('div')({ display: 'grid', placeItems: 'center', height: '100%' });
-const CoverFrame = styled('div')({ position: 'absolute', inset: 0, containerType: 'size' });
+const BottomRowEnd = styledElement('div')({ width: 48 });
+const Centred = styledElement('div')({ display: 'grid', placeItems: 'center', height: '100%' });
+const CoverFrame = styledElement('div')({ position: 'absolute', inset: 0, containerType: 'size' });
 // 48 around the cover, less where the screen is short (a phone turned sideways).
-const CoverPadding = styled('div')({
+const CoverPadding = styledElement('div')({
   boxSizing: 'border-box',
   width: '100%',
   height: '100%',
   padding: 'min(48px, 12cqh)',
 });
 // The cover takes the height the title, timeline and controls leave, and no more than its width.
-const CoverBox = styled('div')({ width: '100%', height: '100%', containerType: 'size' });
+const CoverBox = styledElement('div')({ width: '100%', height: '100%', containerType: 'size' });
 
 /** The player's error; "Retry" does what the play button would. */
 function PlayerErrorSnackBar({ model }: { model: AudioPlayerModel }) {

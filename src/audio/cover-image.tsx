@@ -1,5 +1,5 @@
 import CircularProgress from '@mui/material/CircularProgress';
-import { styled } from '@mui/material/styles';
+import { styledElement } from './styled-element';
 
 import { toCss } from '../core/argb';
 import { AlbumCoverImage } from './controls/album-cover-image';
@@ -23,15 +23,15 @@ const buildWhen = (previous: ActivePlayerState, next: ActivePlayerState) =>
 // A square: the column's width over 1.3, within the area left for it.
 const COVER_SIDE = 'min(calc(100cqw + 96px) / 1.3, 100cqw, 100cqh)';
 
-const Centred = styled('div')({ display: 'grid', placeItems: 'center', height: '100%' });
-const SpinnerBox = styled('div')(({ theme }) => ({
+const Centred = styledElement('div')({ display: 'grid', placeItems: 'center', height: '100%' });
+const SpinnerBox = styledElement('div')(({ theme }) => ({
   width: 100,
   height: 100,
   display: 'grid',
   placeItems: 'center',
   backgroundColor: toCss(theme.app.colorScheme.background),
 }));
-const CoverSquare = styled('div')({ width: COVER_SIDE, height: COVER_SIDE });
+const CoverSquare = styledElement('div')({ width: COVER_SIDE, height: COVER_SIDE });
 
 export const CoverImage = control('CoverImage', function CoverImage() {
   const [, state] = usePlayerState(buildWhen);

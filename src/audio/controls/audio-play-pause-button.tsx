@@ -3,6 +3,7 @@ import PlayArrowIcon from '@mui/icons-material/PlayArrow';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import { styled } from '@mui/material/styles';
+import { styledElement } from '../styled-element';
 import { type CSSProperties } from 'react';
 import type { ActivePlayerCubit } from '../active-player-cubit';
 import { AudioProcessingState, type ActivePlayerState } from '../player-state';
@@ -20,7 +21,7 @@ const WAITING = new Set([
 ]);
 const buildWhen = changedIn('currentMediaItem', 'processingState', 'playing', 'isPlayerActive');
 
-const Ring = styled('div')({
+const Ring = styledElement('div')({
   position: 'relative',
   width: RING_SIZE,
   height: RING_SIZE,

@@ -1,4 +1,4 @@
-import { styled } from '@mui/material/styles';
+import { styledElement } from '../styled-element';
 import { memo, useCallback, useContext, useDeferredValue, useLayoutEffect, useMemo, useRef } from 'react';
 import { RowDownloadStates } from '../../shell/offline-download-bar';
 import { toCss } from '../../core/argb';
@@ -33,7 +33,7 @@ interface RowProps {
  * The rows' looks, as the toolkit's list rows draw them, held by the list once: a row is plain
  * markup with no styles of its own to compute, so a hundred of them appear at once.
  */
-const Rows = styled('ul')(({ theme }) => ({
+const Rows = styledElement('ul')(({ theme }) => ({
   listStyle: 'none',
   margin: 0,
   padding: 0,
@@ -95,7 +95,7 @@ const Rows = styled('ul')(({ theme }) => ({
 }));
 
 /** The panel over the cover area: full height while open, none while closed (it is hidden then). */
-const Panel = styled('div')(({ theme }) => ({
+const Panel = styledElement('div')(({ theme }) => ({
   position: 'absolute',
   left: 0,
   right: 0,

@@ -1,5 +1,6 @@
 import Typography from '@mui/material/Typography';
 import { styled } from '@mui/material/styles';
+import { styledElement } from '../styled-element';
 import { toCss } from '../../core/argb';
 import { useTexts } from '../../texts/texts';
 import { isConnecting, isLiveStream } from './live-stream';
@@ -11,7 +12,7 @@ const buildWhen = changedIn('currentMediaItem', 'duration', 'isPlayerActive', 'p
 /** The seek bar's height, kept by what stands in its place so the controls below never move. */
 const TIMELINE_HEIGHT = 52;
 
-const Badge = styled('div')({ height: TIMELINE_HEIGHT, display: 'grid', placeItems: 'center' });
+const Badge = styledElement('div')({ height: TIMELINE_HEIGHT, display: 'grid', placeItems: 'center' });
 const LiveText = styled(Typography)(({ theme }) => ({
   padding: '2px 12px',
   borderRadius: theme.shape.borderRadius,

@@ -1,4 +1,4 @@
-import { styled } from '@mui/material/styles';
+import { styledElement } from '../styled-element';
 
 import { AudioPlayPauseButton } from './audio-play-pause-button';
 import { LoopButton } from './loop-button';
@@ -7,7 +7,7 @@ import { ShowPlaylistButton } from './show-playlist-button';
 import { NextTrackButton, PreviousTrackButton } from './skip-track-button';
 import { control } from './use-player-state';
 
-const Row = styled('div')({
+const Row = styledElement('div')({
   display: 'flex',
   alignItems: 'center',
   justifyContent: 'space-between',

@@ -1,4 +1,4 @@
-import { styled } from '@mui/material/styles';
+import { styledElement } from '../styled-element';
 import { useLayoutEffect, useRef, useState, type KeyboardEvent, type PointerEvent } from 'react';
 import type { Live } from '../../platform/live-value';
 import { useTexts } from '../../texts/texts';
@@ -22,9 +22,9 @@ export interface SeekBarProps {
 // The toolkit's slider, drawn from static styles: the thumb, the filled part and the labels move by
 // style and text as positions come, with no redraw of the component. Sides are logical, resolved in
 // the timeline's left-to-right box: the right-to-left style pass would mirror physical ones.
-const Timeline = styled('div')({ position: 'relative', padding: '0 16px 24px' });
+const Timeline = styledElement('div')({ position: 'relative', padding: '0 16px 24px' });
 
-const Root = styled('span')(({ theme }) => ({
+const Root = styledElement('span')(({ theme }) => ({
   display: 'inline-block',
   position: 'relative',
   boxSizing: 'content-box',
@@ -42,7 +42,7 @@ const Root = styled('span')(({ theme }) => ({
   WebkitTapHighlightColor: 'transparent',
 }));
 
-const Rail = styled('span')({
+const Rail = styledElement('span')({
   display: 'block',
   position: 'absolute',
   width: '100%',
@@ -56,7 +56,7 @@ const Rail = styled('span')({
   '@media (forced-colors: active)': { border: '1px solid transparent', boxSizing: 'border-box' },
 });
 
-const Track = styled('span')({
+const Track = styledElement('span')({
   display: 'block',
   position: 'absolute',
   insetInlineStart: 0,
@@ -69,7 +69,7 @@ const Track = styled('span')({
   backgroundColor: 'currentColor',
 });
 
-const Thumb = styled('span')(({ theme }) => {
+const Thumb = styledElement('span')(({ theme }) => {
   const halo = (width: number) => `0px 0px 0px ${width}px ${theme.alpha(theme.palette.primary.main, 0.16)}`;
   return {
     position: 'absolute',
@@ -115,7 +115,7 @@ const Thumb = styled('span')(({ theme }) => {
 });
 
 /** Read by assistive technology and the keyboard; drawn by the thumb around it. */
-const HiddenRange = styled('input')({
+const HiddenRange = styledElement('input')({
   display: 'block',
   border: 0,
   clipPath: 'inset(50%)',
@@ -129,15 +129,15 @@ const HiddenRange = styled('input')({
 });
 // The range's value changes each second. It lies in a box of fixed size with its layout contained,
 // placed in the flow of a box over the thumb, so the layout that follows stays inside that box.
-const RangeBox = styled('span')({ position: 'absolute', inset: 0 });
-const RangeLayout = styled('span')({
+const RangeBox = styledElement('span')({ position: 'absolute', inset: 0 });
+const RangeLayout = styledElement('span')({
   display: 'block',
   width: '100%',
   height: '100%',
   contain: 'size layout',
 });
 
-const Label = styled('p')(({ theme }) => ({
+const Label = styledElement('p')(({ theme }) => ({
   ...theme.typography.bodySmall,
   margin: 0,
   position: 'absolute',
@@ -145,7 +145,7 @@ const Label = styled('p')(({ theme }) => ({
   width: 'calc(50% - 16px)',
 }));
 // One line of its own size, so a new text lays out this box alone.
-const LabelText = styled('span')({
+const LabelText = styledElement('span')({
   display: 'block',
   height: '1lh',
   whiteSpace: 'nowrap',

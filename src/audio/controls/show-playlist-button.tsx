@@ -1,6 +1,6 @@
 import FormatListBulletedIcon from '@mui/icons-material/FormatListBulleted';
 import IconButton from '@mui/material/IconButton';
-import { styled } from '@mui/material/styles';
+import { styledElement } from '../styled-element';
 
 import { toCss } from '../../core/argb';
 import { useHolderState } from '../../core/holder-react';
@@ -15,7 +15,7 @@ const buildWhen = (previous: PlaylistAnimationStatus, next: PlaylistAnimationSta
 
 const ICON_STYLE = { fontSize: 22 } as const;
 // The icon's tint follows the button's state, so the style is the same for both.
-const Tint = styled('span')(({ theme }) => ({
+const Tint = styledElement('span')(({ theme }) => ({
   padding: 3,
   borderRadius: 3,
   display: 'flex',

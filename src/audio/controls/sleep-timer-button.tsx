@@ -3,6 +3,7 @@ import CancelOutlinedIcon from '@mui/icons-material/CancelOutlined';
 import Button from '@mui/material/Button';
 import Drawer from '@mui/material/Drawer';
 import { styled } from '@mui/material/styles';
+import { styledElement } from '../styled-element';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { toCss, withOpacity } from '../../core/argb';
 import { CountdownPicker } from './countdown-picker';
@@ -25,8 +26,13 @@ const TimerButton = styled(Button)(({ theme }) => ({
   color: theme.palette.text.primary,
   textTransform: 'none',
 }));
-const SheetButtons = styled('div')({ display: 'flex', justifyContent: 'center', gap: 16, paddingBottom: 16 });
-const Presets = styled('div')({
+const SheetButtons = styledElement('div')({
+  display: 'flex',
+  justifyContent: 'center',
+  gap: 16,
+  paddingBottom: 16,
+});
+const Presets = styledElement('div')({
   display: 'flex',
   flexWrap: 'wrap',
   justifyContent: 'center',

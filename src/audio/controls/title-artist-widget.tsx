@@ -1,5 +1,5 @@
 import Typography from '@mui/material/Typography';
-import { styled } from '@mui/material/styles';
+import { styledElement } from '../styled-element';
 
 import type { ActivePlayerState } from '../player-state';
 import { control, changedIn, usePlayerState } from './use-player-state';
@@ -9,8 +9,8 @@ const buildWhen = (previous: ActivePlayerState, next: ActivePlayerState) =>
   itemsChanged(previous, next) ||
   previous.currentMediaItem?.displaySubtitle !== next.currentMediaItem?.displaySubtitle;
 
-const Lines = styled('div')({ textAlign: 'center', padding: '0 16px' });
-const Gap = styled('div')({ height: 5 });
+const Lines = styledElement('div')({ textAlign: 'center', padding: '0 16px' });
+const Gap = styledElement('div')({ height: 5 });
 
 /** The title and artist of the item the screen is on. */
 export const TitleArtistWidget = control('TitleArtistWidget', function TitleArtistWidget() {
