@@ -211,20 +211,10 @@ function preloads(
   );
 }
 
-/** The page's head hints that fetch `files` at once: scripts as modules, stylesheets as styles. */
-const preloadLinks = (files: readonly string[]) =>
-  files
-    .map((file) =>
-      file.endsWith('.css')
-        ? `<link rel="preload" as="style" crossorigin href="${file}">`
-        : `<link rel="modulepreload" crossorigin href="${file}">`,
-    )
-    .join('');
-
 // The first screen, rendered by the app's own components at build time, is part of the page: it is
 // shown before any script arrives and the app takes it over when it starts. Every other screen's
 // address gets a page of its own (`<address>.html`): the same page with that screen's launch views
-// in place of the first screen's, which fetches that screen's code at once.
+// in place of the first screen's, which fetches that screen's code once the view is painted.
 function launchView(): Plugin {
   let mode = 'production';
   let screenPages: ((page: string) => Record<string, string>) | undefined;
@@ -285,12 +275,9 @@ function launchView(): Plugin {
         screenPages = (page) =>
           Object.fromEntries(
             screens.map(({ address, hints, templates }) => {
-              const files = Object.entries(byPath)
-                .filter(([prefix]) => address.startsWith(prefix))
-                .flatMap(([, names]) => names);
               const screenPage = page
                 .replace(views.hints, '')
-                .replace('</head>', `${hints}${preloadLinks(files)}</head>`)
+                .replace('</head>', `${hints}</head>`)
                 .replace(`${root}${views.templates}`, `${root}${templates}`);
               if (!screenPage.includes(templates) || screenPage.includes(views.templates))
                 throw new Error(`The page for ${address} does not hold its own launch views alone`);

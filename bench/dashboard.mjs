@@ -23,6 +23,9 @@ const QUIET_MS = 5000;
 const TIMEOUT_MS = 30_000;
 const OFFLINE_CARD = 'إستماع بدون إنترنت';
 const TAP_AFTER_INTERACTIVE_MS = 2000;
+// A screen's page draws it before the app has loaded: its buttons work once the app has taken it
+// over, when the launch script's holder of the taps made meanwhile is gone from the window.
+const LAUNCH_TAPS_GLOBAL = '__launchTaps';
 // The screens opened at their addresses, and what of each must be there for its taps to work.
 const SCREENS = {
   'audio screen': {
@@ -38,9 +41,10 @@ const AUDIO_SCREEN_BUILT = '[aria-label="Audio player page"] input[type="range"]
 
 /**
  * From the page's first moment: layout shifts, the paints of the card pictures, long tasks, when
- * every one of `controls` (selectors) is in the page, and when a tap's audio screen is built.
+ * every one of `controls` (selectors) is in the page and the app has taken the page over, and when
+ * a tap's audio screen is built.
  */
-function observePaints({ controls, expectedCards, screenBuilt }) {
+function observePaints({ controls, expectedCards, screenBuilt, tapsGlobal }) {
   const figures = {
     layoutShift: 0,
     cardPaints: [],
@@ -60,7 +64,8 @@ function observePaints({ controls, expectedCards, screenBuilt }) {
   document.addEventListener('click', () => (figures.tapped = performance.now()), true);
   const pageChanges = new MutationObserver(() => {
     const now = performance.now();
-    if (Number.isNaN(figures.controlsReady) && controls.length > 0 && controls.every((selector) => document.querySelector(selector)))
+    const takenOver = !(tapsGlobal in window);
+    if (Number.isNaN(figures.controlsReady) && controls.length > 0 && takenOver && controls.every((selector) => document.querySelector(selector)))
       figures.controlsReady = now;
     if (Number.isNaN(figures.screenBuilt) && !Number.isNaN(figures.tapped) && document.querySelector(screenBuilt))
       figures.screenBuilt = now;
@@ -137,7 +142,7 @@ async function measure(browser, url, { expectedCards, controls = [], tapCard }) 
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await throttle(cdp, { network: true });
-    await page.addInitScript(observePaints, { controls, expectedCards, screenBuilt: AUDIO_SCREEN_BUILT });
+    await page.addInitScript(observePaints, { controls, expectedCards, screenBuilt: AUDIO_SCREEN_BUILT, tapsGlobal: LAUNCH_TAPS_GLOBAL });
     await page.goto(url);
     // Until the network is idle, the controls are there and the main thread has had no long task for QUIET_MS.
     await page.waitForLoadState('networkidle', { timeout: TIMEOUT_MS });

@@ -81,6 +81,7 @@ export async function run({ productionUrl: baseUrl, chromiumPath }) {
     figures[`${name}: first contentful paint (ms)`] = ms(of('fcp'));
     figures[`${name}: total blocking time (ms)`] = ms(of('tbt'));
     figures[`${name}: cumulative layout shift`] = +of('cls').toFixed(3);
+    figures[`${name}: performance per run`] = runs[name].map((r) => r.scores.performance).join(' ');
     figures[`${name}: largest-paint element per run`] = runs[name].map((r) => r.lcpElement).join(' | ');
     const failing = [...new Set(runs[name].flatMap((r) => r.failing))];
     if (failing.length > 0) figures[`${name}: failing audits`] = failing.join(', ');

@@ -32,6 +32,7 @@ test.describe('a screen opened by its address', () => {
       await page.waitForFunction(() => 'appTest' in window);
       await page.reload();
       await expect(screenRegion(page, label)).toBeVisible();
+      await page.waitForFunction(() => 'appTest' in window);
       expect(path(page)).toBe(address);
       // The screen over the dashboard (a reader with one document shows it in its own place).
       const stack = await stackNames(page);
@@ -118,7 +119,7 @@ test.describe("the page a screen's address is served", () => {
   const served = async (page: Page, address: string) =>
     (await page.request.get(address, { headers: { 'sec-fetch-mode': 'navigate' } })).text();
 
-  test("on a first visit has none of the dashboard's picture preloads, and a reader's fetches pdf.js at once", async ({
+  test("on a first visit has none of the dashboard's picture preloads, and a reader's fetches pdf.js ahead of the app", async ({
     page,
   }) => {
     const picturePreloads = (html: string): string[] => html.match(/<link rel="preload" as="image"[^>]*>/g) ?? [];
@@ -129,7 +130,11 @@ test.describe("the page a screen's address is served", () => {
       expect(html).toContain('id="root"');
       expect(picturePreloads(html).filter((link) => dashboards.includes(link))).toEqual([]);
     }
-    expect(await served(page, SCREENS[1]![0])).toMatch(/<link rel="modulepreload" crossorigin href="\/bundle\/pdf-[^"]+\.js">/);
+    // The app's script never comes: pdf.js is fetched by the page itself.
+    await page.route(/\/index-[^/]+\.js$/, (route) => route.abort());
+    const pdfJs = page.waitForRequest(/\/bundle\/pdf-[^/]+\.js$/);
+    await page.goto(SCREENS[1]![0]);
+    await pdfJs;
   });
 
   test.describe('with the service worker', () => {

@@ -215,11 +215,13 @@ function ListBody({ state, onlyDocument, cubit, listRef, listOffsetRef, onRetry,
   const loading = (view: ReactNode) =>
     onlyDocument === undefined ? view : <OpeningReader documentKey={onlyDocument}>{view}</OpeningReader>;
   switch (state.kind) {
+    // Before the screen is measured its first load has not started, but it is as good as under way:
+    // the first load is shown from the first drawing (the page drawn at build time too).
     case 'initial':
-    case 'singleDocumentLoaded':
-      return loading(<CenteredSpinner />);
     case 'loadingList':
       return loading(<LoadingDocuments />);
+    case 'singleDocumentLoaded':
+      return loading(<CenteredSpinner />);
     case 'failure':
       return (
         <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>

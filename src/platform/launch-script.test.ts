@@ -254,13 +254,30 @@ describe('the launch script', () => {
     ['/', ['fa'], []],
     ['/reader_2', ['he'], ['/assets/reader.js', '/assets/library.js', '/assets/he.js']],
   ])(
-    "at %s with the device languages %j fetches the first language's texts at once",
+    "at %s with the device languages %j fetches the first language's texts, once the view shown is painted",
     (path, languages, expected) => {
       vi.spyOn(navigator, 'languages', 'get').mockReturnValue(languages);
       window.history.replaceState(null, '', path);
       setPage();
       runLaunchScript(options);
+      // The page has the first screen's views: shown at "/" only.
+      const shown = path === '/';
+      expect(preloads()).toEqual(shown ? [] : expected);
+      vi.advanceTimersByTime(20);
       expect(preloads()).toEqual(expected);
     },
   );
+
+  it("at a screen's address with its views, paints the view first, then fetches its modules and the app", () => {
+    window.history.replaceState(null, '', '/reader_2');
+    setPage(true, '/reader_2');
+    runLaunchScript(options);
+    expect(document.getElementById('root')!.hasAttribute('data-launch-view')).toBe(true);
+    expect(preloads()).toEqual([]);
+    expect(entryScripts()).toHaveLength(0);
+    // A frame, then the task after its paint.
+    vi.advanceTimersByTime(20);
+    expect(preloads()).toEqual(['/assets/reader.js', '/assets/library.js']);
+    expect(entryScripts()).toHaveLength(1);
+  });
 });

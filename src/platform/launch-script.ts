@@ -31,8 +31,9 @@ export interface LaunchScriptOptions {
  * Runs in the page as it is parsed, before any of the app's scripts: shows the launch view of the
  * direction the app will choose (the device's first language decides), when the page's views are
  * those of the address it is opened at, then loads the app. Opened at another screen's address,
- * it loads the app at once, after what that screen needs most; a page without that screen's views
- * (the offline copy of the first screen's page) shows nothing of its own, and the app draws it.
+ * it loads the app as soon as that screen's view is painted, after what that screen needs most; a
+ * page without that screen's views (the offline copy of the first screen's page) shows nothing of
+ * its own and loads the app at once, and the app draws the screen.
  * Self-contained: its source is written into the page.
  */
 export function runLaunchScript(options: LaunchScriptOptions): void {
@@ -63,28 +64,13 @@ export function runLaunchScript(options: LaunchScriptOptions): void {
       // The app starts what did not start here.
     }
   }
+  // Once the view is painted, a frame ahead of the app.
+  const afterPaint = (task: () => void) => window.requestAnimationFrame(() => window.setTimeout(task, 0));
+  let shown = false;
   try {
     const reader = options.readerHeadStart;
     const documentUrl = reader?.documents[path];
     if (reader && documentUrl) startReader(reader, documentUrl);
-    const preloaded = [
-      ...Object.entries(options.preloadsByPath)
-        .filter(([prefix]) => path.startsWith(prefix))
-        .flatMap(([, modules]) => modules),
-      ...(options.preloadsByLanguage[language] ?? []),
-    ];
-    for (const module of preloaded) {
-      const link = document.createElement('link');
-      if (module.endsWith('.css')) {
-        link.rel = 'preload';
-        link.as = 'style';
-      } else {
-        link.rel = 'modulepreload';
-      }
-      link.crossOrigin = '';
-      link.href = module;
-      document.head.appendChild(link);
-    }
     const direction = options.rightToLeft.includes(language) ? 'rtl' : 'ltr';
     const view = document.getElementById(`launch-${direction}`);
     const root = document.getElementById('root');
@@ -92,6 +78,7 @@ export function runLaunchScript(options: LaunchScriptOptions): void {
       document.documentElement.dir = direction;
       root.appendChild(view.content.cloneNode(true));
       root.setAttribute(options.attribute, direction);
+      shown = true;
       // Until the app has taken the view over, the last button tapped is held, to be pressed then.
       let held: HTMLElement | undefined;
       const hold = (event: Event) => {
@@ -112,10 +99,32 @@ export function runLaunchScript(options: LaunchScriptOptions): void {
       };
       (window as unknown as Record<string, LaunchTaps>)[options.tapsGlobal] = taps;
     }
+    const preloaded = [
+      ...Object.entries(options.preloadsByPath)
+        .filter(([prefix]) => path.startsWith(prefix))
+        .flatMap(([, modules]) => modules),
+      ...(options.preloadsByLanguage[language] ?? []),
+    ];
+    const preload = () => {
+      for (const module of preloaded) {
+        const link = document.createElement('link');
+        if (module.endsWith('.css')) {
+          link.rel = 'preload';
+          link.as = 'style';
+        } else {
+          link.rel = 'modulepreload';
+        }
+        link.crossOrigin = '';
+        link.href = module;
+        document.head.appendChild(link);
+      }
+    };
+    // A view shown is painted first, with the bandwidth to itself; with none, there is nothing to wait for.
+    if (shown) afterPaint(preload);
+    else preload();
   } finally {
     for (const template of document.querySelectorAll('template[id^="launch-"]')) template.remove();
-    // Once the view is painted, a frame ahead of the app: the view's texts swap their faces in when loaded.
-    const afterPaint = (task: () => void) => window.requestAnimationFrame(() => window.setTimeout(task, 0));
+    // The view's texts swap their faces in when loaded.
     afterPaint(() => {
       const link = document.createElement('link');
       link.rel = 'stylesheet';
@@ -138,6 +147,9 @@ export function runLaunchScript(options: LaunchScriptOptions): void {
       // slow network the app would otherwise take the bandwidth the first screen needs.
       window.addEventListener('load', () => afterPaint(start));
       window.setTimeout(start, options.latestStartMs);
+    } else if (shown) {
+      // Another screen's view is painted first, then its app's code fetched at once.
+      afterPaint(start);
     } else {
       start();
     }
