@@ -24,7 +24,7 @@ const TIMEOUT_MS = 30_000;
 const OFFLINE_CARD = 'إستماع بدون إنترنت';
 const TAP_AFTER_INTERACTIVE_MS = 2000;
 // A screen's page draws it before the app has loaded: its buttons work once the app has taken it
-// over, when the launch script's holder of the taps made meanwhile is gone from the window.
+// over, when the app takes the taps the launch script held meanwhile (the script leaves them here).
 const LAUNCH_TAPS_GLOBAL = '__launchTaps';
 // The screens opened at their addresses, and what of each must be there for its taps to work.
 const SCREENS = {
@@ -62,13 +62,32 @@ function observePaints({ controls, expectedCards, screenBuilt, tapsGlobal }) {
     return paints.length >= expectedCards ? paints[expectedCards - 1] : NaN;
   };
   document.addEventListener('click', () => (figures.tapped = performance.now()), true);
+  // A view drawn before the app is taken over when the app hands over the taps the page held.
+  let viewShown = false;
+  let takenOver = false;
+  const checkControls = () => {
+    if (!Number.isNaN(figures.controlsReady) || controls.length === 0 || (viewShown && !takenOver)) return;
+    if (controls.every((selector) => document.querySelector(selector))) figures.controlsReady = performance.now();
+  };
+  let taps;
+  Object.defineProperty(window, tapsGlobal, {
+    configurable: true,
+    get: () => taps,
+    set: (held) => {
+      viewShown = true;
+      taps = {
+        takeOver: () => {
+          takenOver = true;
+          held.takeOver();
+          checkControls();
+        },
+      };
+    },
+  });
   const pageChanges = new MutationObserver(() => {
-    const now = performance.now();
-    const takenOver = !(tapsGlobal in window);
-    if (Number.isNaN(figures.controlsReady) && controls.length > 0 && takenOver && controls.every((selector) => document.querySelector(selector)))
-      figures.controlsReady = now;
+    checkControls();
     if (Number.isNaN(figures.screenBuilt) && !Number.isNaN(figures.tapped) && document.querySelector(screenBuilt))
-      figures.screenBuilt = now;
+      figures.screenBuilt = performance.now();
   });
   pageChanges.observe(document, { childList: true, subtree: true, attributes: true });
   new PerformanceObserver((list) => {

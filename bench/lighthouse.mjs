@@ -20,6 +20,12 @@ const SCREENS = {
 const BUDGET = { performance: 98, accessibility: 100, 'best-practices': 100 };
 const STATIC = 'static page';
 
+/** The largest paint's element: its selector, else the start of its markup (an element the audit names no path for). */
+function largestPaintElement(audits) {
+  const node = audits['largest-contentful-paint-element']?.details?.items?.[0]?.items?.[0]?.node;
+  return node?.selector || node?.snippet?.slice(0, 100) || '(none)';
+}
+
 async function audit(chrome, url) {
   const result = await lighthouse(url, {
     port: chrome.port,
@@ -42,7 +48,7 @@ async function audit(chrome, url) {
     tbt: audits['total-blocking-time']?.numericValue ?? NaN,
     tti: audits.interactive?.numericValue ?? NaN,
     cls: audits['cumulative-layout-shift']?.numericValue ?? NaN,
-    lcpElement: audits['largest-contentful-paint-element']?.details?.items?.[0]?.items?.[0]?.node?.selector ?? '(none)',
+    lcpElement: largestPaintElement(audits),
     failing,
   };
 }
