@@ -77,6 +77,8 @@ test.describe('a screen opened by its address', () => {
     await expect(screenRegion(page, 'audioPlayer')).toBeVisible();
     await page.reload();
     await expect(screenRegion(page, 'audioPlayer')).toBeVisible();
+    // The reloaded screen is drawn before the app runs; its stack is the app's once it has taken over.
+    await page.waitForFunction(() => 'appTest' in window);
     expect(await stackNames(page)).toEqual([DASHBOARD, address]);
 
     await page.goBack();
