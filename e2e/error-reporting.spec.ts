@@ -16,8 +16,13 @@ test.describe('error reporting while its client loads', () => {
     let release!: () => void;
     const released = new Promise<void>((resolve) => (release = resolve));
     await page.route('**/bundle/*.js', async (route) => {
-      const response = await route.fetch();
-      const body = await response.text();
+      // A preload the page no longer wants is cancelled, and its answer goes with it.
+      const fetched = await route
+        .fetch()
+        .then(async (response) => ({ response, body: await response.text() }))
+        .catch(() => undefined);
+      if (!fetched) return;
+      const { response, body } = fetched;
       if (body.includes('__SENTRY__')) {
         held = true;
         await released;

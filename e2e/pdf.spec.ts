@@ -436,8 +436,10 @@ test.describe('a document that lists its pages flat, its page entries scattered 
     await expect(counter(page, PAGES)).toBeVisible({ timeout: 20_000 });
     await expect(page.locator('.pdfViewer .page[data-page-number="1"] canvas')).toBeVisible();
     expect(requests).toBeLessThanOrEqual(PAGES / 4);
-    // Its first and last 16 KB, and a small piece around each page entry: well short of the whole file.
-    expect(received).toBeLessThan(size * 0.7);
+    // Its first 16 KB and last 32 KB (a third of this small file), a small piece around each page
+    // entry and the content of the pages drawn, which pdf.js may ask for in overlapping pieces:
+    // well short of the whole file.
+    expect(received).toBeLessThan(size * 0.8);
   });
 
   test('opens one range at a time from a server that answers several ranges with the whole file', async ({ page }) => {
