@@ -57,7 +57,7 @@ if (existsSync(vitestReport)) {
 } else if (!unitOk) totals.failed += 1;
 
 const nodeReport = path.join(out, 'node-test.tap');
-const toolTests = ['tools/content-server.test.mjs', 'tools/static-server.test.mjs', 'tools/build-output.test.mjs', 'tools/nginx-sample.test.mjs', 'tools/sample-content/card-title.test.mjs'].filter((f) => existsSync(path.join(root, f)));
+const toolTests = ['tools/content-server.test.mjs', 'tools/static-server.test.mjs', 'tools/build-output.test.mjs', 'tools/nginx-sample.test.mjs', 'tools/toolkit-substitutes-plugin.test.mjs', 'tools/sample-content/card-title.test.mjs'].filter((f) => existsSync(path.join(root, f)));
 let toolsOk = true;
 if (toolTests.length > 0) {
   toolsOk = run('Tool tests', 'node', [
