@@ -7,6 +7,9 @@
 // - the style engine's entry makes a styled factory for each of about 140 element names and
 //   compiles the valid-attribute pattern, while the toolkit only calls the factory itself, which
 //   its `base` module is;
+// - the toolkit builds its default theme (palette, typography, shadows...) as it is imported, and
+//   its Box a second one, about 30 ms on such a phone, while every screen of the app is given a
+//   theme of its own: the substitutes build them the first time they are read;
 // - the style engine's valid-attribute check is one pattern of about 400 names, which the browser
 //   compiles the first time an element is styled (15 ms on such a phone): the substitute gives the
 //   same answers from a set of the same names, read from the original at build time.
@@ -14,6 +17,9 @@ import { readFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 
 const PROP_VALIDITY = '\0toolkit-substitute:is-prop-valid';
+const DEFAULT_THEME = '\0toolkit-substitute:default-theme';
+const BOX_THEME = '\0toolkit-substitute:box-theme';
+const LAZY_THEME = fileURLToPath(new URL('../src/shell/lazy-theme.ts', import.meta.url));
 
 const SUBSTITUTES = [
   {
@@ -22,8 +28,27 @@ const SUBSTITUTES = [
     replacement: fileURLToPath(new URL('../src/shell/lazy-number-format.ts', import.meta.url)),
   },
   { source: '@emotion/styled', importer: '/@mui/styled-engine/', replacement: '@emotion/styled/base' },
-  { source: '@emotion/is-prop-valid', importer: '/@emotion/styled/', replacement: PROP_VALIDITY },
+  // `original`: the toolkit's module the substitute stands on, from the importer.
+  { source: './defaultTheme.mjs', importer: '/@mui/material/styles/', replacement: DEFAULT_THEME, original: './createTheme.mjs' },
+  {
+    source: '../styles/defaultTheme.mjs',
+    importer: '/@mui/material/GlobalStyles/',
+    replacement: DEFAULT_THEME,
+    original: '../styles/createTheme.mjs',
+  },
+  // Box imports only the theme factory from there, to build its default theme.
+  { source: '../styles/index.mjs', importer: '/@mui/material/Box/', replacement: BOX_THEME, original: '../styles/createTheme.mjs' },
+  { source: '@emotion/is-prop-valid', importer: '/@emotion/styled/', replacement: PROP_VALIDITY, original: '@emotion/is-prop-valid' },
 ];
+const VIRTUAL = [PROP_VALIDITY, DEFAULT_THEME, BOX_THEME];
+
+const createThemeImport = (createTheme) =>
+  `import createTheme from ${JSON.stringify(createTheme)};\nimport { lazyTheme } from ${JSON.stringify(LAZY_THEME)};\n`;
+const THEME_MODULES = {
+  [DEFAULT_THEME]: (createTheme) => `${createThemeImport(createTheme)}export default lazyTheme(() => createTheme());\n`,
+  [BOX_THEME]: (createTheme) =>
+    `${createThemeImport(createTheme)}const lazyCreateTheme = (...options) => lazyTheme(() => createTheme(...options));\nexport { lazyCreateTheme as createTheme };\n`,
+};
 
 // The original's pattern: the names, then the data-/aria-/x- prefixes. Its test is that pattern,
 // or "on" followed by a character below "[" (an event handler's name).
@@ -52,7 +77,8 @@ export default function isPropValid(prop) {
 
 /** @returns {import('vite').Plugin} */
 export function toolkitSubstitutes() {
-  let propValidityImporter = '';
+  // Each virtual substitute's original module, as resolved.
+  const originals = new Map();
   return {
     name: 'toolkit-substitutes',
     enforce: 'pre',
@@ -60,17 +86,19 @@ export function toolkitSubstitutes() {
       const from = importer?.replaceAll('\\', '/');
       const substitute = SUBSTITUTES.find((rule) => rule.source === source && from?.includes(rule.importer));
       if (!substitute) return null;
-      if (substitute.replacement === PROP_VALIDITY) {
-        propValidityImporter = importer ?? '';
-        return PROP_VALIDITY;
+      if (VIRTUAL.includes(substitute.replacement)) {
+        const original = await this.resolve(substitute.original, importer, { skipSelf: true });
+        if (!original) throw new Error(`${substitute.original} is not installed`);
+        originals.set(substitute.replacement, original.id);
+        return substitute.replacement;
       }
       return (await this.resolve(substitute.replacement, importer, { skipSelf: true })) ?? substitute.replacement;
     },
     async load(id) {
-      if (id !== PROP_VALIDITY) return null;
-      const original = await this.resolve('@emotion/is-prop-valid', propValidityImporter, { skipSelf: true });
-      if (!original) throw new Error('@emotion/is-prop-valid is not installed');
-      return propValidityModule(await readFile(original.id, 'utf8'));
+      if (!VIRTUAL.includes(id)) return null;
+      const original = originals.get(id);
+      if (id === PROP_VALIDITY) return propValidityModule(await readFile(original, 'utf8'));
+      return THEME_MODULES[id](original);
     },
   };
 }
