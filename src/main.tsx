@@ -9,7 +9,7 @@ import type { AppNavigator } from './shell/navigator';
 import { startUp } from './app/start-up';
 import { loadTexts, textsLanguage } from './texts/texts';
 import { languageTag, layoutDirection, resolveLocale } from './core/supported-locales-helper';
-import { loadToolkitLocalization } from './shell/mui-theme';
+import { loadToolkitLocalization, prepareMuiTheme } from './shell/mui-theme';
 import type { GlobalAudioPlayerCubit } from './audio/global-audio-player-cubit';
 import { buildAppModel } from './config/app-config';
 import { checkConfiguration } from './config/check-config';
@@ -119,6 +119,14 @@ startUp({
     const locale = resolveLocale(platform.preferredLocales());
     await Promise.all([loadTexts(locale), loadToolkitLocalization(languageTag(locale))]);
   },
+  // The app's theme, which the first render draws with.
+  prepareFirstRender: (appModel) =>
+    prepareMuiTheme(
+      appModel.globalTheme,
+      layoutDirection(platform.preferredLocales()),
+      languageTag(resolveLocale(platform.preferredLocales())),
+      nextTask,
+    ),
   mount: (root) => {
     const element = document.getElementById('root')!;
     const app = <AppScope platform={platform}>{root}</AppScope>;

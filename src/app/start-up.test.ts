@@ -20,6 +20,7 @@ function deps(overrides: Partial<StartUpDeps> = {}) {
       order.push('ads');
     },
     loadLanguage: async () => undefined,
+    prepareFirstRender: async () => undefined,
     mount: () => order.push('mount'),
     rootApp: () => createElement('div'),
     onFirebaseReady: () => order.push('firebase ready'),

@@ -15,6 +15,8 @@ export interface StartUpDeps {
   readonly adsStartUp: (appModel: AppModel) => Promise<void>;
   /** Fetches the app's texts and the toolkit's in the app's language; completes in every case. */
   readonly loadLanguage: () => Promise<void>;
+  /** Work the first render would do in one long task, done ahead in short tasks of its own. */
+  readonly prepareFirstRender: (appModel: AppModel) => Promise<void>;
   /** Mounts the root app element. */
   readonly mount: (root: ReactElement) => void;
   readonly rootApp: (appModel: AppModel, appointments: AppointmentRepository) => ReactElement;
@@ -41,7 +43,8 @@ export async function startUp(deps: StartUpDeps): Promise<{ mounted: Promise<voi
 
   await platform.errorReporter.init(errorReporterOptions(appModel, deps.currentRoute));
   // The client's app-runner step: start the ads and go on without waiting for them.
-  const mounted = Promise.all([deps.adsStartUp(appModel), deps.loadLanguage(), deps.nextTask()]).then(() => {
+  const mounted = Promise.all([deps.adsStartUp(appModel), deps.loadLanguage(), deps.nextTask()]).then(async () => {
+    await deps.prepareFirstRender(appModel);
     deps.firebase.initializeApp().then(
       () => deps.onFirebaseReady(),
       (error: unknown) => {

@@ -85,6 +85,24 @@ export function toolkitLocalization(languageTag: string): Localization {
 
 const cache = new WeakMap<AppTheme, Map<string, Theme>>();
 
+/**
+ * Makes the toolkit theme of an app theme ahead of the render that needs it, its readable colours
+ * and the theme itself each in a task of its own: together, in a render, they hold a mid-range
+ * phone for about 50 ms.
+ */
+export async function prepareMuiTheme(
+  app: AppTheme,
+  direction: 'ltr' | 'rtl',
+  languageTag: string,
+  nextTask: () => Promise<void>,
+): Promise<void> {
+  await nextTask();
+  readableColors(app);
+  await nextTask();
+  toMuiTheme(app, direction, languageTag);
+  await nextTask();
+}
+
 /** The toolkit theme of an app theme, made once per theme, direction and locale. */
 export function toMuiTheme(app: AppTheme, direction: 'ltr' | 'rtl', languageTag = 'en-US'): Theme {
   let byDirection = cache.get(app);
