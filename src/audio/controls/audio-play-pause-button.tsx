@@ -1,12 +1,10 @@
-import PauseIcon from '@mui/icons-material/Pause';
-import PlayArrowIcon from '@mui/icons-material/PlayArrow';
 import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
 import { styled } from '@mui/material/styles';
 import { styledElement } from '../styled-element';
 import { type CSSProperties } from 'react';
 import type { ActivePlayerCubit } from '../active-player-cubit';
 import { AudioProcessingState, type ActivePlayerState } from '../player-state';
+import { ICONS, PlayerButton, PlayerIcon } from './player-buttons';
 import { control, changedIn, usePlayerState } from './use-player-state';
 import { useTexts } from '../../texts/texts';
 
@@ -33,7 +31,6 @@ const RingProgress = styled(CircularProgress)(({ theme }) => ({
   inset: 0,
   color: theme.palette.primary.main,
 }));
-// By element style, so the button keeps the toolkit's one icon-button class.
 const BUTTON_STYLE = { width: 44, height: 44 } as const;
 
 /** One icon of the morph: the shown one at full size, the other shrunk away, over 200 ms. */
@@ -71,14 +68,10 @@ export const AudioPlayPauseButton = control(
           value={100}
           aria-hidden
         />
-        <IconButton
-          aria-label={showsPause ? t.audio.pause : t.audio.play}
-          onClick={press}
-          style={BUTTON_STYLE}
-        >
-          <PlayArrowIcon style={morphStyle(!showsPause)} />
-          <PauseIcon style={morphStyle(showsPause)} />
-        </IconButton>
+        <PlayerButton aria-label={showsPause ? t.audio.pause : t.audio.play} onClick={press} style={BUTTON_STYLE}>
+          <PlayerIcon drawing={ICONS.play} style={morphStyle(!showsPause)} />
+          <PlayerIcon drawing={ICONS.pause} style={morphStyle(showsPause)} />
+        </PlayerButton>
       </Ring>
     );
   },

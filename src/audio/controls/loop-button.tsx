@@ -1,5 +1,3 @@
-import RepeatIcon from '@mui/icons-material/Repeat';
-import IconButton from '@mui/material/IconButton';
 import { useTheme } from '@mui/material/styles';
 
 import { toCss, withOpacity } from '../../core/argb';
@@ -7,6 +5,7 @@ import { LoopMode } from '../player-state';
 import { control, changedIn, usePlayerState } from './use-player-state';
 import { useTexts } from '../../texts/texts';
 import { isLiveStream } from './live-stream';
+import { ICONS, PlayerButton, PlayerIcon } from './player-buttons';
 
 const buildWhen = changedIn('isPlayerActive', 'loopMode', 'duration', 'processingState');
 
@@ -22,16 +21,15 @@ export const LoopButton = control('LoopButton', function LoopButton() {
   const disabled = !state.isPlayerActive || isLiveStream(state);
   const color = looping ? theme.readable.primary : withOpacity(theme.app.colorScheme.onBackground, 0.7);
   return (
-    <IconButton
+    <PlayerButton
       aria-label={t.audio.loop}
       aria-pressed={looping}
       disabled={disabled}
       onClick={() => void cubit.toggleLoop()}
-      // By element style, so the button keeps the toolkit's one icon-button class: tinted while it
-      // repeats, and in its colour (faded) while it cannot be pressed.
+      // Tinted while it repeats, and in its colour (faded) while it cannot be pressed.
       style={{ color: toCss(color), opacity: disabled ? FADED : undefined }}
     >
-      <RepeatIcon />
-    </IconButton>
+      <PlayerIcon drawing={ICONS.repeat} />
+    </PlayerButton>
   );
 });

@@ -1,10 +1,9 @@
-import FormatListBulletedIcon from '@mui/icons-material/FormatListBulleted';
-import IconButton from '@mui/material/IconButton';
 import { styledElement } from '../styled-element';
 
 import { toCss } from '../../core/argb';
 import { useHolderState } from '../../core/holder-react';
 import { PlaylistAnimationStatus, type PlaylistAnimationController } from './playlist-animation-controller';
+import { ICONS, PlayerButton, PlayerIcon } from './player-buttons';
 import { control } from './use-player-state';
 import { useTexts } from '../../texts/texts';
 
@@ -32,11 +31,11 @@ export const ShowPlaylistButton = control(
     const toggle = () =>
       animation.state === PlaylistAnimationStatus.completed ? animation.reverse() : animation.forward();
     return (
-      <IconButton aria-label={t.audio.playlist} aria-expanded={!isClosed(status)} onClick={toggle}>
+      <PlayerButton aria-label={t.audio.playlist} aria-expanded={!isClosed(status)} onClick={toggle}>
         <Tint>
-          <FormatListBulletedIcon style={ICON_STYLE} />
+          <PlayerIcon drawing={ICONS.list} style={ICON_STYLE} />
         </Tint>
-      </IconButton>
+      </PlayerButton>
     );
   },
 );

@@ -1,10 +1,7 @@
-import SkipNextIcon from '@mui/icons-material/SkipNext';
-import SkipPreviousIcon from '@mui/icons-material/SkipPrevious';
-import IconButton from '@mui/material/IconButton';
-
 import type { ActivePlayerCubit } from '../active-player-cubit';
 import type { ActivePlayerState } from '../player-state';
 import type { Texts } from '../../texts/texts';
+import { ICONS, PlayerButton, PlayerIcon } from './player-buttons';
 import { control, changedIn, usePlayerState } from './use-player-state';
 import { useTexts } from '../../texts/texts';
 
@@ -15,18 +12,18 @@ const ICON_STYLE = { fontSize: 26 } as const;
 
 interface Direction {
   readonly label: (texts: Texts) => string;
-  readonly icon: typeof SkipNextIcon;
+  readonly icon: string;
   readonly command: (cubit: ActivePlayerCubit, state: ActivePlayerState) => (() => Promise<void>) | undefined;
 }
 
 const PREVIOUS: Direction = {
   label: (t) => t.audio.previous,
-  icon: SkipPreviousIcon,
+  icon: ICONS.previous,
   command: (cubit, state) => cubit.previousTrackCommand(state),
 };
 const NEXT: Direction = {
   label: (t) => t.audio.next,
-  icon: SkipNextIcon,
+  icon: ICONS.next,
   command: (cubit, state) => cubit.nextTrackCommand(state),
 };
 
@@ -37,11 +34,10 @@ function skipTrackButton(name: string, direction: Direction) {
     const t = useTexts();
     // Asking for the command also tells the notification this track's duration.
     const command = state.isPlayerActive ? direction.command(cubit, state) : undefined;
-    const Icon = direction.icon;
     return (
-      <IconButton aria-label={direction.label(t)} disabled={!command} onClick={() => void command?.()}>
-        <Icon style={ICON_STYLE} />
-      </IconButton>
+      <PlayerButton aria-label={direction.label(t)} disabled={!command} onClick={() => void command?.()}>
+        <PlayerIcon drawing={direction.icon} style={ICON_STYLE} />
+      </PlayerButton>
     );
   });
 }

@@ -1,0 +1,131 @@
+import type { Theme } from '@mui/material/styles';
+import type { ButtonHTMLAttributes, CSSProperties } from 'react';
+
+/** The toolkit's icons' drawings, 24 units square. */
+export const ICONS = {
+  play: 'M8 5v14l11-7z',
+  pause: 'M6 19h4V5H6zm8-14v14h4V5z',
+  next: 'm6 18 8.5-6L6 6zM16 6v12h2V6z',
+  previous: 'M6 6h2v12H6zm3.5 6 8.5 6V6z',
+  repeat: 'M7 7h10v3l4-4-4-4v3H5v6h2zm10 10H7v-3l-4 4 4 4v-3h12v-6h-2z',
+  list: 'M4 10.5c-.83 0-1.5.67-1.5 1.5s.67 1.5 1.5 1.5 1.5-.67 1.5-1.5-.67-1.5-1.5-1.5m0-6c-.83 0-1.5.67-1.5 1.5S3.17 7.5 4 7.5 5.5 6.83 5.5 6 4.83 4.5 4 4.5m0 12c-.83 0-1.5.68-1.5 1.5s.68 1.5 1.5 1.5 1.5-.68 1.5-1.5-.67-1.5-1.5-1.5M7 19h14v-2H7zm0-6h14v-2H7zm0-8v2h14V5z',
+} as const;
+
+const EASE = 'cubic-bezier(0.4, 0, 0.2, 1)';
+const RIPPLE_MS = 550;
+
+/**
+ * The looks of the toolkit's icon buttons and icons, for the plain buttons of the player's
+ * controls, held once by the element around them: a press is a centred ripple that fades when let
+ * go, keyboard focus a pulsing one. No script runs for either, and a redraw has no styles to compute.
+ */
+export function playerButtonStyles(theme: Theme) {
+  const { action } = theme.palette;
+  // A ripple a pixel wider than the round button, centred on it, as the toolkit sizes them.
+  const ripple = {
+    content: '""',
+    position: 'absolute',
+    top: -0.5,
+    left: -0.5,
+    width: 'calc(100% + 1px)',
+    height: 'calc(100% + 1px)',
+    borderRadius: '50%',
+    backgroundColor: 'currentColor',
+    opacity: 0,
+    pointerEvents: 'none',
+  } as const;
+  return {
+    '@keyframes player-ripple-enter': {
+      from: { transform: 'scale(0)', opacity: 0.1 },
+      to: { transform: 'scale(1)', opacity: 0.3 },
+    },
+    '@keyframes player-ripple-pulsate': {
+      '0%': { transform: 'scale(1)' },
+      '50%': { transform: 'scale(0.92)' },
+      '100%': { transform: 'scale(1)' },
+    },
+    '& .player-button': {
+      display: 'inline-flex',
+      alignItems: 'center',
+      justifyContent: 'center',
+      position: 'relative',
+      boxSizing: 'border-box',
+      WebkitTapHighlightColor: 'transparent',
+      backgroundColor: 'transparent',
+      outline: 0,
+      border: 0,
+      margin: 0,
+      cursor: 'pointer',
+      userSelect: 'none',
+      verticalAlign: 'middle',
+      appearance: 'none',
+      textDecoration: 'none',
+      textAlign: 'center',
+      flex: '0 0 auto',
+      fontSize: theme.typography.pxToRem(24),
+      padding: 8,
+      borderRadius: '50%',
+      color: action.active,
+      transition: theme.transitions.create('background-color', { duration: theme.transitions.duration.shortest }),
+      '&::-moz-focus-inner': { borderStyle: 'none' },
+      '&:active > .player-ripple::before': {
+        opacity: 0.3,
+        transition: 'none',
+        animation: `player-ripple-enter ${RIPPLE_MS}ms ${EASE}`,
+      },
+      '&:focus-visible > .player-ripple::after': {
+        opacity: 0.3,
+        animation: `player-ripple-enter ${theme.transitions.duration.shorter}ms ${EASE}, player-ripple-pulsate 2500ms ${EASE} 200ms infinite`,
+      },
+      '&:hover': {
+        backgroundColor: theme.alpha(action.active, action.hoverOpacity),
+        '@media (hover: none)': { backgroundColor: 'transparent' },
+      },
+      '&:disabled': { pointerEvents: 'none', cursor: 'default', backgroundColor: 'transparent', color: action.disabled },
+      '@media print': { colorAdjust: 'exact' },
+    },
+    // Over the icons and clipped to the button, as the toolkit's ripples are.
+    '& .player-ripple': {
+      overflow: 'hidden',
+      pointerEvents: 'none',
+      position: 'absolute',
+      zIndex: 0,
+      inset: 0,
+      borderRadius: 'inherit',
+      '&::before': { ...ripple, transition: `opacity ${RIPPLE_MS}ms ${EASE}` },
+      '&::after': ripple,
+    },
+    '& .player-icon': {
+      userSelect: 'none',
+      width: '1em',
+      height: '1em',
+      display: 'inline-block',
+      flexShrink: 0,
+      transition: theme.transitions.create('fill', { duration: theme.transitions.duration.shorter }),
+      fill: 'currentColor',
+      fontSize: theme.typography.pxToRem(24),
+    },
+  } as const;
+}
+
+/** A round icon button of the player's controls (styled by `playerButtonStyles` around it). */
+export function PlayerButton({
+  children,
+  ...props
+}: Omit<ButtonHTMLAttributes<HTMLButtonElement>, 'type' | 'className'>) {
+  return (
+    <button type="button" className="player-button" {...props}>
+      {children}
+      <span className="player-ripple" />
+    </button>
+  );
+}
+
+/** One of the player's icons, hidden from assistive technology: its button has the name. */
+export function PlayerIcon({ drawing, style }: { drawing: string; style?: CSSProperties }) {
+  return (
+    <svg className="player-icon" focusable="false" aria-hidden="true" viewBox="0 0 24 24" style={style}>
+      <path d={drawing} />
+    </svg>
+  );
+}
