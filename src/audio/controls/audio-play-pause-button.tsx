@@ -1,6 +1,3 @@
-import CircularProgress from '@mui/material/CircularProgress';
-import { styled } from '@mui/material/styles';
-import { styledElement } from '../styled-element';
 import { type CSSProperties } from 'react';
 import type { ActivePlayerCubit } from '../active-player-cubit';
 import { AudioProcessingState, type ActivePlayerState } from '../player-state';
@@ -10,8 +7,16 @@ import { useTexts } from '../../texts/texts';
 
 const RING_SIZE = 50;
 const ICON_SIZE = 30;
-/** A 2-pixel stroke on a 50-pixel ring, in the progress indicator's 44-unit drawing box. */
-const RING_THICKNESS = (2 * 44) / RING_SIZE;
+/** The ring is drawn in a box of 44 units, as the toolkit's progress circle is. */
+const RING_BOX = 44;
+/** A 2-pixel stroke on a 50-pixel ring. */
+const RING_THICKNESS = (2 * RING_BOX) / RING_SIZE;
+const RING_RADIUS = (RING_BOX - RING_THICKNESS) / 2;
+const RING_LENGTH = (2 * Math.PI * RING_RADIUS).toFixed(3);
+// A full ring, at rest, starting from the top.
+const FULL_RING = { strokeDasharray: RING_LENGTH, strokeDashoffset: '0.000px' } as const;
+const RING_STYLE = { width: RING_SIZE, height: RING_SIZE } as const;
+const RESTING_RING_STYLE = { ...RING_STYLE, transform: 'rotate(-90deg)' } as const;
 const WAITING = new Set([
   AudioProcessingState.idle,
   AudioProcessingState.loading,
@@ -19,18 +24,6 @@ const WAITING = new Set([
 ]);
 const buildWhen = changedIn('currentMediaItem', 'processingState', 'playing', 'isPlayerActive');
 
-const Ring = styledElement('div')({
-  position: 'relative',
-  width: RING_SIZE,
-  height: RING_SIZE,
-  display: 'grid',
-  placeItems: 'center',
-});
-const RingProgress = styled(CircularProgress)(({ theme }) => ({
-  position: 'absolute',
-  inset: 0,
-  color: theme.palette.primary.main,
-}));
 const BUTTON_STYLE = { width: 44, height: 44 } as const;
 
 /** One icon of the morph: the shown one at full size, the other shrunk away, over 200 ms. */
@@ -60,19 +53,32 @@ export const AudioPlayPauseButton = control(
     const waiting = state.isPlayerActive && WAITING.has(state.processingState);
     const press = () => pressPlayPause(cubit, state, onPlay);
     return (
-      <Ring>
-        <RingProgress
-          size={RING_SIZE}
-          thickness={RING_THICKNESS}
-          variant={waiting ? 'indeterminate' : 'determinate'}
-          value={100}
-          aria-hidden
-        />
-        <PlayerButton aria-label={showsPause ? t.audio.pause : t.audio.play} onClick={press} style={BUTTON_STYLE}>
+      <div className="player-ring-box">
+        {/* Turns while the track loads or buffers; its look is `playerButtonStyles`'s. */}
+        <span
+          className={waiting ? 'player-ring spinning' : 'player-ring'}
+          style={waiting ? RING_STYLE : RESTING_RING_STYLE}
+        >
+          <svg viewBox={`${RING_BOX / 2} ${RING_BOX / 2} ${RING_BOX} ${RING_BOX}`} aria-hidden="true">
+            <circle
+              cx={RING_BOX}
+              cy={RING_BOX}
+              r={RING_RADIUS}
+              fill="none"
+              strokeWidth={RING_THICKNESS}
+              style={waiting ? undefined : FULL_RING}
+            />
+          </svg>
+        </span>
+        <PlayerButton
+          aria-label={showsPause ? t.audio.pause : t.audio.play}
+          onClick={press}
+          style={BUTTON_STYLE}
+        >
           <PlayerIcon drawing={ICONS.play} style={morphStyle(!showsPause)} />
           <PlayerIcon drawing={ICONS.pause} style={morphStyle(showsPause)} />
         </PlayerButton>
-      </Ring>
+      </div>
     );
   },
 );

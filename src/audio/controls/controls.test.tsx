@@ -166,7 +166,7 @@ describe('AudioPlayPauseButton', () => {
       <AudioPlayPauseButton onPlay={() => undefined} />,
       activeCubit({ processingState, isPlayerActive }),
     );
-    expect(container.querySelector('.MuiCircularProgress-indeterminate') !== null).toBe(spins);
+    expect(container.querySelector('.player-ring.spinning') !== null).toBe(spins);
   });
 });
 

@@ -66,7 +66,9 @@ export function playerButtonStyles(theme: Theme) {
       padding: 8,
       borderRadius: '50%',
       color: action.active,
-      transition: theme.transitions.create('background-color', { duration: theme.transitions.duration.shortest }),
+      transition: theme.transitions.create('background-color', {
+        duration: theme.transitions.duration.shortest,
+      }),
       '&::-moz-focus-inner': { borderStyle: 'none' },
       '&:active > .player-ripple::before': {
         opacity: 0.3,
@@ -81,7 +83,12 @@ export function playerButtonStyles(theme: Theme) {
         backgroundColor: theme.alpha(action.active, action.hoverOpacity),
         '@media (hover: none)': { backgroundColor: 'transparent' },
       },
-      '&:disabled': { pointerEvents: 'none', cursor: 'default', backgroundColor: 'transparent', color: action.disabled },
+      '&:disabled': {
+        pointerEvents: 'none',
+        cursor: 'default',
+        backgroundColor: 'transparent',
+        color: action.disabled,
+      },
       '@media print': { colorAdjust: 'exact' },
     },
     // Over the icons and clipped to the button, as the toolkit's ripples are.
@@ -94,6 +101,39 @@ export function playerButtonStyles(theme: Theme) {
       borderRadius: 'inherit',
       '&::before': { ...ripple, transition: `opacity ${RIPPLE_MS}ms ${EASE}` },
       '&::after': ripple,
+    },
+    '@keyframes player-ring-rotate': {
+      from: { transform: 'rotate(0deg)' },
+      to: { transform: 'rotate(360deg)' },
+    },
+    '@keyframes player-ring-dash': {
+      '0%': { strokeDasharray: '1px, 200px', strokeDashoffset: 0 },
+      '50%': { strokeDasharray: '100px, 200px', strokeDashoffset: '-15px' },
+      '100%': { strokeDasharray: '1px, 200px', strokeDashoffset: '-126px' },
+    },
+    // The ring around the play button, as the toolkit's progress circle draws it.
+    '& .player-ring-box': {
+      position: 'relative',
+      width: 50,
+      height: 50,
+      display: 'grid',
+      placeItems: 'center',
+    },
+    '& .player-ring': {
+      display: 'inline-block',
+      position: 'absolute',
+      inset: 0,
+      color: theme.palette.primary.main,
+      transition: theme.transitions.create('transform'),
+      '& svg': { display: 'block' },
+      '& circle': { stroke: 'currentColor', transition: theme.transitions.create('stroke-dashoffset') },
+      '&.spinning': { transition: 'none', animation: 'player-ring-rotate 1.4s linear infinite' },
+      '&.spinning circle': {
+        transition: 'none',
+        strokeDasharray: '80px, 200px',
+        strokeDashoffset: 0,
+        animation: 'player-ring-dash 1.4s ease-in-out infinite',
+      },
     },
     '& .player-icon': {
       userSelect: 'none',
