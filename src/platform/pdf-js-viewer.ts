@@ -1,4 +1,4 @@
-import type { PDFDocumentProxy } from 'pdfjs-dist';
+import type { PDFDocumentProxy, PDFPageProxy } from 'pdfjs-dist';
 import type { PDFPageView, PDFViewer } from 'pdfjs-dist/web/pdf_viewer.mjs';
 import type { PdfJsDocument, PdfJsLib } from './pdf-js-document';
 import {
@@ -9,6 +9,7 @@ import {
   type PdfViewerController,
   type ViewerLayout,
 } from './pdf-renderer';
+import { nextTask } from './next-task';
 
 type PdfJsViewer = typeof import('pdfjs-dist/web/pdf_viewer.mjs');
 
@@ -132,16 +133,18 @@ function noLocalisation(owner: Document) {
   };
 }
 
-/** Shows `opened` in a scrolling, zoomable viewer filling `host`; answers the teardown. */
+/**
+ * Shows `opened` in a scrolling, zoomable viewer filling `host`; answers the teardown. The viewer is
+ * built in a task of its own: building its page views and fitting them to the width runs long on a
+ * phone, and the reader's own first drawing has just run in this one.
+ */
 export function mountViewer(
   host: HTMLElement,
   opened: PdfJsDocument,
   controller: PdfViewerController,
   layout?: ViewerLayout,
 ): () => void {
-  const { lib, viewer: components } = opened.pdfjs;
   const abort = new AbortController();
-  const { signal } = abort;
   const owner = host.ownerDocument;
   const container = owner.createElement('div');
   // The viewer scrolls inside an absolutely placed box; pinches are the viewer's, not the page's.
@@ -151,7 +154,67 @@ export function mountViewer(
   pages.style.paddingBottom = `${layout?.endSpace ?? 0}px`;
   container.append(pages);
   host.append(container);
+  // The document stays open from here, also while the viewer is still to be built.
+  opened.retain();
+  let shown: ShownViewer | undefined;
+  void nextTask()
+    // The document was opened with its first page loaded: this answers at once.
+    .then(() => opened.proxy.getPage(1))
+    .then(
+      (firstPage) => {
+        if (!abort.signal.aborted)
+          shown = showInViewer(container, pages, opened, firstPage, controller, layout, abort.signal);
+      },
+      () => {
+        if (!abort.signal.aborted) controller.renderFailed();
+      },
+    );
+  return () => {
+    shown?.detach();
+    abort.abort();
+    container.remove();
+    if (!shown) {
+      opened.release();
+      return;
+    }
+    const { viewer } = shown;
+    // The viewer may still be loading a page it was about to draw: closing the document under that
+    // load makes it fail loudly, so the document waits until the load is in, or a while on a stall.
+    void opened.pageLoadsSettled(PAGE_LOAD_GRACE_MS).then(() => {
+      // No document stops rendering and empties the pages (the typings want one).
+      viewer.setDocument(null as unknown as PDFDocumentProxy);
+      opened.release();
+    });
+  };
+}
 
+/** The viewer's own side margin of a page shown at the width (its scroll bar and page borders). */
+const PAGE_WIDTH_MARGIN = 40;
+
+/** The scale pdf.js's viewer gives `page` at "page-width" in `container`, reckoned as it does with the page at scale 1. */
+function pageWidthScale(lib: PdfJsLib, container: HTMLElement, page: PDFPageProxy): number {
+  const { width } = page.getViewport({ scale: lib.PixelsPerInch.PDF_TO_CSS_UNITS });
+  return (container.clientWidth - PAGE_WIDTH_MARGIN) / width;
+}
+
+interface ShownViewer {
+  readonly viewer: PDFViewer;
+  /** Unbinds the controller. */
+  readonly detach: () => void;
+}
+
+/** pdf.js's viewer over `container` showing `opened`, bound to `controller` until `signal` aborts. */
+function showInViewer(
+  container: HTMLDivElement,
+  pages: HTMLDivElement,
+  opened: PdfJsDocument,
+  firstPage: PDFPageProxy,
+  controller: PdfViewerController,
+  layout: ViewerLayout | undefined,
+  signal: AbortSignal,
+): ShownViewer {
+  const { lib, viewer: components } = opened.pdfjs;
+  const owner = container.ownerDocument;
   const eventBus = new components.EventBus();
   // The signal also stops the viewer's own scroll and resize listeners (missing from its typings).
   const options = {
@@ -177,6 +240,23 @@ export function mountViewer(
   // The view is told to the controller only once it stands where it opens, so the pages passed
   // on the way there are never reported.
   let placed = false;
+  /** Fits the pages built just now to the width and brings the first one to show into view: page 1's drawing starts here. */
+  const place = () => {
+    const built = viewer.currentScale;
+    fitWidth();
+    // Pages built at the width's scale are not rescaled, so the first view is placed and drawn here.
+    if (viewer.currentScale === built) {
+      viewer.scrollPageIntoView({ pageNumber: viewer.currentPageNumber, allowNegativeOffset: true });
+      viewer.update();
+    }
+    const start = controller.startAt;
+    if (start) {
+      const zoom = clampedZoom(start.zoom);
+      if (zoom > 1) viewer.currentScale = fitScale * zoom;
+      viewer.currentPageNumber = Math.min(viewer.pagesCount, Math.max(1, start.page));
+    }
+  };
+  // Building the page views, placing them, and telling the reader each run in a task of their own.
   eventBus.on(
     'pagesinit',
     () => {
@@ -184,15 +264,17 @@ export function mountViewer(
         const { div } = viewer.getPageView(index) as PDFPageView;
         if (layout) div.setAttribute('aria-label', layout.pageLabel(index + 1));
       }
-      fitWidth();
-      const start = controller.startAt;
-      if (start) {
-        const zoom = clampedZoom(start.zoom);
-        if (zoom > 1) viewer.currentScale = fitScale * zoom;
-        viewer.currentPageNumber = Math.min(viewer.pagesCount, Math.max(1, start.page));
-      }
-      placed = true;
-      controller.viewChanged();
+      void nextTask()
+        .then(() => {
+          if (signal.aborted) return;
+          place();
+          return nextTask();
+        })
+        .then(() => {
+          if (signal.aborted) return;
+          placed = true;
+          controller.viewChanged();
+        });
     },
     { signal },
   );
@@ -252,8 +334,13 @@ export function mountViewer(
     { passive: false, signal },
   );
 
-  opened.retain();
-  viewer.setDocument(opened.proxy);
+  // Its page views are built at the scale that fits the width, not rescaled once they are there
+  // (about a hundred of them for a long document). The viewer keeps its scale in a field its
+  // setters ignore before it has a document.
+  (viewer as unknown as { _currentScale: number })._currentScale = pageWidthScale(lib, container, firstPage);
+  void nextTask().then(() => {
+    if (!signal.aborted) viewer.setDocument(opened.proxy);
+  });
   const detach = controller.attach({
     get currentPage() {
       return largestVisiblePage(viewer);
@@ -274,16 +361,5 @@ export function mountViewer(
     },
     fitWidth,
   });
-  return () => {
-    detach();
-    abort.abort();
-    container.remove();
-    // The viewer may still be loading a page it was about to draw: closing the document under that
-    // load makes it fail loudly, so the document waits until the load is in, or a while on a stall.
-    void opened.pageLoadsSettled(PAGE_LOAD_GRACE_MS).then(() => {
-      // No document stops rendering and empties the pages (the typings want one).
-      viewer.setDocument(null as unknown as PDFDocumentProxy);
-      opened.release();
-    });
-  };
+  return { viewer, detach };
 }
