@@ -119,8 +119,8 @@ function PdfViewerView({
 }) {
   const renderer = usePlatform().pdfRenderer ?? noPdfRenderer;
   const host = useRef<HTMLDivElement>(null);
-  // Placed before the reader's first paint, so the viewer starts a frame earlier. The last page
-  // scrolls clear of the bottom bar.
+  // Its box is placed before the reader's first paint; the renderer builds the viewer in the tasks
+  // after, as soon as they run. The last page scrolls clear of the bottom bar.
   useLayoutEffect(
     () =>
       renderer.showDocument(host.current!, document, controller, {
