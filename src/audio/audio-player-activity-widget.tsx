@@ -21,6 +21,7 @@ import { AudioTimeline } from './controls/audio-timeline';
 import { PlaybackControlButtons } from './controls/playback-control-buttons';
 import { PlaybackNotice } from './controls/playback-notice';
 import { PlaybackSpeedButton } from './controls/playback-speed-button';
+import { playerButtonStyles } from './controls/player-buttons';
 import { PlaylistAnimationController } from './controls/playlist-animation-controller';
 import { SleepTimerButton } from './controls/sleep-timer-button';
 import { TitleArtistWidget } from './controls/title-artist-widget';
@@ -74,7 +75,13 @@ const ErrorContent = styled(SnackbarContent)(({ theme }) => ({
 }));
 
 // The screen's layout, styled once for every screen.
-const Column = styledElement('div')({ display: 'flex', flexDirection: 'column', height: '100%' });
+// It holds the looks of the plain buttons, icons and rings of the controls and cover within.
+const Column = styledElement('div')(({ theme }) => ({
+  display: 'flex',
+  flexDirection: 'column',
+  height: '100%',
+  ...playerButtonStyles(theme),
+}));
 const CoverAndPlaylist = styledElement('div')({ flex: 1, position: 'relative', minHeight: 0 });
 const Gap = styled('div', { shouldForwardProp: (prop) => prop !== 'height' })<{ readonly height: number }>(
   ({ height }) => ({ height }),

@@ -1,8 +1,8 @@
-import CircularProgress from '@mui/material/CircularProgress';
 import { styledElement } from './styled-element';
 
 import { toCss } from '../core/argb';
 import { AlbumCoverImage } from './controls/album-cover-image';
+import { PlayerRing } from './controls/player-buttons';
 import { control, sameItem, usePlayerState } from './controls/use-player-state';
 import { ActivePlayerStatus, type ActivePlayerState } from './player-state';
 import { useTexts } from '../texts/texts';
@@ -40,7 +40,7 @@ export const CoverImage = control('CoverImage', function CoverImage() {
     return (
       <Centred>
         <SpinnerBox>
-          <CircularProgress aria-label={t.audio.loadingCover} />
+          <PlayerRing size={40} thickness={3.6} spinning label={t.audio.loadingCover} />
         </SpinnerBox>
       </Centred>
     );

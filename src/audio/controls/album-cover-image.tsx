@@ -1,17 +1,19 @@
-import Card from '@mui/material/Card';
-import { styled } from '@mui/material/styles';
 import { useMemo, useState } from 'react';
 import { imageDataUrl } from '../cover-image-format';
+import { styledElement } from '../styled-element';
 import { useTexts } from '../../texts/texts';
 
 type Appearance = 'hidden' | 'fading' | 'at-once';
 
-const Frame = styled(Card)({
+// A flat card's looks, rounded and clipping the picture.
+const Frame = styledElement('div')(({ theme }) => ({
+  color: theme.palette.text.primary,
+  borderRadius: theme.shape.borderRadius,
   width: '100%',
   height: '100%',
   backgroundColor: 'transparent',
   overflow: 'hidden',
-});
+}));
 
 /** The cover picture, scaled to cover its card; it fades in over 500 ms unless it is ready at once. */
 export function AlbumCoverImage({ bytes }: { bytes: Uint8Array }) {
@@ -22,7 +24,7 @@ export function AlbumCoverImage({ bytes }: { bytes: Uint8Array }) {
   const show = (how: Appearance) =>
     setAppearance((current) => (current?.url === url ? current : { url, shown: how }));
   return (
-    <Frame elevation={0}>
+    <Frame>
       <img
         ref={(node) => {
           if (node?.complete && node.naturalWidth > 0) show('at-once');

@@ -1,22 +1,14 @@
 import { type CSSProperties } from 'react';
 import type { ActivePlayerCubit } from '../active-player-cubit';
 import { AudioProcessingState, type ActivePlayerState } from '../player-state';
-import { ICONS, PlayerButton, PlayerIcon } from './player-buttons';
+import { ICONS, PlayerButton, PlayerIcon, PlayerRing } from './player-buttons';
 import { control, changedIn, usePlayerState } from './use-player-state';
 import { useTexts } from '../../texts/texts';
 
 const RING_SIZE = 50;
 const ICON_SIZE = 30;
-/** The ring is drawn in a box of 44 units, as the toolkit's progress circle is. */
-const RING_BOX = 44;
-/** A 2-pixel stroke on a 50-pixel ring. */
-const RING_THICKNESS = (2 * RING_BOX) / RING_SIZE;
-const RING_RADIUS = (RING_BOX - RING_THICKNESS) / 2;
-const RING_LENGTH = (2 * Math.PI * RING_RADIUS).toFixed(3);
-// A full ring, at rest, starting from the top.
-const FULL_RING = { strokeDasharray: RING_LENGTH, strokeDashoffset: '0.000px' } as const;
-const RING_STYLE = { width: RING_SIZE, height: RING_SIZE } as const;
-const RESTING_RING_STYLE = { ...RING_STYLE, transform: 'rotate(-90deg)' } as const;
+/** A 2-pixel stroke on a 50-pixel ring, in the ring's 44-unit drawing box. */
+const RING_THICKNESS = (2 * 44) / RING_SIZE;
 const WAITING = new Set([
   AudioProcessingState.idle,
   AudioProcessingState.loading,
@@ -54,22 +46,8 @@ export const AudioPlayPauseButton = control(
     const press = () => pressPlayPause(cubit, state, onPlay);
     return (
       <div className="player-ring-box">
-        {/* Turns while the track loads or buffers; its look is `playerButtonStyles`'s. */}
-        <span
-          className={waiting ? 'player-ring spinning' : 'player-ring'}
-          style={waiting ? RING_STYLE : RESTING_RING_STYLE}
-        >
-          <svg viewBox={`${RING_BOX / 2} ${RING_BOX / 2} ${RING_BOX} ${RING_BOX}`} aria-hidden="true">
-            <circle
-              cx={RING_BOX}
-              cy={RING_BOX}
-              r={RING_RADIUS}
-              fill="none"
-              strokeWidth={RING_THICKNESS}
-              style={waiting ? undefined : FULL_RING}
-            />
-          </svg>
-        </span>
+        {/* Turns while the track loads or buffers. */}
+        <PlayerRing size={RING_SIZE} thickness={RING_THICKNESS} spinning={waiting} />
         <PlayerButton
           aria-label={showsPause ? t.audio.pause : t.audio.play}
           onClick={press}

@@ -5,16 +5,14 @@ import { LoopButton } from './loop-button';
 import type { PlaylistAnimationController } from './playlist-animation-controller';
 import { ShowPlaylistButton } from './show-playlist-button';
 import { NextTrackButton, PreviousTrackButton } from './skip-track-button';
-import { playerButtonStyles } from './player-buttons';
 import { control } from './use-player-state';
 
-const Row = styledElement('div')(({ theme }) => ({
+const Row = styledElement('div')({
   display: 'flex',
   alignItems: 'center',
   justifyContent: 'space-between',
   padding: '0 12px',
-  ...playerButtonStyles(theme),
-}));
+});
 
 /** Loop, previous, play/pause, next and the playlist button, spread over the width. */
 export const PlaybackControlButtons = control(

@@ -15,8 +15,8 @@ const EASE = 'cubic-bezier(0.4, 0, 0.2, 1)';
 const RIPPLE_MS = 550;
 
 /**
- * The looks of the toolkit's icon buttons and icons, for the plain buttons of the player's
- * controls, held once by the element around them: a press is a centred ripple that fades when let
+ * The looks of the toolkit's icon buttons, icons and progress circles, for the plain markup of the
+ * player's screen, held once by the element around it: a press is a centred ripple that fades when let
  * go, keyboard focus a pulsing one. No script runs for either, and a redraw has no styles to compute.
  */
 export function playerButtonStyles(theme: Theme) {
@@ -118,11 +118,10 @@ export function playerButtonStyles(theme: Theme) {
       height: 50,
       display: 'grid',
       placeItems: 'center',
+      '& > .player-ring': { position: 'absolute', inset: 0 },
     },
     '& .player-ring': {
       display: 'inline-block',
-      position: 'absolute',
-      inset: 0,
       color: theme.palette.primary.main,
       transition: theme.transitions.create('transform'),
       '& svg': { display: 'block' },
@@ -158,6 +157,53 @@ export function PlayerButton({
       {children}
       <span className="player-ripple" />
     </button>
+  );
+}
+
+/** The drawing box of a ring, in units, as the toolkit's progress circle has it. */
+const RING_BOX = 44;
+const FULL_RING_STYLES = new Map<number, CSSProperties>();
+
+/**
+ * A progress ring of the player's screen (styled by `playerButtonStyles`): turning while `spinning`,
+ * else a full circle at rest. With a label it is a progress bar; without, decoration.
+ */
+export function PlayerRing({
+  size,
+  thickness,
+  spinning,
+  label,
+}: {
+  size: number;
+  thickness: number;
+  spinning: boolean;
+  label?: string;
+}) {
+  const radius = (RING_BOX - thickness) / 2;
+  let full = FULL_RING_STYLES.get(thickness);
+  if (!full) {
+    full = { strokeDasharray: (2 * Math.PI * radius).toFixed(3), strokeDashoffset: '0.000px' };
+    FULL_RING_STYLES.set(thickness, full);
+  }
+  return (
+    <span
+      className={spinning ? 'player-ring spinning' : 'player-ring'}
+      style={
+        spinning ? { width: size, height: size } : { width: size, height: size, transform: 'rotate(-90deg)' }
+      }
+      {...(label ? { role: 'progressbar', 'aria-label': label } : { 'aria-hidden': true })}
+    >
+      <svg viewBox={`${RING_BOX / 2} ${RING_BOX / 2} ${RING_BOX} ${RING_BOX}`}>
+        <circle
+          cx={RING_BOX}
+          cy={RING_BOX}
+          r={radius}
+          fill="none"
+          strokeWidth={thickness}
+          style={spinning ? undefined : full}
+        />
+      </svg>
+    </span>
   );
 }
 
