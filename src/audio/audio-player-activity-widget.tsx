@@ -21,7 +21,7 @@ import { AudioTimeline } from './controls/audio-timeline';
 import { PlaybackControlButtons } from './controls/playback-control-buttons';
 import { PlaybackNotice } from './controls/playback-notice';
 import { PlaybackSpeedButton } from './controls/playback-speed-button';
-import { playerButtonStyles } from './controls/player-buttons';
+import { playerMarkupStyles } from './controls/player-markup';
 import { PlaylistAnimationController } from './controls/playlist-animation-controller';
 import { SleepTimerButton } from './controls/sleep-timer-button';
 import { TitleArtistWidget } from './controls/title-artist-widget';
@@ -80,7 +80,7 @@ const Column = styledElement('div')(({ theme }) => ({
   display: 'flex',
   flexDirection: 'column',
   height: '100%',
-  ...playerButtonStyles(theme),
+  ...playerMarkupStyles(theme),
 }));
 const CoverAndPlaylist = styledElement('div')({ flex: 1, position: 'relative', minHeight: 0 });
 const Gap = styled('div', { shouldForwardProp: (prop) => prop !== 'height' })<{ readonly height: number }>(

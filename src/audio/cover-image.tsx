@@ -2,7 +2,7 @@ import { styledElement } from './styled-element';
 
 import { toCss } from '../core/argb';
 import { AlbumCoverImage } from './controls/album-cover-image';
-import { PlayerRing } from './controls/player-buttons';
+import { PlayerRing } from './controls/player-markup';
 import { control, sameItem, usePlayerState } from './controls/use-player-state';
 import { ActivePlayerStatus, type ActivePlayerState } from './player-state';
 import { useTexts } from '../texts/texts';

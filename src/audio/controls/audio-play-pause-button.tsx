@@ -1,7 +1,7 @@
 import { type CSSProperties } from 'react';
 import type { ActivePlayerCubit } from '../active-player-cubit';
 import { AudioProcessingState, type ActivePlayerState } from '../player-state';
-import { ICONS, PlayerButton, PlayerIcon, PlayerRing } from './player-buttons';
+import { ICONS, PlayerButton, PlayerIcon, PlayerRing } from './player-markup';
 import { control, changedIn, usePlayerState } from './use-player-state';
 import { useTexts } from '../../texts/texts';
 

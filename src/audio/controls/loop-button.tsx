@@ -5,7 +5,7 @@ import { LoopMode } from '../player-state';
 import { control, changedIn, usePlayerState } from './use-player-state';
 import { useTexts } from '../../texts/texts';
 import { isLiveStream } from './live-stream';
-import { ICONS, PlayerButton, PlayerIcon } from './player-buttons';
+import { ICONS, PlayerButton, PlayerIcon } from './player-markup';
 
 const buildWhen = changedIn('isPlayerActive', 'loopMode', 'duration', 'processingState');
 

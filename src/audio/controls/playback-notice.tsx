@@ -1,13 +1,9 @@
-import Typography from '@mui/material/Typography';
-import { styled } from '@mui/material/styles';
 import { usePlatform } from '../../shell/app-platform';
 import { libraryPathOf } from '../../platform/offline-store';
 import { PlaybackRecovery } from '../player-state';
 import { changedIn, control, usePlayerState } from './use-player-state';
 import type { Texts } from '../../texts/texts';
 import { useTexts } from '../../texts/texts';
-
-const Notice = styled(Typography)({ height: 24, lineHeight: '24px', textAlign: 'center' });
 
 const buildWhen = changedIn('playbackRecovery', 'isPlayerActive', 'currentMediaItem');
 
@@ -37,8 +33,8 @@ export const PlaybackNotice = control('PlaybackNotice', function PlaybackNotice(
       ? t.audio.notDownloaded
       : NOTICES[state.playbackRecovery](t);
   return (
-    <Notice role="status" variant="bodyLarge" noWrap>
+    <p role="status" className="player-text body-large player-notice">
       {notice}
-    </Notice>
+    </p>
   );
 });

@@ -3,7 +3,7 @@ import { styledElement } from '../styled-element';
 import { toCss } from '../../core/argb';
 import { useHolderState } from '../../core/holder-react';
 import { PlaylistAnimationStatus, type PlaylistAnimationController } from './playlist-animation-controller';
-import { ICONS, PlayerButton, PlayerIcon } from './player-buttons';
+import { ICONS, PlayerButton, PlayerIcon } from './player-markup';
 import { control } from './use-player-state';
 import { useTexts } from '../../texts/texts';
 

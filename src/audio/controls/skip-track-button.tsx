@@ -1,7 +1,7 @@
 import type { ActivePlayerCubit } from '../active-player-cubit';
 import type { ActivePlayerState } from '../player-state';
 import type { Texts } from '../../texts/texts';
-import { ICONS, PlayerButton, PlayerIcon } from './player-buttons';
+import { ICONS, PlayerButton, PlayerIcon } from './player-markup';
 import { control, changedIn, usePlayerState } from './use-player-state';
 import { useTexts } from '../../texts/texts';
 

@@ -1,4 +1,3 @@
-import Typography from '@mui/material/Typography';
 import { styledElement } from '../styled-element';
 
 import type { ActivePlayerState } from '../player-state';
@@ -19,18 +18,18 @@ export const TitleArtistWidget = control('TitleArtistWidget', function TitleArti
   return (
     <Lines>
       {/* Each line takes its direction from its own text, so "001 - Al-Fatihah (The Opening)" keeps its order. */}
-      <Typography variant="headlineSmall" component="p" dir="auto">
+      <p className="player-text headline-small" dir="auto">
         {item?.title ?? ''}
-      </Typography>
+      </p>
       <Gap />
       {item?.artist ? (
-        <Typography variant="titleMedium" dir="auto">
+        <p className="player-text title-medium" dir="auto">
           {item.artist}
-        </Typography>
+        </p>
       ) : (
-        <Typography variant="bodyLarge" dir="auto">
+        <p className="player-text body-large" dir="auto">
           {state.currentMediaItem?.displaySubtitle ?? ''}
-        </Typography>
+        </p>
       )}
     </Lines>
   );

@@ -15,11 +15,11 @@ const EASE = 'cubic-bezier(0.4, 0, 0.2, 1)';
 const RIPPLE_MS = 550;
 
 /**
- * The looks of the toolkit's icon buttons, icons and progress circles, for the plain markup of the
- * player's screen, held once by the element around it: a press is a centred ripple that fades when let
+ * The looks of the toolkit's icon buttons, icons, progress circles and text lines, for the plain
+ * markup of the player's screen, held once by the element around it: a press is a centred ripple that fades when let
  * go, keyboard focus a pulsing one. No script runs for either, and a redraw has no styles to compute.
  */
-export function playerButtonStyles(theme: Theme) {
+export function playerMarkupStyles(theme: Theme) {
   const { action } = theme.palette;
   // A ripple a pixel wider than the round button, centred on it, as the toolkit sizes them.
   const ripple = {
@@ -134,6 +134,20 @@ export function playerButtonStyles(theme: Theme) {
         animation: 'player-ring-dash 1.4s ease-in-out infinite',
       },
     },
+    // Text lines, as the toolkit's typography draws them.
+    '& .player-text': { margin: 0 },
+    '& .headline-small': theme.typography.headlineSmall,
+    '& .title-medium': theme.typography.titleMedium,
+    '& .body-large': theme.typography.bodyLarge,
+    // The playback notice: one line, cut with an ellipsis where it is too long.
+    '& .player-notice': {
+      overflow: 'hidden',
+      textOverflow: 'ellipsis',
+      whiteSpace: 'nowrap',
+      height: 24,
+      lineHeight: '24px',
+      textAlign: 'center',
+    },
     '& .player-icon': {
       userSelect: 'none',
       width: '1em',
@@ -147,7 +161,7 @@ export function playerButtonStyles(theme: Theme) {
   } as const;
 }
 
-/** A round icon button of the player's controls (styled by `playerButtonStyles` around it). */
+/** A round icon button of the player's controls (styled by `playerMarkupStyles` around it). */
 export function PlayerButton({
   children,
   ...props
@@ -165,7 +179,7 @@ const RING_BOX = 44;
 const FULL_RING_STYLES = new Map<number, CSSProperties>();
 
 /**
- * A progress ring of the player's screen (styled by `playerButtonStyles`): turning while `spinning`,
+ * A progress ring of the player's screen (styled by `playerMarkupStyles`): turning while `spinning`,
  * else a full circle at rest. With a label it is a progress bar; without, decoration.
  */
 export function PlayerRing({
