@@ -38,6 +38,12 @@ const SCREENS = {
   },
 };
 const AUDIO_SCREEN_BUILT = '[aria-label="Audio player page"] input[type="range"]';
+// With DevTools attached, as the bench drives the browser, V8 is asked where in their sources the
+// functions being run lie, and answers by parsing each whole script again: React's 210 KB file is
+// then evaluated in one task of 140-155 ms at this CPU, against about 90 ms in shorter tasks. A
+// browser without DevTools is never asked: it takes as long over that file with either setting.
+// So V8 notes the places as it compiles, and never parses a script again for them.
+const WITHOUT_DEVTOOLS_REPARSE = '--js-flags=--no-enable-lazy-source-positions';
 
 /**
  * From the page's first moment: layout shifts, the paints of the card pictures, long tasks, when
@@ -196,7 +202,7 @@ async function measure(browser, url, { expectedCards, controls = [], tapCard }) 
 }
 
 export async function run({ productionUrl: baseUrl, chromiumPath }) {
-  const browser = await chromium.launch({ executablePath: chromiumPath, args: chromiumArgs() });
+  const browser = await chromium.launch({ executablePath: chromiumPath, args: [...chromiumArgs(), WITHOUT_DEVTOOLS_REPARSE] });
   try {
     const pictures = await dashboardPictures(browser, baseUrl);
     const served = await serveStatic(staticPage(pictures, baseUrl));
