@@ -152,6 +152,8 @@ test.describe("the page a screen's address is served", () => {
       // The service worker is registered in the same step as the screens would be fetched.
       await page.waitForFunction(async () => (await navigator.serviceWorker.getRegistration()) !== undefined);
       expect(audioScreenCode).toEqual([]);
+      // Back leads to the dashboard once the app has taken the drawn reader over and put the dashboard beneath it.
+      await page.waitForFunction(() => 'appTest' in window);
       await page.goBack();
       await expect(dashboard(page)).toBeVisible();
       await expect.poll(() => audioScreenCode.length).toBe(1);
