@@ -7,7 +7,6 @@ import { MyApp } from './app/my-app';
 import { NavigationController } from './shell/navigation-controller';
 import type { AppNavigator } from './shell/navigator';
 import { startUp } from './app/start-up';
-import { TOOLKIT_AHEAD } from './app/toolkit-ahead';
 import { loadTexts, textsLanguage } from './texts/texts';
 import { languageTag, layoutDirection, resolveLocale } from './core/supported-locales-helper';
 import { loadToolkitLocalization, prepareMuiTheme } from './shell/mui-theme';
@@ -178,12 +177,10 @@ startUp({
   showFatalError(error instanceof Error ? error.message : String(error));
 });
 
-/** Fetches every activity's screen and then the fonts they draw with, one after another. */
+/** Fetches the toolkit's parts the screens share, every activity's screen and then the fonts they draw with, one after another. */
 async function fetchScreensAhead(appModel: AppModel): Promise<void> {
-  for (const part of TOOLKIT_AHEAD) {
-    await nextTask();
-    await part().catch(() => undefined);
-  }
+  // Its own file, so the list of what it fetches is not part of the app's first script.
+  await import('./app/toolkit-ahead').then(({ loadToolkitAhead }) => loadToolkitAhead(nextTask)).catch(() => undefined);
   for (const activity of appModel.activityList) {
     await nextTask();
     await activity.loadScreen().catch(() => undefined);
