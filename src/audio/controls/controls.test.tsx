@@ -87,8 +87,14 @@ describe('redraws', () => {
     [
       'PlaybackSpeedButton',
       () => <PlaybackSpeedButton />,
-      [{ speed: 2 }, { isPlayerActive: false }],
-      [{ position: 6 * s }, { loopMode: LoopMode.one }, { currentMediaItem: QUEUE[1] }],
+      [{ speed: 2 }, { isPlayerActive: false }, { duration: 0 }],
+      [
+        { position: 6 * s },
+        { loopMode: LoopMode.one },
+        { currentMediaItem: QUEUE[1] },
+        { processingState: AudioProcessingState.buffering },
+        { duration: 61 * s },
+      ],
     ],
     [
       'AudioPlaylistWidget',

@@ -5,6 +5,7 @@ import { styled } from '@mui/material/styles';
 import { useState } from 'react';
 import { toCss } from '../../core/argb';
 import { speedLabel } from './speed-label';
+import type { ActivePlayerState } from '../player-state';
 import { control, changedIn, usePlayerState } from './use-player-state';
 import { useTexts } from '../../texts/texts';
 import { isLiveStream } from './live-stream';
@@ -21,7 +22,10 @@ export const SPEEDS: readonly { readonly value: number; readonly label: string }
   { value: 2.0, label: '2x' },
 ];
 
-const buildWhen = changedIn('speed', 'isPlayerActive', 'duration', 'processingState');
+const speedOrOwnerChanged = changedIn('speed', 'isPlayerActive');
+// Not for every loading, buffering or duration change: only when the screen's station turns live or not.
+const buildWhen = (previous: ActivePlayerState, next: ActivePlayerState) =>
+  speedOrOwnerChanged(previous, next) || isLiveStream(previous) !== isLiveStream(next);
 
 const SpeedButton = styled(Button)(({ theme }) => ({
   padding: 8,
