@@ -16,8 +16,9 @@ const RIPPLE_MS = 550;
 
 /**
  * The looks of the toolkit's icon buttons, icons, progress circles and text lines, for the plain
- * markup of the player's screen, held once by the element around it: a press is a centred ripple that fades when let
- * go, keyboard focus a pulsing one. No script runs for either, and a redraw has no styles to compute.
+ * markup of the player's screen, held once by the element around it. A press is a centred ripple
+ * that fades when let go, keyboard focus a pulsing one: no script runs for either, and a redraw
+ * has no styles to compute.
  */
 export function playerMarkupStyles(theme: Theme) {
   const { action } = theme.palette;
@@ -176,7 +177,6 @@ export function PlayerButton({
 
 /** The drawing box of a ring, in units, as the toolkit's progress circle has it. */
 const RING_BOX = 44;
-const FULL_RING_STYLES = new Map<number, CSSProperties>();
 
 /**
  * A progress ring of the player's screen (styled by `playerMarkupStyles`): turning while `spinning`,
@@ -194,11 +194,8 @@ export function PlayerRing({
   label?: string;
 }) {
   const radius = (RING_BOX - thickness) / 2;
-  let full = FULL_RING_STYLES.get(thickness);
-  if (!full) {
-    full = { strokeDasharray: (2 * Math.PI * radius).toFixed(3), strokeDashoffset: '0.000px' };
-    FULL_RING_STYLES.set(thickness, full);
-  }
+  // At rest, the whole circle is drawn, starting from the top.
+  const full = { strokeDasharray: (2 * Math.PI * radius).toFixed(3), strokeDashoffset: '0.000px' };
   return (
     <span
       className={spinning ? 'player-ring spinning' : 'player-ring'}
