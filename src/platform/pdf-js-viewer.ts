@@ -238,8 +238,11 @@ function showInViewer(
     fitScale = viewer.currentScale;
   };
   // The view is told to the controller only once it stands where it opens, so the pages passed
-  // on the way there are never reported.
+  // on the way there are never reported. Moves asked for meanwhile (a tap between the tasks that
+  // build it) are made once it stands there.
   let placed = false;
+  const movesWhilePlacing: (() => void)[] = [];
+  const oncePlaced = (move: () => void) => (placed ? move() : movesWhilePlacing.push(move));
   /** Fits the pages built just now to the width and brings the first one to show into view: page 1's drawing starts here. */
   const place = () => {
     const built = viewer.currentScale;
@@ -273,6 +276,7 @@ function showInViewer(
         .then(() => {
           if (signal.aborted) return;
           placed = true;
+          for (const move of movesWhilePlacing.splice(0)) move();
           controller.viewChanged();
         });
     },
@@ -351,15 +355,22 @@ function showInViewer(
     get zoom() {
       return fitScale === 0 ? 1 : viewer.currentScale / fitScale;
     },
-    async showPage(pageNumber) {
-      // Setting the page scrolls at once; the view has moved when this returns.
-      viewer.currentPageNumber = pageNumber;
+    showPage(pageNumber) {
+      // Setting the page scrolls at once; the view has moved when this settles.
+      return new Promise<void>((moved) =>
+        oncePlaced(() => {
+          viewer.currentPageNumber = pageNumber;
+          moved();
+        }),
+      );
     },
     zoomStep(direction) {
-      const box = container.getBoundingClientRect();
-      zoomBy(ZOOM_STEP ** direction, [box.left + box.width / 2, box.top + box.height / 2]);
+      oncePlaced(() => {
+        const box = container.getBoundingClientRect();
+        zoomBy(ZOOM_STEP ** direction, [box.left + box.width / 2, box.top + box.height / 2]);
+      });
     },
-    fitWidth,
+    fitWidth: () => oncePlaced(fitWidth),
   });
   return { viewer, detach };
 }
