@@ -135,8 +135,8 @@ function noLocalisation(owner: Document) {
 
 /**
  * Shows `opened` in a scrolling, zoomable viewer filling `host`; answers the teardown. The viewer is
- * built in a task of its own: building its page views and fitting them to the width runs long on a
- * phone, and the reader's own first drawing has just run in this one.
+ * built in tasks of its own, after this one: the reader's own first drawing has just run in it, and
+ * building a long document's page views runs long on a phone.
  */
 export function mountViewer(
   host: HTMLElement,
