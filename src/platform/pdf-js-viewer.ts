@@ -191,10 +191,15 @@ export function mountViewer(
 /** The viewer's own side margin of a page shown at the width (its scroll bar and page borders). */
 const PAGE_WIDTH_MARGIN = 40;
 
-/** The scale pdf.js's viewer gives `page` at "page-width" in `container`, reckoned as it does with the page at scale 1. */
-function pageWidthScale(lib: PdfJsLib, container: HTMLElement, page: PDFPageProxy): number {
-  const { width } = page.getViewport({ scale: lib.PixelsPerInch.PDF_TO_CSS_UNITS });
-  return (container.clientWidth - PAGE_WIDTH_MARGIN) / width;
+/**
+ * The scale pdf.js's viewer gives `page` at "page-width" in `container`, reckoned as it does with
+ * the page at scale 1; undefined where that is wider than MAX_FIT_PAGE_WIDTH, so not the scale
+ * the pages open at.
+ */
+function pageWidthScale(lib: PdfJsLib, container: HTMLElement, page: PDFPageProxy): number | undefined {
+  const fitted = container.clientWidth - PAGE_WIDTH_MARGIN;
+  if (fitted > MAX_FIT_PAGE_WIDTH) return undefined;
+  return fitted / page.getViewport({ scale: lib.PixelsPerInch.PDF_TO_CSS_UNITS }).width;
 }
 
 interface ShownViewer {
@@ -259,7 +264,8 @@ function showInViewer(
       viewer.currentPageNumber = Math.min(viewer.pagesCount, Math.max(1, start.page));
     }
   };
-  // Building the page views, placing them, and telling the reader each run in a task of their own.
+  // The page views are placed as they are built (placing them later lets the viewer take a first
+  // position of its own where the width caps the scale); the reader is told in a task of its own.
   eventBus.on(
     'pagesinit',
     () => {
@@ -267,18 +273,13 @@ function showInViewer(
         const { div } = viewer.getPageView(index) as PDFPageView;
         if (layout) div.setAttribute('aria-label', layout.pageLabel(index + 1));
       }
-      void nextTask()
-        .then(() => {
-          if (signal.aborted) return;
-          place();
-          return nextTask();
-        })
-        .then(() => {
-          if (signal.aborted) return;
-          placed = true;
-          for (const move of movesWhilePlacing.splice(0)) move();
-          controller.viewChanged();
-        });
+      place();
+      void nextTask().then(() => {
+        if (signal.aborted) return;
+        placed = true;
+        for (const move of movesWhilePlacing.splice(0)) move();
+        controller.viewChanged();
+      });
     },
     { signal },
   );
@@ -291,9 +292,10 @@ function showInViewer(
     { signal },
   );
   watchRendering(eventBus, components.RenderingStates.RUNNING, controller, signal);
-  // Turning the phone keeps pages as wide as the screen, unless the reader zoomed in.
+  // Turning the phone keeps pages as wide as the screen, unless the reader zoomed in; the first
+  // fit is the placing's.
   const resizes = new ResizeObserver(() => {
-    if (viewer.currentScale === fitScale) fitWidth();
+    if (fitScale !== 0 && viewer.currentScale === fitScale) fitWidth();
   });
   resizes.observe(container);
   signal.addEventListener('abort', () => resizes.disconnect());
@@ -341,7 +343,8 @@ function showInViewer(
   // Its page views are built at the scale that fits the width, not rescaled once they are there
   // (about a hundred of them for a long document). The viewer keeps its scale in a field its
   // setters ignore before it has a document.
-  (viewer as unknown as { _currentScale: number })._currentScale = pageWidthScale(lib, container, firstPage);
+  const opensAt = pageWidthScale(lib, container, firstPage);
+  if (opensAt !== undefined) (viewer as unknown as { _currentScale: number })._currentScale = opensAt;
   void nextTask().then(() => {
     if (!signal.aborted) viewer.setDocument(opened.proxy);
   });
