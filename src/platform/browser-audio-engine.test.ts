@@ -90,6 +90,7 @@ describe('browser audio engine', () => {
     await again;
     await engine.play();
     element.currentTime = 12;
+    element.fire('timeupdate');
     element.error = { code: 2, message: '' };
     element.fire('error');
     expect(engine).toMatchObject({
@@ -99,7 +100,7 @@ describe('browser audio engine', () => {
     });
     await vi.advanceTimersByTimeAsync(1_000);
     metadata(element, 30);
-    await vi.advanceTimersByTimeAsync(5_000);
+    await vi.runAllTimersAsync();
     expect(element.currentTime).toBe(12);
     expect(engine).toMatchObject({
       playing: true,
@@ -194,8 +195,8 @@ describe('browser audio engine, positions told while seen and hidden', () => {
   }
 
   it('reads the position every few seconds instead of at each update, and tells it at once when seen again', async () => {
-    const { lifecycle, element, engine, told, playTo } = await playingTrack(3600);
-    element.currentTime = 1;
+    const { lifecycle, engine, told, playTo } = await playingTrack(3600);
+    playTo(1);
     lifecycle.moveTo('paused');
     playTo(1.25);
     playTo(1.5);
@@ -210,59 +211,19 @@ describe('browser audio engine, positions told while seen and hidden', () => {
     playTo(7);
     lifecycle.moveTo('resumed');
     expect(told.at(-1)).toBe(7_000_000);
-    // Seen, it is read by the second again.
-    playTo(7.5);
-    element.currentTime = 8.02;
-    await vi.advanceTimersByTimeAsync(1_020);
-    expect(told.slice(-2)).toEqual([7_000_000, 8_020_000]);
+    playTo(8.25);
+    expect(told.at(-1)).toBe(8_250_000);
   });
 
-  it.each([1, 2])(
-    'while seen at speed %i, reads the position just after each whole second of media, not at each update',
-    async (speed) => {
-      const { element, engine, told, playTo } = await playingTrack(60, speed);
-      playTo(0.5);
-      expect(told).toEqual([]);
-      // The reading is aimed at 20 ms into the next second of media, from where the element is.
-      element.currentTime = 0;
-      await engine.setSpeed(speed);
-      await vi.advanceTimersByTimeAsync(1_020 / speed - 1);
-      element.currentTime = 1.02;
-      expect(told).toEqual([]);
-      await vi.advanceTimersByTimeAsync(1);
-      expect(told).toEqual([1_020_000]);
-      playTo(1.5);
-      element.currentTime = 2.02;
-      await vi.advanceTimersByTimeAsync(1_000 / speed);
-      expect(told).toEqual([1_020_000, 2_020_000]);
-      // A seek tells where it landed, and the next reading is aimed from there.
-      element.currentTime = 30.9;
-      element.fire('seeked');
-      expect(told.at(-1)).toBe(30_900_000);
-      element.currentTime = 31.02;
-      await vi.advanceTimersByTimeAsync(120 / speed);
-      expect(told.at(-1)).toBe(31_020_000);
-      // Whoever asks gets the element's position, not the last one told.
-      element.currentTime = 31.5;
-      expect(engine.position).toBe(31_500_000);
-      expect(vi.getTimerCount()).toBe(1);
-    },
-  );
-
-  it('while seen, follows every update over the last seconds of a track, and reads by the second again after a loop', async () => {
-    const { element, told, playTo } = await playingTrack(60);
-    element.currentTime = 54.5;
-    element.fire('seeked');
-    element.currentTime = 55.02;
-    await vi.advanceTimersByTimeAsync(520);
-    expect(told.at(-1)).toBe(55_020_000);
-    for (const seconds of [55.25, 55.5, 59.9]) playTo(seconds);
-    expect(told.slice(-3)).toEqual([55_250_000, 55_500_000, 59_900_000]);
-    expect(vi.getTimerCount()).toBe(0);
+  it('while seen, tells the first position of each whole second, and every one over the last seconds of a track', async () => {
+    const { engine, told, playTo } = await playingTrack(60);
+    for (const seconds of [1.1, 1.35, 1.6, 1.85, 2.1, 2.35, 54.9, 55.15, 55.4, 59.9]) playTo(seconds);
+    expect(told).toEqual([1_100_000, 2_100_000, 54_900_000, 55_150_000, 55_400_000, 59_900_000]);
     playTo(0.1);
     playTo(0.35);
-    expect(told.at(-1)).toBe(100_000);
-    expect(vi.getTimerCount()).toBe(1);
+    expect(told.slice(-1)).toEqual([100_000]);
+    // Whoever asks gets the element's position, not the last one told.
+    expect(engine.position).toBe(350_000);
   });
 
   it('tells the position of a pause or a seek made from the lock screen, then wakes no more while paused', async () => {

@@ -51,17 +51,12 @@ const STALL_LIMIT_MS = 4000;
 const LOAD_LIMIT_MS = 5000;
 
 /**
- * While the page is hidden, how often (ms) the position is read: nothing is drawn, and the lock
- * screen and whoever asks read the element itself. A little over the five seconds of playback
- * between two saves of the listening place, so that at normal speed each reading is worth a save.
+ * While the page is hidden, how often (ms) the position is read instead of at each `timeupdate`
+ * (about four a second): nothing is drawn, and the lock screen and whoever asks read the element
+ * itself. A little over the five seconds of playback between two saves of the listening place,
+ * so that at normal speed each reading is worth a save.
  */
 const HIDDEN_SAMPLE_MS = 5250;
-/**
- * While the page is seen, the position is read just after each whole second of media (what the
- * time labels and the thumb show changes once a second), this far (microseconds of media) into
- * it, so that the element's clock has surely turned the second.
- */
-const SECOND_MARGIN = 20_000;
 /**
  * The last stretch of a track (microseconds of media) followed at each `timeupdate`, shown or
  * hidden: whoever watches for the track's end (a timer ending with the track, a loop starting
@@ -83,7 +78,7 @@ export const browserNetworkStatus: NetworkStatus = {
 export interface BrowserAudioEngineOptions extends AudioEngineOptions {
   readonly stallLimitMs?: number;
   readonly loadLimitMs?: number;
-  /** Whether the page is seen; where absent, it always is. */
+  /** Whether the page is seen; where absent, it always is and every `timeupdate` is told. */
   readonly lifecycle?: AppLifecycle;
 }
 
@@ -96,13 +91,15 @@ export class BrowserAudioEngine<T> extends AudioEngineCore<T> {
   readonly #loadLimitMs: number;
   readonly #lifecycle: AppLifecycle | undefined;
   readonly #stopObservingLifecycle: () => void;
-  /** Every `timeupdate` is told; otherwise the position is read by `#reader` and on demand. */
+  /** Every `timeupdate` is told; otherwise the position is read by `#sampler` and on demand. */
   #following = false;
-  #reader: ReturnType<typeof setTimeout> | undefined;
+  #sampler: ReturnType<typeof setTimeout> | undefined;
   readonly #onTimeUpdate = () => {
-    this.reportPosition(micros(this.element.currentTime));
-    // Out of the track's last seconds again (it looped or was sought back): read by the timer again.
-    if (this.#readDelay() !== undefined) this.#followPositions();
+    const position = micros(this.element.currentTime);
+    if (this.#hidden) {
+      this.reportPosition(position);
+      this.#followPositions();
+    } else if (this.#worthTelling(position)) this.reportPosition(position);
   };
 
   constructor(
@@ -138,7 +135,7 @@ export class BrowserAudioEngine<T> extends AudioEngineCore<T> {
       if (!element.ended) this.reportExternalPause();
     });
     // What changes when the next position is worth reading: playing or not, where, how fast, how long.
-    for (const type of ['play', 'playing', 'pause', 'seeked', 'ratechange', 'durationchange', 'loadedmetadata'])
+    for (const type of ['play', 'pause', 'seeked', 'ratechange', 'durationchange', 'loadedmetadata'])
       on(type, () => this.#followPositions());
     this.#stopObservingLifecycle = this.#lifecycle?.addObserver(() => this.#followPositions()) ?? (() => undefined);
     this.#followPositions();
@@ -194,7 +191,7 @@ export class BrowserAudioEngine<T> extends AudioEngineCore<T> {
   protected backendDispose(): void {
     this.backendRelease();
     this.#stopObservingLifecycle();
-    clearTimeout(this.#reader);
+    clearTimeout(this.#sampler);
     this.#listeners.abort();
     this.element.remove();
   }
@@ -208,38 +205,45 @@ export class BrowserAudioEngine<T> extends AudioEngineCore<T> {
   }
 
   /**
-   * Reads the position while playing once per whole second of media while the page is seen, every
-   * few seconds while it is hidden, and at each change of the element's state (a pause, a seek), so
-   * that what was told last is right; over a track's last seconds, every `timeupdate` is told.
-   * Seen again, the position is told at once.
+   * Follows every `timeupdate` while the page is seen and near a track's end; otherwise reads the
+   * position every few seconds while playing and at each change of the element's state (a pause,
+   * a seek), so that what was told last is right. Seen again, the position is told at once.
    */
   #followPositions(): void {
-    clearTimeout(this.#reader);
-    this.#reader = undefined;
+    clearTimeout(this.#sampler);
+    this.#sampler = undefined;
     if (this.isDisposed) return;
-    const delay = this.#readDelay();
+    const delay = this.#hidden ? this.#sampleDelay() : undefined;
     const following = delay === undefined;
     const changed = following !== this.#following;
     this.#following = following;
     if (changed && following) this.element.addEventListener('timeupdate', this.#onTimeUpdate, { signal: this.#listeners.signal });
     else if (changed) this.element.removeEventListener('timeupdate', this.#onTimeUpdate);
     if (changed || !following) this.#readPosition();
-    if (!following && !this.element.paused) this.#reader = setTimeout(() => this.#followPositions(), delay);
+    if (!following && !this.element.paused) this.#sampler = setTimeout(() => this.#followPositions(), delay);
+  }
+
+  /**
+   * While the page is seen, a position in another whole second than the one told last: what is
+   * drawn (the time labels and the thumb) changes once a second. Over the last seconds of a track
+   * every update is told, so whoever watches for its end sees it as closely as before.
+   */
+  #worthTelling(position: number): boolean {
+    if (Math.floor(position / MICROS_PER_SECOND) !== Math.floor(this.livePosition.value / MICROS_PER_SECOND))
+      return true;
+    const duration = durationOf(this.element);
+    return duration !== undefined && duration - position <= CLOSE_FOLLOWED_END;
   }
 
   /** Ms until the position is next worth reading; none once the track's end is near. */
-  #readDelay(): number | undefined {
+  #sampleDelay(): number | undefined {
     const { element } = this;
-    const position = micros(element.currentTime);
-    const rate = element.playbackRate || 1;
     const duration = durationOf(element);
     // A live stream, or a track whose length is not known yet, has no end to watch for.
-    const beforeEnd = duration === undefined ? Infinity : duration - CLOSE_FOLLOWED_END - position;
+    if (duration === undefined) return HIDDEN_SAMPLE_MS;
+    const beforeEnd = duration - CLOSE_FOLLOWED_END - micros(element.currentTime);
     if (beforeEnd <= 0) return undefined;
-    const untilEnd = beforeEnd / 1000 / rate;
-    if (this.#hidden) return Math.min(HIDDEN_SAMPLE_MS, untilEnd);
-    const nextSecond = MICROS_PER_SECOND - (position % MICROS_PER_SECOND) + SECOND_MARGIN;
-    return Math.min(nextSecond / 1000 / rate, untilEnd);
+    return Math.min(HIDDEN_SAMPLE_MS, beforeEnd / 1000 / (element.playbackRate || 1));
   }
 
   #metadataLoaded(): void {
