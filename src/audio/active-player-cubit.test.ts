@@ -250,6 +250,22 @@ describe('skip commands', () => {
   });
 });
 
+describe('seeking by a step', () => {
+  // Positions are passed on once per whole second, so the last one told is up to a second old.
+  it.each([
+    ['on', 10_000_000, 52_500_000],
+    ['back', -10_000_000, 32_500_000],
+    ['on past the end', 30_000_000, 60_000_000],
+    ['back past the start', -50_000_000, 0],
+  ])('moves %s from where the media is, not from the position last told', async (_case, step, to) => {
+    const { controller, engine } = await playing();
+    engine.emitPosition(42_000_000);
+    engine.untoldPosition = 42_500_000;
+    await controller.seekBy(step);
+    expect(engine.position).toBe(to);
+  });
+});
+
 describe('positions while the screen is not shown', () => {
   it('are held back, the latest passed on once the screen is shown again', async () => {
     const { controller, engine } = await playing();

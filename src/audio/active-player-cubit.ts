@@ -16,7 +16,7 @@ import {
   type ActivePlayerStateChanges,
 } from './player-state';
 import { audioServiceConfig, RegularAudioHandler } from './regular-audio-handler';
-import { hasNeighbour, inMilliseconds, isEndOfPlaylist } from './queue-order';
+import { hasNeighbour, inMilliseconds, isEndOfPlaylist, skippedPosition } from './queue-order';
 import { texts } from '../texts/texts';
 
 /** What the cover steps see of the controller. */
@@ -376,6 +376,15 @@ export class ActivePlayerCubit extends Cubit<ActivePlayerState> {
   /** Seeks in the current track; `position` in microseconds. */
   async seek(position: number): Promise<void> {
     await this.handler?.seek(position, this.state.currentIndex);
+  }
+
+  /**
+   * Moves `step` microseconds on (back, when negative) from where the track is now, within it:
+   * what the screen shows may be most of a second behind.
+   */
+  async seekBy(step: number): Promise<void> {
+    const from = this.handler?.player.position ?? this.#position.value;
+    await this.seek(skippedPosition(from, step, this.state.duration));
   }
 
   async skipToTrack(index: number): Promise<void> {

@@ -4,12 +4,10 @@ import { usePlatform } from '../shell/app-platform';
 import type { KeyPress } from '../platform/keyboard-shortcuts';
 import type { ActivePlayerCubit } from './active-player-cubit';
 import { pressPlayPause } from './controls/audio-play-pause-button';
+import { SKIP_INTERVAL } from './queue-order';
 
 /** The keys, in the form of `aria-keyshortcuts`; the texts' keyboard description names them. */
 export const PLAYER_KEYS = 'Space K ArrowLeft ArrowRight J L Shift+N Shift+P';
-
-/** Microseconds a seek key moves. */
-const SEEK_STEP = 10_000_000;
 
 export type PlayerKeyCommand = 'playPause' | 'back' | 'forward' | 'next' | 'previous';
 
@@ -40,8 +38,7 @@ export function runPlayerKeyCommand(command: PlayerKeyCommand, cubit: ActivePlay
     case 'forward': {
       // A live stream has no length to move in.
       if (!state.isPlayerActive || state.duration <= 0) return false;
-      const step = command === 'back' ? -SEEK_STEP : SEEK_STEP;
-      void cubit.seek(Math.min(state.duration, Math.max(0, cubit.position.value + step)));
+      void cubit.seekBy(command === 'back' ? -SKIP_INTERVAL : SKIP_INTERVAL);
       return true;
     }
     case 'next':
