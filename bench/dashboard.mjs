@@ -10,7 +10,8 @@
 //   screen is painted, the prerendered cards being links that open their screens before the app has
 //   loaded; on an audio screen when its play button is enabled; on a reader when its zoom buttons
 //   are there (its first page drawn is the PDF bench's figure);
-// - the end of the last long task before QUIET_MS without any.
+// - the end of the last long task (a frame whose work held input back: a task of 50 ms or more, or
+//   one that with the drawing after it took that long) before QUIET_MS without any.
 // Functions passed to the page run in the browser:
 /* global window, document, MutationObserver, getComputedStyle */
 import { createServer } from 'node:http';
@@ -96,9 +97,11 @@ function observePaints({ controls, expectedCards, screenBuilt, tapsGlobal }) {
       figures.screenBuilt = performance.now();
   });
   pageChanges.observe(document, { childList: true, subtree: true, attributes: true });
+  // Long tasks as long animation frames that held input back: the Long Tasks API reports only the
+  // first piece of work split by `scheduler.yield()`, and misses the long tasks that follow.
   new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) figures.longTaskEnds.push(entry.startTime + entry.duration);
-  }).observe({ type: 'longtask', buffered: true });
+    for (const entry of list.getEntries()) if (entry.blockingDuration > 0) figures.longTaskEnds.push(entry.startTime + entry.duration);
+  }).observe({ type: 'long-animation-frame', buffered: true });
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) if (!entry.hadRecentInput) figures.layoutShift += entry.value;
   }).observe({ type: 'layout-shift', buffered: true });
