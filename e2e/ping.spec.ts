@@ -64,7 +64,9 @@ test.describe('the ping', () => {
   }) => {
     await page.clock.setFixedTime(START);
     const server = await answerPings(page);
-    await page.goto('/');
+    const response = await page.goto('/');
+    // Sent under the build's policy, whose connect-src must name the host the ping goes to.
+    expect(response?.headers()['content-security-policy']).toMatch(/connect-src /);
     await expect(dashboard(page)).toBeVisible();
     const expected = `https://ping.invalid/v3/ping/?_v=3&a=${APP_UUID}&l=1&f=0&_cb=${START}`;
     await expect.poll(() => server.pings).toEqual([expected]);

@@ -6,12 +6,13 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
-import { inlineScriptHashes } from './deploy-headers.mjs';
+import { inlineScriptHashes, nginxHeaders, parseHeadersFile } from './deploy-headers.mjs';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const FLURRY_KEY = 'FLURRYKEY7d3c1f0e9b8a';
 const FLURRY_IOS_KEY = 'FLURRYIOS0a1b2c3d4e5f';
 const DSN = 'https://5e1d0c2b3a494f8e@errors.example.net/42';
+const PING_SERVER = 'https://ads.example.org:8443/reporting';
 
 let work;
 let outDir;
@@ -31,6 +32,7 @@ before(() => {
         VITE_FLURRY_ANDROID_API_KEY: FLURRY_KEY,
         VITE_FLURRY_IOS_API_KEY: FLURRY_IOS_KEY,
         VITE_SENTRY_DSN: DSN,
+        VITE_AD_REPORTER_SERVER_URL: PING_SERVER,
       },
     },
   );
@@ -42,7 +44,7 @@ before(() => {
 
 after(() => rmSync(work, { recursive: true, force: true }));
 
-describe('a build with a Flurry key and a DSN', () => {
+describe('a build with a Flurry key, a DSN and a ping server on its own port', () => {
   test('ships the Flurry keys in no file', () => {
     const carrying = shipped.filter((name) => {
       const text = readFileSync(path.join(outDir, name), 'latin1');
@@ -63,6 +65,16 @@ describe('a build with a Flurry key and a DSN', () => {
       readFileSync(path.join(outDir, '_headers'), 'utf8'),
       /connect-src [^;]*https:\/\/errors\.example\.net/,
     );
+  });
+
+  test('lets the ping reach the host it goes to, which is the configured one without its port', () => {
+    const headersFile = readFileSync(path.join(outDir, '_headers'), 'utf8');
+    const nginx = nginxHeaders(parseHeadersFile(headersFile));
+    for (const [where, text] of [['_headers', headersFile], ['nginx', nginx]]) {
+      const connect = /connect-src ([^;]*)/.exec(text)?.[1].split(' ');
+      assert.ok(connect?.includes('https://ads.example.org'), `${where}: ${connect}`);
+      assert.ok(!connect.some((source) => source.includes(':8443')), `${where}: ${connect}`);
+    }
   });
 
   test('keeps its source maps beside the deployed folder, referenced by no file in it', () => {

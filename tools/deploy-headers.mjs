@@ -41,6 +41,15 @@ function originOf(value) {
   }
 }
 
+/**
+ * Where the ping goes: always https, to the configured address's host alone (its port and path are
+ * not used), so the policy allows that origin and not the configured one.
+ */
+function pingOriginOf(value) {
+  const origin = originOf(value);
+  return origin && `https://${new URL(origin).hostname}`;
+}
+
 function firebaseOptions(text) {
   try {
     const parsed = JSON.parse(text ?? '');
@@ -58,9 +67,7 @@ function firebaseOptions(text) {
  */
 export function contentSecurityPolicy(html, env) {
   const sentry = originOf(env.VITE_SENTRY_DSN);
-  const pingHost = originOf(env.VITE_AD_REPORTER_SERVER_URL);
-  // The ping always goes over https, whatever the configured address says.
-  const ping = pingHost?.replace(/^http:/, 'https:');
+  const ping = pingOriginOf(env.VITE_AD_REPORTER_SERVER_URL);
   const probe = originOf(env.VITE_CONNECTIVITY_PROBE_URL);
   const content = originOf(env.VITE_CONTENT_BASE_URL);
   const firebase = firebaseOptions(env.VITE_FIREBASE_CONFIG);

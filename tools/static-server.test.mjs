@@ -254,6 +254,21 @@ describe('the header file', () => {
       },
     ],
     [
+      // The ping goes to the host alone; the other addresses are used with their ports.
+      'addresses on ports other than the default',
+      {
+        VITE_SENTRY_DSN: 'https://key@errors.example.net:9000/1',
+        VITE_AD_REPORTER_SERVER_URL: 'https://ads.example.org:8443/some/path',
+        VITE_CONNECTIVITY_PROBE_URL: 'https://probe.example.org:8080/ok',
+        VITE_CONTENT_BASE_URL: 'http://cdn.example.org:8000/audio',
+      },
+      {
+        'connect-src':
+          "connect-src 'self' blob: https://errors.example.net:9000 https://ads.example.org https://probe.example.org:8080 http://cdn.example.org:8000",
+        'media-src': "media-src 'self' blob: http://cdn.example.org:8000",
+      },
+    ],
+    [
       'Firebase with Analytics',
       { VITE_FIREBASE_CONFIG: '{"apiKey":"k","appId":"a","measurementId":"G-1"}' },
       {
