@@ -7,7 +7,7 @@ import { pressPlayPause } from './controls/audio-play-pause-button';
 import { SKIP_INTERVAL } from './queue-order';
 
 /** The keys, in the form of `aria-keyshortcuts`; the texts' keyboard description names them. */
-export const PLAYER_KEYS = 'Space K ArrowLeft ArrowRight J L Shift+N Shift+P';
+export const PLAYER_KEYS = 'Space K ArrowLeft ArrowRight J L Shift+N Shift+P /';
 
 export type PlayerKeyCommand = 'playPause' | 'back' | 'forward' | 'next' | 'previous';
 

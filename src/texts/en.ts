@@ -32,6 +32,8 @@ export const en = {
     next: 'Next',
     loop: 'Loop',
     playlist: 'Playlist',
+    findInPlaylist: 'Find in the list',
+    noMatch: (query: string) => `Nothing in the list matches “${query}”`,
     seekBar: 'Seek bar',
     changeSpeed: 'Change playback speed',
     sleepTimer: 'Sleep timer',
@@ -50,7 +52,7 @@ export const en = {
     notDownloaded: 'Not downloaded: connect to the internet or download it for offline use',
     retry: 'Retry',
     keyboardShortcuts:
-      'Keyboard shortcuts: Space or K plays or pauses; Left and Right arrows, or J and L, go back or forward 10 seconds; Shift+N plays the next track and Shift+P the previous one.',
+      'Keyboard shortcuts: Space or K plays or pauses; Left and Right arrows, or J and L, go back or forward 10 seconds; Shift+N plays the next track and Shift+P the previous one; / finds in the playlist.',
     live: 'LIVE',
     connecting: 'Connecting…',
     networkError: 'Network error',

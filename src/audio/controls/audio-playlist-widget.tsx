@@ -1,5 +1,15 @@
 import { styledElement } from '../styled-element';
-import { memo, useCallback, useContext, useDeferredValue, useLayoutEffect, useMemo, useRef } from 'react';
+import {
+  memo,
+  useCallback,
+  useContext,
+  useDeferredValue,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { RowDownloadStates } from '../../shell/offline-download-bar';
 import { toCss } from '../../core/argb';
 import { useHolderState } from '../../core/holder-react';
@@ -11,6 +21,10 @@ import {
 } from './playlist-animation-controller';
 import { control, changedIn, usePlayerState } from './use-player-state';
 import { useTexts } from '../../texts/texts';
+import { usePlatform } from '../../shell/app-platform';
+import { useIsTopRoute } from '../../shell/use-is-top-route';
+import { rowFinder } from '../playlist-match';
+import { ICONS, PlayerIcon } from './player-markup';
 
 const buildWhen = changedIn('currentIndex', 'inactivePlayerIndex', 'queue', 'isPlayerActive');
 const NO_LIST: { readonly items: readonly MediaItem[]; readonly selected: number | undefined } = {
@@ -108,6 +122,55 @@ const Panel = styledElement('div')(({ theme }) => ({
   '&[aria-hidden="true"]': { height: 0 },
 }));
 
+/** The find field, standing at the top of the panel while its rows scroll. */
+const FindBar = styledElement('label')(({ theme }) => ({
+  position: 'sticky',
+  top: 0,
+  zIndex: 1,
+  display: 'flex',
+  alignItems: 'center',
+  gap: 8,
+  padding: '8px 16px',
+  backgroundColor: toCss(theme.readable.overlay),
+  color: 'inherit',
+  '& input': {
+    ...theme.typography.bodyMedium,
+    flex: 1,
+    minWidth: 0,
+    minHeight: 32,
+    padding: '4px 8px',
+    color: 'inherit',
+    backgroundColor: 'transparent',
+    border: '1px solid currentColor',
+    borderRadius: 4,
+    '&::placeholder': { color: 'inherit', opacity: 0.87 },
+    '&:focus-visible': { outline: '2px solid currentColor', outlineOffset: 1 },
+  },
+  '& + ul + p': { ...theme.typography.bodyMedium, margin: 0, padding: '8px 16px' },
+}));
+
+const FIND_ICON_STYLE = { fontSize: 20 } as const;
+
+/**
+ * `/` opens the panel and puts the focus in its find field, while the screen is the page shown.
+ * Answers a count of the presses, for the field to take the focus once the panel is open.
+ */
+function useFindKey(animation: PlaylistAnimationController): number {
+  const { keyboard } = usePlatform();
+  const shown = useIsTopRoute();
+  const [presses, setPresses] = useState(0);
+  useEffect(() => {
+    if (!keyboard || !shown) return;
+    return keyboard.listen(({ key }) => {
+      if (key !== '/') return false;
+      animation.forward();
+      setPresses((count) => count + 1);
+      return true;
+    });
+  }, [keyboard, shown, animation]);
+  return presses;
+}
+
 /** One row; a new selection redraws only the two rows it concerns. */
 const PlaylistRow = memo(function PlaylistRow({ index, text, selected, download, onTap }: RowProps) {
   return (
@@ -159,6 +222,19 @@ export const AudioPlaylistWidget = control(
     const { items, selected } = useDeferredValue(list, NO_LIST);
     const hasRows = rowsShown && items.length > 0;
     const open = animation.isOpening;
+    const [query, setQuery] = useState('');
+    const finds = useMemo(() => rowFinder(query), [query]);
+    const found = useMemo(() => items.filter(finds).length, [items, finds]);
+    const field = useRef<HTMLInputElement>(null);
+    const findPresses = useFindKey(animation);
+    useEffect(() => {
+      if (findPresses > 0 && open) field.current?.focus();
+    }, [findPresses, open]);
+    // Clearing the field shows the whole list again where the current track is.
+    const finding = query.trim() !== '';
+    useLayoutEffect(() => {
+      if (!finding && scroller.current) centreSelectedRow(scroller.current);
+    }, [finding]);
     // Each opening shows the current track in the middle of the panel: placed as the rows appear, and
     // again once the panel stands at its full height.
     useLayoutEffect(() => {
@@ -182,19 +258,35 @@ export const AudioPlaylistWidget = control(
         aria-hidden={!open}
         inert={!open}
       >
+        <FindBar>
+          <PlayerIcon drawing={ICONS.find} style={FIND_ICON_STYLE} />
+          <input
+            ref={field}
+            type="search"
+            aria-keyshortcuts="/"
+            aria-label={t.audio.findInPlaylist}
+            placeholder={t.audio.findInPlaylist}
+            value={query}
+            onChange={(event) => setQuery(event.target.value)}
+            dir="auto"
+          />
+        </FindBar>
         <Rows aria-label={t.audio.playlist}>
           {hasRows &&
-            items.map((item, index) => (
-              <PlaylistRow
-                key={`${index}:${item.id}`}
-                index={index}
-                text={rowText(item)}
-                selected={index === selected}
-                download={downloads.get(item.id)}
-                onTap={onTap}
-              />
-            ))}
+            items.map((item, index) =>
+              finding && !finds(item) ? null : (
+                <PlaylistRow
+                  key={`${index}:${item.id}`}
+                  index={index}
+                  text={rowText(item)}
+                  selected={index === selected}
+                  download={downloads.get(item.id)}
+                  onTap={onTap}
+                />
+              ),
+            )}
         </Rows>
+        {hasRows && found === 0 && <p role="status">{t.audio.noMatch(query.trim())}</p>}
       </Panel>
     );
   },
