@@ -490,6 +490,53 @@ describe('SleepTimerButton', () => {
     expect(pause).not.toHaveBeenCalled();
   });
 
+  describe('the time left, which the picker, the countdown and "Ok" share', () => {
+    type Timer = ReturnType<typeof renderTimer>;
+    const picker = () => ['Minutes', 'Seconds'].map((unit) => (screen.getByLabelText(unit) as HTMLSelectElement).value);
+
+    it.each<[string, (timer: Timer) => void, [string, string], string, number]>([
+      ['a cancelled sheet', ({ pick, press }) => (pick(5), press('Cancel')), ['0', '5'], '0 min : 5 sec', 0],
+      [
+        'a countdown stopped at 1 min : 5 sec',
+        ({ pick, press, tick, timerButton }) => {
+          pick(10);
+          fireEvent.change(screen.getByLabelText('Minutes'), { target: { value: '1' } });
+          press('Ok');
+          for (let second = 0; second < 5; second++) tick();
+          fireEvent.click(timerButton());
+        },
+        ['1', '5'],
+        '1 min : 5 sec',
+        0,
+      ],
+      [
+        'a finished countdown',
+        ({ pick, press, tick }) => {
+          pick(3);
+          press('Ok');
+          for (let second = 0; second < 4; second++) tick();
+        },
+        ['0', '0'],
+        '0 min : 0 sec',
+        1,
+      ],
+    ])('after %s, the sheet shows it and "Ok" untouched counts down from it', (_case, before, shown, first, paused) => {
+      const timer = renderTimer();
+      before(timer);
+      expect(timer.label()).toBe('Sleep timer');
+      expect(timer.pause).toHaveBeenCalledTimes(paused);
+      fireEvent.click(screen.getByRole('button', { name: 'Sleep timer' }));
+      expect(picker()).toEqual(shown);
+      timer.press('Ok');
+      expect(timer.label()).toBe(first);
+      const [minutes, seconds] = shown.map(Number) as [number, number];
+      for (let second = 0; second < minutes * 60 + seconds; second++) timer.tick();
+      expect(timer.pause).toHaveBeenCalledTimes(paused);
+      timer.tick();
+      expect(timer.pause).toHaveBeenCalledTimes(paused + 1);
+    });
+  });
+
   it('keeps its deadline, however late timers wake, and changes nothing on screen while hidden', () => {
     const { cubit, pause, label, pick, press, tick, timerButton } = renderTimer();
     pick(30);

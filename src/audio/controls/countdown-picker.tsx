@@ -1,6 +1,5 @@
 import Box from '@mui/material/Box';
 import TextField from '@mui/material/TextField';
-import { useState } from 'react';
 import type { Texts } from '../../texts/texts';
 import { useTexts } from '../../texts/texts';
 
@@ -10,15 +9,21 @@ const UNITS = [
   { label: (t: Texts) => t.audio.seconds, seconds: 1, count: 60 },
 ] as const;
 
-/** Picks hours, minutes and seconds, starting at zero; reports the picked time in seconds at every change. */
-export function CountdownPicker({ onChange }: { onChange: (seconds: number) => void }) {
-  const [parts, setParts] = useState<readonly number[]>([0, 0, 0]);
+/** Shows `seconds` as hours, minutes and seconds, and reports the time in seconds at every change. */
+export function CountdownPicker({
+  seconds,
+  onChange,
+}: {
+  seconds: number;
+  onChange: (seconds: number) => void;
+}) {
+  const parts = UNITS.map((unit, i) => {
+    const above = UNITS[i - 1];
+    return Math.floor((above ? seconds % above.seconds : seconds) / unit.seconds);
+  });
   const t = useTexts();
-  const pick = (unit: number, value: number) => {
-    const next = parts.map((part, i) => (i === unit ? value : part));
-    setParts(next);
-    onChange(next.reduce((sum, part, i) => sum + part * UNITS[i]!.seconds, 0));
-  };
+  const pick = (unit: number, value: number) =>
+    onChange(parts.reduce((sum, part, i) => sum + (i === unit ? value : part) * UNITS[i]!.seconds, 0));
   return (
     <Box sx={{ display: 'flex', gap: 2, justifyContent: 'center', py: 2 }}>
       {UNITS.map((unit, i) => (

@@ -29,6 +29,11 @@ export class SleepCountdown {
     this.#wake();
   }
 
+  /** Whole seconds left, read from the deadline: right also while the screen is hidden. */
+  secondsLeft(): number {
+    return Math.max(0, Math.ceil((this.#endsAt - this.now()) / MS_PER_SECOND) - 1);
+  }
+
   stop(): void {
     clearTimeout(this.#timer);
     this.#timer = undefined;
@@ -47,7 +52,7 @@ export class SleepCountdown {
       this.#timer = setTimeout(() => this.#wake(), toEnd);
       return;
     }
-    this.#left.set(Math.ceil(toEnd / MS_PER_SECOND) - 1);
+    this.#left.set(this.secondsLeft());
     // The next whole second of the run.
     this.#timer = setTimeout(() => this.#wake(), toEnd % MS_PER_SECOND || MS_PER_SECOND);
   }

@@ -47,15 +47,22 @@ const Presets = styledElement('div')({
 export const SleepTimerButton = control('SleepTimerButton', function SleepTimerButton() {
   const [cubit, state] = usePlayerState(buildWhen);
   const t = useTexts();
-  const picked = useRef(0);
+  // The time left: what the picker shows and sets, what "Ok" counts down from, and what a stopped
+  // countdown leaves (none after one that ran out).
+  const [remaining, setRemaining] = useState(0);
   const [running, setRunning] = useState<Running>('none');
   const [sheetOpen, setSheetOpen] = useState(false);
   const sheetShown = useOpenedOnce(sheetOpen);
 
-  const stop = () => setRunning('none');
-  const start = () => {
+  const stop = () => {
+    if (running instanceof SleepCountdown) setRemaining(running.secondsLeft());
+    setRunning('none');
+  };
+  const start = (seconds: number) => {
+    setRemaining(seconds);
     setRunning(
-      new SleepCountdown(picked.current, cubit.shown, () => {
+      new SleepCountdown(seconds, cubit.shown, () => {
+        setRemaining(0);
         setRunning('none');
         void cubit.pausePlayer();
       }),
@@ -99,17 +106,11 @@ export const SleepTimerButton = control('SleepTimerButton', function SleepTimerB
           onClose={() => setSheetOpen(false)}
           slotProps={{ paper: { role: 'dialog', 'aria-modal': true, 'aria-label': t.audio.sleepTimer } }}
         >
-          <SleepTimerPresets
-            onMinutes={(minutes) => {
-              picked.current = minutes * 60;
-              start();
-            }}
-            onEndOfTrack={startEndOfTrack}
-          />
-          <CountdownPicker onChange={(seconds) => (picked.current = seconds)} />
+          <SleepTimerPresets onMinutes={(minutes) => start(minutes * 60)} onEndOfTrack={startEndOfTrack} />
+          <CountdownPicker seconds={remaining} onChange={setRemaining} />
           <SheetButtons>
             <Button onClick={() => setSheetOpen(false)}>{t.audio.cancel}</Button>
-            <Button onClick={start}>{t.audio.ok}</Button>
+            <Button onClick={() => start(remaining)}>{t.audio.ok}</Button>
           </SheetButtons>
         </Drawer>
       )}
