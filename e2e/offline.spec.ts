@@ -148,6 +148,52 @@ test('a recording and a document used online are kept, and play and open with th
   });
 });
 
+test('a stored document answers byte ranges as its server does, a suffix longer than the file included', async ({
+  page,
+}) => {
+  await openApp(page);
+  await waitForOfflineCache(page);
+  await page.reload();
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+  await openCard(page, 'قراءة سورة الملك');
+  await expect(page.getByRole('button', { name: appTexts().pdf.pageCounter(1, 12) })).toBeVisible({
+    timeout: 30_000,
+  });
+  await expect.poll(() => libraryPaths(page), { timeout: 30_000 }).toContain(shortDocument);
+  // Each range asked of the stored copy (through the worker) and of the server (the library's own
+  // downloads go past the worker): the same status, range and bytes.
+  const ranges = ['bytes=-32768', 'bytes=100-', 'bytes=0-99999999', 'bytes=16-31,0-7', 'bytes=abc', 'bytes=99999999-'];
+  const answers = await page.evaluate(
+    async ({ path, asked }) => {
+      const read = async (range: string, init: HeadersInit) => {
+        // Not from the browser's HTTP cache, which words its own answers to some ranges.
+        const answer = await fetch(path, { headers: { range, ...init }, cache: 'no-store' });
+        const type = answer.headers.get('Content-Type') ?? '';
+        // A refusal's text is the answerer's own.
+        const body = answer.ok ? new Uint8Array(await answer.arrayBuffer()) : new Uint8Array();
+        return {
+          status: answer.status,
+          contentRange: answer.headers.get('Content-Range'),
+          // A multipart body's boundary is the answerer's own: its length and parts are compared.
+          body: type.startsWith('multipart/') ? type.slice(0, 20) : Array.from(body.subarray(0, 64)).join(),
+          length: type.startsWith('multipart/') ? 0 : body.length,
+        };
+      };
+      return Promise.all(
+        asked.map(async (range) => ({
+          range,
+          stored: await read(range, {}),
+          served: await read(range, { 'X-Library-Download': 'download' }),
+        })),
+      );
+    },
+    { path: shortDocument, asked: ranges },
+  );
+  for (const { range, stored, served } of answers) expect(stored, range).toEqual(served);
+  const size = readFileSync(`public${shortDocument}`).length;
+  expect(answers[0]!.stored).toMatchObject({ status: 206, contentRange: `bytes 0-${size - 1}/${size}`, length: size });
+});
+
 const TRACK_FOLDER = 'public/downloaded_assets/audioplayer_1708541329_8b1682469c';
 
 /** The storage this origin uses, as the browser estimates it. */

@@ -7,7 +7,7 @@ import path from 'node:path';
 import { Readable, pipeline } from 'node:stream';
 import { promisify } from 'node:util';
 import zlib from 'node:zlib';
-import { parseByteRanges } from './byte-ranges.mjs';
+import { parseByteRanges } from '../src/platform/byte-ranges.mjs';
 import { headersFor } from './deploy-headers.mjs';
 
 const TYPES = {

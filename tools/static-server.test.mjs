@@ -11,6 +11,7 @@ import {
   headerRules,
   parseHeadersFile,
 } from './deploy-headers.mjs';
+import rangeCases from '../src/testing/byte-range-cases.json' with { type: 'json' };
 import { startStaticServer } from './static-server.mjs';
 import {
   LAUNCH_SCRIPT,
@@ -62,42 +63,31 @@ after(async () => {
 });
 
 describe('byte ranges', () => {
-  const cases = [
-    ['a valid range', 'bytes=10-19', 206, 'bytes 10-19/100', [10, 20]],
-    ['a suffix', 'bytes=-5', 206, 'bytes 95-99/100', [95, 100]],
-    ['an open end', 'bytes=90-', 206, 'bytes 90-99/100', [90, 100]],
-    ['a last position past the end', 'bytes=50-1000', 206, 'bytes 50-99/100', [50, 100]],
-    ['an overflowing last position', 'bytes=0-99999999999999999999999', 206, 'bytes 0-99/100', [0, 100]],
-    ['a first position past the end', 'bytes=100-', 416, 'bytes */100', undefined],
-    ['an overflowing first position', 'bytes=99999999999999999999999-', 416, 'bytes */100', undefined],
-    ['an empty suffix', 'bytes=-0', 416, 'bytes */100', undefined],
-    ['a last position before the first', 'bytes=5-1', 200, undefined, [0, 100]],
-    ['a malformed range', 'bytes=abc', 200, undefined, [0, 100]],
-    ['an unknown unit', 'items=0-9', 200, undefined, [0, 100]],
-    ['overlapping ranges, merged', 'bytes=0-9,5-14', 206, 'bytes 0-14/100', [0, 15]],
-  ];
+  // The same table runs against the service worker's answers from the offline library.
+  const { size, cases, multipart } = rangeCases;
+  assert.equal(PICTURE.length, size);
   for (const [name, range, status, contentRange, slice] of cases) {
     test(`${name} (${range}) answers ${status}`, async () => {
       const response = await request('/assets/picture.png', { headers: { range } });
       assert.equal(response.status, status);
-      assert.equal(response.headers['content-range'], contentRange);
+      assert.equal(response.headers['content-range'], contentRange ?? undefined);
       if (slice) assert.deepEqual(response.body, PICTURE.subarray(...slice));
     });
   }
 
   test('several ranges come as the parts of a multipart answer', async () => {
-    const response = await request('/assets/picture.png', { headers: { range: 'bytes=0-1,50-52' } });
+    const response = await request('/assets/picture.png', { headers: { range: multipart.range } });
     assert.equal(response.status, 206);
     const boundary = /boundary=(\S+)/.exec(response.headers['content-type'])[1];
     assert.equal(Number(response.headers['content-length']), response.body.length);
     const parts = response.body.toString('latin1').split(`--${boundary}`).slice(1, -1);
     assert.deepEqual(
       parts.map((part) => /Content-Range: (.*)\r\n/.exec(part)[1]),
-      ['bytes 0-1/100', 'bytes 50-52/100'],
+      multipart.parts.map(([contentRange]) => contentRange),
     );
     assert.deepEqual(
       parts.map((part) => Buffer.from(part.split('\r\n\r\n')[1].replace(/\r\n$/, ''), 'latin1')),
-      [PICTURE.subarray(0, 2), PICTURE.subarray(50, 53)],
+      multipart.parts.map(([, slice]) => PICTURE.subarray(...slice)),
     );
   });
 

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { IncompleteFileError, isLibraryPath, lengthChecked, rangeWithin } from './offline-store';
+import { IncompleteFileError, isLibraryPath, lengthChecked } from './offline-store';
 
 const bodyOf = (...chunks: number[]) =>
   new ReadableStream<Uint8Array>({
@@ -38,17 +38,5 @@ describe('isLibraryPath', () => {
     ['/assets/index.js', false],
   ])('%s: %s', (path, kept) => {
     expect(isLibraryPath(path)).toBe(kept);
-  });
-});
-
-describe('rangeWithin', () => {
-  it.each([
-    ['a range past the end, ended at the last byte', 'bytes=0-16383', 'bytes=0-9999'],
-    ['a range ending at the last byte', 'bytes=100-9999', 'bytes=100-9999'],
-    ['a range inside the file', 'bytes=100-199', 'bytes=100-199'],
-    ['a first byte past the end, left unsatisfiable', 'bytes=10000-16383', 'bytes=10000-16383'],
-    ['an open range', 'bytes=100-', 'bytes=100-'],
-  ])('%s', (_, range, expected) => {
-    expect(rangeWithin(range, 10_000)).toBe(expected);
   });
 });

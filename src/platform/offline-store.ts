@@ -74,16 +74,6 @@ export function rangeTotal(contentRange: string | null): number | undefined {
   return match ? Number(match[1]) : undefined;
 }
 
-/**
- * A range header whose last byte lies past the end of a `size`-byte file, ended at its last byte as
- * servers do; any other header as it is (a first byte past the end stays unsatisfiable).
- */
-export function rangeWithin(range: string, size: number): string {
-  const match = /^bytes=(\d+)-(\d+)$/.exec(range.trim());
-  if (!match || Number(match[1]) >= size || Number(match[2]) < size) return range;
-  return `bytes=${match[1]}-${size - 1}`;
-}
-
 /** The library entry of a file stored as its `count` parts, all kept and checked. */
 export function partsMarker(contentType: string, length: number, count: number): Response {
   const headers = storedHeaders(contentType, length);

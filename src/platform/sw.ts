@@ -4,7 +4,6 @@
 // once stored, every request for it (byte ranges included) is answered from storage.
 import { clientsClaim } from 'workbox-core';
 import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from 'workbox-precaching';
-import { createPartialResponse } from 'workbox-range-requests';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 import {
   announcedLength,
@@ -12,11 +11,11 @@ import {
   isLibraryPath,
   LIBRARY_DOWNLOAD_HEADER,
   OFFLINE_LIBRARY_CACHE,
-  rangeWithin,
   recordedSize,
   storedFile,
   storeWhole,
 } from './offline-store';
+import { rangedAnswer } from './stored-ranges';
 // The service worker cannot load parts later: the table is built in.
 import packagedSizes from 'virtual:packaged-file-sizes';
 
@@ -54,17 +53,7 @@ registerRoute(
     !request.headers.has(LIBRARY_DOWNLOAD_HEADER),
   async ({ request, url, event }) => {
     const stored = await storedFile(url.pathname);
-    const range = request.headers.get('range');
-    if (stored) {
-      if (range === null) return stored;
-      // A range reaching past the end is answered up to the end, as a server does, not refused. (The
-      // request keeps its own headers: a media element's range cannot be set again from script.)
-      const within = rangeWithin(range, Number(stored.headers.get('Content-Length')));
-      return createPartialResponse(
-        within === range ? request : new Request(request.url, { headers: { range: within } }),
-        stored,
-      );
-    }
+    if (stored) return rangedAnswer(request.headers.get('range'), stored);
     const response = await fetch(request);
     if (!response.ok) return response;
     if (response.status === 200 && response.body && !storing.has(url.pathname)) {

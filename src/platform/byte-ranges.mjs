@@ -1,4 +1,5 @@
-// Byte ranges of a Range request header against a file of `size` bytes (RFC 9110, section 14).
+// Byte ranges of a Range request header against a file of `size` bytes (RFC 9110, section 14): one
+// parser for the app's servers and for the service worker answering from the offline library.
 
 // More ranges than this in one request are treated as no range at all (the whole file), so a
 // request cannot make the server write one part per byte.
