@@ -262,6 +262,21 @@ test.describe('the shared player', () => {
   });
 });
 
+test('every press of the playlist button counts, while the panel is still moving too', async ({ page }) => {
+  await openActivity(page, OFFLINE.title);
+  const toggle = button(page, appTexts().audio.playlist);
+  // The second press lands while the panel opens, and closes it.
+  await toggle.dblclick();
+  await expect(toggle).toHaveAttribute('aria-expanded', 'false');
+  await expect(playlist(page)).toBeHidden();
+  // Three presses: open, close while opening, open again while closing.
+  await toggle.click({ clickCount: 3 });
+  await expect(playlist(page)).toBeVisible();
+  await expect(row(page, OFFLINE.tracks[0]!)).toHaveAttribute('aria-current', 'true');
+  await togglePlaylist(page, false);
+  await expect(toggle).toHaveAttribute('aria-expanded', 'false');
+});
+
 test('the playlist opens with the current track in the middle of the panel', async ({ page }) => {
   await openActivity(page, OFFLINE.title);
   await playFrom(page, OFFLINE.tracks, 60);

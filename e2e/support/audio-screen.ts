@@ -49,20 +49,10 @@ export async function openActivity(page: Page, title: string) {
   await expect(seekBar(page)).toBeVisible();
 }
 
-/** Opens or closes the playlist panel and waits for its 200 ms transition to end. */
+/** Opens or closes the playlist panel; every press counts, whether or not the panel is still moving. */
 export async function togglePlaylist(page: Page, open: boolean) {
   await button(page, appTexts().audio.playlist).click();
-  if (!open) return expect(playlist(page)).toBeHidden();
-  await expect(playlist(page)).toBeVisible();
-  // A press closes the panel only once it is fully open.
-  await expect
-    .poll(() =>
-      playlist(page).evaluate((list) => {
-        const panel = list.parentElement!;
-        return panel.getBoundingClientRect().height === panel.parentElement!.getBoundingClientRect().height;
-      }),
-    )
-    .toBe(true);
+  await expect(playlist(page)).toBeVisible({ visible: open });
 }
 
 /** Plays the activity's track at `index`, chosen in the playlist panel. */

@@ -399,19 +399,34 @@ describe('AudioPlaylistWidget and ShowPlaylistButton', () => {
     expect(list().getAllByRole('button')[1]).toHaveAttribute('aria-current', 'true');
   });
 
-  it('closes only when fully open, and is tinted until it has closed', () => {
+  // Presses from a closed panel, each after the given number of milliseconds.
+  it.each([
+    ['a press while it opens closes it', [0, 100], false],
+    ['a press at once after the first closes it', [0, 0], false],
+    ['a press once it is open closes it', [0, 200], false],
+    ['a press while it closes opens it again', [0, 200, 100], true],
+    ['four quick presses leave it closing', [0, 50, 50, 50], false],
+  ])('every press counts: %s', (_, pressesAfter: number[], open: boolean) => {
     const { animation } = renderPanel(activeCubit());
     const toggle = screen.getByRole('button', { name: 'Playlist' });
-    expect(toggle).toHaveAttribute('aria-expanded', 'true');
-
     fireEvent.click(toggle);
-    expect(toggle).toHaveAttribute('aria-expanded', 'true');
     act(() => vi.advanceTimersByTime(200));
     expect(toggle).toHaveAttribute('aria-expanded', 'false');
 
-    fireEvent.click(toggle);
-    fireEvent.click(toggle);
-    expect(animation.isOpening).toBe(true);
+    for (const ms of pressesAfter) {
+      act(() => vi.advanceTimersByTime(ms));
+      fireEvent.click(toggle);
+    }
+    expect(animation.isOpening).toBe(open);
+    expect(screen.getByRole('list', { name: 'Playlist', hidden: true }).parentElement).toHaveAttribute(
+      'aria-hidden',
+      String(!open),
+    );
+    // Tinted until it has closed.
+    expect(toggle).toHaveAttribute('aria-expanded', 'true');
+    act(() => vi.advanceTimersByTime(200));
+    expect(toggle).toHaveAttribute('aria-expanded', String(open));
+    expect(animation.state).toBe(open ? 'completed' : 'dismissed');
   });
 
   it('has rows only while it is open or moving', () => {

@@ -13,7 +13,8 @@ export const PLAYLIST_ANIMATION_MS = 200;
 
 /**
  * The playlist panel's opening (0 closed, 1 open). The panel's height follows the status with a
- * 200 ms transition; the status settles when the transition has run.
+ * 200 ms transition, turning back from where it stands when it is reversed part-way; the status settles
+ * when the transition has run (a turned-back one takes no longer than a whole one).
  */
 export class PlaylistAnimationController extends Cubit<PlaylistAnimationStatus> {
   #timer: ReturnType<typeof setTimeout> | undefined;
@@ -24,6 +25,12 @@ export class PlaylistAnimationController extends Cubit<PlaylistAnimationStatus> 
 
   get isOpening(): boolean {
     return this.state === PlaylistAnimationStatus.forward || this.state === PlaylistAnimationStatus.completed;
+  }
+
+  /** A press: closes the panel while it is open or opening, opens it otherwise, so no press is lost. */
+  toggle(): void {
+    if (this.isOpening) this.reverse();
+    else this.forward();
   }
 
   forward(): void {
@@ -40,7 +47,7 @@ export class PlaylistAnimationController extends Cubit<PlaylistAnimationStatus> 
   }
 
   #run(moving: PlaylistAnimationStatus, settled: PlaylistAnimationStatus): void {
-    if (this.state === settled) return;
+    if (this.state === settled || this.state === moving) return;
     clearTimeout(this.#timer);
     this.emit(moving);
     this.#timer = setTimeout(() => this.emit(settled), PLAYLIST_ANIMATION_MS);

@@ -22,16 +22,18 @@ const Tint = styledElement('span')(({ theme }) => ({
   '[aria-expanded="true"] > &': { backgroundColor: toCss(theme.app.highlightColor) },
 }));
 
-/** Opens the playlist panel, or closes it when fully open; tinted while the panel is not closed. */
+/** Opens the playlist panel, or closes it while it is open or opening; tinted while the panel is not closed. */
 export const ShowPlaylistButton = control(
   'ShowPlaylistButton',
   function ShowPlaylistButton({ animation }: { animation: PlaylistAnimationController }) {
     const status = useHolderState(animation, buildWhen);
     const t = useTexts();
-    const toggle = () =>
-      animation.state === PlaylistAnimationStatus.completed ? animation.reverse() : animation.forward();
     return (
-      <PlayerButton aria-label={t.audio.playlist} aria-expanded={!isClosed(status)} onClick={toggle}>
+      <PlayerButton
+        aria-label={t.audio.playlist}
+        aria-expanded={!isClosed(status)}
+        onClick={() => animation.toggle()}
+      >
         <Tint>
           <PlayerIcon drawing={ICONS.list} style={ICON_STYLE} />
         </Tint>
