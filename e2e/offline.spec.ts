@@ -422,6 +422,28 @@ test.describe('download for offline', () => {
     expect(await storedDigests(page)).toEqual(trackDigests());
   });
 
+  test('back online, goes on as one download however many signals say so at once', async ({ page, context }) => {
+    const screen = await startSlowDownload(page, context);
+    await context.setOffline(true);
+    await expect(screen.getByText(appTexts().offline.waitingForNetwork)).toBeVisible();
+    const asked: string[] = [];
+    await context.route('**/downloaded_assets/**/*.mp3', async (route) => {
+      asked.push(`${new URL(route.request().url()).pathname} ${route.request().headers()['range']}`);
+      await route.fallback();
+    });
+    await context.setOffline(false);
+    // The browser's "online", its connection's change and the app coming back in front, in one task.
+    await page.evaluate(() => {
+      window.dispatchEvent(new Event('online'));
+      (navigator as Navigator & { connection?: EventTarget }).connection?.dispatchEvent(new Event('change'));
+      document.dispatchEvent(new Event('visibilitychange'));
+    });
+    await expect(screen.getByText(appTexts().offline.downloaded)).toBeVisible({ timeout: 60_000 });
+    expect(asked.length).toBeGreaterThan(0);
+    expect(asked.filter((request, index) => asked.indexOf(request) !== index)).toEqual([]);
+    expect(await storedDigests(page)).toEqual(trackDigests());
+  });
+
   test('interrupted by a reload, goes on at start without its screen and stores the files byte for byte', async ({
     page,
     context,

@@ -1,60 +1,74 @@
-import type { PreferenceStore } from '../platform/preferences';
+import { isLibraryPath } from '../platform/offline-store';
+import type { SavedState, SavedStateKind, SavedStates } from '../platform/saved-state';
 
 /** How a download the user started stands between runs of the app. */
 export type RecordedDownload = 'running' | 'paused';
 
-const KEY = 'offlineDownloads';
+interface DownloadRecord {
+  readonly files: readonly string[];
+  readonly state: RecordedDownload;
+}
+
+/**
+ * Bounds of a valid value: one record per screen that keeps files, each of the files one screen
+ * shows. A value past them is damaged, and is dropped rather than taken up file by file.
+ */
+const MAX_RECORDS = 32;
+const MAX_FILES = 2000;
+
+const isRecord = (value: unknown): value is DownloadRecord => {
+  if (typeof value !== 'object' || value === null) return false;
+  const { files, state } = value as Partial<DownloadRecord>;
+  return (
+    (state === 'running' || state === 'paused') &&
+    Array.isArray(files) &&
+    files.length > 0 &&
+    files.every((file) => typeof file === 'string' && isLibraryPath(file)) &&
+    new Set(files).size === files.length
+  );
+};
+
+/** Records of the downloads not finished: every file one the library keeps, each set once, within bounds. */
+export const offlineDownloadsKind: SavedStateKind<readonly DownloadRecord[]> = {
+  key: 'offlineDownloads',
+  version: 1,
+  decode: (stored) => {
+    if (!Array.isArray(stored) || stored.length > MAX_RECORDS || !stored.every(isRecord)) return undefined;
+    const sets = new Set(stored.map((record) => record.files.join('\n')));
+    const files = new Set(stored.flatMap((record) => record.files));
+    return sets.size === stored.length && files.size <= MAX_FILES ? stored : undefined;
+  },
+};
 
 const keyOf = (paths: readonly string[]) => paths.join('\n');
 
 /**
- * The downloads started and not finished or cancelled, kept in the preferences: a running one goes
- * on when the app starts again, a paused one is shown paused.
+ * The downloads started and not finished or cancelled, kept between runs: a running one goes on
+ * when the app starts again, a paused one is shown paused.
  */
 export class DownloadRecords {
-  /** Changes apply one after another, so two downloads recorded at once both stay. */
-  #changes: Promise<void> = Promise.resolve();
+  readonly #saved: SavedState<readonly DownloadRecord[]>;
 
-  constructor(private readonly store: PreferenceStore) {}
-
-  async #read(): Promise<Map<string, RecordedDownload>> {
-    const raw = (await this.store.load()).getString(KEY);
-    try {
-      const parsed: unknown = raw === undefined ? {} : JSON.parse(raw);
-      if (typeof parsed !== 'object' || parsed === null) return new Map();
-      return new Map(
-        Object.entries(parsed).filter(
-          (entry): entry is [string, RecordedDownload] => entry[1] === 'running' || entry[1] === 'paused',
-        ),
-      );
-    } catch {
-      return new Map();
-    }
+  constructor(savedStates: SavedStates) {
+    this.#saved = savedStates.of(offlineDownloadsKind);
   }
 
-  async stateOf(paths: readonly string[]): Promise<RecordedDownload | undefined> {
-    await this.#changes;
-    return (await this.#read()).get(keyOf(paths));
+  stateOf(paths: readonly string[]): RecordedDownload | undefined {
+    const key = keyOf(paths);
+    return this.#saved.read()?.find((record) => keyOf(record.files) === key)?.state;
   }
 
   /** Records how the download of `paths` stands; undefined forgets it. */
-  set(paths: readonly string[], state: RecordedDownload | undefined): Promise<void> {
-    this.#changes = this.#changes.then(async () => {
-      const records = await this.#read();
-      if (state === undefined) records.delete(keyOf(paths));
-      else records.set(keyOf(paths), state);
-      const preferences = await this.store.load();
-      if (records.size === 0) preferences.remove(KEY);
-      else preferences.setString(KEY, JSON.stringify(Object.fromEntries(records)));
-    });
-    return this.#changes;
+  set(paths: readonly string[], state: RecordedDownload | undefined): void {
+    const key = keyOf(paths);
+    const others = (this.#saved.read() ?? []).filter((record) => keyOf(record.files) !== key);
+    const records = state === undefined ? others : [...others, { files: [...paths], state }];
+    if (records.length === 0) this.#saved.clear();
+    else this.#saved.write(records);
   }
 
   /** The sets of files whose download was running when the app last closed. */
-  async running(): Promise<readonly (readonly string[])[]> {
-    await this.#changes;
-    return [...(await this.#read())]
-      .filter(([, state]) => state === 'running')
-      .map(([key]) => key.split('\n'));
+  running(): readonly (readonly string[])[] {
+    return (this.#saved.read() ?? []).filter((record) => record.state === 'running').map((record) => record.files);
   }
 }

@@ -3,7 +3,9 @@ import type { DownloadEnd, DownloadEvent } from '../platform/download-run';
 import type { OfflineLibrary } from '../platform/offline-library';
 import { DownloadRecords } from './download-records';
 import { OfflineDownloadCubit, type OfflineDownloadState } from './offline-download-cubit';
-import { FakePreferenceStore } from '../testing/fake-preferences';
+import { FakePreferences } from '../testing/fake-preferences';
+import { FakeConnectivity } from '../testing/fake-connectivity';
+import { SavedStates } from '../platform/saved-state';
 
 const MB = 1e6;
 
@@ -51,9 +53,9 @@ class MemoryLibrary implements OfflineLibrary {
 }
 
 const files = new Map([
-  ['/a.mp3', 300 * MB],
-  ['/b.mp3', 200 * MB],
-  ['/c.mp3', 48 * MB],
+  ['/content/recitations/a.mp3', 300 * MB],
+  ['/content/recitations/b.mp3', 200 * MB],
+  ['/content/recitations/c.mp3', 48 * MB],
 ]);
 
 async function settled(cubit: OfflineDownloadCubit): Promise<OfflineDownloadState> {
@@ -83,7 +85,7 @@ describe('OfflineDownloadCubit', () => {
     const cubit = new OfflineDownloadCubit([...files.keys()], library, undefined);
     await settled(cubit);
     await cubit.start();
-    library.kept.delete('/b.mp3');
+    library.kept.delete('/content/recitations/b.mp3');
     await cubit.refresh();
     expect([...cubit.state.files.values()]).toEqual(['stored', 'absent', 'stored']);
     expect([cubit.state.phase, cubit.remaining]).toEqual(['idle', 200 * MB]);
@@ -115,6 +117,9 @@ describe('OfflineDownloadCubit', () => {
   });
 });
 
+const pdf = '/downloaded_assets/pdfreader_1/file_1.pdf';
+const recordsIn = () => new DownloadRecords(new SavedStates(new FakePreferences(), () => undefined));
+
 describe('a download between runs of the app', () => {
   const paths = [...files.keys()];
 
@@ -127,51 +132,105 @@ describe('a download between runs of the app', () => {
     const library = new MemoryLibrary(files);
     library.end = end;
     library.storeFirst = end === 'done' ? Infinity : 1;
-    const records = new DownloadRecords(new FakePreferenceStore());
+    const records = recordsIn();
     const cubit = new OfflineDownloadCubit(paths, library, undefined, records);
     await settled(cubit);
     await cubit.start();
-    expect(await records.stateOf(paths)).toBe(recorded);
-    expect(await records.running()).toEqual(recorded === 'running' ? [paths] : []);
+    expect(records.stateOf(paths)).toBe(recorded);
+    expect(records.running()).toEqual(recorded === 'running' ? [paths] : []);
   });
 
   it('one recorded running goes on by itself once its files are known', async () => {
     const library = new MemoryLibrary(files);
-    const records = new DownloadRecords(new FakePreferenceStore());
-    await records.set(paths, 'running');
+    const records = recordsIn();
+    records.set(paths, 'running');
     const cubit = new OfflineDownloadCubit(paths, library, undefined, records);
     await vi.waitFor(() => expect(cubit.state.phase).toBe('downloaded'));
     expect(library.kept.size).toBe(3);
-    expect(await records.stateOf(paths)).toBeUndefined();
+    expect(records.stateOf(paths)).toBeUndefined();
   });
 
   it('one recorded running that finished while the app was closed is done, and no longer recorded', async () => {
     const library = new MemoryLibrary(files);
     paths.forEach((path) => library.kept.add(path));
-    const records = new DownloadRecords(new FakePreferenceStore());
-    await records.set(paths, 'running');
+    const records = recordsIn();
+    records.set(paths, 'running');
     const cubit = new OfflineDownloadCubit(paths, library, undefined, records);
     expect((await settled(cubit)).phase).toBe('downloaded');
-    await vi.waitFor(async () => expect(await records.running()).toEqual([]));
+    await vi.waitFor(async () => expect(records.running()).toEqual([]));
   });
 
   it('one recorded paused is shown paused and waits for the user', async () => {
     const library = new MemoryLibrary(files);
-    const records = new DownloadRecords(new FakePreferenceStore());
-    await records.set(paths, 'paused');
+    const records = recordsIn();
+    records.set(paths, 'paused');
     const cubit = new OfflineDownloadCubit(paths, library, undefined, records);
     expect((await settled(cubit)).phase).toBe('paused');
     expect(library.kept.size).toBe(0);
     cubit.cancel();
-    expect(await records.stateOf(paths)).toBeUndefined();
+    expect(records.stateOf(paths)).toBeUndefined();
   });
 
-  it('keeps two downloads recorded at once and ignores a damaged record', async () => {
-    const store = new FakePreferenceStore({ offlineDownloads: '{not json' });
-    const records = new DownloadRecords(store);
-    expect(await records.running()).toEqual([]);
-    await Promise.all([records.set(['/a.mp3'], 'running'), records.set(['/b.pdf'], 'paused')]);
-    expect(await records.running()).toEqual([['/a.mp3']]);
-    expect(await records.stateOf(['/b.pdf'])).toBe('paused');
+  it('keeps two downloads recorded at once, each written with its format version', () => {
+    const preferences = new FakePreferences();
+    const records = new DownloadRecords(new SavedStates(preferences, () => undefined));
+    records.set(['/content/recitations/001.mp3'], 'running');
+    records.set([pdf], 'paused');
+    expect(records.running()).toEqual([['/content/recitations/001.mp3']]);
+    expect(records.stateOf([pdf])).toBe('paused');
+    expect(JSON.parse(preferences.getString('offlineDownloads')!)).toMatchObject({ version: 1 });
+    records.set(['/content/recitations/001.mp3'], undefined);
+    records.set([pdf], undefined);
+    expect(preferences.getString('offlineDownloads')).toBeUndefined();
+  });
+
+  const saved = (value: unknown, version = 1) => JSON.stringify({ version, value });
+  const manyRecords = Array.from({ length: 10_000 }, (_, i) => ({
+    files: [`/content/recitations/${i}.mp3`],
+    state: 'running',
+  }));
+  it.each([
+    ['not JSON', '{not json'],
+    ['of the unversioned format', JSON.stringify({ '/content/recitations/a.mp3': 'running' })],
+    ['of another version', saved([{ files: [pdf], state: 'running' }], 2)],
+    ['not a list', saved({ files: [pdf], state: 'running' })],
+    ['of thousands of downloads', saved(manyRecords)],
+    ['naming a file the library does not keep', saved([{ files: ['/assets/index.js'], state: 'running' }])],
+    ['with an unknown state', saved([{ files: [pdf], state: 'done' }])],
+    ['with an empty set', saved([{ files: [], state: 'running' }])],
+    ['with a file twice', saved([{ files: [pdf, pdf], state: 'running' }])],
+    ['with a set twice', saved([{ files: [pdf], state: 'running' }, { files: [pdf], state: 'paused' }])],
+  ])('drops a value %s with one console line, and takes up nothing', (_, raw) => {
+    const preferences = new FakePreferences({ offlineDownloads: raw });
+    const lines: string[] = [];
+    const records = new DownloadRecords(new SavedStates(preferences, (line) => lines.push(line)));
+    expect(records.running()).toEqual([]);
+    expect(records.stateOf([pdf])).toBeUndefined();
+    expect(lines).toEqual([expect.stringContaining('"offlineDownloads" was dropped')]);
+    expect(preferences.getString('offlineDownloads')).toBeUndefined();
+  });
+});
+
+describe('restarting a download', () => {
+  it('runs one download when the network, a change of connection, the app and a tap all ask at once', async () => {
+    const library = new MemoryLibrary(files);
+    library.end = 'offline';
+    library.storeFirst = 1;
+    const starts = vi.spyOn(library, 'download');
+    const connectivity = new FakeConnectivity();
+    const cubit = new OfflineDownloadCubit([...files.keys()], library, connectivity);
+    await settled(cubit);
+    await cubit.start();
+    expect(cubit.state.phase).toBe('waiting');
+    library.end = 'done';
+    library.storeFirst = Infinity;
+    // The browser's "online" and its connection's "change" come together, with the app's own start.
+    connectivity.change('wifi');
+    connectivity.change('wifi');
+    const asked = [cubit.start(), cubit.refresh(), cubit.start()];
+    await Promise.all(asked);
+    await vi.waitFor(() => expect(cubit.state.phase).toBe('downloaded'));
+    expect(starts).toHaveBeenCalledTimes(2);
+    expect(starts.mock.calls[1]![0]).toEqual(['/content/recitations/b.mp3', '/content/recitations/c.mp3']);
   });
 });

@@ -66,6 +66,7 @@ export class OfflineDownloadState {
 export class OfflineDownloadCubit extends Cubit<OfflineDownloadState> {
   #sizes: ReadonlyMap<string, number> = new Map();
   #run: DownloadRun | undefined;
+  #starting: Promise<void> | undefined;
   #partial = new Map<string, number>();
   #failed = 0;
   readonly #stopWatching: () => void;
@@ -85,11 +86,11 @@ export class OfflineDownloadCubit extends Cubit<OfflineDownloadState> {
   }
 
   async #load(): Promise<void> {
-    const [sizes, stored, partial, recorded] = await Promise.all([
+    const recorded = this.records?.stateOf(this.paths);
+    const [sizes, stored, partial] = await Promise.all([
       this.library.sizes(this.paths),
       this.library.stored(this.paths),
       this.library.partial(this.paths),
-      this.records?.stateOf(this.paths),
     ]);
     this.#sizes = sizes;
     this.#partial = new Map(partial);
@@ -103,7 +104,7 @@ export class OfflineDownloadCubit extends Cubit<OfflineDownloadState> {
     // background meanwhile is done.
     if (recorded === 'running' && this.state.phase === 'idle') await this.start();
     else if (recorded === 'running' && this.state.phase === 'downloaded')
-      void this.records?.set(this.paths, undefined);
+      this.records?.set(this.paths, undefined);
   }
 
   /**
@@ -111,7 +112,7 @@ export class OfflineDownloadCubit extends Cubit<OfflineDownloadState> {
    * cleared by the user, or evicted), and its rows then go back to not downloaded.
    */
   async refresh(): Promise<void> {
-    if (this.#run || this.state.phase === 'checking') return;
+    if (this.#starting || this.state.phase === 'checking') return;
     const [stored, partial] = await Promise.all([
       this.library.stored(this.paths),
       this.library.partial(this.paths),
@@ -150,7 +151,16 @@ export class OfflineDownloadCubit extends Cubit<OfflineDownloadState> {
     return this.state.total - this.state.received;
   }
 
-  async start(): Promise<void> {
+  /**
+   * Starts the download, or answers the one starting or under way: the network's return, a change
+   * of connection, the app's start and a tap may all ask at once, and one run serves them all.
+   */
+  start(): Promise<void> {
+    this.#starting ??= this.#start().finally(() => (this.#starting = undefined));
+    return this.#starting;
+  }
+
+  async #start(): Promise<void> {
     if (this.#run || this.isClosed) return;
     const needed = this.remaining;
     const free = await this.library.freeSpace();
@@ -159,7 +169,7 @@ export class OfflineDownloadCubit extends Cubit<OfflineDownloadState> {
       return;
     }
     void this.library.persist();
-    void this.records?.set(this.paths, 'running');
+    this.records?.set(this.paths, 'running');
     this.#failed = 0;
     const pending = this.paths.filter((path) => this.state.files.get(path) !== 'stored');
     const run = this.library.download(
@@ -209,7 +219,7 @@ export class OfflineDownloadCubit extends Cubit<OfflineDownloadState> {
     this.#run = undefined;
     // A download the network stopped goes on at the next start too; a stopped one waits for the user.
     if (end !== 'offline')
-      void this.records?.set(this.paths, end === 'quota' || end === 'paused' ? 'paused' : undefined);
+      this.records?.set(this.paths, end === 'quota' || end === 'paused' ? 'paused' : undefined);
     const failed = this.#failed > 0 ? texts().offline.someFailed(this.#failed) : undefined;
     if (end === 'quota') this.#publish('paused', texts().offline.storageFull(kept));
     else if (end === 'offline') this.#publish('waiting', texts().offline.waitingForNetwork);
@@ -222,7 +232,7 @@ export class OfflineDownloadCubit extends Cubit<OfflineDownloadState> {
   }
 
   cancel(): void {
-    void this.records?.set(this.paths, undefined);
+    this.records?.set(this.paths, undefined);
     if (this.#run) this.#run.cancel();
     else if (this.state.phase === 'paused' || this.state.phase === 'waiting') {
       void this.library.remove(this.paths.filter((path) => this.state.files.get(path) !== 'stored'));
@@ -235,7 +245,7 @@ export class OfflineDownloadCubit extends Cubit<OfflineDownloadState> {
   }
 
   async removeDownloads(): Promise<void> {
-    void this.records?.set(this.paths, undefined);
+    this.records?.set(this.paths, undefined);
     this.#run?.cancel();
     await this.library.remove(this.paths);
     this.#partial.clear();

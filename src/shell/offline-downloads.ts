@@ -11,7 +11,7 @@ export class OfflineDownloads {
   readonly #records: DownloadRecords;
 
   constructor(private readonly platform: AppPlatform & Required<Pick<AppPlatform, 'offlineLibrary'>>) {
-    this.#records = new DownloadRecords(platform.preferences);
+    this.#records = new DownloadRecords(platform.savedStates);
     // Storage may be cleared while the app is in the background: what is stored is read again on return.
     platform.appLifecycle?.addObserver((state) => {
       if (state === 'resumed') for (const cubit of this.#downloads.values()) void cubit.refresh();
@@ -34,8 +34,8 @@ export class OfflineDownloads {
   }
 
   /** Takes up every download that was running when the app last closed. */
-  async resumeRunning(): Promise<void> {
-    for (const paths of await this.#records.running()) this.of(paths);
+  resumeRunning(): void {
+    for (const paths of this.#records.running()) this.of(paths);
   }
 }
 
