@@ -21,7 +21,7 @@ const DEFAULT_THEME = '\0toolkit-substitute:default-theme';
 const BOX_THEME = '\0toolkit-substitute:box-theme';
 const LAZY_THEME = fileURLToPath(new URL('../src/shell/lazy-theme.ts', import.meta.url));
 
-const SUBSTITUTES = [
+export const SUBSTITUTES = [
   {
     source: './utils/buildFormatNumber.mjs',
     importer: '/@mui/material/locale/',
@@ -75,17 +75,41 @@ export default function isPropValid(prop) {
 `;
 }
 
-/** @returns {import('vite').Plugin} */
+/** A rule's name in a build's error: the import it stands in for, and where. */
+export const ruleName = (rule) => `${rule.source} from ${rule.importer}`;
+
+/**
+ * @returns {import('vite').Plugin} A build in which a rule matched no import fails, naming it: the
+ * toolkit renamed or moved the module (as a minor release may), and the work it does at import
+ * would silently be back in the app's start-up.
+ */
 export function toolkitSubstitutes() {
   // Each virtual substitute's original module, as resolved.
   const originals = new Map();
+  const matched = new Set();
+  let building = false;
   return {
     name: 'toolkit-substitutes',
     enforce: 'pre',
+    configResolved(config) {
+      building = config.command === 'build' && !config.build.ssr;
+    },
+    buildStart() {
+      matched.clear();
+    },
+    buildEnd(error) {
+      const unmatched = SUBSTITUTES.filter((rule) => !matched.has(rule));
+      if (!building || error || unmatched.length === 0) return;
+      this.error(
+        `Toolkit substitutes matched no import: ${unmatched.map(ruleName).join('; ')}. The toolkit changed its modules: ` +
+          'see that the substituted work is still done at import, and point the rule at its new name.',
+      );
+    },
     async resolveId(source, importer) {
       const from = importer?.replaceAll('\\', '/');
       const substitute = SUBSTITUTES.find((rule) => rule.source === source && from?.includes(rule.importer));
       if (!substitute) return null;
+      matched.add(substitute);
       if (VIRTUAL.includes(substitute.replacement)) {
         const original = await this.resolve(substitute.original, importer, { skipSelf: true });
         if (!original) throw new Error(`${substitute.original} is not installed`);
