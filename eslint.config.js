@@ -26,6 +26,8 @@ const layerZones = layers.flatMap((layer, index) =>
   layers.slice(index + 1).map((above) => ({
     target: layer.paths,
     from: above.paths,
+    // The page's script loads the test hooks, behind a constant that leaves them out of production.
+    ...(layer.name === 'app/' && above.name === 'testing/' ? { except: ['./install-test-hooks.ts'] } : {}),
     message: `A module of ${layer.name} imports only from the layers below it, not from ${above.name}.`,
   })),
 );

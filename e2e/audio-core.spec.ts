@@ -1,8 +1,8 @@
 import type { Page } from '@playwright/test';
 import { appTexts, expect, test } from './support/texts';
 import content from '../src/config/content/sample-content.json' with { type: 'json' };
-import type { TestHookWindow } from '../src/app/test-hooks';
-import type { PlayerSnapshot, TestTrack } from '../src/audio/audio-test-hook';
+import type { TestHookWindow } from '../src/testing/test-hooks';
+import type { PlayerSnapshot, TestTrack } from '../src/testing/audio-test-hook';
 import { openApp } from './support/app';
 import { keepSessionHandlers, pressSessionAction, sessionPosition } from './support/audio-screen';
 

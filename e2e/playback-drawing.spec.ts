@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import type { TestHookWindow } from '../src/app/test-hooks';
+import type { TestHookWindow } from '../src/testing/test-hooks';
 import { appTexts, expect, test } from './support/texts';
 import { setHidden } from './support/app';
 import { cover } from './support/audio-screen';

@@ -10,7 +10,6 @@ import { startUp } from './app/start-up';
 import { loadTexts, textsLanguage } from './texts/texts';
 import { languageTag, layoutDirection, resolveLocale } from './core/supported-locales-helper';
 import { loadToolkitLocalization, prepareMuiTheme } from './shell/mui-theme';
-import type { GlobalAudioPlayerCubit } from './audio/global-audio-player-cubit';
 import { buildAppModel } from './config/app-config';
 import { checkConfiguration } from './config/check-config';
 import { BrowserAppLifecycle } from './platform/app-lifecycle';
@@ -45,7 +44,6 @@ import { takeOverLaunchTaps } from './platform/launch-taps';
 import { loadDeclaredFonts } from './platform/web-fonts';
 import { Analytics } from './shell/analytics';
 import type { Clock } from './services/ad-reporter';
-import type { TestHookWindow } from './app/test-hooks';
 import { adsStartUp } from './services/ads-start-up';
 
 const httpClient = createBrowserHttpClient();
@@ -95,10 +93,12 @@ const platform: AppPlatform = {
 };
 
 let navigator: AppNavigator | undefined;
+// Test builds only (VITE_TEST_HOOKS=true). Written out here, not read from a module: the build folds
+// the value where it is written, so a production build leaves out the hooks and the module they load.
+const testHooks = import.meta.env.VITE_TEST_HOOKS === 'true' ? () => import('./testing/install-test-hooks') : undefined;
 const onNavigator = (created: AppNavigator) => {
   navigator = created;
-  if (!settings().testHooks) return;
-  (window as TestHookWindow).appTest = { navigator };
+  if (testHooks) void testHooks().then((hooks) => hooks.exposeNavigator(window, created));
 };
 
 startUp({
@@ -150,7 +150,9 @@ startUp({
       appModel={appModel}
       appointmentRepository={appointments}
       onNavigator={onNavigator}
-      onPlayerOwner={(playerOwner) => installAudioTestHook(playerOwner, appModel)}
+      onPlayerOwner={
+        testHooks && ((playerOwner) => void testHooks().then((hooks) => hooks.exposeAudio(window, playerOwner, platform, appModel)))
+      }
     />
   ),
   onFirebaseReady: () => NavigationController.instance.addListener(Analytics.instance),
@@ -197,20 +199,6 @@ function whenShown(name: string, task: () => void): void {
     if (shown.top.name !== name) return;
     stop();
     task();
-  });
-}
-
-/** Test builds drive the shared player from `window.appTest.audio`. */
-function installAudioTestHook(playerOwner: GlobalAudioPlayerCubit, appModel: AppModel): void {
-  if (!settings().testHooks) return;
-  void import('./audio/audio-test-hook').then(({ AudioTestHook }) => {
-    const { audioEngineFactory, mediaSession } = platform;
-    if (!audioEngineFactory || !mediaSession) return;
-    const hooks = window as TestHookWindow;
-    hooks.appTest = {
-      ...hooks.appTest,
-      audio: new AudioTestHook(playerOwner, { audioEngineFactory, mediaSession }, appModel.activityList, () => performance.now()),
-    };
   });
 }
 

@@ -1,12 +1,14 @@
 // node --test tools/build-output.test.mjs: what a production build leaves in the deployed folder.
 import assert from 'node:assert/strict';
-import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
+import { build } from 'vite';
+import { budgetFigures, chunkGraph, hydrationScripts, overBudget, testOnlyCode } from './build-budgets.mjs';
 import { inlineScriptHashes, nginxHeaders, parseHeadersFile } from './deploy-headers.mjs';
+import { e2eBuildEnv } from './e2e-env.mjs';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const FLURRY_KEY = 'FLURRYKEY7d3c1f0e9b8a';
@@ -17,29 +19,46 @@ const PING_SERVER = 'https://ads.example.org:8443/reporting';
 let work;
 let outDir;
 let shipped;
+const graph = new Map();
 
-before(() => {
+/** Builds the app into `dir` with the settings `env`, keeping its chunk graph in `chunks`; the files shipped. */
+async function buildApp(dir, env, chunks) {
+  const saved = { ...process.env };
+  Object.assign(process.env, env);
+  try {
+    await build({
+      configFile: path.join(ROOT, 'vite.config.ts'),
+      root: ROOT,
+      logLevel: 'error',
+      build: { outDir: dir, emptyOutDir: true },
+      plugins: [chunkGraph(chunks, ROOT)],
+    });
+  } finally {
+    for (const key of Object.keys(env)) {
+      if (key in saved) process.env[key] = saved[key];
+      else Reflect.deleteProperty(process.env, key);
+    }
+  }
+  return readdirSync(dir, { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => path.relative(dir, path.join(entry.parentPath, entry.name)).split(path.sep).join('/'));
+}
+
+before(async () => {
+  // The configuration reads the app's folders from the working directory.
+  process.chdir(ROOT);
   work = mkdtempSync(path.join(tmpdir(), 'build-output-'));
   outDir = path.join(work, 'dist');
-  const build = spawnSync(
-    'npx',
-    ['vite', 'build', '--bypass-lock', '--logLevel', 'error', '--outDir', outDir, '--emptyOutDir'],
+  shipped = await buildApp(
+    outDir,
     {
-      cwd: ROOT,
-      encoding: 'utf8',
-      env: {
-        ...process.env,
-        VITE_FLURRY_ANDROID_API_KEY: FLURRY_KEY,
-        VITE_FLURRY_IOS_API_KEY: FLURRY_IOS_KEY,
-        VITE_SENTRY_DSN: DSN,
-        VITE_AD_REPORTER_SERVER_URL: PING_SERVER,
-      },
+      VITE_FLURRY_ANDROID_API_KEY: FLURRY_KEY,
+      VITE_FLURRY_IOS_API_KEY: FLURRY_IOS_KEY,
+      VITE_SENTRY_DSN: DSN,
+      VITE_AD_REPORTER_SERVER_URL: PING_SERVER,
     },
+    graph,
   );
-  assert.equal(build.status, 0, build.stderr);
-  shipped = readdirSync(outDir, { recursive: true, withFileTypes: true })
-    .filter((entry) => entry.isFile())
-    .map((entry) => path.relative(outDir, path.join(entry.parentPath, entry.name)));
 });
 
 after(() => rmSync(work, { recursive: true, force: true }));
@@ -128,5 +147,35 @@ describe('the pages of a build', () => {
       assert.deepEqual(inlineScriptHashes(page(name)), inlineScriptHashes(page('index.html')), name);
       assert.ok(!serviceWorker.includes(`"${name}"`), `${name} should not be in the offline cache`);
     }
+  });
+});
+
+describe('a production build', () => {
+  test('keeps within its budgets: scripts before the dashboard hydrates, and the shell it precaches', (t) => {
+    const figures = budgetFigures(graph, outDir);
+    for (const { name, value, budget, unit } of figures) t.diagnostic(`${name}: ${value} ${unit} (budget ${budget})`);
+    assert.deepEqual(overBudget(figures), []);
+  });
+
+  test('counts before hydration the page entry, React, the app and, on an Arabic device, its texts', () => {
+    const holding = (files, module) => files.some((file) => graph.get(file).modules.includes(module));
+    const english = hydrationScripts(graph, 'en-US');
+    const arabic = hydrationScripts(graph, 'ar-EG');
+    for (const module of ['src/entry.ts', 'src/main.tsx', 'node_modules/react-dom/cjs/react-dom-client.production.js']) {
+      assert.ok(holding(english, module), module);
+    }
+    assert.ok(holding(arabic, 'src/texts/ar.ts') && !holding(english, 'src/texts/ar.ts'));
+    // The screens behind the cards come after.
+    assert.ok(!holding(arabic, 'src/audio/audio-player-activity-widget.tsx'));
+  });
+
+  test('ships and precaches no test-only code, which a test build has', async () => {
+    assert.deepEqual(testOnlyCode(graph, outDir, shipped), []);
+    const testGraph = new Map();
+    const testDir = path.join(work, 'test-build');
+    const testShipped = await buildApp(testDir, e2eBuildEnv(), testGraph);
+    const found = testOnlyCode(testGraph, testDir, testShipped);
+    assert.ok(found.some((line) => line.includes('src/testing/audio-test-hook.ts')), found.join('\n'));
+    assert.ok(found.includes('sw.js'), found.join('\n'));
   });
 });

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import type { TestHookWindow } from '../../src/app/test-hooks';
+import type { TestHookWindow } from '../../src/testing/test-hooks';
 import { appTexts } from './texts';
 
 /** Pushes a route through the navigator the end-to-end build exposes. */

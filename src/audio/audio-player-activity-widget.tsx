@@ -217,7 +217,7 @@ function AudioPlayerBody({
   const cubit = useHolder(AudioPlayerCubit);
   const state = useHolderState(cubit, bodyBuildWhen);
   useShownWhileVisible(cubit);
-  countRender('AudioPlayerBody');
+  countRender?.('AudioPlayerBody');
   const t = useTexts();
   const inactiveQueue: readonly MediaItem[] = state.inactiveQueue;
   const onPlay = useCallback(

@@ -15,7 +15,6 @@ export interface Settings {
   /** Base address of the network tracks and stations, without a trailing "/". */
   readonly contentBaseUrl: string;
   readonly analyticsConsoleLog: boolean;
-  readonly testHooks: boolean;
 }
 
 type Env = Readonly<Record<string, string | boolean | undefined>>;
@@ -74,7 +73,6 @@ export function parseSettings(env: Env, origin: string, warn: (line: string) => 
     connectivityProbeUrl: checkedUrl('VITE_CONNECTIVITY_PROBE_URL', `${origin}/`),
     contentBaseUrl: checkedUrl('VITE_CONTENT_BASE_URL', `${origin}/content`).replace(/\/+$/, ''),
     analyticsConsoleLog: text('VITE_ANALYTICS_CONSOLE_LOG') === 'true',
-    testHooks: text('VITE_TEST_HOOKS') === 'true',
   };
 }
 
@@ -95,7 +93,6 @@ const buildEnv = (): Env => ({
   VITE_CONNECTIVITY_PROBE_URL: import.meta.env.VITE_CONNECTIVITY_PROBE_URL,
   VITE_CONTENT_BASE_URL: import.meta.env.VITE_CONTENT_BASE_URL,
   VITE_ANALYTICS_CONSOLE_LOG: import.meta.env.VITE_ANALYTICS_CONSOLE_LOG,
-  VITE_TEST_HOOKS: import.meta.env.VITE_TEST_HOOKS,
 });
 
 /** This build's settings, read on first use. */

@@ -10,7 +10,7 @@ import { readFirstPicture } from '../platform/read-first-picture';
 import { ActivePlayerCubit } from '../audio/active-player-cubit';
 import { AudioPlayerActivityWidget } from '../audio/audio-player-activity-widget';
 import { AudioPlayerModel } from '../audio/audio-player-model';
-import { testSource, type TestTrack } from '../audio/audio-test-hook';
+import { testSource, type TestTrack } from './audio-test-hook';
 import { sampleContent } from '../config/sample-content';
 import { PNG } from './cover-test-files';
 import { GlobalAudioPlayerCubit } from '../audio/global-audio-player-cubit';

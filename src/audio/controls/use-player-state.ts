@@ -34,10 +34,13 @@ export function changedIn(
  * since production builds shorten function names.
  */
 export function control<P extends object>(name: string, render: FunctionComponent<P>) {
-  const counted: FunctionComponent<P> = (props) => {
-    countRender(name);
-    return render(props);
-  };
+  const count = countRender;
+  const counted: FunctionComponent<P> = count
+    ? (props) => {
+        count(name);
+        return render(props);
+      }
+    : render;
   const component = memo(counted);
   component.displayName = name;
   return component;

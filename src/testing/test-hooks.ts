@@ -1,4 +1,4 @@
-import type { AudioTestHook } from '../audio/audio-test-hook';
+import type { AudioTestHook } from './audio-test-hook';
 import type { AppNavigator } from '../shell/navigator';
 
 /**

@@ -1,11 +1,11 @@
 import type { BaseActivity } from '../shell/base-activity';
-import { AudioPlayerCubit } from './audio-player-cubit';
-import type { AudioPlayerDependencies } from './active-player-cubit';
-import { AudioMetaModel, AudioModel, AudioPlayerModel, AudioSourceType, AudiosListContentSource } from './audio-player-model';
-import type { GlobalAudioPlayerCubit } from './global-audio-player-cubit';
-import { LoopMode, type ActivePlayerState } from './player-state';
-import { renderCounts } from './controls/render-counts';
-import { inMilliseconds } from './queue-order';
+import { AudioPlayerCubit } from '../audio/audio-player-cubit';
+import type { AudioPlayerDependencies } from '../audio/active-player-cubit';
+import { AudioMetaModel, AudioModel, AudioPlayerModel, AudioSourceType, AudiosListContentSource } from '../audio/audio-player-model';
+import type { GlobalAudioPlayerCubit } from '../audio/global-audio-player-cubit';
+import { LoopMode, type ActivePlayerState } from '../audio/player-state';
+import { renderCounts } from '../audio/controls/render-counts';
+import { inMilliseconds } from '../audio/queue-order';
 
 /** A track given by a test: a packaged asset key or a network address. */
 export interface TestTrack {
