@@ -5,10 +5,9 @@ import {
   OfflineDownloadBar,
   RowDownloadStates,
   useOfflineDownload,
+  useOfflineDownloads,
 } from '../shell/offline-download-bar';
 import type { OfflineDownloadCubit } from '../shell/offline-download-cubit';
-import { offlineDownloads } from '../shell/offline-downloads';
-import { usePlatform } from '../shell/app-platform';
 import { useHolderState } from '../core/holder-react';
 import { libraryPathOf } from '../platform/offline-store';
 import { useTexts } from '../texts/texts';
@@ -54,7 +53,7 @@ export function AudioOfflineDownloads({
   items: readonly MediaItem[];
   children: ReactNode;
 }) {
-  const keepsFiles = offlineDownloads(usePlatform()) !== undefined;
+  const keepsFiles = useOfflineDownloads() !== undefined;
   const pathOf = useMemo(() => {
     const paths = new Map<string, string>();
     // Where no files are kept (until the service worker controls the page), no track has a library path.

@@ -14,13 +14,20 @@ import {
   type PendingFile,
 } from './download-run';
 import { announcedLength, OFFLINE_LIBRARY_CACHE, PART_BYTES, PARTS_CACHE, partKey } from './offline-store';
+import { hearStored } from './library-news';
+import { LiveValue, type Live } from './live-value';
 import { packagedFileSize } from './packaged-file-size';
 import { pageDownload } from './page-download';
 
 /** The offline library as the page sees it: what is stored, downloads into it, and the room left. */
 export interface OfflineLibrary {
-  /** Whether stored files are served: the service worker controls the page. */
-  available(): boolean;
+  /**
+   * Whether stored files are served: the service worker controls the page. A first visit's page
+   * comes under the worker only once it is active, after the page has drawn its screen.
+   */
+  readonly available: Live<boolean>;
+  /** Hears of each file the service worker (or another page) has stored; returns the stop. */
+  onStored(listener: (path: string) => void): () => void;
   /** Each file's size: recorded by the build, or announced by its server; absent when neither knows. */
   sizes(paths: readonly string[]): Promise<ReadonlyMap<string, number>>;
   stored(paths: readonly string[]): Promise<ReadonlySet<string>>;
@@ -85,8 +92,13 @@ export function createBrowserOfflineLibrary(): OfflineLibrary {
       : undefined;
   }
 
+  const workers = navigator.serviceWorker as ServiceWorkerContainer | undefined;
+  const available = new LiveValue(workers?.controller != null);
+  workers?.addEventListener('controllerchange', () => available.set(workers.controller != null));
+
   return {
-    available: () => navigator.serviceWorker?.controller != null,
+    available,
+    onStored: hearStored,
 
     async sizes(paths) {
       const found = new Map<string, number>();

@@ -16,6 +16,7 @@ import {
   storeWhole,
 } from './offline-store';
 import { rangedAnswer } from './stored-ranges';
+import { tellStored } from './library-news';
 // The service worker cannot load parts later: the table is built in.
 import packagedSizes from 'virtual:packaged-file-sizes';
 
@@ -38,6 +39,7 @@ function keep(path: string, whole: () => Promise<Response | undefined>): Promise
       return;
     }
     await storeWhole(path, response, length);
+    tellStored(path);
   })()
     .catch(() => undefined)
     .finally(() => storing.delete(path));
@@ -109,8 +111,12 @@ async function keepFetched(registration: BackgroundFetchRegistration): Promise<v
       await response?.body?.cancel();
       continue;
     }
-    // A file that does not fit or arrived damaged is left out; the others are still stored.
-    await storeWhole(path, response, length).catch(() => undefined);
+    try {
+      await storeWhole(path, response, length);
+      tellStored(path);
+    } catch {
+      // A file that does not fit or arrived damaged is left out; the others are still stored.
+    }
   }
 }
 self.addEventListener('backgroundfetchsuccess', (event) => event.waitUntil(keepFetched(event.registration)));

@@ -4,16 +4,37 @@ import Button from '@mui/material/Button';
 import LinearProgress from '@mui/material/LinearProgress';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
-import { createContext, useEffect } from 'react';
+import { createContext, useCallback, useEffect, useSyncExternalStore } from 'react';
 import { usePlatform } from './app-platform';
 import { useHolderState } from '../core/holder-react';
 import { useTexts, type Texts } from '../texts/texts';
 import { megabytes, type OfflineDownloadCubit, type FileDownload } from './offline-download-cubit';
-import { offlineDownloads } from './offline-downloads';
+import { offlineDownloads, type OfflineDownloads } from './offline-downloads';
+import type { Live } from '../platform/live-value';
+
+const NO_LIBRARY: Live<boolean> = { value: false, listen: () => () => undefined };
+const neverServedAtBuild = () => false;
+
+/**
+ * Whether the platform's library serves stored files, followed as it changes: a first visit's page
+ * comes under the service worker after its screen is drawn. A page drawn at build time had none, so
+ * hydration starts from none.
+ */
+export function useLibraryServes(): boolean {
+  const available = usePlatform().offlineLibrary?.available ?? NO_LIBRARY;
+  const subscribe = useCallback((notify: () => void) => available.listen(notify), [available]);
+  return useSyncExternalStore(subscribe, () => available.value, neverServedAtBuild);
+}
+
+/** The platform's downloads while its library serves stored files. */
+export function useOfflineDownloads(): OfflineDownloads | undefined {
+  const platform = usePlatform();
+  return useLibraryServes() ? offlineDownloads(platform) : undefined;
+}
 
 /** The download of `paths` (the activity's recordings or document), or none where the platform has no library. */
 export function useOfflineDownload(paths: readonly string[]): OfflineDownloadCubit | undefined {
-  const downloads = offlineDownloads(usePlatform());
+  const downloads = useOfflineDownloads();
   const cubit = downloads && paths.length > 0 ? downloads.of(paths) : undefined;
   // A screen opened again shows what the library holds now.
   useEffect(() => void cubit?.refresh(), [cubit]);

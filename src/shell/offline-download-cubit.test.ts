@@ -6,6 +6,7 @@ import { OfflineDownloadCubit, type OfflineDownloadState } from './offline-downl
 import { FakePreferences } from '../testing/fake-preferences';
 import { FakeConnectivity } from '../testing/fake-connectivity';
 import { SavedStates } from '../platform/saved-state';
+import { LiveValue } from '../platform/live-value';
 
 const MB = 1e6;
 
@@ -20,7 +21,17 @@ class MemoryLibrary implements OfflineLibrary {
 
   constructor(readonly files: ReadonlyMap<string, number>) {}
 
-  available = () => true;
+  available = new LiveValue(true);
+  readonly #heard = new Set<(path: string) => void>();
+  onStored = (listener: (path: string) => void) => {
+    this.#heard.add(listener);
+    return () => this.#heard.delete(listener);
+  };
+  /** The service worker keeps `path`, as it does a file streamed on first use. */
+  storeElsewhere(path: string): void {
+    this.kept.add(path);
+    for (const listener of this.#heard) listener(path);
+  }
   sizes = async () => this.files;
   stored = async (paths: readonly string[]) => new Set(paths.filter((path) => this.kept.has(path)));
   partial = async () => new Map<string, number>();
@@ -89,6 +100,26 @@ describe('OfflineDownloadCubit', () => {
     await cubit.refresh();
     expect([...cubit.state.files.values()]).toEqual(['stored', 'absent', 'stored']);
     expect([cubit.state.phase, cubit.remaining]).toEqual(['idle', 200 * MB]);
+  });
+
+  it.each([
+    ['once the library is read', true],
+    ['while the library is still being read', false],
+  ])('shows a file the service worker stores %s as stored at once, and the set downloaded once all are', async (_when, readFirst) => {
+    const [a, b, c] = [...files.keys()] as [string, string, string];
+    const library = new MemoryLibrary(files);
+    library.kept.add(a);
+    const cubit = new OfflineDownloadCubit([...files.keys()], library, undefined);
+    if (readFirst) await settled(cubit);
+    library.storeElsewhere(b);
+    library.storeElsewhere('/elsewhere.mp3');
+    await settled(cubit);
+    await Promise.resolve();
+    expect([...cubit.state.files.values()]).toEqual(['stored', 'stored', 'absent']);
+    expect([cubit.state.phase, cubit.remaining]).toEqual(['idle', 48 * MB]);
+    library.storeElsewhere(c);
+    await Promise.resolve();
+    expect(cubit.state.phase).toBe('downloaded');
   });
 
   it('says there is not room before starting, and starts nothing', async () => {

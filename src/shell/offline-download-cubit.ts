@@ -3,7 +3,7 @@ import { texts } from '../texts/texts';
 import type { Connectivity } from '../platform/connectivity';
 import type { DownloadEnd, DownloadRun } from '../platform/download-run';
 import type { OfflineLibrary } from '../platform/offline-library';
-import type { DownloadRecords } from './download-records';
+import type { DownloadRecords, RecordedDownload } from './download-records';
 
 export type DownloadPhase = 'checking' | 'idle' | 'downloading' | 'paused' | 'waiting' | 'downloaded';
 
@@ -70,6 +70,8 @@ export class OfflineDownloadCubit extends Cubit<OfflineDownloadState> {
   #partial = new Map<string, number>();
   #failed = 0;
   readonly #stopWatching: () => void;
+  readonly #stopHearing: () => void;
+  readonly #loaded: Promise<void>;
 
   constructor(
     readonly paths: readonly string[],
@@ -82,10 +84,25 @@ export class OfflineDownloadCubit extends Cubit<OfflineDownloadState> {
       connectivity?.onChange((kind) => {
         if (kind !== 'none' && this.state.phase === 'waiting') void this.start();
       }) ?? (() => undefined);
-    void this.#load();
+    const own = new Set(paths);
+    // A file the service worker kept from its first use shows as stored at once.
+    this.#stopHearing = library.onStored((path) => {
+      if (own.has(path)) void this.#loaded.then(() => this.#stored(path));
+    });
+    const loading = this.#load();
+    this.#loaded = loading.then(() => undefined);
+    void loading.then((recorded) => this.#takeUp(recorded));
   }
 
-  async #load(): Promise<void> {
+  #stored(path: string): void {
+    if (this.isClosed || this.state.files.get(path) === 'stored') return;
+    this.#partial.delete(path);
+    this.#setFile(path, 'stored');
+    this.#publish();
+  }
+
+  /** Reads what the library holds; answers how the download stood when the app last closed. */
+  async #load(): Promise<RecordedDownload | undefined> {
     const recorded = this.records?.stateOf(this.paths);
     const [sizes, stored, partial] = await Promise.all([
       this.library.sizes(this.paths),
@@ -100,6 +117,10 @@ export class OfflineDownloadCubit extends Cubit<OfflineDownloadState> {
     );
     this.emit(new OfflineDownloadState('idle', total, 0, files, undefined));
     this.#publish(recorded === 'paused' ? 'paused' : undefined);
+    return recorded;
+  }
+
+  async #takeUp(recorded: RecordedDownload | undefined): Promise<void> {
     // A download under way when the app closed goes on from where it stopped; one that ended in the
     // background meanwhile is done.
     if (recorded === 'running' && this.state.phase === 'idle') await this.start();
@@ -255,6 +276,7 @@ export class OfflineDownloadCubit extends Cubit<OfflineDownloadState> {
 
   override close(): Promise<void> {
     this.#stopWatching();
+    this.#stopHearing();
     return super.close();
   }
 }

@@ -44,7 +44,7 @@ const registries = new WeakMap<AppPlatform, OfflineDownloads>();
 /** The platform's downloads; undefined where it keeps no files for offline use. */
 export function offlineDownloads(platform: AppPlatform): OfflineDownloads | undefined {
   const { offlineLibrary } = platform;
-  if (!offlineLibrary?.available()) return undefined;
+  if (!offlineLibrary?.available.value) return undefined;
   let registry = registries.get(platform);
   if (!registry) {
     registry = new OfflineDownloads({ ...platform, offlineLibrary });

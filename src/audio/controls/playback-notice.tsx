@@ -1,4 +1,4 @@
-import { usePlatform } from '../../shell/app-platform';
+import { useLibraryServes } from '../../shell/offline-download-bar';
 import { libraryPathOf } from '../../platform/offline-store';
 import { PlaybackRecovery } from '../player-state';
 import { changedIn, control, usePlayerState } from './use-player-state';
@@ -19,11 +19,11 @@ const NOTICES: Readonly<Record<PlaybackRecovery, (texts: Texts) => string>> = {
  */
 export const PlaybackNotice = control('PlaybackNotice', function PlaybackNotice() {
   const [, state] = usePlayerState(buildWhen);
-  const { offlineLibrary } = usePlatform();
+  const libraryServes = useLibraryServes();
   // Offline, a recording the library could have kept but did not is one the user can download.
   const notDownloaded =
     state.playbackRecovery === PlaybackRecovery.offline &&
-    offlineLibrary?.available() === true &&
+    libraryServes &&
     state.currentMediaItem !== undefined &&
     libraryPathOf(state.currentMediaItem.id) !== undefined;
   const t = useTexts();
