@@ -1,6 +1,6 @@
 import { type CSSProperties } from 'react';
 import type { ActivePlayerCubit } from '../active-player-cubit';
-import { AudioProcessingState, type ActivePlayerState } from '../player-state';
+import { AudioProcessingState, PlaybackRecovery, type ActivePlayerState } from '../player-state';
 import { ICONS, PlayerButton, PlayerIcon, PlayerRing } from './player-markup';
 import { control, changedIn, usePlayerState } from './use-player-state';
 import { useTexts } from '../../texts/texts';
@@ -14,7 +14,7 @@ const WAITING = new Set([
   AudioProcessingState.loading,
   AudioProcessingState.buffering,
 ]);
-const buildWhen = changedIn('currentMediaItem', 'processingState', 'playing', 'isPlayerActive');
+const buildWhen = changedIn('currentMediaItem', 'processingState', 'playing', 'isPlayerActive', 'playbackRecovery');
 
 const BUTTON_STYLE = { width: 44, height: 44 } as const;
 
@@ -42,7 +42,11 @@ export const AudioPlayPauseButton = control(
     const [cubit, state] = usePlayerState(buildWhen);
     const t = useTexts();
     const showsPause = state.isPlayerActive && state.playing;
-    const waiting = state.isPlayerActive && WAITING.has(state.processingState);
+    // Offline, nothing loads until the network is back: the ring rests while the notice says why.
+    const waiting =
+      state.isPlayerActive &&
+      WAITING.has(state.processingState) &&
+      state.playbackRecovery !== PlaybackRecovery.offline;
     const press = () => pressPlayPause(cubit, state, onPlay);
     return (
       <div className="player-ring-box">

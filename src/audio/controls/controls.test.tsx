@@ -6,7 +6,7 @@ import { AudioHandlerSingleton } from '../audio-handler-singleton';
 import { fakeEngines, items } from '../../testing/audio-test-fixtures';
 import { item, renderControl, TestPlayerCubit, type TestPlayerChanges } from '../../testing/audio-screen-fixtures';
 import { GlobalAudioPlayerCubit } from '../global-audio-player-cubit';
-import { AudioProcessingState, LoopMode } from '../player-state';
+import { AudioProcessingState, LoopMode, PlaybackRecovery } from '../player-state';
 import type { RegularAudioHandler } from '../regular-audio-handler';
 import { AudioPlayPauseButton } from './audio-play-pause-button';
 import { AudioPlaylistWidget } from './audio-playlist-widget';
@@ -52,6 +52,7 @@ describe('redraws', () => {
         { processingState: AudioProcessingState.buffering },
         { isPlayerActive: false },
         { currentMediaItem: QUEUE[1] },
+        { playbackRecovery: PlaybackRecovery.offline },
       ],
       [{ position: 6 * s }, { duration: 61 * s }, { speed: 2 }, sameIdNewTitle],
     ],
@@ -162,18 +163,23 @@ describe('AudioPlayPauseButton', () => {
   });
 
   it.each([
-    [AudioProcessingState.loading, true, true],
-    [AudioProcessingState.buffering, true, true],
-    [AudioProcessingState.idle, true, true],
-    [AudioProcessingState.ready, true, false],
-    [AudioProcessingState.loading, false, false],
-  ])('spins its ring while %s and active=%s: %s', (processingState, isPlayerActive, spins) => {
-    const { container } = renderControl(
-      <AudioPlayPauseButton onPlay={() => undefined} />,
-      activeCubit({ processingState, isPlayerActive }),
-    );
-    expect(container.querySelector('.player-ring.spinning') !== null).toBe(spins);
-  });
+    [AudioProcessingState.loading, true, PlaybackRecovery.none, true],
+    [AudioProcessingState.buffering, true, PlaybackRecovery.none, true],
+    [AudioProcessingState.idle, true, PlaybackRecovery.none, true],
+    [AudioProcessingState.loading, true, PlaybackRecovery.reconnecting, true],
+    [AudioProcessingState.idle, true, PlaybackRecovery.offline, false],
+    [AudioProcessingState.ready, true, PlaybackRecovery.none, false],
+    [AudioProcessingState.loading, false, PlaybackRecovery.none, false],
+  ])(
+    'spins its ring while %s, active=%s and %s: %s',
+    (processingState, isPlayerActive, playbackRecovery, spins) => {
+      const { container } = renderControl(
+        <AudioPlayPauseButton onPlay={() => undefined} />,
+        activeCubit({ processingState, isPlayerActive, playbackRecovery }),
+      );
+      expect(container.querySelector('.player-ring.spinning') !== null).toBe(spins);
+    },
+  );
 });
 
 describe('AudioTimeline', () => {
