@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { appTexts, countdownPattern, countdownSeconds, expect, test } from './support/texts';
 import content from '../src/config/content/sample-content.json' with { type: 'json' };
 import { openApp, setHidden } from './support/app';
@@ -99,21 +99,45 @@ test.describe('each audio activity', () => {
   }
 });
 
-test('the sleep timer set to 3 seconds pauses playback about 4 seconds after "Ok"', async ({ page }) => {
+/** A log kept in the page, in order, of the audio element's pauses and, when given, each new text of an element. */
+async function startLog(page: Page, textOf?: Locator): Promise<() => Promise<string[]>> {
+  const watched = textOf ? await textOf.elementHandle() : null;
+  await page.evaluate((target) => {
+    const log: string[] = [];
+    (window as unknown as { testLog: string[] }).testLog = log;
+    const note = (entry: string) => {
+      if (log.at(-1) !== entry) log.push(entry);
+    };
+    if (target) {
+      const observer = new MutationObserver(() => note(target.textContent ?? ''));
+      observer.observe(target, { subtree: true, childList: true, characterData: true });
+    }
+    document.querySelector('audio')!.addEventListener('pause', () => log.push('paused'));
+  }, watched);
+  return () => page.evaluate(() => (window as unknown as { testLog: string[] }).testLog);
+}
+
+test('the sleep timer set to 3 seconds counts them down on its button, then pauses playback', async ({ page }) => {
   await openActivity(page, OFFLINE.title);
   await playFrom(page, OFFLINE.tracks, 0);
-  await button(page, appTexts().audio.sleepTimer).click();
+  const timer = button(page, appTexts().audio.sleepTimer);
+  const seen = await startLog(page, timer);
+  await timer.click();
   await page.getByLabel(appTexts().audio.seconds).selectOption('3');
   await page.getByRole('button', { name: appTexts().audio.ok, exact: true }).click();
-  const okAt = Date.now();
-  await expect(screenOf(page).getByRole('button', { name: appTexts().audio.countdown(0, 0, 3) })).toBeVisible();
-  await expect(screenOf(page).getByRole('button', { name: appTexts().audio.countdown(0, 0, 0) })).toBeVisible({ timeout: 6_000 });
-  await expect(button(page, appTexts().audio.play)).toBeVisible({ timeout: 6_000 });
-  const pausedAfter = Date.now() - okAt;
-  expect(pausedAfter).toBeGreaterThan(3_500);
-  expect(pausedAfter).toBeLessThan(6_000);
+  await expect(button(page, appTexts().audio.play)).toBeVisible();
   await expect.poll(() => sessionState(page)).toBe('paused');
-  await expect(button(page, appTexts().audio.sleepTimer)).toBeVisible();
+  await expect(timer).toBeVisible();
+  // How long each second lasts is the countdown's own test; here their order: the seconds left
+  // falling from 3, then one pause, with no countdown after it.
+  const entries = await seen();
+  const pause = entries.indexOf('paused');
+  const secondsLeft = (part: string[]) => part.map(countdownSeconds).filter((left) => left !== undefined);
+  expect(entries.filter((entry) => entry === 'paused')).toHaveLength(1);
+  expect(secondsLeft(entries.slice(pause))).toEqual([]);
+  const before = secondsLeft(entries.slice(0, pause));
+  expect(before[0]).toBe(3);
+  expect(before).toEqual([...before].sort((a, b) => b - a));
 });
 
 test('keys on the audio screen play, pause, seek and skip, but not while its sleep timer sheet is open', async ({
@@ -134,18 +158,18 @@ test('keys on the audio screen play, pause, seek and skip, but not while its sle
   await button(page, appTexts().audio.sleepTimer).click();
   const sheet = page.getByRole('dialog', { name: appTexts().audio.sleepTimer });
   await sheet.getByLabel(appTexts().audio.minutes).focus();
+  const pauses = await startLog(page);
   await page.keyboard.press('k');
   await page.keyboard.press('Space');
-  // The page behind the sheet is hidden from the accessibility tree: the session tells.
-  await page.waitForTimeout(500);
-  expect(await sessionState(page)).toBe('playing');
   await page.keyboard.press('Escape');
   await expect(sheet).toBeHidden();
 
-  // The focus is back on the sleep timer button, whose own key Space is; K still pauses.
+  // The focus is back on the sleep timer button, whose own key Space is; K still pauses. Had a key
+  // pressed in the sheet paused or played, this press would play or there would be two pauses.
   await page.keyboard.press('k');
   await expect(button(page, appTexts().audio.play)).toBeVisible();
   await expect.poll(() => sessionState(page)).toBe('paused');
+  await expect.poll(pauses).toEqual(['paused']);
 });
 
 test.describe('sleep timer presets', () => {
@@ -184,9 +208,14 @@ test.describe('sleep timer presets', () => {
     await expect(button(page, appTexts().audio.sleepTimer)).toBeVisible();
     // It waits at its start, or within its first seconds when the engine had already begun it.
     await expect.poll(async () => (await timeLabels(page))[0]).toMatch(/^00:0[0-2]$/);
-    const waiting = await page.evaluate(() => document.querySelector('audio')!.currentTime);
-    await page.waitForTimeout(1_000);
-    expect(await page.evaluate(() => document.querySelector('audio')!.currentTime)).toBe(waiting);
+    // Loaded, it still waits for a press.
+    const audio = () =>
+      page.evaluate(() => {
+        const element = document.querySelector('audio')!;
+        return { loaded: element.readyState >= HTMLMediaElement.HAVE_CURRENT_DATA, paused: element.paused };
+      });
+    await expect.poll(async () => (await audio()).loaded).toBe(true);
+    expect(await audio()).toEqual({ loaded: true, paused: true });
   });
 });
 
@@ -250,7 +279,11 @@ test.describe('the shared player', () => {
     await expect.poll(async () => (await timeLabels(page))[0]).not.toBe('00:00');
     await page.goBack();
     await expect(page.getByRole('region', { name: appTexts().screens.dashboard })).toBeVisible();
-    await page.waitForTimeout(2_000);
+    // It goes on playing behind the dashboard, past the second second.
+    const leftAt = await page.evaluate(() => document.querySelector('audio')!.currentTime);
+    await expect
+      .poll(() => page.evaluate(() => document.querySelector('audio')!.currentTime))
+      .toBeGreaterThan(Math.max(leftAt + 1, 2));
     expect(await sessionState(page)).toBe('playing');
 
     await openActivity(page, OFFLINE.title);
