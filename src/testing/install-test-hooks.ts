@@ -7,7 +7,14 @@ import type { TestHookWindow } from './test-hooks';
 
 /** Test builds hang the navigator on the page's `appTest` for browser tests and benches. */
 export function exposeNavigator(hooks: TestHookWindow, navigator: AppNavigator): void {
-  hooks.appTest = { ...hooks.appTest, navigator };
+  hooks.appTest = {
+    ...hooks.appTest,
+    navigator,
+    showControlLooks: async (container, direction) => {
+      const { showControlLooks } = await import('./control-looks');
+      showControlLooks(container, direction);
+    },
+  };
 }
 
 /** Test builds drive the shared player from the page's `appTest.audio`. */

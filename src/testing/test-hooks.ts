@@ -8,6 +8,8 @@ import type { AppNavigator } from '../shell/navigator';
 export interface AppTestHooks {
   readonly navigator?: AppNavigator;
   readonly audio?: AudioTestHook;
+  /** Draws the player's hand-made controls beside the toolkit's own into `container`, over the page. */
+  readonly showControlLooks?: (container: HTMLElement, direction: 'ltr' | 'rtl') => Promise<void>;
 }
 
 /** The page's window in a test build. */

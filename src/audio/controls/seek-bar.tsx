@@ -110,7 +110,11 @@ const Thumb = styledElement('span')(({ theme }) => {
       boxShadow: halo(8),
       '@media (hover: none)': { boxShadow: 'none' },
     },
-    '[data-dragging] > &': { boxShadow: halo(14) },
+    // Over each case of the rule above, whose no-hover case (a phone) would take the halo off a held
+    // thumb: one pointed at, or whose range has keyboard focus from before.
+    '[data-dragging] > &, [data-dragging] > &:hover, [data-dragging] > &:has(input:focus-visible)': {
+      boxShadow: halo(14),
+    },
   };
 });
 
