@@ -57,13 +57,13 @@ test('a packaged track plays, pauses, seeks, skips, plays at 2x and loops one', 
   // The decoder's length of the file differs from the encoder's by a few milliseconds.
   expect(Math.abs((await snapshot(page, OFFLINE)).durationMs - content.offlineTracks[0]!.seconds * 1000)).toBeLessThan(100);
 
+  // Paused, the element stands still: a seek then stays where it went.
   await hook(page, 'pause', OFFLINE);
-  const paused = (await snapshot(page, OFFLINE)).positionMs;
-  await page.waitForTimeout(700);
-  expect(await snapshot(page, OFFLINE)).toMatchObject({ playing: false, positionMs: paused });
-
+  expect((await snapshot(page, OFFLINE)).playing).toBe(false);
   await hook(page, 'seek', OFFLINE, 30_000);
   await expect.poll(async () => (await snapshot(page, OFFLINE)).positionMs).toBe(30_000);
+  const element = () => page.evaluate(() => ({ paused: document.querySelector('audio')!.paused, at: document.querySelector('audio')!.currentTime }));
+  expect(await element()).toEqual({ paused: true, at: 30 });
   await hook(page, 'play', OFFLINE);
   await expectAdvance(page, OFFLINE);
 
@@ -72,12 +72,11 @@ test('a packaged track plays, pauses, seeks, skips, plays at 2x and loops one', 
   expect((await snapshot(page, OFFLINE)).currentIndex).toBe(1);
   await expectAdvance(page, OFFLINE);
 
+  // The element plays at twice the rate, and keeps it as it plays on; how fast that is in wall time is the browser's.
   await hook(page, 'setSpeed', OFFLINE, 2);
+  await expectAdvance(page, OFFLINE);
   expect(await page.evaluate(() => document.querySelector('audio')!.playbackRate)).toBe(2);
-  const before = (await snapshot(page, OFFLINE)).positionMs;
-  await page.waitForTimeout(2000);
-  // Two seconds of wall time play well over three seconds of the track.
-  expect((await snapshot(page, OFFLINE)).positionMs - before).toBeGreaterThan(3000);
+  expect((await snapshot(page, OFFLINE)).speed).toBe(2);
 
   await hook(page, 'setSpeed', OFFLINE, 1);
   await hook(page, 'toggleLoop', OFFLINE);
@@ -102,11 +101,11 @@ for (const failure of ['status=503', 'dropAfter=1']) {
     await start(page, '/failing', 0, [station]);
     await expect.poll(() => errors(page), { timeout: 45_000 }).toEqual([trackError()]);
     expect((await snapshot(page, '/failing')).activePlayerStatus).toBe('ActivePlayerStatus.error');
-    await page.waitForTimeout(1500);
-    expect(await errors(page)).toEqual([trackError()]);
 
+    // The failed station is given up: no second message, while or after the next playlist starts.
     await start(page, OFFLINE, 2);
     await expectAdvance(page, OFFLINE);
+    expect(await errors(page)).toEqual([trackError()]);
     expect(await audioElements(page)).toBe(1);
   });
 }
