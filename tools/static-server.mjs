@@ -8,7 +8,7 @@ import { Readable, pipeline } from 'node:stream';
 import { promisify } from 'node:util';
 import zlib from 'node:zlib';
 import { parseByteRanges } from '../src/platform/byte-ranges.mjs';
-import { headersFor } from './deploy-headers.mjs';
+import { HEADERS_FILE, headersFor } from './deploy-headers.mjs';
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -74,13 +74,18 @@ function isNavigation(request) {
   return (request.headers.accept ?? '').includes('text/html');
 }
 
-/** The file a request path names inside `root`, or undefined for a name that is never served. */
+/**
+ * The file a request path names inside `root` and that file's own address, which its headers are
+ * chosen by; undefined for a name that is never served. Empty segments are dropped, so a trailing
+ * slash (also spelled `%2f` or `/.`) or a doubled one names the same file as the plain address.
+ */
 function fileOf(root, pathname) {
   const segments = pathname.split('/').filter(Boolean);
+  const name = `/${segments.join('/')}`;
   // Dot files, source maps and the host's header file are not part of the site.
-  if (segments.some((segment) => segment.startsWith('.') || segment === '..')) return undefined;
-  if (pathname.endsWith('.map') || pathname === '/_headers') return undefined;
-  return path.join(root, ...segments);
+  if (segments.some((segment) => segment.startsWith('.'))) return undefined;
+  if (name.endsWith('.map') || name === `/${HEADERS_FILE}`) return undefined;
+  return { file: path.join(root, ...(segments.length === 0 ? ['index.html'] : segments)), name };
 }
 
 /** The stats of `file` where it is a regular file; none for a directory or a missing file. */
@@ -234,21 +239,23 @@ export async function startStaticServer({
     if (request.method !== 'GET' && request.method !== 'HEAD') return fail(response, 405, { Allow: ALLOW });
     let pathname;
     try {
-      pathname = decodeURIComponent(new URL(request.url ?? '/', 'http://server').pathname);
+      // Resolved against the base, "//name" would read as a host name, not as the path it is.
+      const target = request.url ?? '/';
+      pathname = decodeURIComponent(new URL(target.startsWith('/') ? `http://server${target}` : target).pathname);
     } catch {
       return fail(response, 400);
     }
     if (proxy && (pathname === proxy.prefix || pathname.startsWith(`${proxy.prefix}/`)))
       return forward(request, response);
-    const file = pathname === '/' ? path.join(root, 'index.html') : fileOf(root, pathname);
-    const stat = await fileStat(file);
-    if (file && stat) return sendFile(request, response, file, stat, headersFor(rules, pathname));
+    const named = fileOf(root, pathname);
+    const stat = await fileStat(named?.file);
+    if (named && stat) return sendFile(request, response, named.file, stat, headersFor(rules, named.name));
     // The app's own addresses have no file name extension; anything else missing is missing. An
     // address with a page of its own gets that page, any other the app's page.
     if (isNavigation(request) && !path.posix.basename(pathname).includes('.')) {
-      const own = fileOf(root, `${pathname}.html`);
-      const ownStat = await fileStat(own);
-      if (own && ownStat) return sendFile(request, response, own, ownStat, pageHeaders);
+      const own = named && fileOf(root, `${named.name}.html`);
+      const ownStat = await fileStat(own?.file);
+      if (own && ownStat) return sendFile(request, response, own.file, ownStat, pageHeaders);
       const page = path.join(root, 'index.html');
       return sendFile(request, response, page, await fsp.stat(page), pageHeaders);
     }

@@ -14,6 +14,7 @@ import {
 import rangeCases from '../src/testing/byte-range-cases.json' with { type: 'json' };
 import { startStaticServer } from './static-server.mjs';
 import {
+  CONTENT_TYPES,
   LAUNCH_SCRIPT,
   PAGE,
   PICTURE,
@@ -109,6 +110,18 @@ describe('what is served and what is not', () => {
     ['GET', '/.env.example', { 'sec-fetch-mode': 'navigate' }, 404],
     ['GET', '/bundle/index-a1b2c3d4.js.map', {}, 404],
     ['GET', '/_headers', {}, 404],
+    // Other spellings of the names that are never served.
+    ['GET', '/_headers/', {}, 404],
+    ['GET', '/_headers%2f', {}, 404],
+    ['GET', '/_headers%2F', {}, 404],
+    ['GET', '/_headers/.', {}, 404],
+    ['GET', '//_headers', {}, 404],
+    ['GET', '/%5fheaders', {}, 404],
+    ['GET', '/.env.example/', {}, 404],
+    ['GET', '/.env.example%2f', {}, 404],
+    ['GET', '/%2eenv.example', {}, 404],
+    ['GET', '/bundle/index-a1b2c3d4.js.map/', {}, 404],
+    ['GET', '/bundle/index-a1b2c3d4.js.map%2f', {}, 404],
     ['GET', '/%2e%2e/%2e%2e/etc/passwd', {}, 404],
     ['GET', '/bundle/missing-00000000.js', {}, 404],
     ['GET', '/some/route', {}, 404],
@@ -135,6 +148,13 @@ describe('headers', () => {
     ['/sw.js', 'no-cache'],
     ['/bundle/index-a1b2c3d4.js', 'public, max-age=31536000, immutable'],
     ['/assets/picture.png', undefined],
+    // Other spellings of a file's address carry that file's caching.
+    ['/sw.js/', 'no-cache'],
+    ['/sw.js%2f', 'no-cache'],
+    ['//sw.js', 'no-cache'],
+    ['/index.html/', 'no-cache'],
+    ['/manifest.webmanifest/.', 'no-cache'],
+    ['/bundle/index-a1b2c3d4.js/', 'public, max-age=31536000, immutable'],
   ];
   for (const [address, caching] of files) {
     test(`${address} carries the security headers and its caching`, async () => {
@@ -149,6 +169,14 @@ describe('headers', () => {
       assert.match(headers['permissions-policy'], /camera=\(\)/);
       assert.equal(headers['cross-origin-opener-policy'], 'same-origin');
       assert.equal(headers['cache-control'], caching);
+    });
+  }
+
+  for (const [address, type] of CONTENT_TYPES) {
+    test(`${address} is served as ${type}`, async () => {
+      const response = await request(address);
+      assert.equal(response.status, 200);
+      assert.match(response.headers['content-type'], type);
     });
   }
 

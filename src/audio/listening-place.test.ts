@@ -20,12 +20,12 @@ const SOURCE = new AudiosListContentSource(
 );
 
 /** One app run over `preferences`: the owner, the handler holder, the keeper, and controllers for its screens. */
-function run(preferences = new FakePreferences(), { live = false } = {}) {
+function run(preferences = new FakePreferences(), { live = false, log = (_line: string): void => undefined } = {}) {
   // A live station's stream has no duration.
   const engines = fakeEngines(live ? (engine) => (engine.durationOf = () => undefined) : undefined);
   const playerOwner = new GlobalAudioPlayerCubit();
   const handlers = new AudioHandlerSingleton();
-  const savedStates = new SavedStates(preferences, () => undefined);
+  const savedStates = new SavedStates(preferences, log);
   const lifecycle = new FakeAppLifecycle();
   const keeper = new ListeningPlaceKeeper({ playerOwner, handlers, savedStates, lifecycle });
   const deps = { mediaSession: new FakeMediaSession(), audioEngineFactory: engines.factory, handlerHolder: handlers, log: () => undefined };
@@ -47,6 +47,39 @@ const place = (changes: Partial<ListeningPlace> = {}): ListeningPlace => ({
   speed: 1.5,
   loop: true,
   ...changes,
+});
+
+describe('reading a saved place', () => {
+  const stored = (changes: Record<string, unknown>) => ({ ...place(), ...changes });
+  it.each<[string, Record<string, unknown>, boolean]>([
+    ['the slowest menu speed', { speed: 0.25 }, true],
+    ['the fastest speed kept', { speed: 4 }, true],
+    ['a speed the browser refuses', { speed: 1e-9 }, false],
+    ['a speed below the menu', { speed: 0.2 }, false],
+    ['a speed above the range', { speed: 4.01 }, false],
+    ['a zero speed', { speed: 0 }, false],
+    ['a negative speed', { speed: -1 }, false],
+    ['a speed that is no number', { speed: Number.NaN }, false],
+    ['an endless speed', { speed: Number.POSITIVE_INFINITY }, false],
+    ['a speed in a text', { speed: '1.5' }, false],
+    ['no speed', { speed: undefined }, false],
+    ['a negative position', { position: -1 }, false],
+    ['an empty track', { trackId: '' }, false],
+    ['a loop that is no flag', { loop: 'true' }, false],
+  ])('%s is %s', (_name, changes, kept) => {
+    const decoded = listeningPlaceKind('/a').decode(stored(changes));
+    expect(decoded).toEqual(kept ? stored(changes) : undefined);
+  });
+
+  it('drops a place whose speed the browser refuses, with one console line, and the list starts at 1.0x', async () => {
+    const preferences = new FakePreferences();
+    preferences.setString('listening-place:/a', JSON.stringify({ version: 1, value: place({ speed: 1e-9 }) }));
+    const lines: string[] = [];
+    const app = run(preferences, { log: (line) => lines.push(line) });
+    const cubit = await app.open();
+    expect(lines).toEqual([expect.stringContaining('listening-place:/a')]);
+    expect(cubit.state).toMatchObject({ speed: 1, currentIndex: 0 });
+  });
 });
 
 describe('opening a list that was left', () => {

@@ -10,6 +10,9 @@ export interface ListeningPlace {
   readonly loop: boolean;
 }
 
+// The speeds the engine is given: the menu's values and a margin above them. The browser refuses
+// rates far from 1, and a refused rate would fail every start.
+const MIN_SPEED = 0.25;
 const MAX_SPEED = 4;
 
 function decodePlace(stored: unknown): ListeningPlace | undefined {
@@ -17,7 +20,7 @@ function decodePlace(stored: unknown): ListeningPlace | undefined {
   const { trackId, position, speed, loop } = stored as Partial<Record<keyof ListeningPlace, unknown>>;
   if (typeof trackId !== 'string' || trackId === '') return undefined;
   if (typeof position !== 'number' || !Number.isFinite(position) || position < 0) return undefined;
-  if (typeof speed !== 'number' || !(speed > 0 && speed <= MAX_SPEED)) return undefined;
+  if (typeof speed !== 'number' || !(speed >= MIN_SPEED && speed <= MAX_SPEED)) return undefined;
   if (typeof loop !== 'boolean') return undefined;
   return { trackId, position, speed, loop };
 }

@@ -1,5 +1,6 @@
 // A small build folder for server tests: a page with an inline launch script, a screen's own page, a hashed script
-// with its source map, a picture, the service worker, a dot file and the build's header file.
+// with its source map, a style, a font, a picture, a recording, a document, the manifest, the service worker, a dot
+// file and the build's header file.
 import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
 import { tmpdir } from 'node:os';
@@ -14,6 +15,17 @@ export const SCREEN_PAGE = PAGE.replace('</head>', '<link rel="modulepreload" hr
 export const SCRIPT = 'export const app = "the app";\n'.repeat(200);
 // 100 bytes, each its own offset, so a wrong slice shows.
 export const PICTURE = Buffer.from(Array.from({ length: 100 }, (_, i) => i));
+// What each kind of file must be served as: browsers refuse scripts and styles of another type under nosniff, and
+// a page of another type is downloaded, not shown. The script's type has two accepted spellings.
+export const CONTENT_TYPES = [
+  ['/', /^text\/html(;|$)/],
+  ['/bundle/index-a1b2c3d4.js', /^(text|application)\/javascript(;|$)/],
+  ['/bundle/index-a1b2c3d4.css', /^text\/css(;|$)/],
+  ['/bundle/roboto-a1b2c3d4.woff2', /^font\/woff2$/],
+  ['/downloaded_assets/audio/file_1.mp3', /^audio\/mpeg$/],
+  ['/downloaded_assets/pdf/file_1.pdf', /^application\/pdf$/],
+  ['/manifest.webmanifest', /^application\/manifest\+json(;|$)/],
+];
 export const SETTINGS = { VITE_SENTRY_DSN: 'https://key@errors.example.net/1' };
 
 /** Writes the folder; answers its path and header rules. */
@@ -27,7 +39,12 @@ export function writeSiteFixture() {
   write(`${SCREEN}.html`, SCREEN_PAGE);
   write('bundle/index-a1b2c3d4.js', SCRIPT);
   write('bundle/index-a1b2c3d4.js.map', '{}');
+  write('bundle/index-a1b2c3d4.css', 'body { margin: 0; }\n');
+  write('bundle/roboto-a1b2c3d4.woff2', Buffer.from('wOF2'));
   write('assets/picture.png', PICTURE);
+  write('downloaded_assets/audio/file_1.mp3', Buffer.from('ID3'));
+  write('downloaded_assets/pdf/file_1.pdf', '%PDF-1.7\n');
+  write('manifest.webmanifest', '{"name":"app"}');
   write('sw.js', 'self.addEventListener("fetch", () => {});');
   write('.env.example', 'VITE_SENTRY_DSN=');
   const rules = headerRules(PAGE, SETTINGS);
