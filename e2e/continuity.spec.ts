@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { appTexts, expect, test } from './support/texts';
 import content from '../src/config/content/sample-content.json' with { type: 'json' };
-import { dashboardCard, openApp } from './support/app';
+import { dashboardCard, openApp, recordConsoleProblems } from './support/app';
 
 const OFFLINE_CARD = 'إستماع بدون إنترنت';
 const TRACKS = content.offlineTracks;
@@ -164,4 +164,37 @@ test.describe('resuming where the list was left', () => {
     expect(playedFrom).toBeLessThan(50);
     await expect(bar(page)).toContainText(TRACKS[2]!.title);
   });
+});
+
+test.describe('a saved place that cannot be used', () => {
+  const OFFLINE_ID = '/audioplayer_1708541329_8b1682469c';
+  // A speed the browser refuses to play at, and one it plays at but the app's menu never gives.
+  for (const speed of [1e-9, 0.1]) {
+    test(`(speed ${speed}) is dropped: the list opens on its first track at 1.0x and plays`, async ({ page }) => {
+      const problems = await recordConsoleProblems(page);
+      await page.evaluate(
+        ([key, value]) => localStorage.setItem(key!, value!),
+        [
+          `listening-place:${OFFLINE_ID}`,
+          JSON.stringify({
+            version: 1,
+            value: { trackId: `asset:///${TRACKS[2]!.source}`, position: 40_000_000, speed, loop: false },
+          }),
+        ],
+      );
+      await page.reload();
+      await page.waitForFunction(() => 'appTest' in window);
+      await openOffline(page);
+      const speedButton = audioScreen(page).getByRole('button', { name: appTexts().audio.changeSpeed });
+      await expect(audioScreen(page).getByText(TRACKS[0]!.title, { exact: true })).toBeVisible();
+      await expect(speedButton).toHaveText('1.0x');
+      await screenButton(page, appTexts().audio.play).click();
+      await expect(screenButton(page, appTexts().audio.pause)).toBeVisible();
+      await expect.poll(() => page.evaluate(() => document.querySelector('audio')!.currentTime)).toBeGreaterThan(0.5);
+      expect(await page.evaluate(() => document.querySelector('audio')!.playbackRate)).toBe(1);
+      await expect(page.getByRole('alert')).toHaveCount(0);
+      // Said once, in the console, naming what was dropped.
+      expect(problems).toEqual([expect.stringContaining(`listening-place:${OFFLINE_ID}`)]);
+    });
+  }
 });
