@@ -306,6 +306,42 @@ test.describe('a command given while the first track is still loading', () => {
   }
 });
 
+test.describe('ten-second steps given while the first track is still loading', () => {
+  const twice = (give: () => Promise<unknown>) => async () => {
+    await give();
+    await give();
+  };
+  const STEPS: readonly [string, (page: Page) => Promise<unknown>, number][] = [
+    ['the L key twice', (page) => twice(() => page.keyboard.press('l'))(), 20],
+    ['L twice, then J', async (page) => {
+      await twice(() => page.keyboard.press('l'))();
+      await page.keyboard.press('j');
+    }, 10],
+    ["the lock screen's seek forward twice", (page) => twice(() => pressSessionAction(page, 'seekforward'))(), 20],
+    ["the lock screen's seek to 0:20, as a reference", (page) => pressSessionAction(page, 'seekto', { seekTime: 20 }), 20],
+  ];
+  for (const [steps, give, seconds] of STEPS) {
+    test(`(${steps}) plays from 0:${seconds} once the load ends`, async ({ page }) => {
+      // The first track's server holds its first answer until the steps are given.
+      let release = () => {};
+      const released = new Promise<void>((resolve) => (release = resolve));
+      await page.route(recording(1), async (route) => {
+        await released;
+        await route.continue();
+      });
+      await openActivity(page, ONLINE.title);
+      await button(page, appTexts().audio.play).click();
+      await expect(button(page, appTexts().audio.pause)).toBeVisible();
+      await give(page);
+      release();
+      await expect.poll(async () => (await media(page)).time).toBeGreaterThan(seconds + 0.5);
+      expect((await media(page)).time).toBeLessThan(seconds + 8);
+      await expect(titleLine(page, ONLINE.tracks[0]!)).toBeVisible();
+      await expect(button(page, appTexts().audio.pause)).toBeVisible();
+    });
+  }
+});
+
 test.describe('reopening the screen of the playing list', () => {
   test("shows the engine's speed and loop", async ({ page }) => {
     await openActivity(page, OFFLINE.title);
@@ -336,4 +372,48 @@ test.describe('reopening the screen of the playing list', () => {
     await expect(button(page, appTexts().audio.pause)).toBeVisible();
     expect((await media(page)).paused).toBe(false);
   });
+});
+
+test.describe('play and pause pressed together', () => {
+  type Press = 'play' | 'pause' | 'key';
+  // Presses given in one task (0) or a millisecond apart, starting while the list plays; each ends as its last press.
+  const PRESSES: readonly [string, readonly Press[], number, boolean][] = [
+    ["the lock screen's pause then play, in one task", ['pause', 'play'], 0, true],
+    ["the lock screen's play then pause, in one task", ['play', 'pause'], 0, false],
+    ["the lock screen's pause then play, 1 ms apart", ['pause', 'play'], 1, true],
+    ['Space twice, 1 ms apart', ['key', 'key'], 1, true],
+    ['Space twice, in one task', ['key', 'key'], 0, true],
+    ['Space three times, 1 ms apart', ['key', 'key', 'key'], 1, false],
+  ];
+  for (const [name, presses, apart, playing] of PRESSES) {
+    test(`(${name}) ends ${playing ? 'playing' : 'paused'} on screen, in the element and on the lock screen`, async ({
+      page,
+    }) => {
+      await openActivity(page, OFFLINE.title);
+      await button(page, appTexts().audio.play).click();
+      await expect(button(page, appTexts().audio.pause)).toBeVisible();
+      await expectAdvancing(page);
+      await page.evaluate(
+        async ({ presses, apart }) => {
+          const handlers = (window as unknown as { sessionHandlers: Record<string, MediaSessionActionHandler> })
+            .sessionHandlers;
+          for (const [index, press] of presses.entries()) {
+            if (index > 0 && apart > 0) await new Promise((resolve) => setTimeout(resolve, apart));
+            if (press === 'key') document.dispatchEvent(new KeyboardEvent('keydown', { key: ' ', bubbles: true }));
+            else handlers[press]!({ action: press });
+          }
+        },
+        { presses, apart },
+      );
+      const { play, pause } = appTexts().audio;
+      await expect(button(page, playing ? pause : play)).toBeVisible();
+      await expect.poll(async () => (await media(page)).paused).toBe(!playing);
+      await expect.poll(() => sessionState(page)).toBe(playing ? 'playing' : 'paused');
+      if (playing) await expectAdvancing(page);
+      // Still so once every event of the presses has come in.
+      await expect(button(page, playing ? pause : play)).toBeVisible();
+      expect(await sessionState(page)).toBe(playing ? 'playing' : 'paused');
+      expect((await media(page)).paused).toBe(!playing);
+    });
+  }
 });

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ActivePlayerCubit } from './active-player-cubit';
+import { ProcessingState } from '../platform/audio-engine';
 import { AudioHandlerSingleton } from './audio-handler-singleton';
 import { fakeEngines, items } from '../testing/audio-test-fixtures';
 import { GlobalAudioPlayerCubit } from './global-audio-player-cubit';
@@ -263,6 +264,20 @@ describe('seeking by a step', () => {
     engine.untoldPosition = 42_500_000;
     await controller.seekBy(step);
     expect(engine.position).toBe(to);
+  });
+
+  it('given while the track loads, its length not known yet, are applied within the track once it has loaded', async () => {
+    const { controller, engine } = await playing(items(3), 0, (e) => {
+      e.holdLoads = true;
+      e.durationOf = () => 25_000_000;
+    });
+    expect(controller.state).toMatchObject({ processingState: AudioProcessingState.loading, duration: 0 });
+    await controller.seekBy(10_000_000);
+    await controller.seekBy(10_000_000);
+    await controller.seekBy(10_000_000);
+    engine.completeLoad();
+    await flush();
+    expect(engine).toMatchObject({ position: 25_000_000, processingState: ProcessingState.ready, currentIndex: 0 });
   });
 });
 

@@ -384,7 +384,8 @@ export class ActivePlayerCubit extends Cubit<ActivePlayerState> {
    */
   async seekBy(step: number): Promise<void> {
     const from = this.handler?.player.position ?? this.#position.value;
-    await this.seek(skippedPosition(from, step, this.state.duration));
+    const { duration, processingState } = this.state;
+    await this.seek(skippedPosition(from, step, duration, processingState === AudioProcessingState.loading));
   }
 
   async skipToTrack(index: number): Promise<void> {

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { item, TestPlayerCubit } from '../testing/audio-screen-fixtures';
 import { playerKeyCommand, runPlayerKeyCommand, type PlayerKeyCommand } from './player-keyboard';
-import type { ActivePlayerStateChanges } from './player-state';
+import { AudioProcessingState, type ActivePlayerStateChanges } from './player-state';
 
 const s = 1_000_000;
 const QUEUE = [item(1), item(2), item(3)];
@@ -55,7 +55,16 @@ describe('running a key command', () => {
   });
 
   it.each([
-    ['a live stream', { duration: 0 }],
+    ['back', 25, 15],
+    ['forward', 25, 35],
+  ] as const)('%s from %i s while the track loads, its length not known yet, seeks to %i s', (command, from, to) => {
+    const { cubit, seek } = cubitAt(from, { duration: 0, processingState: AudioProcessingState.loading });
+    expect(runPlayerKeyCommand(command, cubit, () => undefined)).toBe(true);
+    expect(seek).toHaveBeenCalledWith(to * s);
+  });
+
+  it.each([
+    ['a live stream', { duration: 0, processingState: AudioProcessingState.ready }],
     ['a screen that does not own the player', { isPlayerActive: false }],
   ])('seeks nothing on %s', (_case, changes) => {
     const { cubit, seek } = cubitAt(25, changes);

@@ -5,6 +5,7 @@ import type { KeyPress } from '../platform/keyboard-shortcuts';
 import type { ActivePlayerCubit } from './active-player-cubit';
 import { pressPlayPause } from './controls/audio-play-pause-button';
 import { SKIP_INTERVAL } from './queue-order';
+import { AudioProcessingState } from './player-state';
 
 /** The keys, in the form of `aria-keyshortcuts`; the texts' keyboard description names them. */
 export const PLAYER_KEYS = 'Space K ArrowLeft ArrowRight J L Shift+N Shift+P /';
@@ -36,8 +37,9 @@ export function runPlayerKeyCommand(command: PlayerKeyCommand, cubit: ActivePlay
       return true;
     case 'back':
     case 'forward': {
-      // A live stream has no length to move in.
-      if (!state.isPlayerActive || state.duration <= 0) return false;
+      // A live stream has no length to move in; a track still loading may not know its length yet.
+      const loading = state.processingState === AudioProcessingState.loading;
+      if (!state.isPlayerActive || (state.duration <= 0 && !loading)) return false;
       void cubit.seekBy(command === 'back' ? -SKIP_INTERVAL : SKIP_INTERVAL);
       return true;
     }

@@ -22,9 +22,20 @@ export function engineIndexOf(queuePosition: number, shuffleModeEnabled: boolean
   return shuffleModeEnabled ? shuffleIndices[queuePosition] : queuePosition;
 }
 
-/** A position moved by `offset`, kept inside the track (at zero when it has no duration). */
-export function skippedPosition(position: number, offset: number, duration: number | undefined): number {
-  return Math.min(Math.max(position + offset, 0), duration ?? 0);
+/**
+ * A position moved by `offset`, kept inside the track (at zero when it has no duration). A track
+ * still `loading` may not know its length yet: then the step stands as it is, and the engine keeps
+ * it inside the track once the load ends, as it does any seek made meanwhile.
+ */
+export function skippedPosition(
+  position: number,
+  offset: number,
+  duration: number | undefined,
+  loading: boolean,
+): number {
+  const moved = Math.max(position + offset, 0);
+  if (loading && !duration) return moved;
+  return Math.min(moved, duration ?? 0);
 }
 
 export interface EndOfPlaylistInput {

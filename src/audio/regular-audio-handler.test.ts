@@ -151,6 +151,25 @@ describe('handler operations', () => {
     expect(seek).toHaveBeenCalledWith(expected);
   });
 
+  // A press of the lock screen's steps while the track still loads: kept, and kept inside the track once it has loaded.
+  it.each<[string, ('fastForward' | 'rewind')[], number, number]>([
+    ['two steps on', ['fastForward', 'fastForward'], 60_000_000, 20_000_000],
+    ['on, on and back', ['fastForward', 'fastForward', 'rewind'], 60_000_000, 10_000_000],
+    ['back from the start', ['rewind'], 60_000_000, 0],
+    ['on past the end of a short track', ['fastForward', 'fastForward'], 15_000_000, 15_000_000],
+  ])('during the load: %s, applied when the load ends', async (_case, presses, duration, expected) => {
+    const { handler, engine } = await start(items(2), 0, (e) => {
+      e.holdLoads = true;
+      e.durationOf = () => duration;
+    });
+    await handler.play();
+    for (const press of presses) await handler[press]();
+    expect(engine.processingState).toBe(ProcessingState.loading);
+    engine.completeLoad();
+    await vi.runAllTimersAsync();
+    expect(engine).toMatchObject({ processingState: ProcessingState.ready, position: expected, playing: true });
+  });
+
   it.each([
     [RepeatMode.none, LoopMode.off],
     [RepeatMode.one, LoopMode.one],

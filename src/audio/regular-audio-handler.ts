@@ -260,11 +260,16 @@ export class RegularAudioHandler implements MediaSessionHandler {
   }
 
   fastForward(): Promise<void> {
-    return this.player.seek(skippedPosition(this.player.position, SKIP_INTERVAL, this.player.duration));
+    return this.#seekBy(SKIP_INTERVAL);
   }
 
   rewind(): Promise<void> {
-    return this.player.seek(skippedPosition(this.player.position, -SKIP_INTERVAL, this.player.duration));
+    return this.#seekBy(-SKIP_INTERVAL);
+  }
+
+  #seekBy(offset: number): Promise<void> {
+    const { position, duration, processingState } = this.player;
+    return this.player.seek(skippedPosition(position, offset, duration, processingState === ProcessingState.loading));
   }
 
   /** Stops playback and releases the media; on a disposed handler it changes nothing. */

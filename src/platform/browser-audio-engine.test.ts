@@ -7,6 +7,8 @@ import { FakeAppLifecycle } from '../testing/fake-app-lifecycle';
 import { FakeNetworkStatus } from '../testing/fake-audio-engine';
 
 class ScriptedElement extends EventTarget {
+  /** Fires `play` and `pause` a task later, as a browser does; otherwise at once. */
+  queuesEvents = false;
   src = '';
   currentTime = 0;
   duration = Number.NaN;
@@ -27,14 +29,18 @@ class ScriptedElement extends EventTarget {
   }
   load() {}
   play() {
+    if (this.paused) this.#tell('play');
     this.paused = false;
-    this.fire('play');
     return Promise.resolve();
   }
   pause() {
     if (this.paused) return;
     this.paused = true;
-    this.fire('pause');
+    this.#tell('pause');
+  }
+  #tell(type: string) {
+    if (this.queuesEvents) setTimeout(() => this.fire(type), 0);
+    else this.fire(type);
   }
   remove() {
     this.removed = true;
@@ -168,6 +174,43 @@ describe('browser audio engine', () => {
     await expect(firstValueFrom(engine.playingStream, { defaultValue: 'completed' })).resolves.toBe(
       'completed',
     );
+  });
+});
+
+describe('browser audio engine, play and pause pressed together', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it.each<[('play' | 'pause')[], boolean]>([
+    [['pause', 'play'], true],
+    [['play', 'pause'], false],
+    [['pause', 'play', 'pause'], false],
+    [['play', 'pause', 'play'], true],
+    [['pause', 'pause', 'play'], true],
+  ])('%j in one task, while playing, ends as the last press', async (presses, playing) => {
+    vi.useFakeTimers();
+    const { element, engine } = browserEngine();
+    element.queuesEvents = true;
+    const loading = engine.setAudioSources(sources(1));
+    metadata(element, 30);
+    await loading;
+    await engine.play();
+    await vi.runAllTimersAsync();
+    for (const press of presses) void engine[press]();
+    await vi.runAllTimersAsync();
+    expect({ engine: engine.playing, element: !element.paused }).toEqual({ engine: playing, element: playing });
+  });
+
+  it('takes a pause the system made as a pause', async () => {
+    vi.useFakeTimers();
+    const { element, engine } = browserEngine();
+    element.queuesEvents = true;
+    const loading = engine.setAudioSources(sources(1));
+    metadata(element, 30);
+    await loading;
+    await engine.play();
+    element.pause();
+    await vi.runAllTimersAsync();
+    expect(engine.playing).toBe(false);
   });
 });
 

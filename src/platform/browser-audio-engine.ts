@@ -131,8 +131,10 @@ export class BrowserAudioEngine<T> extends AudioEngineCore<T> {
       this.reportReady();
     });
     on('ended', () => this.reportEnded());
+    // The event comes a task after the pause that caused it: a play since then (a pause and a play
+    // pressed together) makes it stale, and the element plays.
     on('pause', () => {
-      if (!element.ended) this.reportExternalPause();
+      if (element.paused && !element.ended) this.reportExternalPause();
     });
     // What changes when the next position is worth reading: playing or not, where, how fast, how long.
     for (const type of ['play', 'pause', 'seeked', 'ratechange', 'durationchange', 'loadedmetadata'])
