@@ -31,8 +31,13 @@ function setUp(configure?: Parameters<typeof fakeEngines>[0]) {
   const handlerHolder = new AudioHandlerSingleton();
   const log: string[] = [];
   const deps = { mediaSession, audioEngineFactory: engines.factory, handlerHolder, log: (line: string) => log.push(line) };
-  const make = (activityId = '/a') => new ActivePlayerCubit(activityId, playerOwner, deps);
-  return { engines, playerOwner, mediaSession, handlerHolder, make, log };
+  const made = (activityId = '/a') => new ActivePlayerCubit(activityId, playerOwner, deps);
+  const make = (activityId = '/a') => {
+    const controller = made(activityId);
+    controller.start();
+    return controller;
+  };
+  return { engines, playerOwner, mediaSession, handlerHolder, made, make, log };
 }
 
 /** A controller of "/a" playing `queue` from `index`, after its handler's start-up. */
@@ -103,6 +108,17 @@ describe('starting a playlist', () => {
 });
 
 describe('a controller made while its activity owns the player', () => {
+  it('does nothing outside itself until started: a render may make it and throw it away', async () => {
+    const { made, playerOwner, handler } = await playing(items(3), 2);
+    const unstarted = made();
+    await flush();
+    expect(unstarted.state).toEqual(ActivePlayerState.initial());
+    playerOwner.setOwner('/b');
+    await flush();
+    expect(unstarted.state).toEqual(ActivePlayerState.initial());
+    expect(handler.queue.value).toHaveLength(3);
+  });
+
   it('attaches to the running handler without starting anything', async () => {
     const { make, engines, handler } = await playing(items(3), 2);
     const again = make();

@@ -95,7 +95,7 @@ export class ActivePlayerCubit extends Cubit<ActivePlayerState> {
   readonly #covers: CoverSteps;
   #handlerHolder: AudioHandlerSingleton | undefined;
   #endOfPlaylistReached = false;
-  readonly #ownerSubscription: Subscription;
+  #ownerSubscription: Subscription | undefined;
   #playerStateSubscription: Subscription | undefined;
   #playingSubscription: Subscription | undefined;
   #durationSubscription: Subscription | undefined;
@@ -122,9 +122,17 @@ export class ActivePlayerCubit extends Cubit<ActivePlayerState> {
     super(ActivePlayerState.initial());
     this.#deps = deps;
     this.#covers = (deps.coverSteps ?? noCoverSteps)(new CoverHost(this, (changes) => this.publish(changes)));
-    if (playerOwner.state.owner === activityId) void this.attachToRunningPlayer();
-    this.#ownerSubscription = playerOwner.stream.subscribe((owner) =>
-      this.publish({ isPlayerActive: owner.owner === activityId }),
+  }
+
+  /**
+   * Follows the player's owner from now on, and shows the running player when this activity owns
+   * it; once. Made in a render, a controller does nothing outside itself until it is started.
+   */
+  start(): void {
+    if (this.#ownerSubscription || this.isClosed) return;
+    if (this.playerOwner.state.owner === this.activityId) void this.attachToRunningPlayer();
+    this.#ownerSubscription = this.playerOwner.stream.subscribe((owner) =>
+      this.publish({ isPlayerActive: owner.owner === this.activityId }),
     );
   }
 

@@ -259,17 +259,25 @@ export function AudioPlayerActivityWidget({ model }: { model: AudioPlayerModel }
   const platform = usePlatform();
   const [animation] = useState(() => new PlaylistAnimationController());
   useEffect(() => () => animation.stop(), [animation]);
-  const create = () => {
-    const place = platform.savedStates.of(listeningPlaceKind(model.id));
-    const cubit = new AudioPlayerCubit(model.id, playerOwner, audioDependencies(platform), place);
+  // Made in the render, it shows the list as drawn before the app runs; the load, the saved place
+  // and the player it may already hold follow once the screen is in place.
+  const create = () =>
+    new AudioPlayerCubit(
+      model.id,
+      playerOwner,
+      audioDependencies(platform),
+      platform.savedStates.of(listeningPlaceKind(model.id)),
+      model.contentSource,
+    );
+  const start = (cubit: AudioPlayerCubit) => {
+    cubit.start();
     void cubit.loadTracks(model.contentSource);
-    return cubit;
   };
   const t = useTexts();
   const description = useMemo(() => ({ text: t.audio.keyboardShortcuts, keys: PLAYER_KEYS }), [t]);
   return (
     <BaseActivityWidget model={framed} description={description}>
-      <HolderProvider key={keyOf(model.contentSource)} type={AudioPlayerCubit} create={create}>
+      <HolderProvider key={keyOf(model.contentSource)} type={AudioPlayerCubit} create={create} start={start}>
         <AsActivePlayer>
           <AudioPlayerBody model={model} animation={animation} />
           <PlayerErrorSnackBar model={model} />

@@ -20,10 +20,24 @@ function loadFailure(error: unknown): { readonly state: ErrorState; readonly une
   return { state: new ErrorState(texts().audio.error, texts().audio.tracksFailed), unexpected: true };
 }
 
+/** A list the configuration holds, as the screen shows it before anything is loaded; none when it must be fetched. */
+function knownTracks(source: AudiosListContentSource | undefined): readonly MediaItem[] | undefined {
+  const known = source?.knownItems;
+  if (!known) return undefined;
+  try {
+    return AudioPlayerAudiosListRepository.responseOf(known).data;
+  } catch {
+    // Loading the list reports it.
+    return undefined;
+  }
+}
+
 /**
  * The controller of an audio activity's screen: the player controller plus the activity's own
- * tracks. Given the activity's saved place, its tracks open where the list was left: paused and
- * ready when no list holds the player, else selected, to continue from there on Play.
+ * tracks. Given the activity's saved place, its tracks open where the list was left, once they are
+ * loaded: paused and ready when no list holds the player, else selected, to continue from there on
+ * Play. Made with its source, it starts out showing the source's known tracks from the first, as
+ * the screen is drawn before the app runs; the saved place comes with the load.
  */
 export class AudioPlayerCubit extends ActivePlayerCubit {
   #resume: { readonly index: number; readonly place: ListeningPlace } | undefined;
@@ -33,8 +47,13 @@ export class AudioPlayerCubit extends ActivePlayerCubit {
     playerOwner: GlobalAudioPlayerCubit,
     deps: AudioPlayerDependencies,
     private readonly place?: SavedState<ListeningPlace>,
+    shownSource?: AudiosListContentSource,
   ) {
     super(activityId, playerOwner, deps);
+    const tracks = knownTracks(shownSource);
+    if (tracks && tracks.length > 0) {
+      this.publish({ tracksStatus: TracksStatus.tracksLoaded, inactiveQueue: tracks, currentInactiveMediaItem: tracks[0] });
+    }
   }
 
   /** Loads the source's tracks; a list known already is shown at once, with no loading state between. */

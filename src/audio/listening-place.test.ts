@@ -30,15 +30,18 @@ function run(preferences = new FakePreferences(), { live = false, log = (_line: 
   const keeper = new ListeningPlaceKeeper({ playerOwner, handlers, savedStates, lifecycle });
   const deps = { mediaSession: new FakeMediaSession(), audioEngineFactory: engines.factory, handlerHolder: handlers, log: () => undefined };
   /** The screen of `activityId`, its tracks loaded. */
+  const make = (activityId = '/a') =>
+    new AudioPlayerCubit(activityId, playerOwner, deps, savedStates.of(listeningPlaceKind(activityId)), SOURCE);
   const open = async (activityId = '/a') => {
-    const cubit = new AudioPlayerCubit(activityId, playerOwner, deps, savedStates.of(listeningPlaceKind(activityId)));
+    const cubit = make(activityId);
+    cubit.start();
     await cubit.loadTracks(SOURCE);
     await handlers.handler?.started;
     await flush();
     return cubit;
   };
   const placeOf = (activityId = '/a') => savedStates.of(listeningPlaceKind(activityId)).read();
-  return { preferences, engines, playerOwner, handlers, savedStates, lifecycle, keeper, open, placeOf };
+  return { preferences, engines, playerOwner, handlers, savedStates, lifecycle, keeper, make, open, placeOf };
 }
 
 const place = (changes: Partial<ListeningPlace> = {}): ListeningPlace => ({
@@ -83,6 +86,22 @@ describe('reading a saved place', () => {
 });
 
 describe('opening a list that was left', () => {
+  it('made in a render, it shows the list from its first track as drawn before the app ran, and touches nothing until started', async () => {
+    const app = run();
+    app.savedStates.of(listeningPlaceKind('/a')).write(place());
+    const cubit = app.make();
+    await flush();
+    expect(cubit.state).toMatchObject({ isPlayerActive: false, inactivePlayerIndex: 0, currentInactiveMediaItem: { title: 'Track 0' } });
+    expect(cubit.state.inactiveQueue).toHaveLength(3);
+    expect([app.playerOwner.state.owner, app.engines.made.length]).toEqual(['', 0]);
+
+    cubit.start();
+    await cubit.loadTracks(SOURCE);
+    await app.handlers.handler?.started;
+    await flush();
+    expect(cubit.state).toMatchObject({ isPlayerActive: true, currentIndex: 2, speed: 1.5, currentMediaItem: { title: 'Track 2' } });
+  });
+
   it('with no list holding the player, it waits paused on its track, position, speed and loop; Play goes on', async () => {
     const first = run();
     first.savedStates.of(listeningPlaceKind('/a')).write(place());

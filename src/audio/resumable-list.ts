@@ -44,6 +44,7 @@ export async function resumableList(deps: ResumableListDependencies): Promise<Re
     async start() {
       // A controller of its own opens the list where it was left, as its screen would, and plays it.
       const controller = new AudioPlayerCubit(model.id, playerOwner, audioDependencies(platform), place);
+      controller.start();
       await controller.loadTracks(model.contentSource);
       if (playerOwner.state.owner !== model.id) {
         await controller.close();

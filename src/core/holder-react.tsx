@@ -29,8 +29,14 @@ interface ProviderProps<H> {
 }
 
 interface CreateProps<H extends Closable> extends ProviderProps<H> {
-  /** Made on first lookup and closed when the provider goes away. */
+  /**
+   * Made on first lookup and closed when the provider goes away. It may be made in a render that
+   * React throws away (a page drawn at build time that does not match, a concurrent re-render), so
+   * making it has no effect outside the holder.
+   */
   readonly create: () => H;
+  /** Starts what the holder does outside itself (subscriptions, loads), once, after the provider is in place. */
+  readonly start?: (holder: H) => void;
 }
 
 interface ValueProps<H> extends ProviderProps<H> {
@@ -45,6 +51,7 @@ export function HolderProvider<H extends Closable>(props: CreateProps<H> | Value
   const value = 'value' in props ? props.value : undefined;
   const [owned] = useState(() => ({
     create: 'create' in props ? props.create : undefined,
+    start: 'create' in props ? props.start : undefined,
     holder: undefined as H | undefined,
   }));
   const mounted = useRef(false);
@@ -60,6 +67,7 @@ export function HolderProvider<H extends Closable>(props: CreateProps<H> | Value
     }),
     [type, parent, value, owned],
   );
+  const started = useRef(false);
   useEffect(() => {
     mounted.current = true;
     return () => {
@@ -72,6 +80,12 @@ export function HolderProvider<H extends Closable>(props: CreateProps<H> | Value
       });
     };
   }, [owned]);
+  // Before the first paint, so what the start shows (a saved place) is what is painted first.
+  useLayoutEffect(() => {
+    if (started.current || !owned.start) return;
+    started.current = true;
+    owned.start(entry.get() as H);
+  }, [owned, entry]);
   return <HolderScope.Provider value={entry}>{props.children}</HolderScope.Provider>;
 }
 

@@ -1,4 +1,5 @@
 import { useMemo, type ReactNode } from 'react';
+import { useValueAfterHydration } from '../core/after-hydration';
 import Box from '@mui/material/Box';
 import { usePlatform } from '../shell/app-platform';
 import { ZOOM_STEP, clampedZoom, zoomedBy } from '../platform/pdf-renderer';
@@ -14,6 +15,8 @@ import { ZoomButtons } from './zoom-controls';
 export function OpeningReader({ documentKey, children }: { documentKey: string; children: ReactNode }) {
   const { savedStates } = usePlatform();
   const place = useMemo(() => savedStates.of(readingPlaceKind(documentKey)), [savedStates, documentKey]);
+  // The page drawn before the app runs opens at page 1.
+  const savedPage = useValueAfterHydration(() => place.read()?.page, undefined);
   const zoomTo = (zoom: (now: number) => number) => {
     const saved = place.read();
     place.write(readingPlaceOf(saved?.page ?? 1, zoom(clampedZoom(saved?.zoom ?? 1))));
@@ -21,7 +24,7 @@ export function OpeningReader({ documentKey, children }: { documentKey: string; 
   return (
     <Box sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
       {children}
-      <ReaderBar page={place.read()?.page ?? 1}>
+      <ReaderBar page={savedPage ?? 1}>
         <ZoomButtons
           onZoomStep={(direction) => zoomTo((now) => zoomedBy(now, ZOOM_STEP ** direction))}
           onFitWidth={() => zoomTo(() => 1)}

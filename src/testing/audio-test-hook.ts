@@ -114,6 +114,7 @@ export class AudioTestHook {
     const existing = this.#controllers.get(activityId);
     if (existing) return existing;
     const controller = new AudioPlayerCubit(activityId, this.playerOwner, this.deps);
+    controller.start();
     controller.listen((state) => this.#count(state));
     controller.position.listen((position) => this.#timeFirstPosition(position));
     this.#controllers.set(activityId, controller);

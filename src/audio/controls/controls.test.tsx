@@ -613,6 +613,7 @@ describe('SleepTimerButton', () => {
         handlerHolder,
         log: () => undefined,
       });
+      cubit.start();
       await cubit.startPlaylist('/a', 0, items(3));
       await handlerHolder.handler!.started;
       const engine = engines.latest();
