@@ -118,22 +118,27 @@ test.describe('activity cards', () => {
 });
 
 test.describe('link cards', () => {
-  test('a link card whose pop-up the browser blocks ends in "Could not launch …"', async ({ page, context }) => {
-    // What a pop-up blocker answers.
-    await page.addInitScript(() => {
-      window.open = () => null;
+  test.describe(() => {
+    // The launch failure is thrown for the handler of uncaught errors to report, on purpose here.
+    test.use({ expectedPageErrors: [/^Could not launch /] });
+
+    test('a link card whose pop-up the browser blocks ends in "Could not launch …"', async ({ page, context }) => {
+      // What a pop-up blocker answers.
+      await page.addInitScript(() => {
+        window.open = () => null;
+      });
+      const errors: string[] = [];
+      page.on('pageerror', (error) => errors.push(error.message));
+      const opened: string[] = [];
+      context.on('page', (other) => opened.push(other.url()));
+      await openApp(page);
+      const [title, address] = LINK_CARDS[0]!;
+      await card(page, title).scrollIntoViewIfNeeded();
+      await card(page, title).click();
+      await expect.poll(() => errors).toHaveLength(1);
+      expect(errors[0]).toMatch(new RegExp(`^Could not launch ${address.source.slice(1)}`));
+      expect(opened).toEqual([]);
     });
-    const errors: string[] = [];
-    page.on('pageerror', (error) => errors.push(error.message));
-    const opened: string[] = [];
-    context.on('page', (other) => opened.push(other.url()));
-    await openApp(page);
-    const [title, address] = LINK_CARDS[0]!;
-    await card(page, title).scrollIntoViewIfNeeded();
-    await card(page, title).click();
-    await expect.poll(() => errors).toHaveLength(1);
-    expect(errors[0]).toMatch(new RegExp(`^Could not launch ${address.source.slice(1)}`));
-    expect(opened).toEqual([]);
   });
 
   for (const [title, address] of LINK_CARDS) {

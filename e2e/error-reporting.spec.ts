@@ -6,6 +6,9 @@ import { receivedEvents, type SentryEvent } from './support/sentry-ingest';
 type ReportedEvent = Omit<SentryEvent, 'exception'> & { exception?: { values?: { value?: string; mechanism?: { handled?: boolean } }[] } };
 
 test.describe('error reporting while its client loads', () => {
+  // The test throws these itself, to see them reported.
+  test.use({ expectedPageErrors: [/^early_\d+ (thrown|rejected)$/] });
+
   test('the app shows before the client is in, and errors uncaught meanwhile arrive once, with the user', async ({ page }) => {
     // Sample every event in this test: the app sends one error in ten.
     await page.addInitScript(() => {

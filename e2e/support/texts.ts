@@ -1,4 +1,4 @@
-import { test as base } from '@playwright/test';
+import { expect, test as base, type Page } from '@playwright/test';
 import { isRightToLeft, resolveLocale } from '../../src/core/supported-locales-helper';
 import { parseLocale } from '../../src/platform/preferred-locales';
 import { ar } from '../../src/texts/ar';
@@ -22,8 +22,44 @@ let current: Texts = textsOfLocale(undefined);
  */
 export const appTexts = (): Texts => current;
 
-/** Browser tests that know the device's language (`appTexts()`) and its layout direction (`direction`). */
-export const test = base.extend<{ deviceTexts: Texts; direction: 'ltr' | 'rtl' }>({
+// React's production builds name a failed take-over of a drawn page by these error codes.
+const HYDRATION_ERROR = /Minified React error #(418|419|421|422|423|425)\b|Hydration failed|hydrat(ed|ing|ion)/i;
+
+interface PageProblemOptions {
+  /** The uncaught errors a test causes on purpose, each by a pattern of its message; any other fails the test. */
+  expectedPageErrors: readonly RegExp[];
+}
+
+/**
+ * Browser tests that know the device's language (`appTexts()`) and its layout direction
+ * (`direction`), and fail on any uncaught error of one of their pages or a drawn page React could
+ * not take over.
+ */
+export const test = base.extend<
+  { deviceTexts: Texts; direction: 'ltr' | 'rtl'; failOnPageErrors: undefined } & PageProblemOptions
+>({
+  expectedPageErrors: [[], { option: true }],
+  failOnPageErrors: [
+    async ({ context, expectedPageErrors }, use) => {
+      const problems: string[] = [];
+      const watch = (page: Page) => {
+        page.on('pageerror', (error) => {
+          if (expectedPageErrors.some((expected) => expected.test(error.message))) return;
+          problems.push(`uncaught at ${page.url()}: ${error.stack ?? error.message}`);
+        });
+        page.on('console', (message) => {
+          if (message.type() === 'error' && HYDRATION_ERROR.test(message.text())) {
+            problems.push(`hydration at ${page.url()}: ${message.text()}`);
+          }
+        });
+      };
+      for (const page of context.pages()) watch(page);
+      context.on('page', watch);
+      await use(undefined);
+      expect(problems, 'errors in the pages').toEqual([]);
+    },
+    { auto: true },
+  ],
   deviceTexts: [
     async ({ locale }, provide) => {
       current = textsOfLocale(locale);
@@ -34,7 +70,7 @@ export const test = base.extend<{ deviceTexts: Texts; direction: 'ltr' | 'rtl' }
   direction: async ({ locale }, provide) => provide(isRightToLeft(deviceLocale(locale)) ? 'rtl' : 'ltr'),
 });
 
-export { expect } from '@playwright/test';
+export { expect };
 
 const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
