@@ -32,6 +32,8 @@ test.describe('analytics events', () => {
     // A reload is a new process: one more, never two per start, whatever the app does next.
     await page.reload();
     await expect.poll(() => named(events, 'v3-app-launch')).toHaveLength(2);
+    // The launch event may come before the reloaded app has its navigator.
+    await page.waitForFunction(() => 'appTest' in window);
     await pushRoute(page, '/about');
     await page.goBack();
     await expect.poll(() => named(events, 'v3-navigation')).toHaveLength(1);
