@@ -51,12 +51,19 @@ async function expectAdvancing(page: Page, timeout = 15_000) {
   await expect.poll(async () => (await media(page)).time, { timeout }).toBeGreaterThan(from + 1);
 }
 
-/** The audio element stands still. */
+/** The audio element cannot be moving on: it is paused, at its end, failed, or without the data to play. */
 async function expectSilent(page: Page) {
-  const before = await media(page);
-  await page.waitForTimeout(1_000);
-  const after = await media(page);
-  expect(after.paused || after.time === before.time).toBe(true);
+  const silent = await page.evaluate(() => {
+    const audio = document.querySelector('audio');
+    return (
+      !audio ||
+      audio.paused ||
+      audio.ended ||
+      audio.error !== null ||
+      audio.readyState < HTMLMediaElement.HAVE_FUTURE_DATA
+    );
+  });
+  expect(silent).toBe(true);
 }
 
 /** The recordings and stations the page asked the content server for, by file or station name. */
