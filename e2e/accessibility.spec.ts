@@ -61,6 +61,15 @@ const OVERLAYS: [string, string, (page: Page) => Promise<void>][] = [
   ],
 ];
 
+/** Waits until every animation and transition has run (endless ones, such as a spinner's, aside). */
+async function stillness(page: Page) {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((animation) => animation.playState !== 'running' || animation.effect?.getComputedTiming().endTime === Infinity),
+  );
+}
+
 async function audit(page: Page) {
   const results = await new AxeBuilder({ page }).analyze();
   return results.violations.map((violation) => ({
@@ -112,8 +121,10 @@ for (const [name, route, label] of SCREENS) {
     await openApp(page);
     if (route) await pushRoute(page, route);
     await expect(page.getByRole('region', { name: appTexts().screens[label] }).last()).toBeVisible();
-    // Let the screen settle (tracks listed, first page drawn) before auditing it.
-    await page.waitForTimeout(1500);
+    // Audited once it has settled: nothing left loading (tracks listed, the first page drawn), nothing moving.
+    await expect(page.getByRole('progressbar')).toHaveCount(0);
+    if (label === 'pdfReader') await expect(page.locator('.pdfViewer .page[data-page-number="1"] canvas')).toBeVisible();
+    await stillness(page);
     expect(await audit(page)).toEqual([]);
     expect(await faintControls(page)).toEqual([]);
   });
@@ -124,8 +135,7 @@ for (const [name, route, open] of OVERLAYS) {
     await openApp(page);
     await pushRoute(page, route);
     await open(page);
-    // Past the opening animation.
-    await page.waitForTimeout(500);
+    await stillness(page);
     expect(await audit(page)).toEqual([]);
     expect(await faintControls(page)).toEqual([]);
   });
