@@ -64,6 +64,13 @@ function largestVisiblePage(page: Page): Promise<number> {
   });
 }
 
+/** The zoom kept for the document last left, as its saved reading place has it. */
+const savedZoom = (page: Page) =>
+  page.evaluate(() => {
+    const key = Object.keys(localStorage).find((name) => name.startsWith('reading-place:'));
+    return key ? (JSON.parse(localStorage.getItem(key)!) as { value: { zoom: number } }).value.zoom : undefined;
+  });
+
 const viewerScrollTop = (page: Page) =>
   page.evaluate(() => document.querySelector('.pdfViewer')!.parentElement!.scrollTop);
 
@@ -96,9 +103,11 @@ test.describe('opening the readers', () => {
       page,
     }) => {
       await openDashboard(page);
-      // A slow file keeps the loading view up long enough to be seen.
+      // The file is held back until the loading view has been seen.
+      let release = () => {};
+      const released = new Promise<void>((resolve) => (release = resolve));
       await page.route(`**/${path}`, async (route) => {
-        await new Promise((resolve) => setTimeout(resolve, 700));
+        await released;
         await route.continue();
       });
       await openCard(page, card);
@@ -107,6 +116,7 @@ test.describe('opening the readers', () => {
       // The reader's bar is there while the document opens: its page buttons wait for it.
       await expect(page.getByRole('button', { name: pdf.pageCounterOpening(1) })).toBeDisabled();
       await expect(page.getByRole('button', { name: pdf.zoomIn })).toBeEnabled();
+      release();
       await expect(page.getByRole('button', { name: pdf.pageCounter(1, pages) })).toBeEnabled({
         timeout: 20_000,
       });
@@ -227,9 +237,9 @@ test('a document reopens at the page and zoom it was left at, after a reload', a
   await page.mouse.wheel(0, -100);
   await page.keyboard.up('Control');
   await expect.poll(width).toBeGreaterThan(fit * 1.3);
-  // The zoom is drawn after a short delay; the place is kept once it is.
-  await page.waitForTimeout(600);
   const zoomed = await width();
+  // Reloaded once the place kept has both notches (a notch is a fifth).
+  await expect.poll(async () => (await savedZoom(page)) ?? 0).toBeGreaterThan(1.3);
   const left = await counter(page, KAHF.pages).textContent();
   await reopen();
   await expect(page.getByRole('button', { name: left! })).toBeVisible({ timeout: 20_000 });
@@ -333,9 +343,13 @@ test('pages far from the view give back their canvases while scrolling from the 
   });
   await page.mouse.move(200, 400);
   let most = 0;
+  // Counted each time the view has moved on and the page it shows most of is drawn.
   while ((await largestVisiblePage(page)) < BAQARAH.pages) {
+    const from = await viewerScrollTop(page);
     await page.mouse.wheel(0, 2500);
-    await page.waitForTimeout(100);
+    await expect.poll(() => viewerScrollTop(page)).toBeGreaterThan(from);
+    const shown = await largestVisiblePage(page);
+    await expect(page.locator(`.pdfViewer .page[data-page-number="${shown}"] canvas`)).toBeAttached();
     most = Math.max(most, await page.locator('.pdfViewer canvas').count());
   }
   await expect(page.getByRole('button', { name: appTexts().pdf.pageCounter(BAQARAH.pages, BAQARAH.pages) })).toBeVisible();
@@ -483,9 +497,9 @@ test.describe('damaged documents', () => {
       const [report] = await reportsOf();
       expect(report!.extra).toEqual({ PDF_cubit: 'pdf_reader_activity' });
       expect(report!.tags?.activity).toBe('pdf_reader_activity');
-      // No second report follows.
-      await page.waitForTimeout(1000);
-      expect(await reportsOf()).toHaveLength(1);
+      // No second report follows once the page has nothing left to run.
+      await page.evaluate(() => new Promise<void>((idle) => requestIdleCallback(() => idle())));
+      expect(reportsOf()).toHaveLength(1);
     });
   }
 
