@@ -3,7 +3,7 @@
 // library: a file is streamed from the network on first use and kept whole in the background;
 // once stored, every request for it (byte ranges included) is answered from storage.
 import { clientsClaim } from 'workbox-core';
-import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from 'workbox-precaching';
+import { cleanupOutdatedCaches } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 import {
   announcedLength,
@@ -15,6 +15,7 @@ import {
   storedFile,
   storeWhole,
 } from './offline-store';
+import { precacheInParallel } from './parallel-precache';
 import { rangedAnswer } from './stored-ranges';
 import { tellStored } from './library-news';
 // The service worker cannot load parts later: the table is built in.
@@ -76,7 +77,7 @@ registerRoute(
   },
 );
 
-precacheAndRoute(self.__WB_MANIFEST);
+const shell = precacheInParallel(self.__WB_MANIFEST);
 cleanupOutdatedCaches();
 // The first visit's page comes under the worker once it is active, so what it plays is kept. A new
 // version still waits for the next launch: it activates only when no page runs the old one.
@@ -131,4 +132,4 @@ self.addEventListener('backgroundfetchclick', (event) =>
   ),
 );
 
-registerRoute(new NavigationRoute(createHandlerBoundToURL('/index.html'), { denylist: [/^\/content\//] }));
+registerRoute(new NavigationRoute(shell.createHandlerBoundToURL('/index.html'), { denylist: [/^\/content\//] }));
