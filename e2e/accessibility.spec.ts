@@ -2,6 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { appTexts, expect, pageCounterPattern, type ScreenKey, test } from './support/texts';
 import { openApp, pushRoute } from './support/app';
+import { waitForStillness } from './support/stillness';
 
 const OFFLINE_AUDIO = '/audioplayer_1708541329_8b1682469c';
 const READER = '/pdfreader_1712086395_1da8950811';
@@ -61,15 +62,6 @@ const OVERLAYS: [string, string, (page: Page) => Promise<void>][] = [
   ],
 ];
 
-/** Waits until every animation and transition has run (endless ones, such as a spinner's, aside). */
-async function stillness(page: Page) {
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every((animation) => animation.playState !== 'running' || animation.effect?.getComputedTiming().endTime === Infinity),
-  );
-}
-
 async function audit(page: Page) {
   const results = await new AxeBuilder({ page }).analyze();
   return results.violations.map((violation) => ({
@@ -124,7 +116,7 @@ for (const [name, route, label] of SCREENS) {
     // Audited once it has settled: nothing left loading (tracks listed, the first page drawn), nothing moving.
     await expect(page.getByRole('progressbar')).toHaveCount(0);
     if (label === 'pdfReader') await expect(page.locator('.pdfViewer .page[data-page-number="1"] canvas')).toBeVisible();
-    await stillness(page);
+    await waitForStillness(page);
     expect(await audit(page)).toEqual([]);
     expect(await faintControls(page)).toEqual([]);
   });
@@ -135,7 +127,7 @@ for (const [name, route, open] of OVERLAYS) {
     await openApp(page);
     await pushRoute(page, route);
     await open(page);
-    await stillness(page);
+    await waitForStillness(page);
     expect(await audit(page)).toEqual([]);
     expect(await faintControls(page)).toEqual([]);
   });

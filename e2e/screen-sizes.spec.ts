@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { appTexts, expect, test } from './support/texts';
 import { dashboardCards, openApp, pushRoute } from './support/app';
+import { waitForStillness } from './support/stillness';
 
 const OFFLINE_AUDIO = '/audioplayer_1708541329_8b1682469c';
 /** The longest document: its counter ("page 1 of 110") is the widest. */
@@ -95,7 +96,8 @@ for (const [name, width, height] of SIZES) {
       const parts = audioParts(page);
       for (const [, part] of parts) await expect(part).toBeVisible();
       // Past the cover's fade-in.
-      await page.waitForTimeout(700);
+      await expect(parts.find(([part]) => part === 'cover')![1]).toHaveCSS('opacity', '1');
+      await waitForStillness(page);
       await expectWholeAndApart(parts, width, height);
     });
 
@@ -109,13 +111,18 @@ for (const [name, width, height] of SIZES) {
         const counter = parts.find(([part]) => part === 'counter')![1];
         if (shownPage > 1) {
           // To the end, until the viewer's estimate of its height settles.
-          await expect(async () => {
-            await page.evaluate(() => {
-              const viewer = document.querySelector('.pdfViewer')!.parentElement!;
-              viewer.scrollTop = viewer.scrollHeight;
-            });
-            await expect(counter).toBeVisible({ timeout: 1000 });
-          }).toPass({ timeout: 20_000 });
+          await expect
+            .poll(
+              async () => {
+                await page.evaluate(() => {
+                  const viewer = document.querySelector('.pdfViewer')!.parentElement!;
+                  viewer.scrollTop = viewer.scrollHeight;
+                });
+                return counter.isVisible();
+              },
+              { timeout: 20_000 },
+            )
+            .toBe(true);
         }
         for (const [, part] of parts) await expect(part).toBeVisible({ timeout: 20_000 });
         const boxes = await expectWholeAndApart(parts, width, height);
