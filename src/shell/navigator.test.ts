@@ -63,6 +63,23 @@ describe('AppNavigator', () => {
     expect(names(navigator.stack)).toEqual(['/home']);
   });
 
+  it.each([
+    ['pushed over a screen', (navigator: AppNavigator) => void navigator.push({ build: () => 'reader' })],
+    [
+      'put in place of a screen',
+      (navigator: AppNavigator) => void navigator.pushReplacement({ build: () => 'reader' }),
+    ],
+  ])('keeps the address of a page without a name %s when back is taken by an interceptor', async (_case, open) => {
+    const { navigator, history } = setUp();
+    void navigator.pushNamed('/a');
+    open(navigator);
+    navigator.addBackInterceptor(() => true);
+    history.userBack();
+    await flush();
+    expect(history.paths[history.index]).toBe('/a');
+    expect(history.entries[history.index]).toBe(navigator.stack.length - 1);
+  });
+
   it('keeps one history entry per page when the app pops by itself', async () => {
     const { navigator, history } = setUp();
     void navigator.pushNamed('/a');

@@ -37,6 +37,8 @@ export class UnknownRouteError extends Error {
 
 interface Entry {
   readonly route: AppRoute;
+  /** The address its history entry shows: a page without a name keeps the one it was opened at. */
+  readonly address: string;
   readonly complete: (result: unknown) => void;
 }
 
@@ -66,7 +68,7 @@ export class AppNavigator {
     if (!build) throw new UnknownRouteError(initialRoute);
     const route = this.#route({ name: initialRoute, build });
     this.#initialRoute = initialRoute;
-    this.#entries = [{ route, complete: () => undefined }];
+    this.#entries = [{ route, address: '/', complete: () => undefined }];
     this.#stack = [route];
     // Opened at a screen's address: that screen over the first route, so going back leads there.
     // Reloaded there, the entry beneath is the first route's already: the screen keeps its entry.
@@ -110,8 +112,9 @@ export class AppNavigator {
     return new Promise((resolve) => {
       const previous = this.top;
       const route = this.#route(spec);
-      this.#entries = [...this.#entries, { route, complete: resolve as (result: unknown) => void }];
-      this.history[entry](this.#entries.length - 1, this.#address(route));
+      const address = this.#addressOver(route, this.#entries[this.#entries.length - 1]!);
+      this.#entries = [...this.#entries, { route, address, complete: resolve as (result: unknown) => void }];
+      this.history[entry](this.#entries.length - 1, address);
       this.#changed();
       for (const observer of this.observers) observer.didPush?.(route, previous);
     });
@@ -122,8 +125,9 @@ export class AppNavigator {
     return new Promise((resolve) => {
       const old = this.#entries[this.#entries.length - 1]!;
       const route = this.#route(spec);
-      this.#entries = [...this.#entries.slice(0, -1), { route, complete: resolve as (value: unknown) => void }];
-      this.history.replace(this.#entries.length - 1, this.#address(route));
+      const address = this.#addressOver(route, old);
+      this.#entries = [...this.#entries.slice(0, -1), { route, address, complete: resolve as (value: unknown) => void }];
+      this.history.replace(this.#entries.length - 1, address);
       this.#changed();
       for (const observer of this.observers) observer.didReplace?.(route, old.route);
       old.complete(result);
@@ -176,7 +180,7 @@ export class AppNavigator {
     }
     for (let i = this.#interceptors.length - 1; i >= 0; i--) {
       if (this.#interceptors[i]!()) {
-        this.history.push(top, this.#address(this.top));
+        this.history.push(top, this.#entries[top]!.address);
         return;
       }
     }
@@ -196,9 +200,9 @@ export class AppNavigator {
     popped.complete(result);
   }
 
-  /** A named route's address is its name; a page without a name stays at the address beneath it. */
-  #address(route: AppRoute): string | undefined {
-    if (route.name === undefined) return undefined;
+  /** A named route's address is its name; a page without a name stays at the address of `below`. */
+  #addressOver(route: AppRoute, below: Entry): string {
+    if (route.name === undefined) return below.address;
     return route.name === this.#initialRoute ? '/' : route.name;
   }
 
