@@ -1,21 +1,7 @@
-import type { Page } from '@playwright/test';
 import { appTexts, expect, test } from './support/texts';
-import { dashboardCard, openApp, pushRoute, stackNames } from './support/app';
+import { analyticsEvents, dashboardCard, named, openApp, pushRoute, stackNames } from './support/app';
 
 const OFFLINE_AUDIO = 'إستماع بدون إنترنت';
-
-/** Every analytics event the app writes to the console, as [name, parameters]. */
-function analyticsEvents(page: Page): [string, Record<string, string>][] {
-  const events: [string, Record<string, string>][] = [];
-  page.on('console', (message) => {
-    const match = /^analytics: (\S+) (.*)$/.exec(message.text());
-    if (match) events.push([match[1]!, JSON.parse(match[2]!) as Record<string, string>]);
-  });
-  return events;
-}
-
-const named = (events: [string, Record<string, string>][], name: string) =>
-  events.filter(([event]) => event === name);
 
 test.describe('analytics events', () => {
   test('the launch event is sent once, with the builder version, package name and project id in that order', async ({

@@ -71,3 +71,19 @@ export async function setHidden(page: Page, hidden: boolean) {
     document.dispatchEvent(new Event('visibilitychange'));
   }, hidden);
 }
+
+/** An analytics event the app writes to the console: its name and parameters. */
+export type AnalyticsEvent = [string, Record<string, string>];
+
+/** Every analytics event the app writes to the console from now on, in order. */
+export function analyticsEvents(page: Page): AnalyticsEvent[] {
+  const events: AnalyticsEvent[] = [];
+  page.on('console', (message) => {
+    const match = /^analytics: (\S+) (.*)$/.exec(message.text());
+    if (match) events.push([match[1]!, JSON.parse(match[2]!) as Record<string, string>]);
+  });
+  return events;
+}
+
+export const named = (events: readonly AnalyticsEvent[], name: string) =>
+  events.filter(([event]) => event === name);

@@ -7,6 +7,7 @@ import TextField from '@mui/material/TextField';
 import { useId, useMemo, useState } from 'react';
 import { digitsOnlyFormatter, formatEdit, NumericalRangeFormatter } from './numerical-range-formatter';
 import { texts, useTexts } from '../texts/texts';
+import { useCloseOnBack } from '../shell/use-close-on-back';
 
 /** The field's check: an empty number cannot be selected. */
 export const validatePageNumber = (text: string | undefined): string | undefined =>
@@ -30,6 +31,7 @@ export function GoToPageDialog({ open, pageCount, onClose, onSelect }: GoToPageD
   const titleId = useId();
   const [edited, setEdited] = useState(false);
   const error = edited ? validatePageNumber(text) : undefined;
+  useCloseOnBack(open, onClose);
   const select = () => {
     setEdited(true);
     if (validatePageNumber(text) !== undefined) return;

@@ -6,6 +6,7 @@ import MenuItem from '@mui/material/MenuItem';
 import { useTheme } from '@mui/material/styles';
 import { useState } from 'react';
 import { useUiContext } from './use-ui-context';
+import { useCloseOnBack } from './use-close-on-back';
 import { toCss } from '../core/argb';
 import type { AppBarAction } from './app-bar-action';
 import { useTexts } from '../texts/texts';
@@ -35,6 +36,7 @@ function OverflowMenu({ actions }: { actions: readonly AppBarAction[] }) {
   const context = useUiContext();
   const theme = useTheme();
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  useCloseOnBack(anchor !== null, () => setAnchor(null));
   const t = useTexts();
   const end = theme.direction === 'rtl' ? 'left' : 'right';
   return (

@@ -1,6 +1,6 @@
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
-import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
-import { useNavigator } from './navigator-view';
+import { createContext, useContext, useMemo, useState, type ReactNode } from 'react';
+import { useCloseOnBack } from './use-close-on-back';
 import { useIsTopRoute } from './use-is-top-route';
 
 export interface ScaffoldDrawer {
@@ -26,19 +26,12 @@ export const DRAWER_EDGE_DRAG_WIDTH = 20;
  */
 export function DrawerScaffold({ drawer, children }: { drawer: ReactNode | undefined; children: ReactNode }) {
   const [isOpen, setOpen] = useState(false);
-  const navigator = useNavigator();
   const isTop = useIsTopRoute();
   const control = useMemo<ScaffoldDrawer>(
     () => ({ isOpen, open: () => setOpen(true), close: () => setOpen(false) }),
     [isOpen],
   );
-  useEffect(() => {
-    if (!isOpen || !isTop) return;
-    return navigator.addBackInterceptor(() => {
-      setOpen(false);
-      return true;
-    });
-  }, [isOpen, isTop, navigator]);
+  useCloseOnBack(isOpen, () => setOpen(false));
 
   if (drawer === undefined) return children;
   return (

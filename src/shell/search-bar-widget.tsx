@@ -5,8 +5,8 @@ import Collapse from '@mui/material/Collapse';
 import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
 import { useTheme } from '@mui/material/styles';
-import { useCallback, useEffect, useState, type ReactNode } from 'react';
-import { useCurrentRoute, useNavigator } from './navigator-view';
+import { useCallback, useState, type ReactNode } from 'react';
+import { useCloseOnBack } from './use-close-on-back';
 import { toCss, withOpacity } from '../core/argb';
 import { useHolder, useHolderListener, useHolderState } from '../core/holder-react';
 import {
@@ -27,7 +27,8 @@ export function SearchBarWidget({ onQuery, height }: { onQuery: QueryCallback; h
   const state = useHolderState(bloc);
   const theme = useTheme();
   const isOpen = state instanceof SearchBarOpenState;
-  useCloseOnBack(bloc, isOpen);
+  // While the bar is open, going back closes it instead of the page.
+  useCloseOnBack(isOpen, () => bloc.add(new CloseSearchBarEvent()));
   return (
     <SearchBarSizeTransition visible={!(state instanceof SearchBarClosedState)}>
       <Box
@@ -45,20 +46,6 @@ export function SearchBarWidget({ onQuery, height }: { onQuery: QueryCallback; h
       </Box>
     </SearchBarSizeTransition>
   );
-}
-
-/** While the bar is open and its page is shown, the system back closes the bar instead of the page. */
-function useCloseOnBack(bloc: SearchBarBloc, isOpen: boolean): void {
-  const navigator = useNavigator();
-  const route = useCurrentRoute();
-  useEffect(() => {
-    if (!isOpen) return;
-    return navigator.addBackInterceptor(() => {
-      if (route && navigator.top.key !== route.key) return false;
-      bloc.add(new CloseSearchBarEvent());
-      return true;
-    });
-  }, [bloc, isOpen, navigator, route]);
 }
 
 /**

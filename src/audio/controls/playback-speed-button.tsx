@@ -10,6 +10,7 @@ import { control, changedIn, usePlayerState } from './use-player-state';
 import { useTexts } from '../../texts/texts';
 import { isLiveStream } from './live-stream';
 import { useOpenedOnce } from './use-opened-once';
+import { useCloseOnBack } from '../../shell/use-close-on-back';
 
 export const SPEEDS: readonly { readonly value: number; readonly label: string }[] = [
   { value: 0.25, label: '0.25x' },
@@ -49,6 +50,7 @@ export const PlaybackSpeedButton = control('PlaybackSpeedButton', function Playb
   const t = useTexts();
   const open = anchor !== null;
   const menuShown = useOpenedOnce(open);
+  useCloseOnBack(open, () => setAnchor(null));
   const choose = (speed: number) => {
     setAnchor(null);
     void cubit.setSpeed(speed);

@@ -14,6 +14,7 @@ import { sleepTimerLabel } from './sleep-timer-label';
 import { control, changedIn, usePlayerState } from './use-player-state';
 import { useTexts } from '../../texts/texts';
 import { useOpenedOnce } from './use-opened-once';
+import { useCloseOnBack } from '../../shell/use-close-on-back';
 
 const buildWhen = changedIn('isPlayerActive');
 const PRESET_MINUTES = [15, 30, 45, 60] as const;
@@ -53,6 +54,7 @@ export const SleepTimerButton = control('SleepTimerButton', function SleepTimerB
   const [running, setRunning] = useState<Running>('none');
   const [sheetOpen, setSheetOpen] = useState(false);
   const sheetShown = useOpenedOnce(sheetOpen);
+  useCloseOnBack(sheetOpen, () => setSheetOpen(false));
 
   const stop = () => {
     if (running instanceof SleepCountdown) setRemaining(running.secondsLeft());
