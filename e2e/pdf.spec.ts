@@ -247,6 +247,27 @@ test('a document reopens at the page and zoom it was left at, after a reload', a
   expect(await width()).toBeLessThan(zoomed * 1.05);
 });
 
+test("a reading place saved past the document's end: the reader opened at its address takes over its drawn page and shows the last page", async ({
+  page,
+}) => {
+  await openDashboard(page);
+  await openCard(page, MULK.card);
+  await goToPage(page, MULK.pages, 3);
+  await expect(page.getByRole('button', { name: appTexts().pdf.pageCounter(3, MULK.pages) })).toBeVisible();
+  // The place as a document that has since lost pages left it.
+  await page.evaluate(() => {
+    const key = Object.keys(localStorage).find((name) => name.startsWith('reading-place:'))!;
+    const saved = JSON.parse(localStorage.getItem(key)!) as { value: { page: number } };
+    localStorage.setItem(key, JSON.stringify({ ...saved, value: { ...saved.value, page: 40 } }));
+  });
+  await page.reload();
+  await page.waitForFunction(() => 'appTest' in window);
+  await expect(
+    page.getByRole('button', { name: appTexts().pdf.pageCounter(MULK.pages, MULK.pages) }),
+  ).toBeVisible({ timeout: 20_000 });
+  await expect.poll(() => largestVisiblePage(page)).toBe(MULK.pages);
+});
+
 test('each notch of the wheel with the control key zooms one step of about a fifth, never below the page width', async ({
   page,
 }) => {
