@@ -260,18 +260,27 @@ async function openPackagedPlaylist(page: Page) {
   return screen;
 }
 
-/** Starts "Download all" of the packaged recitations with slow answers, so it is under way when the test interrupts it. */
-async function startSlowDownload(page: Page, context: BrowserContext) {
+/**
+ * Starts "Download all" of the packaged recitations and holds back every file but the first four,
+ * so it is under way when the test interrupts it; `release` lets the held files go.
+ */
+async function startHeldDownload(page: Page, context: BrowserContext) {
   await openControlledApp(page);
+  let release = () => {};
+  const released = new Promise<void>((resolve) => (release = resolve));
+  const first = new Set<string>();
   await context.route('**/downloaded_assets/**/*.mp3', async (route) => {
-    await new Promise((resolve) => setTimeout(resolve, 30));
-    await route.continue();
+    const path = new URL(route.request().url()).pathname;
+    if (first.size < 4) first.add(path);
+    if (!first.has(path)) await released;
+    // The app may have given the request up meanwhile (gone to the background, reloaded).
+    await route.continue().catch(() => undefined);
   });
   await openCard(page, 'إستماع بدون إنترنت');
   const screen = audioScreen(page);
   await screen.getByRole('button', { name: numbersPattern(appTexts().offline.downloadAll) }).click();
-  await expect.poll(async () => (await libraryPaths(page)).length).toBeGreaterThan(3);
-  return screen;
+  await expect.poll(async () => (await libraryPaths(page)).length).toBe(4);
+  return { screen, release };
 }
 
 test.describe('download for offline', () => {
@@ -313,10 +322,11 @@ test.describe('download for offline', () => {
     page,
     context,
   }) => {
-    await startSlowDownload(page, context);
+    const { release } = await startHeldDownload(page, context);
     expect(await backgroundDownloads(page)).toEqual([]);
     await setHidden(page, true);
     await expect.poll(() => backgroundDownloads(page)).toHaveLength(1);
+    release();
     await page.close();
 
     // A page of the origin that is not the app, so nothing but the service worker stores files.
@@ -411,8 +421,9 @@ test.describe('download for offline', () => {
     page,
     context,
   }) => {
-    const screen = await startSlowDownload(page, context);
+    const { screen, release } = await startHeldDownload(page, context);
     await context.setOffline(true);
+    release();
     await expect(screen.getByText(appTexts().offline.waitingForNetwork)).toBeVisible();
     const storedOffline = (await libraryPaths(page)).length;
     expect(storedOffline).toBeLessThan(114);
@@ -423,8 +434,9 @@ test.describe('download for offline', () => {
   });
 
   test('back online, goes on as one download however many signals say so at once', async ({ page, context }) => {
-    const screen = await startSlowDownload(page, context);
+    const { screen, release } = await startHeldDownload(page, context);
     await context.setOffline(true);
+    release();
     await expect(screen.getByText(appTexts().offline.waitingForNetwork)).toBeVisible();
     const asked: string[] = [];
     await context.route('**/downloaded_assets/**/*.mp3', async (route) => {
@@ -448,9 +460,10 @@ test.describe('download for offline', () => {
     page,
     context,
   }) => {
-    await startSlowDownload(page, context);
+    const { release } = await startHeldDownload(page, context);
     // The app starts again at the dashboard.
     await page.goto('/');
+    release();
     await page.waitForFunction(() => 'appTest' in window);
     const storedAtStart = (await libraryPaths(page)).length;
     expect(storedAtStart).toBeLessThan(114);
