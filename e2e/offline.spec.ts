@@ -510,6 +510,7 @@ test.describe('download for offline', () => {
     // A streamed recitation of 40 MB: three parts. Its second part waits until the test lets it go.
     const big = Buffer.alloc(40_000_000, 0);
     for (let i = 0; i < big.length; i += 4096) big.writeUInt32BE(i, i);
+    big.write('ID3', 0);
     const starts: number[] = [];
     let letSecondPartGo: () => void = () => undefined;
     const secondPartHeld = new Promise<void>((resolve) => (letSecondPartGo = resolve));
@@ -545,5 +546,63 @@ test.describe('download for offline', () => {
     expect(starts.filter((start) => start === 0)).toHaveLength(1);
     const digests = await storedDigests(page);
     expect(digests['001.mp3']).toBe(createHash('sha256').update(big).digest('hex'));
+  });
+});
+
+test.describe('only the file itself is stored', () => {
+  test.setTimeout(120_000);
+  const ONLINE_LIST = '/audioplayeronline_1708541826_6e247aea7c';
+  const firstOnline = '/content/recitations/001.mp3';
+  const trackError = (page: Page) =>
+    audioScreen(page).getByRole('alert').filter({ hasText: appTexts().audio.trackErrorMessage });
+
+  for (const [answer, query] of [['a sign-in page (200 text/html)', 'html']] as const) {
+    test(`${answer} answered for a recitation is never kept: once the network is right, Retry plays and keeps the file`, async ({
+      page,
+      context,
+    }) => {
+      // What a captive portal or a broken proxy answers for every request of the recitation,
+      // the service worker's own fetches included.
+      const wrong = (route: Route) =>
+        route.continue({ url: `${route.request().url().split('?')[0]}?${query}` });
+      await context.route(`**${firstOnline}*`, wrong);
+      await openControlledApp(page);
+      await pushRoute(page, ONLINE_LIST);
+      const screen = audioScreen(page);
+      await screen.getByRole('button', { name: appTexts().audio.play, exact: true }).click();
+      await expect(trackError(page)).toBeVisible({ timeout: 30_000 });
+      expect(await libraryPaths(page)).not.toContain(firstOnline);
+
+      await context.unroute(`**${firstOnline}*`, wrong);
+      await trackError(page).getByRole('button', { name: appTexts().audio.retry }).click();
+      await expectPlayedPastHalfASecond(screen);
+      await expect.poll(() => libraryPaths(page), { timeout: 30_000 }).toContain(firstOnline);
+      const digests = await storedDigests(page);
+      expect(digests['001.mp3']).toBe(trackDigests()['file_1708541329001.mp3']);
+    });
+  }
+
+  test('a stored recitation cut short in storage is dropped: it plays from the network and is stored whole again', async ({
+    page,
+  }) => {
+    const screen = await openPackagedPlaylist(page);
+    await screen.getByRole('button', { name: appTexts().audio.play, exact: true }).click();
+    await screen.getByRole('button', { name: appTexts().audio.pause, exact: true }).click();
+    await expect.poll(() => libraryPaths(page), { timeout: 30_000 }).toEqual([firstTrack]);
+    // Storage damaged under the app: the entry keeps its headers and loses all but 1,000 bytes.
+    await page.evaluate(async (path) => {
+      const cache = await caches.open('offline-library-v1');
+      const entry = (await cache.match(path))!;
+      const bytes = (await entry.arrayBuffer()).slice(0, 1000);
+      await cache.put(path, new Response(bytes, { headers: entry.headers }));
+    }, firstTrack);
+    await page.goto('/');
+    await page.waitForFunction(() => 'appTest' in window);
+    await openCard(page, 'إستماع بدون إنترنت');
+    await audioScreen(page).getByRole('button', { name: appTexts().audio.play, exact: true }).click();
+    await expectPlayedPastHalfASecond(audioScreen(page));
+    await expect
+      .poll(async () => (await storedDigests(page))['file_1708541329001.mp3'], { timeout: 30_000 })
+      .toBe(trackDigests()['file_1708541329001.mp3']);
   });
 });

@@ -14,6 +14,15 @@
 //                        after the response started (a player runs dry about when it breaks)
 //   ?garbage             answer 200 audio/mpeg with 64 KiB of bytes no decoder understands
 //   ?contentType=<type>  send the audio with this Content-Type instead (a misconfigured server)
+//   ?html                answer 200 text/html with a 3 KB sign-in page (what a captive portal sends)
+//   ?changeAfter=<n>     the recitation is replaced on the server once a request asks for a byte at
+//                        or past <n>: from then on every request gets the new version (the same
+//                        length, other bytes, another validator)
+//   ?resetAt=<n>         the first request for the recitation sends <n> bytes and is reset; later
+//                        ones are answered whole
+//
+// Recitations carry a validator (ETag, Last-Modified) and honour If-Range: a range asked of another
+// version is answered with the whole current file.
 //
 // Run: node tools/content-server.mjs   (CONTENT_PORT, default 4174; CONTENT_HOST, default 127.0.0.1)
 // With PACKAGED_ASSETS_DIR set, recitations are read from that directory's copy of each packaged
@@ -212,7 +221,7 @@ async function loadIndex(root, assetsDir) {
 
 const COMMON_HEADERS = {
   'Access-Control-Allow-Origin': '*',
-  'Access-Control-Expose-Headers': 'Content-Length, Content-Range, Accept-Ranges, Content-Type',
+  'Access-Control-Expose-Headers': 'Content-Length, Content-Range, Accept-Ranges, Content-Type, ETag, Last-Modified',
   'Cache-Control': 'no-store',
 };
 
@@ -261,9 +270,29 @@ export function parseRange(header, size) {
 /** Bytes that hold no MPEG frame, ID3 tag or any other header a decoder knows. */
 const GARBAGE = Buffer.from(Array.from({ length: 64 * 1024 }, (_, i) => (i * 7919) % 251));
 
+/** A captive portal's sign-in page, about 3 KB. */
+const PORTAL_PAGE = Buffer.from(
+  `<!doctype html><html><head><title>Sign in to the network</title></head><body><form action="/login">` +
+    `${'<p>To use this network, sign in or accept the terms of use.</p>'.repeat(45)}` +
+    `<input name="user"><button>Sign in</button></form></body></html>`,
+);
+
 /** Query switches; invalid values are ignored. */
 function readSwitches(params) {
-  const out = { status: null, delay: 0, dropAfter: null, garbage: params.has('garbage'), contentType: 'audio/mpeg' };
+  const out = {
+    status: null,
+    delay: 0,
+    dropAfter: null,
+    garbage: params.has('garbage'),
+    html: params.has('html'),
+    changeAfter: null,
+    resetAt: null,
+    contentType: 'audio/mpeg',
+  };
+  const changeAfter = params.has('changeAfter') ? Number(params.get('changeAfter')) : NaN;
+  if (Number.isInteger(changeAfter) && changeAfter >= 0) out.changeAfter = changeAfter;
+  const resetAt = params.has('resetAt') ? Number(params.get('resetAt')) : NaN;
+  if (Number.isInteger(resetAt) && resetAt >= 0) out.resetAt = resetAt;
   const type = params.get('contentType');
   if (type && /^[\w.+-]+\/[\w.+-]+$/.test(type)) out.contentType = type;
   const status = Number(params.get('status'));
@@ -284,6 +313,8 @@ export async function startContentServer({
   const index = await loadIndex(root, assetsDir && path.resolve(assetsDir));
   const timers = new Set(); // every pending timeout / interval, cleared on close
   const frameCache = new Map(); // file -> Promise<{ buf, frames }>
+  const replaced = new Set(); // recitations replaced on the server (?changeAfter)
+  const reset = new Set(); // recitations whose first request was reset (?resetAt)
   let closing = false;
 
   const later = (fn, ms) => {
@@ -315,10 +346,20 @@ export async function startContentServer({
     return frameCache.get(file);
   };
 
-  async function serveRecitation(req, res, track, sw) {
+  async function serveRecitation(req, res, track, sw, key) {
     const stat = await fsp.stat(track.file);
     const size = stat.size;
-    const range = parseRange(req.headers.range, size);
+    const asked = parseRange(req.headers.range, size);
+    // Replaced once a request reaches the switch's byte; a new version has other bytes and validator.
+    if (sw.changeAfter !== null && asked && asked !== 'unsatisfiable' && asked.end >= sw.changeAfter)
+      replaced.add(key);
+    const version = replaced.has(key) ? 2 : 1;
+    const modified = new Date(Math.floor(stat.mtimeMs / 1000) * 1000 + (version - 1) * 60_000);
+    const etag = `"${size.toString(16)}-${Math.floor(stat.mtimeMs).toString(16)}-v${version}"`;
+    const ifRange = req.headers['if-range'];
+    const current = ifRange === undefined || ifRange === etag || ifRange === modified.toUTCString();
+    const range = current ? asked : null;
+    const validators = { ETag: etag, 'Last-Modified': modified.toUTCString() };
     if (range === 'unsatisfiable') {
       return sendText(res, 416, 'range not satisfiable', {
         'Content-Range': `bytes */${size}`,
@@ -330,6 +371,7 @@ export async function startContentServer({
     const length = end - start + 1;
     const headers = {
       ...COMMON_HEADERS,
+      ...validators,
       'Content-Type': sw.contentType,
       'Accept-Ranges': 'bytes',
       'Content-Length': length,
@@ -338,6 +380,18 @@ export async function startContentServer({
     res.writeHead(range ? 206 : 200, headers);
     if (req.method === 'HEAD' || length <= 0) return res.end();
 
+    if (version === 2) {
+      // The new version: every byte changed, the length kept.
+      const bytes = await fsp.readFile(track.file);
+      return res.end(bytes.subarray(start, end + 1).map((byte) => byte ^ 0x5a));
+    }
+    if (sw.resetAt !== null && !reset.has(key)) {
+      reset.add(key);
+      const stream = createReadStream(track.file, { start, end: Math.min(end, start + sw.resetAt - 1) });
+      stream.pipe(res, { end: false });
+      stream.on('end', () => dropConnection(res));
+      return;
+    }
     let cut = length;
     if (sw.dropAfter !== null) {
       const bytesPerSecond = track.seconds > 0 ? size / track.seconds : 3000;
@@ -417,7 +471,7 @@ export async function startContentServer({
       res.writeHead(204, {
         ...COMMON_HEADERS,
         'Access-Control-Allow-Methods': 'GET, HEAD, OPTIONS',
-        'Access-Control-Allow-Headers': 'Range, Content-Type',
+        'Access-Control-Allow-Headers': 'Range, If-Range, Content-Type',
         'Access-Control-Max-Age': '600',
       });
       return res.end();
@@ -452,11 +506,15 @@ export async function startContentServer({
       res.writeHead(200, { ...COMMON_HEADERS, 'Content-Type': 'audio/mpeg', 'Content-Length': GARBAGE.length });
       return res.end(req.method === 'HEAD' ? undefined : GARBAGE);
     }
+    if (sw.html) {
+      res.writeHead(200, { ...COMMON_HEADERS, 'Content-Type': 'text/html; charset=utf-8', 'Content-Length': PORTAL_PAGE.length });
+      return res.end(req.method === 'HEAD' ? undefined : PORTAL_PAGE);
+    }
 
     if (recitation) {
       const track = index.recitations.get(recitation[1]);
       if (!track) return sendText(res, 404, 'no such recitation');
-      return serveRecitation(req, res, track, sw);
+      return serveRecitation(req, res, track, sw, `${pathname}${url.search}`);
     }
     const station = index.stations.get(radio[1]);
     if (!station) return sendText(res, 404, 'no such station');

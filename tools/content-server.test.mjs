@@ -255,6 +255,54 @@ describe('wrong answers', () => {
   });
 });
 
+describe('versions and first loads', () => {
+  test('a recitation carries a validator, and a range asked of another version gets the whole file', async () => {
+    const first = await request('/recitations/003.mp3', { headers: { range: 'bytes=0-9' } });
+    assert.equal(first.status, 206);
+    assert.ok(first.headers.etag && first.headers['last-modified']);
+    for (const [ifRange, status] of [
+      [first.headers.etag, 206],
+      [first.headers['last-modified'], 206],
+      ['"another"', 200],
+    ]) {
+      const r = await request('/recitations/003.mp3', { headers: { range: 'bytes=0-9', 'if-range': ifRange } });
+      assert.equal(r.status, status, ifRange);
+      assert.equal(r.body.length, status === 206 ? 10 : trackBytes(3).length, ifRange);
+    }
+  });
+
+  test('?changeAfter replaces the file once a request reaches that byte: same length, other bytes and validator', async () => {
+    const url = '/recitations/004.mp3?changeAfter=100';
+    const original = trackBytes(4);
+    const before = await request(url, { headers: { range: 'bytes=0-99' } });
+    assert.deepEqual(before.body, original.subarray(0, 100));
+    const after = await request(url, { headers: { range: 'bytes=100-199', 'if-range': before.headers.etag } });
+    assert.equal(after.status, 200);
+    assert.notEqual(after.headers.etag, before.headers.etag);
+    assert.equal(after.body.length, original.length);
+    assert.notDeepEqual(after.body.subarray(0, 100), original.subarray(0, 100));
+    const again = await request(url, { headers: { range: 'bytes=0-99' } });
+    assert.deepEqual(again.body, after.body.subarray(0, 100));
+  });
+
+  test('?resetAt resets the first request after that many bytes, and answers later ones whole', async () => {
+    const url = '/recitations/005.mp3?resetAt=1000';
+    const first = await request(url);
+    assert.equal(first.complete, false);
+    assert.equal(first.body.length, 1000);
+    const second = await request(url);
+    assert.equal(second.complete, true);
+    assert.deepEqual(second.body, trackBytes(5));
+  });
+
+  test('?html answers 200 with a sign-in page of about 3 KB', async () => {
+    const r = await request('/recitations/001.mp3?html');
+    assert.equal(r.status, 200);
+    assert.match(r.headers['content-type'], /^text\/html/);
+    assert.ok(r.body.length > 2500 && r.body.length < 4000, `${r.body.length} bytes`);
+  });
+});
+
 describe('robustness', () => {
   test('garbage requests and vanished clients leave the server serving', async () => {
     await new Promise((resolve) => {

@@ -100,7 +100,6 @@ export async function backgroundDownload(
     if (total === undefined) return void (await response.body?.cancel());
     tell.forget(path);
     try {
-      if (response.status !== 200) throw new Error(`${path} answered ${response.status}`);
       await storeWhole(path, response, total);
       tell.settled({ kind: 'stored', path });
     } catch (error) {

@@ -13,7 +13,14 @@ import {
   type DownloadRun,
   type PendingFile,
 } from './download-run';
-import { announcedLength, OFFLINE_LIBRARY_CACHE, PART_BYTES, PARTS_CACHE, partKey } from './offline-store';
+import {
+  announcedLength,
+  libraryEntry,
+  OFFLINE_LIBRARY_CACHE,
+  PART_BYTES,
+  PARTS_CACHE,
+  partKey,
+} from './offline-store';
 import { hearStored } from './library-news';
 import { LiveValue, type Live } from './live-value';
 import { packagedFileSize } from './packaged-file-size';
@@ -117,7 +124,7 @@ export function createBrowserOfflineLibrary(): OfflineLibrary {
     async stored(paths) {
       const [library] = await open();
       const present = await Promise.all(
-        paths.map(async (path) => ((await library.match(path)) ? path : undefined)),
+        paths.map(async (path) => ((await libraryEntry(library, path)) ? path : undefined)),
       );
       return new Set(present.filter((path): path is string => path !== undefined));
     },

@@ -1,11 +1,18 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { IncompleteFileError, isLibraryPath, lengthChecked } from './offline-store';
+import { IncompleteFileError, isLibraryPath, lengthChecked, WrongAnswerError } from './offline-store';
 
-const bodyOf = (...chunks: number[]) =>
+/** A recording's body in chunks of these sizes: an ID3 tag's first bytes, then zeros. */
+const bodyOf = (...chunks: number[]) => {
+  const whole = new Uint8Array(chunks.reduce((sum, size) => sum + size, 0));
+  whole.set([0x49, 0x44, 0x33].slice(0, whole.length));
+  return chunksOf(whole, chunks);
+};
+const chunksOf = (whole: Uint8Array, chunks: readonly number[]) =>
   new ReadableStream<Uint8Array>({
     start(controller) {
-      for (const size of chunks) controller.enqueue(new Uint8Array(size));
+      let at = 0;
+      for (const size of chunks) controller.enqueue(whole.slice(at, (at += size)));
       controller.close();
     },
   });
@@ -25,6 +32,21 @@ describe('lengthChecked', () => {
     await expect(
       new Response(lengthChecked(bodyOf(...chunks), '/a.mp3', expected)).arrayBuffer(),
     ).rejects.toThrow(IncompleteFileError);
+  });
+
+  it.each([
+    ['a page in one chunk', new TextEncoder().encode('<!doctype html>'.padEnd(2000, ' ')), [2000]],
+    ['a page byte by byte', new TextEncoder().encode('<html>'), [1, 1, 1, 1, 1, 1]],
+    ['zeros past the first chunk', new Uint8Array(3000), [2, 2998]],
+  ])('fails a recording that begins as no recording does (%s)', async (_, whole, chunks) => {
+    await expect(
+      new Response(lengthChecked(chunksOf(whole, chunks), '/a.mp3', whole.length)).arrayBuffer(),
+    ).rejects.toThrow(WrongAnswerError);
+  });
+
+  it('passes a recording whose tag arrives over several chunks', async () => {
+    const checked = lengthChecked(bodyOf(1, 1, 1, 2000), '/a.mp3', 2003);
+    expect((await new Response(checked).arrayBuffer()).byteLength).toBe(2003);
   });
 });
 

@@ -1,3 +1,5 @@
+import { answerFault, HEAD_BYTES, headFits, headOf, typeFits } from './answer-check';
+
 /**
  * The offline library's storage, shared by the service worker (which answers from it) and the page
  * (which downloads into it): one Cache Storage cache keyed by path, holding each stored file whole
@@ -32,9 +34,15 @@ export class IncompleteFileError extends Error {
   }
 }
 
+/** A fetched file that is not what was asked for (a page, an error text, another range), and is not stored. */
+export class WrongAnswerError extends Error {
+  override readonly name = 'WrongAnswerError';
+}
+
 /**
- * Passes a body through, counting its bytes; errors the stream at its end when the count is not
- * `expected`, so a Cache Storage entry written from it is never committed.
+ * Passes a body through, counting its bytes; errors the stream when the count is not `expected` or
+ * the body does not begin as a file of `path`'s kind does, so a Cache Storage entry written from it
+ * is never committed.
  */
 export function lengthChecked(
   body: ReadableStream<Uint8Array>,
@@ -43,13 +51,24 @@ export function lengthChecked(
   onBytes: (bytes: number) => void = () => undefined,
 ): ReadableStream<Uint8Array> {
   let received = 0;
+  const head = new Uint8Array(Math.min(HEAD_BYTES, expected));
+  const headChecked = (controller: TransformStreamDefaultController<Uint8Array>) => {
+    if (headFits(path, head)) return true;
+    controller.error(new WrongAnswerError(`${path} does not begin as its kind of file does`));
+    return false;
+  };
   return body.pipeThrough(
     new TransformStream<Uint8Array, Uint8Array>({
       transform(chunk, controller) {
+        const before = received;
         received += chunk.length;
         if (received > expected) {
           controller.error(new IncompleteFileError(path, received, expected));
           return;
+        }
+        if (before < head.length) {
+          head.set(chunk.subarray(0, head.length - before), before);
+          if (received >= head.length && !headChecked(controller)) return;
         }
         onBytes(chunk.length);
         controller.enqueue(chunk);
@@ -82,12 +101,32 @@ export function partsMarker(contentType: string, length: number, count: number):
 }
 
 /**
+ * Whether a library entry can be served for `path`: of the file's kind, and (for a file stored whole)
+ * with the body its headers announce. An entry cut short or of another kind (kept by an older
+ * version of the app) is not.
+ */
+async function entryFits(path: string, entry: Response): Promise<boolean> {
+  if (!typeFits(path, entry.headers.get('Content-Type'))) return false;
+  if (entry.headers.has(PARTS_HEADER)) return true;
+  return (await entry.blob()).size === Number(entry.headers.get('Content-Length'));
+}
+
+/** The library entry of `path` that can be served; one that cannot is dropped. */
+export async function libraryEntry(library: Cache, path: string): Promise<Response | undefined> {
+  const entry = await library.match(path);
+  if (!entry || (await entryFits(path, entry.clone()))) return entry;
+  await library.delete(path);
+  return undefined;
+}
+
+/**
  * The stored file at `path` as one whole answer (from its parts where it was stored so), or
- * undefined when it is not stored. A file whose parts are no longer all there is dropped.
+ * undefined when it is not stored. A file damaged in storage (cut short, a part missing or of
+ * another length) is dropped, so the next request fetches it anew.
  */
 export async function storedFile(path: string): Promise<Response | undefined> {
   const library = await caches.open(OFFLINE_LIBRARY_CACHE);
-  const entry = await library.match(path);
+  const entry = await libraryEntry(library, path);
   const count = Number(entry?.headers.get(PARTS_HEADER) ?? 0);
   if (!entry || count === 0) return entry;
   const length = Number(entry.headers.get('Content-Length'));
@@ -96,13 +135,17 @@ export async function storedFile(path: string): Promise<Response | undefined> {
   const pieces = await Promise.all(
     Array.from({ length: count }, async (_, index) => (await parts.match(partKey(path, index)))?.blob()),
   );
-  const whole = pieces.every((piece) => piece !== undefined) ? new Blob(pieces) : undefined;
+  const partLength = (index: number) => Math.min(PART_BYTES, length - index * PART_BYTES);
+  const whole = pieces.every((piece, index) => piece?.size === partLength(index))
+    ? new Blob(pieces as Blob[])
+    : undefined;
   if (whole?.size === length) {
     const headers = new Headers(entry.headers);
     headers.delete(PARTS_HEADER);
     return new Response(whole, { headers });
   }
   await library.delete(path);
+  await dropParts(parts, path, length);
   return undefined;
 }
 
@@ -133,10 +176,18 @@ export async function dropParts(parts: Cache, path: string, total: number): Prom
 }
 
 /**
- * Stores a whole-file answer, and drops the parts an earlier download kept of it; a body that is not
- * `length` bytes (cut off, wrong length) never enters the library.
+ * Stores a whole-file answer, and drops the parts an earlier download kept of it. Only an answer
+ * that is the file is stored: a 200 of the file's kind, announcing `length` bytes or none, whose body
+ * is `length` bytes long (not cut off).
  */
 export async function storeWhole(path: string, response: Response, length: number): Promise<void> {
+  const fault = response.body
+    ? answerFault(path, headOf(response), { start: 0, end: length, total: length })
+    : `${path} answered without a body`;
+  if (fault !== undefined || response.status !== 200) {
+    await response.body?.cancel();
+    throw new WrongAnswerError(fault ?? `${path} answered ${response.status}`);
+  }
   const cache = await caches.open(OFFLINE_LIBRARY_CACHE);
   await cache.put(
     path,

@@ -6,9 +6,8 @@ import {
   type RunStop,
   type ThrottledListener,
 } from './download-run';
-import { DamagedFileError } from './file-integrity';
+import { answerFault, HEAD_BYTES, headFits } from './answer-check';
 import {
-  IncompleteFileError,
   LIBRARY_DOWNLOAD_HEADER,
   OFFLINE_LIBRARY_CACHE,
   PART_BYTES,
@@ -16,8 +15,8 @@ import {
   partKey,
   PARTS_CACHE,
   partsMarker,
-  rangeTotal,
   storedHeaders,
+  WrongAnswerError,
 } from './offline-store';
 
 /** Parts of an earlier size, useless to resume from. */
@@ -33,6 +32,7 @@ const contentType = (path: string) => (path.endsWith('.pdf') ? 'application/pdf'
 interface Fetched {
   readonly status: number;
   readonly body: Blob;
+  readonly contentType: string | null;
   readonly contentRange: string | null;
 }
 
@@ -60,6 +60,7 @@ function fetchBlob(
       resolve({
         status: request.status,
         body: request.response as Blob,
+        contentType: request.getResponseHeader('Content-Type'),
         contentRange: request.getResponseHeader('Content-Range'),
       });
     // A connection refused or broken off in the middle is the network's failure.
@@ -104,24 +105,27 @@ async function downloadFile(
     }
     const before = received;
     const answer = await fetchBlob(path, start, end, signal, (loaded) => told(before + loaded));
+    // A whole answer where a part was asked: the server ignores ranges.
+    const asked = answer.status === 200 ? { start: 0, end: total, total } : { start, end, total };
+    const fault = answerFault(path, { ...answer, contentLength: answer.body.size }, asked);
+    if (fault !== undefined) throw new WrongAnswerError(fault);
+    if (
+      asked.start === 0 &&
+      !headFits(path, new Uint8Array(await answer.body.slice(0, HEAD_BYTES).arrayBuffer()))
+    )
+      throw new WrongAnswerError(`${path} does not begin as its kind of file does`);
     if (answer.status === 200) {
-      // The server ignores ranges: the whole file goes straight into the library, without resuming.
-      if (answer.body.size !== total) throw new IncompleteFileError(path, answer.body.size, total);
+      // The whole file goes straight into the library, without resuming.
       await library.put(path, new Response(answer.body, { headers }));
       await dropParts(parts, path, total);
       return;
     }
-    if (answer.status !== 206) throw new Error(`${path} answered ${answer.status}`);
-    if (rangeTotal(answer.contentRange) !== total)
-      throw new DamagedFileError(`${path} is not ${total} bytes long`);
-    const part = answer.body;
-    if (part.size !== end - start) throw new IncompleteFileError(path, start + part.size, total);
     if (count === 1) {
-      await library.put(path, new Response(part, { headers }));
+      await library.put(path, new Response(answer.body, { headers }));
       return;
     }
-    await parts.put(partKey(path, index), new Response(part));
-    told((received += part.size));
+    await parts.put(partKey(path, index), new Response(answer.body));
+    told((received += end - start));
   }
   await library.put(path, partsMarker(contentType(path), total, count));
 }
