@@ -2,6 +2,7 @@ import type { CDPSession, Page } from '@playwright/test';
 import { appTexts, expect, test } from './support/texts';
 import { dashboardRegion, openApp } from './support/app';
 import { button, OFFLINE, openActivity } from './support/audio-screen';
+import { waitForStillness } from './support/stillness';
 
 // A closed screen must leave nothing behind: counted after forced garbage collection, through the
 // browser's DevTools protocol.
@@ -32,12 +33,13 @@ async function openAndClose(page: Page, playing: boolean) {
 
 /**
  * The counts once the last screen's leaving is over: its buttons' ripples and transitions hold
- * it for their few hundred milliseconds, so two readings in a row must agree.
+ * it until they have run, so they are waited for, and two readings in a row must agree.
  */
-async function settledCounts(cdp: CDPSession): Promise<Counts> {
+async function settledCounts(page: Page, cdp: CDPSession): Promise<Counts> {
+  await waitForStillness(page);
+  await page.waitForFunction(() => document.querySelector('.MuiTouchRipple-ripple') === null);
   let previous = await countsAfterGc(cdp);
   for (;;) {
-    await new Promise((resolve) => setTimeout(resolve, 500));
     const next = await countsAfterGc(cdp);
     if (next.nodes === previous.nodes && next.listeners === previous.listeners) return next;
     previous = next;
@@ -63,9 +65,9 @@ for (const playing of [true, false]) {
     await page.goBack();
 
     await openAndClose(page, playing);
-    const first = await settledCounts(cdp);
+    const first = await settledCounts(page, cdp);
     for (let cycle = 2; cycle <= CYCLES; cycle++) await openAndClose(page, playing);
-    const last = await settledCounts(cdp);
+    const last = await settledCounts(page, cdp);
 
     test.info().annotations.push({
       type: 'growth over the cycles',
