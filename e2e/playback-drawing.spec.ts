@@ -61,9 +61,11 @@ test('shown, positions move the seek bar and its labels while no part of the scr
   const elapsed = screenOf(page).getByText(/^00:0\d$/);
   const shownBefore = await elapsed.textContent();
   await expect.poll(() => elementTime(page), { timeout: 15_000 }).toBeGreaterThan(startedAt + 3);
-  // The thumb and the elapsed time moved on with the player, once per second shown.
-  expect(Number(await seekBar(page).getAttribute('aria-valuenow'))).toBeGreaterThanOrEqual(Math.floor(startedAt + 2) * 1000);
-  expect(await elapsed.textContent()).not.toBe(shownBefore);
+  // The thumb and the elapsed time move on with the player, once per second shown.
+  await expect
+    .poll(async () => Number(await seekBar(page).getAttribute('aria-valuenow')))
+    .toBeGreaterThanOrEqual(Math.floor(startedAt + 2) * 1000);
+  await expect(elapsed).not.toHaveText(shownBefore!);
   expect(await renders(page)).toEqual(before);
   await screenOf(page).getByRole('button', { name: appTexts().audio.pause, exact: true }).click();
 });
