@@ -59,6 +59,14 @@ const CASES: readonly Case[] = [
     },
   },
   {
+    name: 'the sheet that repeats a passage',
+    screen: AUDIO,
+    open: async (page) => {
+      await screenOf(page).getByRole('button', { name: /^A–B, / }).click();
+      return page.getByRole('dialog', { name: appTexts().audio.repeatPassage });
+    },
+  },
+  {
     name: "the reader's go-to-page dialog",
     screen: READER,
     open: async (page) => {

@@ -18,6 +18,7 @@ import {
 import { audioServiceConfig, RegularAudioHandler } from './regular-audio-handler';
 import { hasNeighbour, inMilliseconds, isEndOfPlaylist, skippedPosition } from './queue-order';
 import { texts } from '../texts/texts';
+import type { Passage, RepeatCount } from './passage-repeat';
 
 /** What the cover steps see of the controller. */
 export interface CoverStepsHost {
@@ -50,6 +51,8 @@ export interface PlaylistStart {
   readonly position?: number;
   readonly speed?: number;
   readonly loop?: boolean;
+  /** A passage repeated in the first track when the list was left. */
+  readonly passage?: Passage;
 }
 
 const PLAY_FROM_START: PlaylistStart = { play: true };
@@ -111,6 +114,10 @@ export class ActivePlayerCubit extends Cubit<ActivePlayerState> {
   /** While the screen is not shown, positions are not passed on, and views that tick pause. */
   readonly #shown = new LiveValue(true);
   readonly shown: Live<boolean> = this.#shown;
+  /** The running player's repeated passage, while this controller follows it. */
+  readonly #passage = new LiveValue<Passage | undefined>(undefined);
+  readonly passage: Live<Passage | undefined> = this.#passage;
+  #stopFollowingPassage: (() => void) | undefined;
   /** The cover status an error report replaced, given back when playback starts again. */
   #statusBeforeError: ActivePlayerStatus | undefined;
 
@@ -241,6 +248,7 @@ export class ActivePlayerCubit extends Cubit<ActivePlayerState> {
     if (start.speed !== undefined) await handler.setSpeed(start.speed);
     if (start.loop) await handler.setRepeatMode(RepeatMode.one);
     if (start.position) await handler.seek(start.position, index);
+    if (start.passage) handler.setPassage(start.passage);
     if (start.play) void this.play();
     this.#listenToPlaying();
     this.#covers.cancelCoverSubscription();
@@ -310,6 +318,9 @@ export class ActivePlayerCubit extends Cubit<ActivePlayerState> {
     };
     follow(handler.player.position);
     this.#stopFollowingPosition = handler.player.positions.listen(follow);
+    this.#stopFollowingPassage?.();
+    this.#passage.set(handler.passage.value);
+    this.#stopFollowingPassage = handler.passage.listen((passage) => this.#passage.set(passage));
   }
 
   /**
@@ -414,6 +425,24 @@ export class ActivePlayerCubit extends Cubit<ActivePlayerState> {
     }
   }
 
+  /** "Repeat from here" at the current position. */
+  markPassageStart(): void {
+    this.handler?.markPassageStart();
+  }
+
+  /** "To here" at the current position. */
+  markPassageEnd(): void {
+    this.handler?.markPassageEnd();
+  }
+
+  setPassageCount(count: RepeatCount): void {
+    this.handler?.setPassageCount(count);
+  }
+
+  endPassage(): void {
+    this.handler?.setPassage(undefined);
+  }
+
   /** Tells the handler the current track's duration, so the system controls can show it. */
   sendTrackDuration(): void {
     const handler = this.handler;
@@ -450,6 +479,7 @@ export class ActivePlayerCubit extends Cubit<ActivePlayerState> {
       subscription?.unsubscribe();
     }
     this.#stopFollowingPosition?.();
+    this.#stopFollowingPassage?.();
     this.#covers.cancelCoverSubscription();
     await super.close();
   }

@@ -24,6 +24,7 @@ import { PlaybackSpeedButton } from './controls/playback-speed-button';
 import { playerMarkupStyles } from './controls/player-markup';
 import { PlaylistAnimationController } from './controls/playlist-animation-controller';
 import { SleepTimerButton } from './controls/sleep-timer-button';
+import { PassageRepeatButton } from './controls/passage-repeat-button';
 import { TitleArtistWidget } from './controls/title-artist-widget';
 import { countRender } from './controls/render-counts';
 import { changedIn } from './controls/use-player-state';
@@ -187,7 +188,9 @@ const LoadedBody = memo(function LoadedBody({
       <BottomRow>
         <PlaybackSpeedButton />
         <SleepTimerButton />
-        <BottomRowEnd />
+        <BottomRowEnd>
+          <PassageRepeatButton />
+        </BottomRowEnd>
       </BottomRow>
     </Column>
   );

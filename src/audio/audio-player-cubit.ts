@@ -102,8 +102,8 @@ export class AudioPlayerCubit extends ActivePlayerCubit {
     const resume = this.#resume;
     if (resume?.index !== index) return undefined;
     this.#resume = undefined;
-    const { position, speed, loop } = resume.place;
-    return { play, position, speed, loop };
+    const { position, speed, loop, passage } = resume.place;
+    return { play, position, speed, loop, passage };
   }
 
   override startPlaylist(

@@ -6,6 +6,7 @@ import type { AudioHandlerSingleton } from './audio-handler-singleton';
 import type { GlobalAudioPlayerCubit } from './global-audio-player-cubit';
 import { lastListKind, listeningPlaceKind, type ListeningPlace } from './listening-place';
 import { ownedHandler, type OwnedHandler } from './owned-handler';
+import type { Passage } from './passage-repeat';
 
 /** Microseconds of playback between two saves of the position while a list plays. */
 export const SAVE_EVERY = 5_000_000;
@@ -19,6 +20,10 @@ interface Settings {
   readonly playing: boolean;
 }
 
+/** Whether two passages are the same to keep: the laps played are not kept. */
+const samePassage = (a: Passage | undefined, b: Passage | undefined) =>
+  a === b || (a?.trackId === b?.trackId && a?.start === b?.start && a?.end === b?.end && a?.count === b?.count);
+
 interface Sample {
   readonly activityId: string;
   readonly place: ListeningPlace;
@@ -31,6 +36,7 @@ function worthSaving(last: Sample | undefined, next: Sample): boolean {
   const a = last.place;
   const b = next.place;
   if (a.trackId !== b.trackId || a.speed !== b.speed || a.loop !== b.loop) return true;
+  if (!samePassage(a.passage, b.passage)) return true;
   return Math.abs(b.position - a.position) >= SAVE_EVERY;
 }
 
@@ -57,6 +63,7 @@ export class ListeningPlaceKeeper {
    * the positions told: while the page is hidden they come only every few seconds.
    */
   #position: () => number = () => 0;
+  #passage: () => Passage | undefined = () => undefined;
   #saved: Sample | undefined;
 
   constructor(private readonly deps: ListeningPlaceKeeperDependencies) {
@@ -79,6 +86,11 @@ export class ListeningPlaceKeeper {
       this.#position = () => player.position;
       this.#onPosition(player.position);
       const stopPositions = player.positions.listen((position) => this.#onPosition(position));
+      this.#passage = () => handler.passage.value;
+      const stopPassage = handler.passage.listen(() => {
+        const latest = this.#latest();
+        if (latest && worthSaving(this.#saved, latest)) this.#save(latest);
+      });
       const settings = combineLatest([
         handler.mediaItem,
         player.durationStream,
@@ -93,6 +105,7 @@ export class ListeningPlaceKeeper {
       });
       return () => {
         stopPositions();
+        stopPassage();
         settings.unsubscribe();
       };
     });
@@ -112,7 +125,9 @@ export class ListeningPlaceKeeper {
     if (!settings) return undefined;
     const { activityId, trackId, live, speed, loop, playing } = settings;
     // A live station has no place in time to come back to.
-    return { activityId, place: { trackId, position: live ? 0 : this.#position(), speed, loop }, playing };
+    const passage = this.#passage();
+    const place = { trackId, position: live ? 0 : this.#position(), speed, loop };
+    return { activityId, place: passage ? { ...place, passage } : place, playing };
   }
 
   #save(sample: Sample): void {

@@ -208,3 +208,30 @@ describe('keeping the place of the list that plays', () => {
     expect(app.savedStates.of(lastListKind).read()).toBe('/b');
   });
 });
+
+describe('a repeated passage with the listening place', () => {
+  it('is kept as it is set and ended, and a list opening where it was left repeats it again', async () => {
+    const app = run();
+    const cubit = await app.open();
+    await cubit.onPlayPressed('/a', cubit.state.inactiveQueue);
+    await flush();
+    const engine = app.engines.latest();
+    engine.emitPosition(10 * s);
+    cubit.markPassageStart();
+    engine.emitPosition(12 * s);
+    cubit.markPassageEnd();
+    cubit.setPassageCount(Infinity);
+    expect(app.placeOf()?.passage).toMatchObject({ trackId: track(0), start: 10 * s, end: 12 * s, count: Infinity });
+
+    // The next run repeats it from where it was left.
+    const next = run(app.preferences);
+    const reopened = await next.open();
+    expect(reopened.passage.value).toMatchObject({ start: 10 * s, end: 12 * s, count: Infinity });
+    next.engines.latest().emitPosition(12.1 * s);
+    await flush();
+    expect(next.engines.latest().position).toBe(10 * s);
+
+    cubit.endPassage();
+    expect(app.placeOf()?.passage).toBeUndefined();
+  });
+});

@@ -17,6 +17,8 @@ describe('the audio screen keys', () => {
     ['l', false, 'forward'],
     ['N', true, 'next'],
     ['P', true, 'previous'],
+    ['[', false, 'passageStart'],
+    [']', false, 'passageEnd'],
     ['n', false, undefined],
     ['ArrowRight', true, undefined],
     ['Enter', false, undefined],

@@ -8,9 +8,9 @@ import { SKIP_INTERVAL } from './queue-order';
 import { AudioProcessingState } from './player-state';
 
 /** The keys, in the form of `aria-keyshortcuts`; the texts' keyboard description names them. */
-export const PLAYER_KEYS = 'Space K ArrowLeft ArrowRight J L Shift+N Shift+P /';
+export const PLAYER_KEYS = 'Space K ArrowLeft ArrowRight J L Shift+N Shift+P / [ ]';
 
-export type PlayerKeyCommand = 'playPause' | 'back' | 'forward' | 'next' | 'previous';
+export type PlayerKeyCommand = 'playPause' | 'back' | 'forward' | 'next' | 'previous' | 'passageStart' | 'passageEnd';
 
 const UNSHIFTED: Readonly<Record<string, PlayerKeyCommand>> = {
   ' ': 'playPause',
@@ -22,6 +22,8 @@ const UNSHIFTED: Readonly<Record<string, PlayerKeyCommand>> = {
   ArrowRight: 'forward',
   l: 'forward',
   L: 'forward',
+  '[': 'passageStart',
+  ']': 'passageEnd',
 };
 const SHIFTED: Readonly<Record<string, PlayerKeyCommand>> = { N: 'next', P: 'previous' };
 
@@ -41,6 +43,13 @@ export function runPlayerKeyCommand(command: PlayerKeyCommand, cubit: ActivePlay
       const loading = state.processingState === AudioProcessingState.loading;
       if (!state.isPlayerActive || (state.duration <= 0 && !loading)) return false;
       void cubit.seekBy(command === 'back' ? -SKIP_INTERVAL : SKIP_INTERVAL);
+      return true;
+    }
+    case 'passageStart':
+    case 'passageEnd': {
+      if (!state.isPlayerActive || state.duration <= 0) return false;
+      if (command === 'passageStart') cubit.markPassageStart();
+      else cubit.markPassageEnd();
       return true;
     }
     case 'next':

@@ -266,3 +266,44 @@ describe('handler stop', () => {
     expect(playerOwner.state.owner).toBe('/next');
   });
 });
+
+describe('a repeated passage', () => {
+  const s = 1_000_000;
+  /** A handler playing its first track, with a passage from 10 s to 20 s. */
+  async function withPassage() {
+    const started = await start();
+    const { handler, engine } = started;
+    await handler.play();
+    engine.emitPosition(10 * s);
+    handler.markPassageStart();
+    engine.emitPosition(20 * s);
+    handler.markPassageEnd();
+    return started;
+  }
+
+  it('goes back to A at B, as many times as chosen, then plays on past B', async () => {
+    const { handler, engine } = await withPassage();
+    expect(handler.passage.value).toMatchObject({ start: 10 * s, end: 20 * s });
+    handler.setPassageCount(1);
+    engine.emitPosition(20.2 * s);
+    await vi.runAllTimersAsync();
+    expect(engine.position).toBe(10 * s);
+    engine.emitPosition(20.2 * s);
+    await vi.runAllTimersAsync();
+    expect(engine.position).toBe(20.2 * s);
+    expect(handler.passage.value).toBeUndefined();
+  });
+
+  it.each<[string, (handler: RegularAudioHandler) => Promise<void>, boolean]>([
+    ['a seek inside it keeps it', (handler) => handler.seek(15 * s, 0), true],
+    ['a seek outside it ends it', (handler) => handler.seek(40 * s, 0), false],
+    ['the lock screen going forward past B ends it', (handler) => handler.fastForward(), false],
+    ['the lock screen going back inside it keeps it', (handler) => handler.seek(20 * s).then(() => handler.rewind()), true],
+    ['another track ends it', (handler) => handler.skipToNext(), false],
+  ])('%s', async (_, act, kept) => {
+    const { handler } = await withPassage();
+    await act(handler);
+    await vi.runAllTimersAsync();
+    expect(handler.passage.value !== undefined).toBe(kept);
+  });
+});

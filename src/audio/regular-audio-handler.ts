@@ -28,6 +28,17 @@ import type { CustomActionArguments, CustomActionCall, CustomActionName } from '
 import { ErrorState, type MediaItem } from './player-state';
 import { engineIndexOf, queuePositionOf, SKIP_INTERVAL, skippedPosition } from './queue-order';
 import { texts } from '../texts/texts';
+import { LiveValue, type Live } from '../platform/live-value';
+import {
+  afterPosition,
+  afterSeek,
+  markEnd,
+  markStart,
+  withCount,
+  type Passage,
+  type RepeatCount,
+  type TrackPoint,
+} from './passage-repeat';
 
 /** The media-session configuration given on every initialisation. */
 export const audioServiceConfig: MediaSessionConfig = {
@@ -99,6 +110,10 @@ export class RegularAudioHandler implements MediaSessionHandler {
   #subscriptions: Subscription[] = [];
   #disposed = false;
   #shownSequence: readonly UriAudioSource<MediaItem>[] = [];
+  readonly #passage = new LiveValue<Passage | undefined>(undefined);
+  /** A return to the passage's start is under way: the positions before it lands are old ones. */
+  #returning = false;
+  #stopFollowingPositions: (() => void) | undefined;
 
   readonly playbackState: ValueStream<MediaPlaybackState> = this.#playbackState;
   readonly queue: ValueStream<readonly MediaItem[]> = this.#queue;
@@ -107,6 +122,8 @@ export class RegularAudioHandler implements MediaSessionHandler {
   readonly stopped: Observable<void> = this.#stopped.asObservable();
   /** Errors for the controller, one per failure; a new subscriber gets the latest one first. */
   readonly errorReports: Observable<ErrorState> = this.#errorReports.asObservable();
+  /** The passage played again, if any; it outlives the screens, as playback does. */
+  readonly passage: Live<Passage | undefined> = this.#passage;
   readonly player: AudioEngine<MediaItem>;
   readonly playerOwner: GlobalAudioPlayerCubit;
   readonly initialQueue: readonly MediaItem[];
@@ -143,7 +160,11 @@ export class RegularAudioHandler implements MediaSessionHandler {
       player.currentIndexStream.subscribe((index) => this.#showCurrentIndex(index)),
       player.sequenceStateStream.subscribe((sequence) => this.#showSequence(sequence)),
       player.errorStream.subscribe(() => this.#reportTrackError()),
+      this.#mediaItem.subscribe((item) => {
+        if (item && this.#passage.value && item.id !== this.#passage.value.trackId) this.#setPassage(undefined);
+      }),
     ];
+    this.#stopFollowingPositions = player.positions.listen((position) => this.#onPosition(position));
     let sources: UriAudioSource<MediaItem>[];
     try {
       sources = this.#queue.value.map((item) => uriAudioSource(item.id, item));
@@ -224,7 +245,61 @@ export class RegularAudioHandler implements MediaSessionHandler {
   }
 
   seek(position: number, index?: number): Promise<void> {
+    this.#seekingTo(position);
     return this.player.seek(position, index);
+  }
+
+  /** Where the current recording is, for setting a passage's points; none on a live stream. */
+  #point(): TrackPoint | undefined {
+    const item = this.#mediaItem.value;
+    const duration = this.player.duration;
+    if (!item || !duration) return undefined;
+    return { trackId: item.id, position: this.player.position, duration };
+  }
+
+  /** "Repeat from here". */
+  markPassageStart(): void {
+    const point = this.#point();
+    if (point) this.#setPassage(markStart(this.#passage.value, point));
+  }
+
+  /** "To here". */
+  markPassageEnd(): void {
+    const point = this.#point();
+    if (point) this.#setPassage(markEnd(this.#passage.value, point));
+  }
+
+  setPassageCount(count: RepeatCount): void {
+    const passage = this.#passage.value;
+    if (passage) this.#setPassage(withCount(passage, count));
+  }
+
+  /** Ends the repeat, or puts back a kept one (a list opening where it was left). */
+  setPassage(passage: Passage | undefined): void {
+    this.#setPassage(passage);
+  }
+
+  #setPassage(passage: Passage | undefined): void {
+    if (passage === this.#passage.value) return;
+    this.#passage.set(passage);
+    this.player.watchPoint(passage?.end);
+  }
+
+  #onPosition(position: number): void {
+    const point = this.#point();
+    if (this.#returning || !point || !this.#passage.value) return;
+    const { passage, seekTo } = afterPosition(this.#passage.value, { ...point, position });
+    this.#setPassage(passage);
+    if (seekTo === undefined) return;
+    this.#returning = true;
+    void this.player.seek(seekTo).finally(() => {
+      this.#returning = false;
+    });
+  }
+
+  /** A seek of the listener's outside the passage ends it. */
+  #seekingTo(position: number): void {
+    if (this.#passage.value) this.#setPassage(afterSeek(this.#passage.value, position));
   }
 
   skipToNext(): Promise<void> {
@@ -269,7 +344,9 @@ export class RegularAudioHandler implements MediaSessionHandler {
 
   #seekBy(offset: number): Promise<void> {
     const { position, duration, processingState } = this.player;
-    return this.player.seek(skippedPosition(position, offset, duration, processingState === ProcessingState.loading));
+    const target = skippedPosition(position, offset, duration, processingState === ProcessingState.loading);
+    this.#seekingTo(target);
+    return this.player.seek(target);
   }
 
   /** Stops playback and releases the media; on a disposed handler it changes nothing. */
@@ -306,6 +383,7 @@ export class RegularAudioHandler implements MediaSessionHandler {
 
   async #dispose(): Promise<void> {
     this.#disposed = true;
+    this.#stopFollowingPositions?.();
     await this.player.dispose();
     for (const subscription of this.#subscriptions) subscription.unsubscribe();
     this.#subscriptions = [];

@@ -6,3 +6,10 @@ export function useLiveSelection<T, R extends string | number | boolean>(live: L
   const subscribe = useCallback((onChange: () => void) => live.listen(onChange), [live]);
   return useSyncExternalStore(subscribe, () => select(live.value));
 }
+
+/** A live value that changes seldom (a repeated passage), redrawing the component at each change. */
+export function useLiveValue<T>(live: Live<T>): T {
+  const subscribe = useCallback((onChange: () => void) => live.listen(onChange), [live]);
+  const read = () => live.value;
+  return useSyncExternalStore(subscribe, read, read);
+}

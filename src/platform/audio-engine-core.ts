@@ -33,6 +33,8 @@ export abstract class AudioEngineCore<T> extends AudioEngineState<T> implements 
   /** Playback stopped for want of a network and starts again when it is back. */
   #resumeWhenOnline = false;
   #disposed = false;
+  /** The position watched as closely as an item's end, if any. */
+  protected watchedPoint: number | undefined;
   readonly #random: () => number;
   readonly #network: NetworkStatus;
   readonly #retries: LoadRetries;
@@ -204,6 +206,10 @@ export abstract class AudioEngineCore<T> extends AudioEngineState<T> implements 
     } else {
       await this.#load(Math.min(index, this.sources.length - 1), 0).catch(ignore);
     }
+  }
+
+  watchPoint(position: number | undefined): void {
+    this.watchedPoint = position;
   }
 
   async dispose(): Promise<void> {

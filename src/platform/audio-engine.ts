@@ -131,6 +131,11 @@ export interface AudioEngine<T> {
   /** Draws a new shuffle order that starts with the current item. */
   shuffle(): Promise<void>;
   removeAudioSourceAt(index: number): Promise<void>;
+  /**
+   * A position (microseconds) in the current item up to which positions are told as closely as near
+   * its end, hidden page or not: the end of a passage played again. None: only the item's end.
+   */
+  watchPoint(position: number | undefined): void;
   dispose(): Promise<void>;
 }
 

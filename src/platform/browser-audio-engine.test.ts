@@ -305,6 +305,36 @@ describe('browser audio engine, positions told while seen and hidden', () => {
     },
   );
 
+  it('follows every update over the last seconds before a watched point and the first past it, hidden page or not', async () => {
+    const { lifecycle, element, engine, told, playTo } = await playingTrack(3600);
+    playTo(100);
+    lifecycle.moveTo('paused');
+    // Set after the page was hidden: the next reading comes 5 s before the point, not a whole period on.
+    engine.watchPoint(108_500_000);
+    await vi.advanceTimersByTimeAsync(3_499);
+    element.currentTime = 103.5;
+    expect(told.at(-1)).toBe(100_000_000);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(told.at(-1)).toBe(103_500_000);
+    // Within one whole second: told for the point's sake only.
+    for (const seconds of [108.3, 108.45, 108.55, 108.8]) playTo(seconds);
+    expect(told.slice(-4)).toEqual([103_500_000, 108_300_000, 108_450_000, 108_550_000]);
+    // Dropped, the point leaves the reading every few seconds again.
+    engine.watchPoint(undefined);
+    expect(told.at(-1)).toBe(108_800_000);
+    playTo(109.05);
+    playTo(109.3);
+    expect(told.at(-1)).toBe(108_800_000);
+    await vi.advanceTimersByTimeAsync(5_250);
+    expect(told.at(-1)).toBe(109_300_000);
+
+    // Seen, the same updates are told.
+    lifecycle.moveTo('resumed');
+    engine.watchPoint(112_500_000);
+    for (const seconds of [112.3, 112.45, 112.55, 112.8]) playTo(seconds);
+    expect(told.slice(-3)).toEqual([112_300_000, 112_450_000, 112_550_000]);
+  });
+
   it('resumes a stream that broke off while hidden where the element was, not where it last told', async () => {
     const { lifecycle, element, engine, playTo } = await playingTrack(3600);
     lifecycle.moveTo('paused');

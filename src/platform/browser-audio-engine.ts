@@ -234,7 +234,22 @@ export class BrowserAudioEngine<T> extends AudioEngineCore<T> {
     if (Math.floor(position / MICROS_PER_SECOND) !== Math.floor(this.livePosition.value / MICROS_PER_SECOND))
       return true;
     const duration = durationOf(this.element);
-    return duration !== undefined && duration - position <= CLOSE_FOLLOWED_END;
+    return this.#nearWatched(position) || (duration !== undefined && duration - position <= CLOSE_FOLLOWED_END);
+  }
+
+  /** A new point to watch may fall before the next reading a hidden page planned. */
+  override watchPoint(position: number | undefined): void {
+    super.watchPoint(position);
+    this.#followPositions();
+  }
+
+  /**
+   * Over the last seconds before the watched point, where a passage played again goes back to its
+   * start, up to the first position past it told.
+   */
+  #nearWatched(position: number): boolean {
+    const point = this.watchedPoint;
+    return point !== undefined && this.livePosition.value < point && point - position <= CLOSE_FOLLOWED_END;
   }
 
   /** Ms until the position is next worth reading; none once the track's end is near. */
@@ -243,7 +258,11 @@ export class BrowserAudioEngine<T> extends AudioEngineCore<T> {
     const duration = durationOf(element);
     // A live stream, or a track whose length is not known yet, has no end to watch for.
     if (duration === undefined) return HIDDEN_SAMPLE_MS;
-    const beforeEnd = duration - CLOSE_FOLLOWED_END - micros(element.currentTime);
+    const position = micros(element.currentTime);
+    if (this.#nearWatched(position)) return undefined;
+    const point = this.watchedPoint;
+    const watched = point !== undefined && point > position ? Math.min(point, duration) : duration;
+    const beforeEnd = watched - CLOSE_FOLLOWED_END - position;
     if (beforeEnd <= 0) return undefined;
     return Math.min(HIDDEN_SAMPLE_MS, beforeEnd / 1000 / (element.playbackRate || 1));
   }

@@ -5,6 +5,7 @@ import { toCss } from '../../core/argb';
 import { useTexts } from '../../texts/texts';
 import { isConnecting, isLiveStream } from './live-stream';
 import { SeekBar } from './seek-bar';
+import { PassageMarks } from './passage-marks';
 import { control, changedIn, usePlayerState } from './use-player-state';
 
 /** Positions move the seek bar by themselves: the timeline redraws for these fields only. */
@@ -47,6 +48,8 @@ export const AudioTimeline = control('AudioTimeline', function AudioTimeline() {
       duration={active ? state.duration : 0}
       position={active ? cubit.position : undefined}
       onChangeEnd={(milliseconds) => void cubit.seek(milliseconds * 1000)}
-    />
+    >
+      {active && <PassageMarks duration={state.duration} />}
+    </SeekBar>
   );
 });

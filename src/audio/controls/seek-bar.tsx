@@ -1,5 +1,5 @@
 import { styledElement } from '../styled-element';
-import { useLayoutEffect, useRef, useState, type KeyboardEvent, type PointerEvent } from 'react';
+import { useLayoutEffect, useRef, useState, type KeyboardEvent, type PointerEvent, type ReactNode } from 'react';
 import type { Live } from '../../platform/live-value';
 import { useTexts } from '../../texts/texts';
 import { durationLabel } from './duration-label';
@@ -17,6 +17,8 @@ export interface SeekBarProps {
   readonly position: Live<number> | undefined;
   /** Called with whole milliseconds when a drag ends or a key moves the thumb. */
   readonly onChangeEnd: (milliseconds: number) => void;
+  /** Drawn over the rail, placed in hundredths of its width (the marks of a repeated passage). */
+  readonly children?: ReactNode;
 }
 
 // The toolkit's slider, drawn from static styles: the thumb, the filled part and the labels move by
@@ -174,7 +176,7 @@ interface Held {
 }
 
 /** The track's position: the thumb follows the player except while dragged; a drag seeks on release. */
-export function SeekBar({ duration, position, onChangeEnd }: SeekBarProps) {
+export function SeekBar({ duration, position, onChangeEnd, children }: SeekBarProps) {
   const t = useTexts();
   const root = useRef<HTMLSpanElement>(null);
   const track = useRef<HTMLSpanElement>(null);
@@ -297,6 +299,7 @@ export function SeekBar({ duration, position, onChangeEnd }: SeekBarProps) {
         onPointerCancel={(event) => endDrag(event, false)}
       >
         <Rail className="SeekBar-rail" />
+        {children}
         <Track ref={track} className="SeekBar-track" style={first.trackStyle} />
         <Thumb ref={thumb} className="SeekBar-thumb" style={first.thumbStyle}>
           <RangeBox>
