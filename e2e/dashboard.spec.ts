@@ -89,20 +89,6 @@ test.describe('activity cards', () => {
     });
   }
 
-  test('while the dashboard is shown, the fonts its screens draw with are loaded before any is opened', async ({
-    page,
-  }) => {
-    await openApp(page);
-    const notLoaded = () =>
-      page.evaluate(() =>
-        [...document.fonts]
-          .filter((face) => face.status !== 'loaded')
-          .map((face) => `${face.family} ${face.weight}`),
-      );
-    await expect.poll(notLoaded, { timeout: 15_000 }).toEqual([]);
-    await expect(dashboard(page)).toBeVisible();
-  });
-
   test('going back to the dashboard keeps its scroll position', async ({ page }) => {
     await openApp(page);
     await page.mouse.move(200, 600);

@@ -1,10 +1,4 @@
-// Only the scripts the app's texts are written in: Latin faces, and the Arabic fallback's Arabic faces.
-import '@fontsource/roboto/latin-300.css';
-import '@fontsource/roboto/latin-400.css';
-import '@fontsource/roboto/latin-500.css';
-import '@fontsource/lato/latin-700.css';
-import '@fontsource/noto-naskh-arabic/arabic-400.css';
-import '@fontsource/noto-naskh-arabic/arabic-700.css';
+import './app/font-faces.css';
 import { nextTask } from './platform/next-task';
 
 // The page's script. Evaluating the app's code in one go holds a mid-range phone's page (taps,

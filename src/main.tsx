@@ -41,7 +41,7 @@ import { browserUrlLauncher } from './platform/url-launcher';
 import { whenIdle } from './platform/when-idle';
 import { nextTask } from './platform/next-task';
 import { takeOverLaunchTaps } from './platform/launch-taps';
-import { loadDeclaredFonts } from './platform/web-fonts';
+import { loadFontFaces, type FontFaceName } from './platform/web-fonts';
 import { Analytics } from './shell/analytics';
 import type { Clock } from './services/ad-reporter';
 import { adsStartUp } from './services/ads-start-up';
@@ -179,6 +179,17 @@ startUp({
   showFatalError(error instanceof Error ? error.message : String(error));
 });
 
+// The faces the screens draw with: the text theme's light Roboto, the toolkit's regular and medium
+// (buttons, lists, the reader's bar), and the Arabic fallback's regular. The bold Arabic and Lato
+// faces are declared for texts no screen shows as built (a card title the picture carries), and
+// fetched only where one does.
+const SCREEN_FACES: readonly FontFaceName[] = [
+  { family: 'Roboto', weight: 300 },
+  { family: 'Roboto', weight: 400 },
+  { family: 'Roboto', weight: 500 },
+  { family: 'Noto Naskh Arabic', weight: 400 },
+];
+
 /** Fetches the toolkit's parts the screens share, every activity's screen and then the fonts they draw with, one after another. */
 async function fetchScreensAhead(appModel: AppModel): Promise<void> {
   // Its own file, so the list of what it fetches is not part of the app's first script.
@@ -188,7 +199,7 @@ async function fetchScreensAhead(appModel: AppModel): Promise<void> {
     await activity.loadScreen().catch(() => undefined);
   }
   await nextTask();
-  loadDeclaredFonts();
+  loadFontFaces(SCREEN_FACES);
 }
 
 /** Runs `task` once, as soon as the route `name` is the one shown. */

@@ -1,0 +1,1 @@
+export function sfntOfWoff(woff: Uint8Array): Uint8Array;
