@@ -606,3 +606,65 @@ test.describe('only the file itself is stored', () => {
       .toBe(trackDigests()['file_1708541329001.mp3']);
   });
 });
+
+test.describe('a file replaced on its server during its download', () => {
+  test.setTimeout(120_000);
+  // A streamed recitation of 40 MB (three parts) in two versions of the same length.
+  const versions = [0, 1].map((version) => {
+    const bytes = Buffer.alloc(40_000_000, version * 0x5a);
+    for (let i = 0; i < bytes.length; i += 4096) bytes.writeUInt32BE(i ^ version, i);
+    bytes.write('ID3', 0);
+    return { bytes, etag: `"v${version + 1}"` };
+  });
+  const SERVERS = [
+    ['that honours If-Range', true],
+    ['that ignores If-Range', false],
+  ] as const;
+  for (const [server, honoursIfRange] of SERVERS) {
+    test(`on a server ${server}: stored whole in its new version, never a mix of both`, async ({
+      page,
+      context,
+    }) => {
+      const asked: { start: number | undefined; ifRange: string | undefined; version: number }[] = [];
+      await context.route('**/content/recitations/001.mp3', async (route) => {
+        const request = route.request();
+        // The file is replaced once its first part has been served.
+        const current = asked.some(({ start }) => start === 0) ? versions[1]! : versions[0]!;
+        const headers = { 'Content-Type': 'audio/mpeg', 'Accept-Ranges': 'bytes', ETag: current.etag };
+        if (request.method() === 'HEAD')
+          return route.fulfill({
+            status: 200,
+            headers: { ...headers, 'Content-Length': String(current.bytes.length) },
+          });
+        const [, first, last] = /^bytes=(\d+)-(\d+)$/.exec(request.headers()['range'] ?? '') ?? [];
+        const ifRange = request.headers()['if-range'];
+        asked.push({
+          start: first === undefined ? undefined : Number(first),
+          ifRange,
+          version: versions.indexOf(current),
+        });
+        const stale = honoursIfRange && ifRange !== undefined && ifRange !== current.etag;
+        if (first === undefined || stale) return route.fulfill({ status: 200, headers, body: current.bytes });
+        const start = Number(first);
+        const end = Math.min(Number(last), current.bytes.length - 1);
+        await route.fulfill({
+          status: 206,
+          headers: { ...headers, 'Content-Range': `bytes ${start}-${end}/${current.bytes.length}` },
+          body: current.bytes.subarray(start, end + 1),
+        });
+      });
+      await openControlledApp(page);
+      await pushRoute(page, '/audioplayeronline_1708541826_6e247aea7c');
+      const screen = audioScreen(page);
+      await screen.getByRole('button', { name: numbersPattern(appTexts().offline.downloadAll) }).click();
+      await expect(screen.getByText(appTexts().offline.downloaded)).toBeVisible({ timeout: 60_000 });
+
+      // Every part after the first was asked of the version the first is of.
+      expect(
+        asked.filter(({ start }) => start !== undefined && start > 0).map(({ ifRange }) => ifRange),
+      ).toContain('"v1"');
+      const digests = await storedDigests(page);
+      expect(digests['001.mp3']).toBe(createHash('sha256').update(versions[1]!.bytes).digest('hex'));
+    });
+  }
+});

@@ -34,17 +34,21 @@ interface Fetched {
   readonly body: Blob;
   readonly contentType: string | null;
   readonly contentRange: string | null;
+  /** The server's validator of the file's version: its ETag, or else its Last-Modified. */
+  readonly validator: string | null;
 }
 
 /**
- * Bytes `start` to `end` of `path` (or the whole file, where the server ignores ranges), read by the
- * browser into a blob: no byte passes through script, and the count received is told as it grows.
- * The request goes past the service worker straight to the network.
+ * Bytes `start` to `end` of `path` (or the whole file, where the server ignores ranges or the file
+ * is no longer the version `validator` names), read by the browser into a blob: no byte passes
+ * through script, and the count received is told as it grows. The request goes past the service
+ * worker straight to the network.
  */
 function fetchBlob(
   path: string,
   start: number,
   end: number,
+  validator: string | null,
   signal: AbortSignal,
   onLoaded: (loaded: number) => void,
 ): Promise<Fetched> {
@@ -54,6 +58,7 @@ function fetchBlob(
     request.open('GET', path);
     request.responseType = 'blob';
     request.setRequestHeader('Range', `bytes=${start}-${end - 1}`);
+    if (validator !== null) request.setRequestHeader('If-Range', validator);
     request.setRequestHeader(LIBRARY_DOWNLOAD_HEADER, 'download');
     request.onprogress = (event) => onLoaded(event.loaded);
     request.onload = () =>
@@ -62,6 +67,7 @@ function fetchBlob(
         body: request.response as Blob,
         contentType: request.getResponseHeader('Content-Type'),
         contentRange: request.getResponseHeader('Content-Range'),
+        validator: request.getResponseHeader('ETag') ?? request.getResponseHeader('Last-Modified'),
       });
     // A connection refused or broken off in the middle is the network's failure.
     request.onerror = () => reject(new SocketError(`${path}: the connection failed`));
@@ -73,18 +79,33 @@ function fetchBlob(
   });
 }
 
-/** Whether part `index` of a file is kept whole (`size` bytes long). */
-async function keptPart(parts: Cache, path: string, index: number, size: number): Promise<boolean> {
-  const part = await (await parts.match(partKey(path, index)))?.blob();
-  return part?.size === size;
+/** On a kept part: the validator of the file's version it is a part of. */
+const VALIDATOR_HEADER = 'X-Library-Validator';
+
+/** Part `index` of a file where it is kept whole (`size` bytes long): the validator it came with. */
+async function keptPart(
+  parts: Cache,
+  path: string,
+  index: number,
+  size: number,
+): Promise<{ readonly validator: string | null } | undefined> {
+  const part = await parts.match(partKey(path, index));
+  if ((await part?.clone().blob())?.size !== size) return undefined;
+  return { validator: part!.headers.get(VALIDATOR_HEADER) };
 }
 
 const openCaches = () => Promise.all([caches.open(OFFLINE_LIBRARY_CACHE), caches.open(PARTS_CACHE)]);
 
+/** A part answered of another version of the file than the parts before it. */
+class FileChangedError extends Error {}
+
 /**
  * Fetches the parts of `path` not kept yet, each read by the browser into a blob (never through
  * script) and kept on arrival; then marks the file whole. A file of one part is stored as it is.
- * Every byte is written to storage once.
+ * Every byte is written to storage once. The parts are of one version of the file: each is asked
+ * for with the validator of those before it (If-Range), so a file replaced meanwhile comes whole
+ * in its new version; a server that answers a part of another version anyway has the file's parts
+ * dropped and fetched again from its start, once.
  */
 async function downloadFile(
   path: string,
@@ -93,19 +114,42 @@ async function downloadFile(
   told: (received: number) => void,
 ): Promise<void> {
   const [library, parts] = await openCaches();
+  try {
+    await downloadParts(library, parts, path, total, signal, told);
+  } catch (error) {
+    if (!(error instanceof FileChangedError)) throw error;
+    await dropParts(parts, path, total);
+    await downloadParts(library, parts, path, total, signal, told);
+  }
+}
+
+async function downloadParts(
+  library: Cache,
+  parts: Cache,
+  path: string,
+  total: number,
+  signal: AbortSignal,
+  told: (received: number) => void,
+): Promise<void> {
   const headers = storedHeaders(contentType(path), total);
   const count = Math.ceil(total / PART_BYTES);
   let received = 0;
+  // The version of the file the parts so far are of.
+  let validator: string | null = null;
   for (let index = 0; index < count; index++) {
     const start = index * PART_BYTES;
     const end = Math.min(total, start + PART_BYTES);
-    if (await keptPart(parts, path, index, end - start)) {
+    const kept = await keptPart(parts, path, index, end - start);
+    if (kept && (index === 0 || kept.validator === validator)) {
+      validator = kept.validator;
       told((received += end - start));
       continue;
     }
     const before = received;
-    const answer = await fetchBlob(path, start, end, signal, (loaded) => told(before + loaded));
-    // A whole answer where a part was asked: the server ignores ranges.
+    const answer = await fetchBlob(path, start, end, validator, signal, (loaded) => told(before + loaded));
+    if (answer.status === 206 && validator !== null && answer.validator !== validator)
+      throw new FileChangedError(`${path} changed on its server`);
+    // A whole answer where a part was asked: the server ignores ranges, or the file changed.
     const asked = answer.status === 200 ? { start: 0, end: total, total } : { start, end, total };
     const fault = answerFault(path, { ...answer, contentLength: answer.body.size }, asked);
     if (fault !== undefined) throw new WrongAnswerError(fault);
@@ -124,7 +168,10 @@ async function downloadFile(
       await library.put(path, new Response(answer.body, { headers }));
       return;
     }
-    await parts.put(partKey(path, index), new Response(answer.body));
+    validator = answer.validator;
+    const version = new Headers();
+    if (validator !== null) version.set(VALIDATOR_HEADER, validator);
+    await parts.put(partKey(path, index), new Response(answer.body, { headers: version }));
     told((received += end - start));
   }
   await library.put(path, partsMarker(contentType(path), total, count));
