@@ -151,6 +151,35 @@ test('"Retry" plays a first track whose server is back', async ({ page }) => {
   await expect(titleLine(page, ONLINE.tracks[0]!)).toBeVisible();
 });
 
+test('a failed track keeps saying so, with its title and Retry, until playback moves on to another track', async ({
+  page,
+}) => {
+  // The page's clock, moved on at will: minutes pass without the test waiting for them.
+  await page.clock.install();
+  await page.reload();
+  await page.waitForFunction(() => 'appTest' in window);
+  await page.route(recording(1), answer(404, 'text/plain', 'not found'));
+  await openActivity(page, ONLINE.title);
+  await button(page, appTexts().audio.play).click();
+  await expect(trackError(page)).toBeVisible({ timeout: 30_000 });
+  await expect(trackError(page)).toContainText(appTexts().audio.trackErrorTitle);
+  await expect(trackError(page).getByRole('button', { name: appTexts().audio.retry })).toBeVisible();
+
+  await page.clock.fastForward('05:00');
+  // Two frames drawn after the jump: whatever its timers changed is on the screen by then.
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+  await expect(trackError(page)).toBeVisible();
+  await expect(button(page, appTexts().audio.play)).toBeVisible();
+  await expect(titleLine(page, ONLINE.tracks[0]!)).toBeVisible();
+
+  await togglePlaylist(page, true);
+  await row(page, ONLINE.tracks[1]!).click();
+  await expect(titleLine(page, ONLINE.tracks[1]!)).toBeVisible();
+  await expect(trackError(page)).toHaveCount(0);
+  await expect(button(page, appTexts().audio.pause)).toBeVisible();
+  await expectAdvancing(page);
+});
+
 test('a recording whose connection is reset mid-track plays on from where it was, with no message', async ({ page }) => {
   test.setTimeout(60_000);
   let connections = 0;

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ALL_ORIENTATIONS, PORTRAIT_ORIENTATIONS } from '../platform/orientation';
 import { audioModel, fakeAudioPlatform, renderAudioScreen } from '../testing/audio-screen-fixtures';
 import type { AudioSourceType } from './audio-player-model';
@@ -115,7 +115,7 @@ describe('the audio player screen', () => {
     expect(fakes.engines).toHaveLength(1);
   });
 
-  it('shows a player error in a snack bar, once per report', async () => {
+  it('shows a player error in an alert of the screen, once per report', async () => {
     const fakes = fakeAudioPlatform(FILES);
     renderAudioScreen(audioModel('/audio_a', TRACKS), fakes);
     await waitFor(() => expect(lines()[0]).toBe(TRACKS[0]!.title));
@@ -123,7 +123,7 @@ describe('the audio player screen', () => {
     fireEvent.click(button('Play'));
 
     const alert = await screen.findByText('An error has occurred while initializing audio handler.');
-    expect(alert.closest('.MuiSnackbarContent-root')).toBeInTheDocument();
+    expect(within(region()).getByRole('alert')).toContainElement(alert);
     await act(async () => undefined);
     expect(screen.getAllByText('An error has occurred while initializing audio handler.')).toHaveLength(1);
   });
@@ -145,5 +145,52 @@ describe('the audio player screen', () => {
     await waitFor(() => expect(button('Play')).toBeInTheDocument());
     unmount();
     expect(fakes.keyboard.listeners).toBe(0);
+  });
+});
+
+describe('a track that fails for good', () => {
+  afterEach(() => vi.useRealTimers());
+
+  /** The screen playing track 1, whose media then breaks off and cannot be loaded again. */
+  async function failed() {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    const fakes = fakeAudioPlatform(FILES);
+    renderAudioScreen(audioModel('/audio_a', TRACKS), fakes);
+    await waitFor(() => expect(lines()[0]).toBe(TRACKS[0]!.title));
+    fireEvent.click(button('Play'));
+    await waitFor(() => expect(button('Pause')).toBeInTheDocument());
+    const engine = fakes.engines[0]!;
+    engine.failLoad = () => true;
+    await act(async () => {
+      engine.emitError();
+      // Past the engine's tries to load it again.
+      await vi.advanceTimersByTimeAsync(60_000);
+    });
+    return { engine, alert: await screen.findByRole('alert') };
+  }
+
+  it('says so, with its title, its message and Retry, for as long as nobody acts', async () => {
+    const { alert } = await failed();
+    expect(alert).toHaveTextContent('Track Error');
+    expect(alert).toHaveTextContent('An error has occurred while trying to play audio tack');
+    await act(() => vi.advanceTimersByTimeAsync(10 * 60_000));
+    expect(alert).toBeInTheDocument();
+    expect(within(alert).getByRole('button', { name: 'Retry' })).toBeEnabled();
+    expect(button('Play')).toBeInTheDocument();
+    expect(lines()[0]).toBe(TRACKS[0]!.title);
+  });
+
+  it.each<[string, (alert: HTMLElement) => void, string]>([
+    ['Retry', (alert) => fireEvent.click(within(alert).getByRole('button', { name: 'Retry' })), 'Pause'],
+    ['its close button', (alert) => fireEvent.click(within(alert).getByRole('button', { name: 'Close' })), 'Play'],
+    ['Play', () => fireEvent.click(button('Play')), 'Pause'],
+    // The player stays paused, on the next track.
+    ['the next track', () => fireEvent.click(button('Next')), 'Play'],
+  ])('goes once the listener acts: %s', async (_action, give, then) => {
+    const { engine, alert } = await failed();
+    engine.failLoad = () => false;
+    give(alert);
+    await waitFor(() => expect(alert).not.toBeInTheDocument());
+    await waitFor(() => expect(button(then)).toBeInTheDocument());
   });
 });

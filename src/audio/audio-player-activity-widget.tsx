@@ -1,8 +1,5 @@
 import { AudioOfflineDownloads } from './audio-offline-downloads';
-import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import Snackbar from '@mui/material/Snackbar';
-import SnackbarContent from '@mui/material/SnackbarContent';
 import { styled } from '@mui/material/styles';
 import { styledElement } from './styled-element';
 import { memo, useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
@@ -10,9 +7,8 @@ import { BaseActivityWidget } from '../shell/base-activity-widget';
 import { ContentFailureDialog } from '../shell/content-failure-dialog';
 import { usePortraitOnlyOrientation } from '../shell/portrait-only-orientation';
 import { usePlatform } from '../shell/app-platform';
-import { toCss } from '../core/argb';
 import { isSeen } from '../platform/app-lifecycle';
-import { HolderProvider, useHolder, useHolderListener, useHolderState } from '../core/holder-react';
+import { HolderProvider, useHolder, useHolderState } from '../core/holder-react';
 import { ActivePlayerCubit } from './active-player-cubit';
 import type { AudioPlayerModel, AudiosListContentSource } from './audio-player-model';
 import { AudioPlayerCubit } from './audio-player-cubit';
@@ -25,6 +21,7 @@ import { playerMarkupStyles } from './controls/player-markup';
 import { PlaylistAnimationController } from './controls/playlist-animation-controller';
 import { SleepTimerButton } from './controls/sleep-timer-button';
 import { PassageRepeatButton } from './controls/passage-repeat-button';
+import { PlayerErrorNotice } from './player-error-notice';
 import { TitleArtistWidget } from './controls/title-artist-widget';
 import { countRender } from './controls/render-counts';
 import { changedIn } from './controls/use-player-state';
@@ -33,7 +30,7 @@ import { audioDependencies } from './audio-dependencies';
 import { GlobalAudioPlayerCubit } from './global-audio-player-cubit';
 import { listeningPlaceKind } from './listening-place';
 import { PLAYER_KEYS, usePlayerKeyboard } from './player-keyboard';
-import { ActivePlayerStatus, TracksStatus, type ActivePlayerState, type MediaItem } from './player-state';
+import { TracksStatus, type MediaItem } from './player-state';
 import { useTexts } from '../texts/texts';
 
 /** A key per content source object, so every activity's source gets a controller of its own. */
@@ -63,17 +60,7 @@ function AsActivePlayer({ children }: { children: ReactNode }) {
  * everything else (ownership, positions, the player's fields) themselves.
  */
 const bodyBuildWhen = changedIn('tracksStatus', 'errorState', 'inactiveQueue');
-/** Every error report is a new error state, so each failure is told, however many come in a row. */
-const errorListenWhen = (previous: ActivePlayerState, next: ActivePlayerState) =>
-  previous.activePlayerStatus !== next.activePlayerStatus ||
-  previous.tracksStatus !== next.tracksStatus ||
-  previous.errorState !== next.errorState;
 const ownershipChanged = changedIn('isPlayerActive');
-
-const ErrorContent = styled(SnackbarContent)(({ theme }) => ({
-  backgroundColor: toCss(theme.readable.error),
-  color: toCss(theme.readable.onError),
-}));
 
 // The screen's layout, styled once for every screen.
 // It holds the looks of the plain buttons, icons and rings of the controls and cover within.
@@ -105,48 +92,6 @@ const CoverPadding = styledElement('div')({
 });
 // The cover takes the height the title, timeline and controls leave, and no more than its width.
 const CoverBox = styledElement('div')({ width: '100%', height: '100%', containerType: 'size' });
-
-/** The player's error; "Retry" does what the play button would. */
-function PlayerErrorSnackBar({ model }: { model: AudioPlayerModel }) {
-  const cubit = useHolder(AudioPlayerCubit);
-  const onRetry = () => void cubit.onPlayPressed(model.id, cubit.state.inactiveQueue);
-  const t = useTexts();
-  const [shown, setShown] = useState<{ readonly message: string; readonly key: number }>();
-  useHolderListener(
-    cubit,
-    (state) => {
-      if (state.activePlayerStatus === ActivePlayerStatus.error) {
-        setShown((current) => ({ message: state.errorState.message, key: (current?.key ?? 0) + 1 }));
-      }
-    },
-    errorListenWhen,
-  );
-  // Each error is a snackbar of its own (its key), so none is there until the first error.
-  if (!shown) return null;
-  return (
-    <Snackbar
-      key={shown.key}
-      open
-      autoHideDuration={4000}
-      onClose={(_event, reason) => reason !== 'clickaway' && setShown(undefined)}
-    >
-      <ErrorContent
-        message={shown.message}
-        action={
-          <Button
-            color="inherit"
-            onClick={() => {
-              setShown(undefined);
-              onRetry();
-            }}
-          >
-            {t.audio.retry}
-          </Button>
-        }
-      />
-    </Snackbar>
-  );
-}
 
 /** The cover area, over which the playlist panel opens; only while this activity owns the player. */
 function CoverArea() {
@@ -181,6 +126,7 @@ const LoadedBody = memo(function LoadedBody({
       <Gap height={16} />
       <TitleArtistWidget />
       <PlaybackNotice />
+      <PlayerErrorNotice onRetry={onPlay} />
       <AudioTimeline />
       <Gap height={20} />
       <PlaybackControlButtons onPlay={onPlay} animation={animation} />
@@ -283,7 +229,6 @@ export function AudioPlayerActivityWidget({ model }: { model: AudioPlayerModel }
       <HolderProvider key={keyOf(model.contentSource)} type={AudioPlayerCubit} create={create} start={start}>
         <AsActivePlayer>
           <AudioPlayerBody model={model} animation={animation} />
-          <PlayerErrorSnackBar model={model} />
         </AsActivePlayer>
       </HolderProvider>
     </BaseActivityWidget>

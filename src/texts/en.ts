@@ -62,6 +62,7 @@ export const en = {
     offline: 'No internet connection',
     notDownloaded: 'Not downloaded: connect to the internet or download it for offline use',
     retry: 'Retry',
+    closeError: 'Close',
     keyboardShortcuts:
       'Keyboard shortcuts: Space or K plays or pauses; Left and Right arrows, or J and L, go back or forward 10 seconds; Shift+N plays the next track and Shift+P the previous one; / finds in the playlist; [ and ] set where a repeated passage starts and ends.',
     live: 'LIVE',
