@@ -6,6 +6,12 @@ export interface FirebaseAnalyticsClient {
   readonly ready: Promise<void>;
 }
 
+/** Resolves while the browser is online, else at its next "online" event. */
+function online(): Promise<void> {
+  if (navigator.onLine) return Promise.resolve();
+  return new Promise((resolve) => window.addEventListener('online', () => resolve(), { once: true }));
+}
+
 /**
  * Makes the client from the running default Firebase app, loading the SDK only now. It collects
  * what Firebase Analytics collects by itself (first visit, sessions, engagement, the page view);
@@ -22,6 +28,12 @@ export function createBrowserFirebaseAnalytics(): FirebaseAnalyticsClient {
     if (!app.options.measurementId) {
       developerLog('Firebase Analytics has no measurement id in this build');
       return;
+    }
+    // Offline, the client's installation step fails with an error that nothing can catch (the SDK
+    // makes it before it attaches its own handler), and it would collect nothing anyway.
+    if (!navigator.onLine) {
+      developerLog('Firebase Analytics starts once the network is back');
+      await online();
     }
     // The page's address without its query and fragment, which may carry what a link was shared with.
     analytics.initializeAnalytics(app, {
