@@ -2,10 +2,12 @@
 // 1.6 Mbit/s down, 750 kbit/s up, CPU 4x slower) on a 412x823 screen.
 export const VIEWPORT = { width: 412, height: 823 };
 export const CPU_SLOWDOWN = 4;
+/** The link: round trip and download rate. */
+export const LINK = { latencyMs: 150, downloadBytesPerSecond: (1.6 * 1024 * 1024) / 8 };
 const NETWORK = {
   offline: false,
-  latency: 150,
-  downloadThroughput: (1.6 * 1024 * 1024) / 8,
+  latency: LINK.latencyMs,
+  downloadThroughput: LINK.downloadBytesPerSecond,
   uploadThroughput: (750 * 1024) / 8,
 };
 
