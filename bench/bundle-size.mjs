@@ -1,16 +1,21 @@
 // Functions passed to the page run in the browser:
 /* global window */
-// Sizes of a production build: every script and stylesheet the page loads before the dashboard
-// takes taps (seen by a browser opening it, so chunks loaded at once count as well as the entry),
-// gzip and brotli, on a device in English and on one in Arabic (whose texts are fetched at start),
-// and the whole build.
-import { readdirSync, readFileSync, statSync } from 'node:fs';
+// Scripts of the build as deployed (no test hooks), as a browser opening the dashboard fetches
+// them, on a device in English and on one in Arabic (whose texts are fetched at start):
+// - every script whose fetch started before the app had hydrated the page (React's first commit
+//   of the root with nothing left dehydrated, seen through a minimal developer-tools hook), as
+//   sent by the server, gzip level 9 and brotli;
+// - every script the dashboard fetches in its first IDLE_MS, left alone (the screens fetched
+//   ahead, the now-playing bar...), the same three ways;
+// and the stylesheets before hydration, and the whole build.
+import { readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import { chromiumArgs } from '../tools/find-chromium.mjs';
 
 const BUDGET_GZIP_KB = 150;
+const IDLE_MS = 10_000;
 
 function walk(dir) {
   return readdirSync(dir).flatMap((name) => {
@@ -19,38 +24,46 @@ function walk(dir) {
   });
 }
 
-/** Notes when the app has mounted: the bench build's test hooks are set first thing after it. */
-function noteReady() {
-  let hooks;
-  Object.defineProperty(window, 'appTest', {
-    configurable: true,
-    get: () => hooks,
-    set: (value) => {
-      hooks = value;
-      window.__appReadyAt ??= performance.now();
+/** Notes when React has first committed the page's root with nothing left to hydrate. */
+function noteHydrated() {
+  window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+    supportsFiber: true,
+    renderers: new Map(),
+    inject(renderer) {
+      this.renderers.set(this.renderers.size + 1, renderer);
+      return this.renderers.size;
     },
-  });
+    checkDCE() {},
+    onScheduleFiberRoot() {},
+    onCommitFiberUnmount() {},
+    onPostCommitFiberRoot() {},
+    onCommitFiberRoot(_id, root) {
+      if (root.current?.memoizedState?.isDehydrated === false) window.__hydratedAt ??= performance.now();
+    },
+  };
 }
 
-/**
- * The app's own scripts and stylesheets whose fetch started before the app had taken the page over
- * (what the test hooks fetch afterwards is left out).
- */
-async function loadedBeforeReady(baseUrl, chromiumPath, locale) {
+/** The app's scripts and stylesheets fetched in a fresh page, each with when its fetch started and its bytes as sent. */
+async function fetchedByDashboard(baseUrl, chromiumPath, locale) {
   const browser = await chromium.launch({ executablePath: chromiumPath, args: chromiumArgs() });
   try {
     const page = await browser.newPage({ locale });
-    await page.addInitScript(noteReady);
+    await page.addInitScript(noteHydrated);
     await page.goto(`${baseUrl}/`);
-    await page.waitForFunction(() => window.__appReadyAt !== undefined);
+    await page.waitForFunction(() => window.__hydratedAt !== undefined, undefined, { timeout: 30_000 });
+    // The dashboard left alone: what it fetches by itself.
+    await page.waitForTimeout(IDLE_MS);
     return await page.evaluate((origin) => {
-      const readyAt = window.__appReadyAt;
-      return performance
+      const resources = performance
         .getEntriesByType('resource')
-        .filter((entry) => entry.startTime < readyAt)
-        .map((entry) => new URL(entry.name))
-        .filter((url) => url.origin === origin && /\.(m?js|css)$/.test(url.pathname))
-        .map((url) => url.pathname);
+        .map((entry) => ({
+          url: new URL(entry.name),
+          startTime: entry.startTime,
+          sent: entry.encodedBodySize,
+        }))
+        .filter(({ url }) => url.origin === origin && /\.(m?js|css)$/.test(url.pathname))
+        .map(({ url, startTime, sent }) => ({ path: url.pathname, startTime, sent }));
+      return { hydratedAt: window.__hydratedAt, resources };
     }, new URL(baseUrl).origin);
   } finally {
     await browser.close();
@@ -58,28 +71,43 @@ async function loadedBeforeReady(baseUrl, chromiumPath, locale) {
 }
 
 export async function bundleSizes(distDir, { baseUrl, chromiumPath }) {
-  const sizes = (files) => {
+  const sizes = async (resources) => {
+    let sent = 0;
     let gzip = 0;
     let brotli = 0;
-    for (const file of files) {
-      const bytes = readFileSync(path.join(distDir, file.replace(/^\//, '')));
+    for (const resource of resources) {
+      const bytes = Buffer.from(await (await fetch(`${baseUrl}${resource.path}`)).arrayBuffer());
+      sent += resource.sent;
       gzip += gzipSync(bytes, { level: 9 }).length;
       brotli += brotliCompressSync(bytes).length;
     }
-    return { gzip: +(gzip / 1024).toFixed(1), brotli: +(brotli / 1024).toFixed(1) };
+    const kb = (bytes) => +(bytes / 1024).toFixed(1);
+    return { files: resources.length, sent: kb(sent), gzip: kb(gzip), brotli: kb(brotli) };
   };
   const figures = {};
   for (const locale of ['en-US', 'ar-EG']) {
-    const loaded = await loadedBeforeReady(baseUrl, chromiumPath, locale);
-    const scripts = sizes(loaded.filter((file) => /\.m?js$/.test(file)));
-    const styles = sizes(loaded.filter((file) => file.endsWith('.css')));
+    const { hydratedAt, resources } = await fetchedByDashboard(baseUrl, chromiumPath, locale);
+    const scripts = resources.filter(({ path: file }) => /\.m?js$/.test(file));
+    const beforeHydration = scripts.filter(({ startTime }) => startTime < hydratedAt);
+    const before = await sizes(beforeHydration);
+    const idle = await sizes(scripts.filter(({ startTime }) => startTime < hydratedAt + IDLE_MS));
+    const styles = await sizes(
+      resources.filter(({ path: file, startTime }) => file.endsWith('.css') && startTime < hydratedAt),
+    );
     Object.assign(figures, {
-      [`${locale}: JS before the dashboard takes taps (gzip KB)`]: scripts.gzip,
-      [`${locale}: JS before the dashboard takes taps (brotli KB)`]: scripts.brotli,
-      [`${locale}: JS gzip within the ${BUDGET_GZIP_KB} KB goal`]: scripts.gzip <= BUDGET_GZIP_KB ? 'yes' : 'NO',
-      [`${locale}: CSS before the dashboard takes taps (gzip KB)`]: styles.gzip,
-      [`${locale}: CSS before the dashboard takes taps (brotli KB)`]: styles.brotli,
-      [`${locale}: files loaded before the dashboard takes taps`]: loaded.join(' '),
+      [`${locale}: hydrated at (ms, unthrottled)`]: Math.round(hydratedAt),
+      [`${locale}: JS before hydration (files)`]: before.files,
+      [`${locale}: JS before hydration, as sent (KB)`]: before.sent,
+      [`${locale}: JS before hydration (gzip KB)`]: before.gzip,
+      [`${locale}: JS before hydration (brotli KB)`]: before.brotli,
+      [`${locale}: JS gzip within the ${BUDGET_GZIP_KB} KB goal`]:
+        before.gzip <= BUDGET_GZIP_KB ? 'yes' : 'NO',
+      [`${locale}: JS of an idle dashboard's first ${IDLE_MS / 1000} s (files)`]: idle.files,
+      [`${locale}: JS of an idle dashboard's first ${IDLE_MS / 1000} s, as sent (KB)`]: idle.sent,
+      [`${locale}: JS of an idle dashboard's first ${IDLE_MS / 1000} s (gzip KB)`]: idle.gzip,
+      [`${locale}: JS of an idle dashboard's first ${IDLE_MS / 1000} s (brotli KB)`]: idle.brotli,
+      [`${locale}: CSS before hydration (gzip KB)`]: styles.gzip,
+      [`${locale}: scripts before hydration`]: beforeHydration.map(({ path: file }) => file).join(' '),
     });
   }
   const files = walk(distDir).filter((file) => !file.endsWith('.map'));

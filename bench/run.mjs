@@ -48,7 +48,7 @@ const urls = {
 };
 const results = {};
 try {
-  results.bundle = await bundleSizes(distDir, { baseUrl: urls.baseUrl, chromiumPath });
+  results.bundle = await bundleSizes(productionDir, { baseUrl: urls.productionUrl, chromiumPath });
 } catch (error) {
   results.bundle = { error: String(error?.stack ?? error) };
 }
