@@ -668,3 +668,38 @@ test.describe('a file replaced on its server during its download', () => {
     });
   }
 });
+
+test('a paused download keeps the progress it showed, and rows part-way say "Paused"', async ({ page, context }) => {
+  test.setTimeout(120_000);
+  const screen = await openPackagedPlaylist(page);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  // About 200 KB/s shared by the files downloaded at once: each recitation takes seconds.
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 0,
+    downloadThroughput: 200_000,
+    uploadThroughput: 200_000,
+  });
+  await screen.getByRole('button', { name: numbersPattern(appTexts().offline.downloadAll) }).click();
+  const progress = screen.getByRole('progressbar', { name: appTexts().offline.progressLabel });
+  const shown = async () => Number(await progress.getAttribute('aria-valuenow'));
+  const downloading = screen.getByText(numbersPattern(appTexts().offline.rowDownloading));
+  await expect
+    .poll(async () => (await downloading.allTextContents()).some((text) => /\b([1-9]|[1-9]\d)\b/.test(text)), {
+      timeout: 20_000,
+    })
+    .toBe(true);
+  const before = await shown();
+  await screen.getByRole('button', { name: appTexts().offline.pause }).click();
+  await expect(screen.getByRole('button', { name: appTexts().offline.resume })).toBeVisible();
+  // The parts in flight were thrown away at the pause; what they brought still counts once.
+  await expect(screen.getByText(appTexts().offline.rowPaused, { exact: true }).first()).toBeVisible();
+  await expect(downloading).toHaveCount(0);
+  expect(await shown()).toBeGreaterThanOrEqual(before);
+
+  await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 });
+  await screen.getByRole('button', { name: appTexts().offline.resume }).click();
+  await expect(screen.getByText(appTexts().offline.downloaded)).toBeVisible({ timeout: 60_000 });
+  expect(await storedDigests(page)).toEqual(trackDigests());
+});

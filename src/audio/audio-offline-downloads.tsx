@@ -25,16 +25,16 @@ function WithDownloads({
   pathOf: ReadonlyMap<string, string>;
   children: ReactNode;
 }) {
-  const { files } = useHolderState(cubit);
+  const { files, phase } = useHolderState(cubit);
   const texts = useTexts().offline;
   const rows = useMemo(() => {
     const labels = new Map<string, string>();
     for (const [id, path] of pathOf) {
-      const label = fileDownloadLabel(files.get(path), texts);
+      const label = fileDownloadLabel(files.get(path), phase, texts);
       if (label) labels.set(id, label);
     }
     return labels;
-  }, [files, pathOf, texts]);
+  }, [files, phase, pathOf, texts]);
   return (
     <Column>
       <OfflineDownloadBar cubit={cubit} />

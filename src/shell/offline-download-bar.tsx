@@ -8,7 +8,12 @@ import { createContext, useCallback, useEffect, useSyncExternalStore } from 'rea
 import { usePlatform } from './app-platform';
 import { useHolderState } from '../core/holder-react';
 import { useTexts, type Texts } from '../texts/texts';
-import { megabytes, type OfflineDownloadCubit, type FileDownload } from './offline-download-cubit';
+import {
+  megabytes,
+  type DownloadPhase,
+  type OfflineDownloadCubit,
+  type FileDownload,
+} from './offline-download-cubit';
 import { offlineDownloads, type OfflineDownloads } from './offline-downloads';
 import type { Live } from '../platform/live-value';
 
@@ -44,15 +49,17 @@ export function useOfflineDownload(paths: readonly string[]): OfflineDownloadCub
 /** Each playlist row's word on its file, by track id. */
 export const RowDownloadStates = createContext<ReadonlyMap<string, string>>(new Map());
 
-/** A row's word on its file. */
+/** A row's word on its file: one part-way stands still unless its download runs. */
 export function fileDownloadLabel(
   file: FileDownload | undefined,
+  phase: DownloadPhase,
   texts: Texts['offline'],
 ): string | undefined {
   if (file === undefined) return undefined;
   if (file === 'stored') return texts.rowStored;
   if (file === 'absent') return texts.rowAbsent;
-  return texts.rowDownloading(file.percent);
+  if (phase === 'downloading') return texts.rowDownloading(file.percent);
+  return phase === 'waiting' ? texts.rowWaiting : texts.rowPaused;
 }
 
 /** "Download for offline" with its total size, then progress with pause and cancel, then "Remove downloads". */

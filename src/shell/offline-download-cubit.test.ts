@@ -3,6 +3,8 @@ import type { DownloadEnd, DownloadEvent } from '../platform/download-run';
 import type { OfflineLibrary } from '../platform/offline-library';
 import { DownloadRecords } from './download-records';
 import { OfflineDownloadCubit, type OfflineDownloadState } from './offline-download-cubit';
+import { fileDownloadLabel } from './offline-download-bar';
+import { en } from '../texts/en';
 import { FakePreferences } from '../testing/fake-preferences';
 import { FakeConnectivity } from '../testing/fake-connectivity';
 import { SavedStates } from '../platform/saved-state';
@@ -263,5 +265,81 @@ describe('restarting a download', () => {
     await vi.waitFor(() => expect(cubit.state.phase).toBe('downloaded'));
     expect(starts).toHaveBeenCalledTimes(2);
     expect(starts.mock.calls[1]![0]).toEqual(['/content/recitations/b.mp3', '/content/recitations/c.mp3']);
+  });
+});
+
+describe('progress across stops', () => {
+  const [a] = [...files.keys()] as [string];
+  /** A library whose runs tell these byte counts of the first file, then end as the test says. */
+  class StoppingLibrary extends MemoryLibrary {
+    counts: number[] = [];
+    override download(
+      _paths: readonly string[],
+      _sizes: ReadonlyMap<string, number>,
+      listener: (event: DownloadEvent) => void,
+    ) {
+      const ended = (async () => {
+        for (const received of this.counts) {
+          await Promise.resolve();
+          listener({ kind: 'progress', path: a, received });
+        }
+        return this.end;
+      })();
+      return { ended, pause: () => undefined, cancel: () => undefined };
+    }
+  }
+
+  it.each([
+    ['paused', 'paused', 'Paused'],
+    ['offline', 'waiting', 'Waiting for the network'],
+  ] as const)(
+    'never go back: a run ended %s keeps the count reached, and the next counts from it once passed',
+    async (end, phase, row) => {
+      // Nothing of the part in flight is kept at the stop: the library holds no bytes of the file.
+      const library = new StoppingLibrary(files);
+      library.end = end;
+      library.counts = [60 * MB, 90 * MB];
+      const cubit = new OfflineDownloadCubit([...files.keys()], library, undefined);
+      await settled(cubit);
+      await cubit.start();
+      expect([cubit.state.phase, cubit.state.received, cubit.state.files.get(a)]).toEqual([
+        phase,
+        90 * MB,
+        { percent: 30 },
+      ]);
+      expect(fileDownloadLabel(cubit.state.files.get(a), cubit.state.phase, en.offline)).toBe(row);
+
+      const seen: number[] = [];
+      cubit.listen((state) => seen.push(state.received));
+      library.end = 'paused';
+      library.counts = [10 * MB, 90 * MB, 120 * MB];
+      await cubit.start();
+      expect(seen.every((received, i) => received >= (seen[i - 1] ?? 0))).toBe(true);
+      expect([cubit.state.received, cubit.state.files.get(a)]).toEqual([120 * MB, { percent: 40 }]);
+    },
+  );
+
+  it('starts again from nothing once cancelled', async () => {
+    const library = new StoppingLibrary(files);
+    library.end = 'paused';
+    library.counts = [90 * MB];
+    const cubit = new OfflineDownloadCubit([...files.keys()], library, undefined);
+    await settled(cubit);
+    await cubit.start();
+    cubit.cancel();
+    expect([cubit.state.received, cubit.state.files.get(a)]).toEqual([0, 'absent']);
+  });
+});
+
+describe('fileDownloadLabel', () => {
+  it.each([
+    ['stored', 'downloading', 'Downloaded'],
+    ['absent', 'paused', 'Not downloaded'],
+    [{ percent: 30 }, 'downloading', 'Downloading 30 %'],
+    [{ percent: 30 }, 'paused', 'Paused'],
+    [{ percent: 30 }, 'waiting', 'Waiting for the network'],
+    [{ percent: 30 }, 'idle', 'Paused'],
+  ] as const)('a file %j while the set is %s: %s', (file, phase, label) => {
+    expect(fileDownloadLabel(file, phase, en.offline)).toBe(label);
   });
 });

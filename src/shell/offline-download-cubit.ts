@@ -11,6 +11,8 @@ export type DownloadPhase = 'checking' | 'idle' | 'downloading' | 'paused' | 'wa
 export type FileDownload = 'stored' | 'absent' | { readonly percent: number };
 
 const MB = 1e6;
+/** A file's share received, in whole percent: 100 only once it is stored. */
+const percentOf = (bytes: number, size: number) => Math.min(99, Math.floor((bytes / size) * 100));
 /** Whole megabytes, at least one, as the offline texts show sizes. */
 export const megabytes = (bytes: number): number => Math.max(1, Math.round(bytes / MB));
 
@@ -112,10 +114,7 @@ export class OfflineDownloadCubit extends Cubit<OfflineDownloadState> {
     this.#sizes = sizes;
     this.#partial = new Map(partial);
     const total = [...sizes.values()].reduce((sum, size) => sum + size, 0);
-    const files = new Map<string, FileDownload>(
-      this.paths.map((path) => [path, stored.has(path) ? 'stored' : 'absent']),
-    );
-    this.emit(new OfflineDownloadState('idle', total, 0, files, undefined));
+    this.emit(new OfflineDownloadState('idle', total, 0, this.#filesOf(stored), undefined));
     this.#publish(recorded === 'paused' ? 'paused' : undefined);
     return recorded;
   }
@@ -140,11 +139,20 @@ export class OfflineDownloadCubit extends Cubit<OfflineDownloadState> {
     ]);
     if (this.#run || this.isClosed) return;
     this.#partial = new Map(partial);
-    const files = new Map<string, FileDownload>(
-      this.paths.map((path) => [path, stored.has(path) ? 'stored' : 'absent']),
-    );
-    this.emit(this.state.copyWith({ files }));
+    this.emit(this.state.copyWith({ files: this.#filesOf(stored) }));
     this.#publish();
+  }
+
+  /** Each file's state from what is stored and the bytes counted of the others. */
+  #filesOf(stored: ReadonlySet<string>): ReadonlyMap<string, FileDownload> {
+    return new Map(
+      this.paths.map((path): [string, FileDownload] => {
+        if (stored.has(path)) return [path, 'stored'];
+        const received = this.#partial.get(path) ?? 0;
+        const size = this.#sizes.get(path);
+        return [path, received > 0 && size ? { percent: percentOf(received, size) } : 'absent'];
+      }),
+    );
   }
 
   /** Recomputes the phase and the bytes received from the files' states. */
@@ -199,8 +207,11 @@ export class OfflineDownloadCubit extends Cubit<OfflineDownloadState> {
       (event) => {
         const size = this.#sizes.get(event.path) ?? 1;
         if (event.kind === 'progress') {
-          this.#partial.set(event.path, event.received);
-          this.#setFile(event.path, { percent: Math.floor((event.received / size) * 100) });
+          // Bytes of a part cut off by an earlier stop come again: they count once they pass the
+          // count reached, which never goes back.
+          const received = Math.max(this.#partial.get(event.path) ?? 0, event.received);
+          this.#partial.set(event.path, received);
+          this.#setFile(event.path, { percent: percentOf(received, size) });
         } else if (event.kind === 'stored') {
           this.#partial.delete(event.path);
           this.#setFile(event.path, 'stored');
@@ -216,23 +227,11 @@ export class OfflineDownloadCubit extends Cubit<OfflineDownloadState> {
     this.#run = run;
     this.#publish('downloading', undefined);
     const end = await run.ended;
-    // What is stored and kept is read back, so the count said is what the library holds (a part cut
-    // off by a pause is not kept).
-    const [stored, partial] = await Promise.all([
-      this.library.stored(this.paths),
-      this.library.partial(this.paths),
-    ]);
-    this.#partial = new Map(partial);
-    this.emit(
-      this.state.copyWith({
-        files: new Map(
-          this.paths.map((path) => [
-            path,
-            stored.has(path) ? 'stored' : (this.state.files.get(path) ?? 'absent'),
-          ]),
-        ),
-      }),
-    );
+    // What is stored is read back; a file part-way keeps the count it reached (the part a stop cut
+    // off is fetched again, and counted once it passes it), so the count never goes back.
+    const stored = await this.library.stored(this.paths);
+    if (end === 'cancelled') this.#partial.clear();
+    this.emit(this.state.copyWith({ files: this.#filesOf(stored) }));
     this.#ended(end, stored.size);
   }
 

@@ -109,6 +109,8 @@ export const ar: Texts = {
     rowStored: 'تم التنزيل',
     rowAbsent: 'غير منزَّل',
     rowDownloading: (percent) => `جارٍ التنزيل ${percent}٪`,
+    rowPaused: 'متوقف مؤقتًا',
+    rowWaiting: 'في انتظار الشبكة',
   },
   pdf: {
     loadingDocuments: 'جارٍ تحميل مستندات PDF',

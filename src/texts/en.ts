@@ -111,6 +111,8 @@ export const en = {
     rowStored: 'Downloaded',
     rowAbsent: 'Not downloaded',
     rowDownloading: (percent: number) => `Downloading ${percent} %`,
+    rowPaused: 'Paused',
+    rowWaiting: 'Waiting for the network',
   },
   pdf: {
     loadingDocuments: 'Loading pdf documents',

@@ -108,6 +108,8 @@ export const he: Texts = {
     rowStored: 'הורד',
     rowAbsent: 'לא הורד',
     rowDownloading: (percent) => `מוריד ${percent}%`,
+    rowPaused: 'מושהה',
+    rowWaiting: 'ממתין לרשת',
   },
   pdf: {
     loadingDocuments: 'טוען מסמכי PDF',
