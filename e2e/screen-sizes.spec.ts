@@ -141,8 +141,13 @@ for (const [name, width, height] of SIZES) {
       const cards = dashboardCards(page);
       await expect(cards.first()).toBeVisible();
       const column = Math.min(width, COLUMN_WIDTH);
-      for (const card of await cards.all()) {
-        const box = (await card.boundingBox())!;
+      // Read in one go: the grid builds only the rows near the view, and once the app has taken the
+      // drawn page over it may drop rows between two reads.
+      const boxes = await cards.evaluateAll((elements) =>
+        elements.map((element) => ({ x: element.getBoundingClientRect().x, width: element.getBoundingClientRect().width })),
+      );
+      expect(boxes.length).toBeGreaterThan(0);
+      for (const box of boxes) {
         expect(box.width).toBeLessThanOrEqual(column + 0.5);
         // Centred: as far from the left edge as from the right.
         expect(Math.abs(box.x - (width - column) / 2)).toBeLessThanOrEqual(1);
