@@ -30,6 +30,7 @@ import { createBrowserHttpClient } from './platform/http-client';
 import { browserKeyboardShortcuts } from './platform/keyboard-shortcuts';
 import { preferredLocales } from './platform/preferred-locales';
 import { browserDisplayMode } from './platform/display-mode';
+import { browserSystemColorScheme } from './platform/system-color-scheme';
 import { browserOrientation } from './platform/orientation';
 import { browserPreferences, browserPreferenceStore } from './platform/preferences';
 import { SavedStates } from './platform/saved-state';
@@ -71,6 +72,7 @@ const platform: AppPlatform = {
   savedStates: new SavedStates(browserPreferences),
   orientation: browserOrientation,
   displayMode: browserDisplayMode,
+  systemColorScheme: browserSystemColorScheme(),
   urlLauncher: browserUrlLauncher,
   shareSheet: browserShareSheet,
   assetLoader: browserAssetLoader,

@@ -18,6 +18,8 @@ import { readingPlaceKind } from './reading-place';
 import { SharePdfButton } from './share-pdf-button';
 import { useOwnedHolder } from './use-owned-holder';
 import { ZoomControls } from './zoom-controls';
+import { NightReadingButton } from './night-reading-button';
+import { useLiveValue } from '../core/live-value-react';
 import { texts } from '../texts/texts';
 
 /** Each page's region is named in the app's language. */
@@ -55,9 +57,9 @@ export function PdfReaderActivityWidget({ model, doc }: { model: PdfReaderModel;
 }
 
 function ReaderBody({ doc }: { doc: PdfDocModel }) {
-  const { savedStates } = usePlatform();
+  const { savedStates, systemColorScheme } = usePlatform();
   const cubit = useOwnedHolder(
-    () => new PdfReaderCubit(doc.document, savedStates.of(readingPlaceKind(doc.key))),
+    () => new PdfReaderCubit(doc.document, savedStates.of(readingPlaceKind(doc.key)), systemColorScheme),
   );
   return (
     <HolderProvider type={PdfReaderCubit} value={cubit}>
@@ -103,10 +105,17 @@ function ReaderView({ cubit }: { cubit: PdfReaderCubit }) {
     <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
       <PdfViewerView document={cubit.document} controller={cubit.pdfController.viewerController} />
       <BottomNavigation cubit={cubit}>
-        <ZoomControls controller={cubit.pdfController.viewerController} />
+        <ZoomControls controller={cubit.pdfController.viewerController}>
+          <ReaderNightButton cubit={cubit} />
+        </ZoomControls>
       </BottomNavigation>
     </Box>
   );
+}
+
+function ReaderNightButton({ cubit }: { cubit: PdfReaderCubit }) {
+  const night = useLiveValue(cubit.night);
+  return <NightReadingButton night={night} onToggle={() => cubit.toggleNight()} />;
 }
 
 /** The renderer's viewer, filling its box. */

@@ -4,12 +4,13 @@ import { PdfReaderCubit, VerticalModePageRenderedState } from './pdf-reader-cubi
 import { readingPlaceKind, type ReadingPlace } from './reading-place';
 import { FakePdfDocument, FakePdfViewer } from '../testing/fake-pdf-renderer';
 import { FakePreferences } from '../testing/fake-preferences';
+import { FakeSystemColorScheme } from '../testing/fake-system-color-scheme';
 
 const KEY = 'downloaded_assets/reader/file_1.pdf';
 
 /** A reader of a 30-page document over `states`, shown in a fake viewer as the screen would. */
-function openReader(states: SavedStates) {
-  const cubit = new PdfReaderCubit(new FakePdfDocument(30, KEY), states.of(readingPlaceKind(KEY)));
+function openReader(states: SavedStates, system?: FakeSystemColorScheme) {
+  const cubit = new PdfReaderCubit(new FakePdfDocument(30, KEY), states.of(readingPlaceKind(KEY)), system);
   const { viewerController } = cubit.pdfController;
   const viewer = new FakePdfViewer(30, viewerController);
   viewerController.attach(viewer);
@@ -58,5 +59,58 @@ describe('a document opens where it was left', () => {
     viewer.zoomTo(1.0001);
     viewer.zoomTo(1.5);
     expect(writes).toBe(2);
+  });
+});
+
+describe('night reading', () => {
+  /** Whether the reader and its viewer show the pages dark. */
+  const dark = (cubit: PdfReaderCubit) => {
+    const shown = cubit.night.value;
+    expect(cubit.pdfController.viewerController.night).toBe(shown);
+    return shown;
+  };
+
+  it.each<[string, boolean | undefined, unknown, boolean]>([
+    ['a light system, nothing chosen', false, undefined, false],
+    ['a dark system, nothing chosen', true, undefined, true],
+    ['no setting known', undefined, undefined, false],
+    ['a dark system, day chosen', true, false, false],
+    ['a light system, night chosen', false, true, true],
+    ['a dark system, an unreadable choice', true, 'yes', true],
+  ])('%s', (_case, systemDark, saved, expected) => {
+    const preferences = new FakePreferences();
+    const stored = { page: 4, zoom: 1.5, ...(saved === undefined ? {} : { night: saved }) };
+    new SavedStates(preferences).of(readingPlaceKind(KEY)).write(stored as ReadingPlace);
+    const system = systemDark === undefined ? undefined : new FakeSystemColorScheme(systemDark);
+    const { cubit } = openReader(new SavedStates(preferences), system);
+    expect(dark(cubit)).toBe(expected);
+    // The place stands whatever the choice.
+    expect(cubit.pdfController.viewerController.startAt).toEqual({ page: 4, zoom: 1.5 });
+  });
+
+  it('follows the system until the reader chooses, then keeps the choice with the place for the next opening', async () => {
+    const preferences = new FakePreferences();
+    const system = new FakeSystemColorScheme(false);
+    const first = openReader(new SavedStates(preferences), system);
+    system.set(true);
+    expect(dark(first.cubit)).toBe(true);
+    system.set(false);
+    expect(dark(first.cubit)).toBe(false);
+
+    first.cubit.toggleNight();
+    expect(dark(first.cubit)).toBe(true);
+    system.set(true);
+    system.set(false);
+    expect(dark(first.cubit)).toBe(true);
+    // Moving on through the document keeps the choice in the place.
+    first.viewer.scrollTo(9);
+    await first.cubit.close();
+
+    const next = openReader(new SavedStates(preferences), new FakeSystemColorScheme(false));
+    expect(dark(next.cubit)).toBe(true);
+    expect(shownPage(next.cubit)).toBe(9);
+    next.cubit.toggleNight();
+    const again = openReader(new SavedStates(preferences), new FakeSystemColorScheme(true));
+    expect(dark(again.cubit)).toBe(false);
   });
 });

@@ -1,7 +1,9 @@
 import { Cubit } from '../core/state-holder';
 import { PdfViewerController, type PdfRendererDocument } from '../platform/pdf-renderer';
 import type { SavedState } from '../platform/saved-state';
-import { readingPlaceOf, type ReadingPlace } from './reading-place';
+import { LiveValue, type Live } from '../platform/live-value';
+import type { SystemColorScheme } from '../platform/system-color-scheme';
+import { nightReading, readingPlaceOf, type ReadingPlace } from './reading-place';
 
 /** A state of the reader; `kind` tells the concrete state apart. */
 export abstract class PdfReaderState {
@@ -97,37 +99,74 @@ export class PdfControllerForVerticalMode extends PdfController {
 
 /**
  * The reader's state: the page number the viewer reported last. Given a saved place, the document
- * opens where it was left and the place follows the viewer.
+ * opens where it was left and the place follows the viewer. Night reading follows the system's
+ * dark setting until the reader chooses, and the choice is kept with the place.
  */
 export class PdfReaderCubit extends Cubit<AnyPdfReaderState> {
   readonly pdfController: PdfControllerForVerticalMode;
+  readonly #night = new LiveValue(false);
+  readonly night: Live<boolean> = this.#night;
+  /** The reader's own choice of night reading; none while it follows the system. */
+  #chosenNight: boolean | undefined;
+  #place: SavedState<ReadingPlace> | undefined;
+  #last: ReadingPlace | undefined;
   #stopKeepingPlace: (() => void) | undefined;
+  #stopFollowingSystem: (() => void) | undefined;
 
   constructor(
     readonly document: PdfRendererDocument,
     place?: SavedState<ReadingPlace>,
+    system?: SystemColorScheme,
   ) {
     super(new InitialState());
     this.pdfController = new PdfControllerForVerticalMode(this, document);
     if (place) this.#keepPlace(place);
+    this.#followSystem(system);
     this.pdfController.initPages();
+  }
+
+  /** Turns night reading on or off, from then on whatever the system's setting. */
+  toggleNight(): void {
+    this.#chosenNight = !this.#night.value;
+    this.#showNight(this.#chosenNight);
+    this.#savePlace();
   }
 
   #keepPlace(place: SavedState<ReadingPlace>): void {
     const { viewerController } = this.pdfController;
     const saved = place.read();
+    this.#place = place;
+    this.#chosenNight = saved?.night;
     // The document may have fewer pages than when it was left.
-    let last = saved && readingPlaceOf(Math.min(saved.page, Math.max(1, this.document.numPages)), saved.zoom);
-    if (last) {
-      this.pdfController.currentPage = last.page;
-      viewerController.startAt = last;
+    this.#last = saved && readingPlaceOf(Math.min(saved.page, Math.max(1, this.document.numPages)), saved.zoom, saved.night);
+    if (this.#last) {
+      const { page, zoom } = this.#last;
+      this.pdfController.currentPage = page;
+      viewerController.startAt = { page, zoom };
     }
-    this.#stopKeepingPlace = viewerController.addListener(() => {
-      const now = readingPlaceOf(viewerController.currentPage, viewerController.zoom);
-      if (now.page === last?.page && now.zoom === last.zoom) return;
-      last = now;
-      place.write(now);
+    this.#stopKeepingPlace = viewerController.addListener(() => this.#savePlace());
+  }
+
+  /** Writes the place when the page, the zoom or the night reading chosen changed. */
+  #savePlace(): void {
+    const { viewerController } = this.pdfController;
+    const now = readingPlaceOf(viewerController.currentPage, viewerController.zoom, this.#chosenNight);
+    const last = this.#last;
+    if (!this.#place || (now.page === last?.page && now.zoom === last.zoom && now.night === last.night)) return;
+    this.#last = now;
+    this.#place.write(now);
+  }
+
+  #followSystem(system: SystemColorScheme | undefined): void {
+    this.#showNight(nightReading(this.#last, system?.dark ?? false));
+    this.#stopFollowingSystem = system?.onChange((dark) => {
+      if (this.#chosenNight === undefined) this.#showNight(dark);
     });
+  }
+
+  #showNight(night: boolean): void {
+    this.#night.set(night);
+    this.pdfController.viewerController.night = night;
   }
 
   pageRendered(pageNumber: number): void {
@@ -137,6 +176,7 @@ export class PdfReaderCubit extends Cubit<AnyPdfReaderState> {
   override async close(): Promise<void> {
     this.pdfController.dispose();
     this.#stopKeepingPlace?.();
+    this.#stopFollowingSystem?.();
     await super.close();
   }
 }

@@ -10,6 +10,7 @@ import {
   type ViewerLayout,
 } from './pdf-renderer';
 import { nextTask } from './next-task';
+import './pdf-night.css';
 
 type PdfJsViewer = typeof import('pdfjs-dist/web/pdf_viewer.mjs');
 
@@ -23,6 +24,8 @@ const KEPT_PAGES_AROUND_VIEW = 2;
 /** On a wide screen a page fits the width up to this, beyond which lines get too long to read. */
 const MAX_FIT_PAGE_WIDTH = 900;
 const ZOOM_DRAWING_DELAY_MS = 400;
+/** The viewer's class in night reading (pdf-night.css). */
+const NIGHT_CLASS = 'night-reading';
 
 /** How long a closed viewer's document stays open for a page load that does not end. */
 const PAGE_LOAD_GRACE_MS = 30_000;
@@ -152,6 +155,9 @@ export function mountViewer(
   const pages = owner.createElement('div');
   pages.className = 'pdfViewer';
   pages.style.paddingBottom = `${layout?.endSpace ?? 0}px`;
+  const showNight = () => container.classList.toggle(NIGHT_CLASS, controller.night);
+  showNight();
+  const stopNight = controller.onNightChange(showNight);
   container.append(pages);
   host.append(container);
   // The document stays open from here, also while the viewer is still to be built.
@@ -170,6 +176,7 @@ export function mountViewer(
       },
     );
   return () => {
+    stopNight();
     shown?.detach();
     abort.abort();
     container.remove();

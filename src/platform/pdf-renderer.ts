@@ -65,8 +65,28 @@ export class PdfViewerController {
   readonly #listeners = new Set<() => void>();
   readonly #failureListeners = new Set<() => void>();
   readonly #drawnListeners = new Set<() => void>();
+  readonly #nightListeners = new Set<() => void>();
+  #night = false;
   /** Where a viewer shown with this controller opens, once its pages are laid out; the first page at the page width when absent. */
   startAt: ViewerPlace | undefined;
+
+  /** Night reading: the pages dark with light text, their lightness inverted and their hues kept. */
+  get night(): boolean {
+    return this.#night;
+  }
+
+  set night(night: boolean) {
+    if (night === this.#night) return;
+    this.#night = night;
+    for (const listener of [...this.#nightListeners]) listener();
+  }
+
+  /** Tells `listener` of each change of `night`, for the viewer; answers a function that stops it. */
+  onNightChange(listener: () => void): () => void {
+    const entry = () => listener();
+    this.#nightListeners.add(entry);
+    return () => this.#nightListeners.delete(entry);
+  }
 
   get currentPage(): number {
     return this.#viewer?.currentPage ?? 1;

@@ -12,6 +12,7 @@ import type { KeyboardShortcuts } from '../platform/keyboard-shortcuts';
 import type { MediaSessionService } from '../platform/media-session';
 import type { OfflineLibrary } from '../platform/offline-library';
 import type { DisplayMode } from '../platform/display-mode';
+import type { SystemColorScheme } from '../platform/system-color-scheme';
 import type { OrientationFacility } from '../platform/orientation';
 import type { PdfRenderer } from '../platform/pdf-renderer';
 import type { PreferenceStore } from '../platform/preferences';
@@ -33,6 +34,8 @@ export interface AppPlatform {
   readonly savedStates: SavedStates;
   /** Whether the app runs installed in a window of its own; absent means in a browser. */
   readonly displayMode?: DisplayMode;
+  /** The system's light or dark setting; absent where the platform cannot tell (taken as light). */
+  readonly systemColorScheme?: SystemColorScheme;
   /** The preferred-orientation setting; absent where the platform has none. */
   readonly orientation?: OrientationFacility;
   /** Opens addresses outside the app; where absent, nothing can be launched. */

@@ -141,6 +141,7 @@ export const ar: Texts = {
     zoomIn: 'تكبير',
     zoomOut: 'تصغير',
     fitWidth: 'ملاءمة العرض',
+    nightReading: 'القراءة الليلية',
   },
   about: {
     version: (builderVersion, versionName) => `الإصدار ${builderVersion} / ${versionName}`,

@@ -142,6 +142,7 @@ export const en = {
     zoomIn: 'Zoom in',
     zoomOut: 'Zoom out',
     fitWidth: 'Fit to width',
+    nightReading: 'Night reading',
   },
   about: {
     version: (builderVersion: string, versionName: string) => `VERSION ${builderVersion} / ${versionName}`,

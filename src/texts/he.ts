@@ -140,6 +140,7 @@ export const he: Texts = {
     zoomIn: 'הגדלה',
     zoomOut: 'הקטנה',
     fitWidth: 'התאמה לרוחב',
+    nightReading: 'קריאת לילה',
   },
   about: {
     version: (builderVersion, versionName) => `גרסה ${builderVersion} / ${versionName}`,
