@@ -13,6 +13,7 @@ import path from 'node:path';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import { chromiumArgs } from '../tools/find-chromium.mjs';
+import { noteHydrated } from './hydration.mjs';
 
 const BUDGET_GZIP_KB = 150;
 const IDLE_MS = 10_000;
@@ -22,25 +23,6 @@ function walk(dir) {
     const file = path.join(dir, name);
     return statSync(file).isDirectory() ? walk(file) : [file];
   });
-}
-
-/** Notes when React has first committed the page's root with nothing left to hydrate. */
-function noteHydrated() {
-  window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
-    supportsFiber: true,
-    renderers: new Map(),
-    inject(renderer) {
-      this.renderers.set(this.renderers.size + 1, renderer);
-      return this.renderers.size;
-    },
-    checkDCE() {},
-    onScheduleFiberRoot() {},
-    onCommitFiberUnmount() {},
-    onPostCommitFiberRoot() {},
-    onCommitFiberRoot(_id, root) {
-      if (root.current?.memoizedState?.isDehydrated === false) window.__hydratedAt ??= performance.now();
-    },
-  };
 }
 
 /** The app's scripts and stylesheets fetched in a fresh page, each with when its fetch started and its bytes as sent. */
