@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { appTexts, expect, type ScreenKey, test } from './support/texts';
-import { dashboardCard, recordConsoleProblems, stackNames } from './support/app';
+import { answerKeepAllOffer, dashboardCard, recordConsoleProblems, stackNames } from './support/app';
 
 const DASHBOARD = '/dashboard_1708540714_b4ec0eb825';
 const AUDIO_SCREENS: [string, string][] = [
@@ -141,6 +141,7 @@ test.describe("the page a screen's address is served", () => {
 
   test.describe('with the service worker', () => {
     test.use({ serviceWorkers: 'allow' });
+    test.beforeEach(({ context }) => answerKeepAllOffer(context));
 
     test("opened at a reader's address, the other screens' code waits until the dashboard is shown", async ({ page }) => {
       const audioScreenCode: string[] = [];

@@ -1,9 +1,10 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { appTexts, expect, numbersPattern, test } from './support/texts';
-import { dashboardCard, openApp } from './support/app';
+import { answerKeepAllOffer, dashboardCard, openApp } from './support/app';
 
 // What the offline library holds is shown however a screen was opened, and as it changes.
 test.use({ serviceWorkers: 'allow' });
+test.beforeEach(({ context }) => answerKeepAllOffer(context));
 test.setTimeout(90_000);
 
 const PACKAGED_LIST = '/audioplayer_1708541329_8b1682469c';

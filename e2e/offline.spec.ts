@@ -2,9 +2,10 @@ import type { BrowserContext, Locator, Page, Route } from '@playwright/test';
 import { appTexts, expect, numbersPattern, test } from './support/texts';
 import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync } from 'node:fs';
-import { dashboardCard, openApp, pushRoute, setHidden } from './support/app';
+import { answerKeepAllOffer, dashboardCard, openApp, pushRoute, setHidden } from './support/app';
 
 test.use({ serviceWorkers: 'allow' });
+test.beforeEach(({ context }) => answerKeepAllOffer(context));
 
 const dashboard = (page: Page) => page.getByRole('region', { name: appTexts().screens.dashboard });
 const audioScreen = (page: Page) => page.getByRole('region', { name: appTexts().screens.audioPlayer }).last();

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { appTexts, expect, pageCounterPattern, test } from './support/texts';
 import { ACTIVITY_SCREENS } from './support/screens';
 import { E2E_SENTRY_PORT } from '../tools/e2e-env.mjs';
-import { openApp, pushRoute } from './support/app';
+import { answerKeepAllOffer, openApp, pushRoute } from './support/app';
 import { recordReports } from './support/sentry-ingest';
 
 const SECURITY_HEADERS = [
@@ -57,6 +57,7 @@ test.describe('the deployed site', () => {
 test.describe('the Content-Security-Policy', () => {
   // The service worker runs under the policy too.
   test.use({ serviceWorkers: 'allow' });
+  test.beforeEach(({ context }) => answerKeepAllOffer(context));
 
   test('lets every screen do its work without one violation', async ({ page }) => {
     const violations = await recordViolations(page);

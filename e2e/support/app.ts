@@ -1,4 +1,4 @@
-import type { Locator, Page } from '@playwright/test';
+import type { BrowserContext, Locator, Page } from '@playwright/test';
 import type { TestHookWindow } from '../../src/testing/test-hooks';
 import { appTexts } from './texts';
 
@@ -87,3 +87,18 @@ export function analyticsEvents(page: Page): AnalyticsEvent[] {
 
 export const named = (events: readonly AnalyticsEvent[], name: string) =>
   events.filter(([event]) => event === name);
+
+/**
+ * The packaged list's offer to keep every recitation, answered "Not now" on an earlier visit: tests
+ * of the screens and downloads under the service worker meet the list as a returning listener does.
+ */
+export async function answerKeepAllOffer(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    // A blank page has no storage of its own.
+    if (location.protocol !== 'http:') return;
+    localStorage.setItem(
+      'keep-all-offer:/audioplayer_1708541329_8b1682469c',
+      JSON.stringify({ version: 1, value: 'declined' }),
+    );
+  });
+}

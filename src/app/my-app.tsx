@@ -2,6 +2,7 @@ import { CacheProvider } from '@emotion/react';
 import CssBaseline from '@mui/material/CssBaseline';
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { GlobalAudioPlayerCubit } from '../audio/global-audio-player-cubit';
+import { KeepAllOffer } from '../audio/keep-all-offer-dialog';
 import { AudioHandlerSingleton } from '../audio/audio-handler-singleton';
 import { ListeningPlaceKeeper } from '../audio/listening-place-keeper';
 import { NowPlayingBar } from '../audio/now-playing-bar';
@@ -111,6 +112,7 @@ export function MyApp({ appModel, onNavigator, onPlayerOwner }: MyAppProps) {
                         <DashboardBottomBar.Provider value={NOW_PLAYING_BAR}>
                           <NavigatorView />
                         </DashboardBottomBar.Provider>
+                        <KeepAllOffer />
                       </AgreementScope>
                     </NavigatorProvider>
                   </ThemeScope>

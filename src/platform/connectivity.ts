@@ -11,6 +11,14 @@ export class TimeoutError extends Error {
   override readonly name = 'TimeoutError';
 }
 
+/** What the browser says about the cost of data on the current connection. */
+export interface DataCost {
+  /** The user asked the browser to save data (Data Saver, Lite mode). */
+  readonly saveData: boolean;
+  /** The connection is a mobile one, often metered. */
+  readonly cellular: boolean;
+}
+
 /** Connectivity notifications with a reachability check of the outside world. */
 export interface Connectivity {
   /** Tells `listener` of every later change of the connection; answers a function that stops it. */
@@ -20,6 +28,8 @@ export interface Connectivity {
    * `SocketError` when the request could not get through and a `TimeoutError` when none came in time.
    */
   probe(): Promise<boolean>;
+  /** The cost of data now; both false where the browser does not say. */
+  dataCost(): DataCost;
 }
 
 const PROBE_TIMEOUT_MS = 5_000;
@@ -27,6 +37,7 @@ const PROBE_TIMEOUT_MS = 5_000;
 /** The Network Information API's connection, where the browser has one. */
 interface NetworkInformation extends EventTarget {
   readonly type?: string;
+  readonly saveData?: boolean;
 }
 
 const KINDS: Readonly<Record<string, ConnectionKind>> = {
@@ -67,6 +78,10 @@ export function createBrowserConnectivity(probeUrl: string): Connectivity {
       connection()?.addEventListener('change', notify, { signal: controller.signal });
       return () => controller.abort();
     },
+    dataCost() {
+      const current = connection();
+      return { saveData: current?.saveData === true, cellular: current?.type === 'cellular' };
+    },
     async probe() {
       try {
         await fetch(probeUrl, {
@@ -90,4 +105,5 @@ export function createBrowserConnectivity(probeUrl: string): Connectivity {
 export const noConnectivity: Connectivity = {
   onChange: () => () => undefined,
   probe: async () => false,
+  dataCost: () => ({ saveData: false, cellular: false }),
 };

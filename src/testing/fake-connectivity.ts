@@ -1,4 +1,4 @@
-import type { ConnectionKind, Connectivity } from '../platform/connectivity';
+import type { ConnectionKind, Connectivity, DataCost } from '../platform/connectivity';
 
 /** Connectivity for tests: changes are sent by hand; the probe answers what it is told to. */
 export class FakeConnectivity implements Connectivity {
@@ -21,6 +21,10 @@ export class FakeConnectivity implements Connectivity {
     this.probes += 1;
     if (this.probeAnswer instanceof Error) throw this.probeAnswer;
     return this.probeAnswer;
+  }
+
+  dataCost(): DataCost {
+    return { saveData: false, cellular: false };
   }
 
   change(kind: ConnectionKind): void {

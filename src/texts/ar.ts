@@ -111,6 +111,15 @@ export const ar: Texts = {
     rowDownloading: (percent) => `جارٍ التنزيل ${percent}٪`,
     rowPaused: 'متوقف مؤقتًا',
     rowWaiting: 'في انتظار الشبكة',
+    keepAllTitle: (count) => `هل تحتفظ بالتلاوات كلها (${count}) على الجهاز للاستماع بدون إنترنت؟`,
+    keepAllSizes: (megabytes, free) =>
+      free
+        ? `${megabytes} ميغابايت، والمتاح ${free.amount} ${free.unit === 'GB' ? 'غيغابايت' : 'ميغابايت'}`
+        : `${megabytes} ميغابايت`,
+    keepAllSaveData: 'المتصفح مضبوط على توفير البيانات.',
+    keepAllCellular: 'أنت متصل بشبكة الجوّال: سيستهلك هذا من باقة بياناتك.',
+    keepAll: 'الاحتفاظ بالكل',
+    notNow: 'ليس الآن',
   },
   pdf: {
     loadingDocuments: 'جارٍ تحميل مستندات PDF',

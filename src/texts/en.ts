@@ -113,6 +113,13 @@ export const en = {
     rowDownloading: (percent: number) => `Downloading ${percent} %`,
     rowPaused: 'Paused',
     rowWaiting: 'Waiting for the network',
+    keepAllTitle: (count: number) => `Keep all ${count} recitations for listening without internet?`,
+    keepAllSizes: (megabytes: number, free: { readonly amount: number; readonly unit: 'MB' | 'GB' } | undefined) =>
+      free ? `${megabytes} MB, ${free.amount} ${free.unit} free` : `${megabytes} MB`,
+    keepAllSaveData: 'Your browser is set to save data.',
+    keepAllCellular: 'You are on a mobile connection: this uses your mobile data.',
+    keepAll: 'Keep all',
+    notNow: 'Not now',
   },
   pdf: {
     loadingDocuments: 'Loading pdf documents',

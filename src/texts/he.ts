@@ -110,6 +110,13 @@ export const he: Texts = {
     rowDownloading: (percent) => `מוריד ${percent}%`,
     rowPaused: 'מושהה',
     rowWaiting: 'ממתין לרשת',
+    keepAllTitle: (count) => `לשמור את כל ${count} הקריאות להאזנה ללא חיבור?`,
+    keepAllSizes: (megabytes, free) =>
+      free ? `${megabytes} MB, ${free.amount} ${free.unit} פנויים` : `${megabytes} MB`,
+    keepAllSaveData: 'הדפדפן מוגדר לחיסכון בנתונים.',
+    keepAllCellular: 'החיבור הוא סלולרי: ההורדה תצרוך מחבילת הגלישה.',
+    keepAll: 'שמירת הכול',
+    notNow: 'לא עכשיו',
   },
   pdf: {
     loadingDocuments: 'טוען מסמכי PDF',
