@@ -51,7 +51,7 @@ const WITHOUT_DEVTOOLS_REPARSE = '--js-flags=--no-enable-lazy-source-positions';
  * every one of `controls` (selectors) is in the page and the app has taken the page over, and when
  * a tap's audio screen is built.
  */
-function observePaints({ controls, expectedCards, screenBuilt, tapsGlobal }) {
+export function observePaints({ controls, expectedCards, screenBuilt, tapsGlobal }) {
   const figures = {
     layoutShift: 0,
     cardPaints: [],

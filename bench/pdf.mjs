@@ -68,7 +68,7 @@ else button.addEventListener('click', open);
 `;
 
 /** Builds the baseline page with the app's own toolchain and serves it the way the app is served. */
-async function serveBaseline() {
+export async function serveBaseline() {
   const dir = path.join(root, 'bench', 'out', 'pdf-baseline');
   const source = path.join(dir, 'source');
   const outDir = path.join(dir, 'dist');
@@ -93,7 +93,7 @@ async function serveBaseline() {
   });
   // The app's own server (byte ranges, validators), so both read the document the same way.
   const server = await startStaticServer({ root: outDir, rules: [] });
-  return { url: `http://127.0.0.1:${server.port}/`, close: server.close };
+  return { url: `http://127.0.0.1:${server.port}/`, dir: outDir, close: server.close };
 }
 
 /** Opens `url` on the phone profile; waits until the network is idle unless `waitUntil` says otherwise. */

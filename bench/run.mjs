@@ -16,7 +16,7 @@ const outDir = path.join(root, 'bench', 'out');
 const distDir = path.join(outDir, 'dist');
 const productionDir = path.join(outDir, 'dist-production');
 // BENCH_ONLY=audio,pdf runs a subset.
-const AREAS = ['dashboard', 'audio', 'playback', 'covers', 'pdf', 'lighthouse', 'precache', 'real-size'].filter(
+const AREAS = ['dashboard', 'audio', 'playback', 'covers', 'pdf', 'warm-start', 'lighthouse', 'precache', 'real-size'].filter(
   (area) => !process.env.BENCH_ONLY || process.env.BENCH_ONLY.split(',').includes(area),
 );
 
