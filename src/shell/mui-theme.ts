@@ -138,8 +138,13 @@ export function toMuiTheme(app: AppTheme, direction: 'ltr' | 'rtl', languageTag 
       // Overlays are opaque: the dark scheme's lighter elevation tint would lower their texts' contrast.
       MuiPaper: { styleOverrides: { root: { backgroundImage: 'none' } } },
       // A closing menu, sheet or dialog lets taps through at once: a tap on what its fade-out uncovers
-      // reaches it instead of the overlay's invisible backdrop.
-      MuiModal: { styleOverrides: { root: ({ ownerState }) => (ownerState.open ? {} : { pointerEvents: 'none' }) } },
+      // reaches it instead of the overlay's invisible backdrop or a part that sets pointer events of
+      // its own (a raised field label does).
+      MuiModal: {
+        styleOverrides: {
+          root: ({ ownerState }) => (ownerState.open ? {} : { pointerEvents: 'none', '& *': { pointerEvents: 'none !important' } }),
+        },
+      },
       MuiTypography: {
         defaultProps: {
           variantMapping: Object.fromEntries(TEXT_STYLE_NAMES.map((name) => [name, name.startsWith('display') || name.startsWith('headline') ? 'h2' : 'p'])),
