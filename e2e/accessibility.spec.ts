@@ -53,6 +53,26 @@ const OVERLAYS: [string, string, (page: Page) => Promise<void>][] = [
     },
   ],
   [
+    'the sheet that repeats a passage, with its start set',
+    OFFLINE_AUDIO,
+    async (page) => {
+      await playOfflineAudio(page);
+      await page.getByRole('button', { name: /^A–B, / }).click();
+      await page.getByRole('button', { name: appTexts().audio.repeatFromHere, exact: true }).click();
+      await expect(page.getByRole('button', { name: appTexts().audio.repeatEndless, exact: true })).toBeEnabled();
+    },
+  ],
+  [
+    'the reader at night',
+    READER,
+    async (page) => {
+      const night = page.getByRole('button', { name: appTexts().pdf.nightReading, exact: true });
+      await night.click();
+      await expect(night).toHaveAttribute('aria-pressed', 'true');
+      await expect(page.locator('.pdfViewer .page[data-page-number="1"] canvas')).toBeVisible();
+    },
+  ],
+  [
     'the go-to-page dialog',
     READER,
     async (page) => {

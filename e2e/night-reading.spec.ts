@@ -1,9 +1,16 @@
+import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { PNG } from 'pngjs';
 import { appTexts, expect, pageCounterPattern, test } from './support/texts';
 import { dashboardCard, dashboardRegion, recordConsoleProblems } from './support/app';
 
-const MULK = { card: 'قراءة سورة الملك', address: '/pdfreader_1712086395_1da8950811', pages: 12 };
+const FOLDER = 'pdfreader_1712086395_1da8950811';
+const { path } = (
+  JSON.parse(readFileSync('src/config/content/sample-content.json', 'utf8')) as {
+    pdfs: Record<string, { path: string }>;
+  }
+).pdfs[FOLDER]!;
+const MULK = { card: 'قراءة سورة الملك', address: `/${FOLDER}`, path, pages: 12 };
 
 // Requests for packaged files must reach the page's own routes, not a service worker's cache.
 test.use({ serviceWorkers: 'block' });
@@ -81,5 +88,26 @@ test('a light system opens the reader light and turning the system dark follows 
   await expect(dashboardRegion(page)).toBeVisible();
   await dashboardCard(page, MULK.card).click();
   await expect(firstPage(page)).toBeVisible({ timeout: 20_000 });
+  await expectNight(page, true);
+});
+
+test('night reading chosen while the document opens is how it opens', async ({ page }) => {
+  await page.emulateMedia({ colorScheme: 'light' });
+  await page.goto('/');
+  await page.waitForFunction(() => 'appTest' in window);
+  // The document is held back until the choice is made.
+  let release: () => void = () => undefined;
+  const chosen = new Promise<void>((resolve) => (release = resolve));
+  await page.route(`**/${MULK.path}`, async (route) => {
+    await chosen;
+    await route.continue();
+  });
+  await dashboardCard(page, MULK.card).click();
+  await expect(page.getByRole('button', { name: appTexts().pdf.pageCounterOpening(1) })).toBeVisible();
+  await expect(nightButton(page)).toHaveAttribute('aria-pressed', 'false');
+  await nightButton(page).click();
+  await expect(nightButton(page)).toHaveAttribute('aria-pressed', 'true');
+  release();
+  await expect(page.getByRole('button', { name: pageCounterPattern(MULK.pages) })).toBeEnabled({ timeout: 20_000 });
   await expectNight(page, true);
 });
