@@ -22,7 +22,7 @@ import { browserDocumentHead } from './platform/document-head';
 import { sentryErrorReporter } from './platform/error-reporter';
 import { showFatalError } from './platform/fatal-error';
 import { onDemandBrowserAudio } from './platform/on-demand-audio';
-import { createBrowserOfflineLibrary } from './platform/offline-library';
+import { onDemandBrowserOfflineLibrary } from './platform/on-demand-offline-library';
 import { lazyPdfRenderer } from './platform/lazy-pdf-renderer';
 import { registerServiceWorker } from './platform/service-worker-registration';
 import { createFirebaseFacility } from './platform/firebase';
@@ -91,7 +91,7 @@ const platform: AppPlatform = {
   audioEngineFactory: browserAudio.audioEngineFactory,
   mediaSession: browserAudio.mediaSession,
   keyboard: browserKeyboardShortcuts,
-  ...('caches' in window && 'storage' in window.navigator ? { offlineLibrary: createBrowserOfflineLibrary() } : {}),
+  ...('caches' in window && 'storage' in window.navigator ? { offlineLibrary: onDemandBrowserOfflineLibrary() } : {}),
 };
 
 let navigator: AppNavigator | undefined;

@@ -22,7 +22,7 @@ import {
   partKey,
 } from './offline-store';
 import { hearStored } from './library-news';
-import { LiveValue, type Live } from './live-value';
+import type { Live } from './live-value';
 import { packagedFileSize } from './packaged-file-size';
 import { pageDownload } from './page-download';
 
@@ -63,6 +63,9 @@ export interface OfflineLibrary {
   remove(paths: readonly string[]): Promise<void>;
 }
 
+/** The library's work on stored files, which none of the app's start needs: all but whether it is served. */
+export type OfflineFiles = Omit<OfflineLibrary, 'available'>;
+
 const isAbort = (error: unknown) => error instanceof DOMException && error.name === 'AbortError';
 
 async function fetchFrom(path: string, init: RequestInit): Promise<Response> {
@@ -74,7 +77,7 @@ async function fetchFrom(path: string, init: RequestInit): Promise<Response> {
 }
 
 /** The library in Cache Storage, shared with the service worker that answers from it. */
-export function createBrowserOfflineLibrary(): OfflineLibrary {
+export function createBrowserOfflineFiles(): OfflineFiles {
   const open = () => Promise.all([caches.open(OFFLINE_LIBRARY_CACHE), caches.open(PARTS_CACHE)]);
 
   async function freeSpace(): Promise<number | undefined> {
@@ -99,12 +102,7 @@ export function createBrowserOfflineLibrary(): OfflineLibrary {
       : undefined;
   }
 
-  const workers = navigator.serviceWorker as ServiceWorkerContainer | undefined;
-  const available = new LiveValue(workers?.controller != null);
-  workers?.addEventListener('controllerchange', () => available.set(workers.controller != null));
-
   return {
-    available,
     onStored: hearStored,
 
     async sizes(paths) {
