@@ -2,7 +2,6 @@ import { CacheProvider } from '@emotion/react';
 import CssBaseline from '@mui/material/CssBaseline';
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { GlobalAudioPlayerCubit } from '../audio/global-audio-player-cubit';
-import { KeepAllOffer } from '../audio/keep-all-offer-dialog';
 import { AudioHandlerSingleton } from '../audio/audio-handler-singleton';
 import { ListeningPlaceKeeper } from '../audio/listening-place-keeper';
 import { NowPlayingBar } from '../audio/now-playing-bar';
@@ -11,6 +10,7 @@ import { HolderProvider } from '../core/holder-react';
 import { DashboardBottomBar } from '../dashboard/dashboard-bottom-bar';
 import { AdReporter } from '../services/ad-reporter';
 import { AgreementScope } from '../services/agreement-scope';
+import { idlePart } from '../shell/idle-part';
 import { GamificationCubit } from '../services/gamification-cubit';
 import { ActivityRoute } from '../shell/activity-route';
 import { RateApp } from '../shell/rate-app';
@@ -38,6 +38,10 @@ export function buildRouteTable(appModel: AppModel): RouteTable {
 }
 
 const NOW_PLAYING_BAR = <NowPlayingBar />;
+
+// The offer comes with the list's screen or an install, never with the first one: its dialog and
+// the downloads behind it are fetched once the page is idle.
+const KeepAllOffer = idlePart(() => import('../audio/keep-all-offer-dialog').then((module) => module.KeepAllOffer));
 
 interface MyAppProps {
   readonly appModel: AppModel;
