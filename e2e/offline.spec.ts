@@ -704,3 +704,30 @@ test('a paused download keeps the progress it showed, and rows part-way say "Pau
   await expect(screen.getByText(appTexts().offline.downloaded)).toBeVisible({ timeout: 60_000 });
   expect(await storedDigests(page)).toEqual(trackDigests());
 });
+
+test.describe('a recitation whose first load broke', () => {
+  test.setTimeout(120_000);
+  const firstOnline = '/content/recitations/001.mp3';
+  const FAULTS = [
+    ['a server that accepts and sends nothing', 'delay=600000'],
+    ['a connection reset during the first load', 'resetAt=20000'],
+  ] as const;
+  for (const [fault, query] of FAULTS) {
+    test(`(${fault}) plays as soon as the server answers again`, async ({ page, context }) => {
+      let requests = 0;
+      // Only the first request meets the fault; every later one reaches the server as it is.
+      await context.route(`**${firstOnline}*`, (route) =>
+        requests++ === 0 ? route.continue({ url: `${route.request().url().split('?')[0]}?${query}` }) : route.continue(),
+      );
+      await openControlledApp(page);
+      await pushRoute(page, '/audioplayeronline_1708541826_6e247aea7c');
+      const screen = audioScreen(page);
+      await screen.getByRole('button', { name: appTexts().audio.play, exact: true }).click();
+      const failed = screen.getByRole('alert').filter({ hasText: appTexts().audio.trackErrorMessage });
+      const played = screen.getByRole('button', { name: appTexts().audio.pause, exact: true });
+      await expect(failed.or(played).first()).toBeVisible({ timeout: 60_000 });
+      if (await failed.isVisible()) await failed.getByRole('button', { name: appTexts().audio.retry }).click();
+      await expectPlayedPastHalfASecond(screen);
+    });
+  }
+});
