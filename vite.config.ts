@@ -7,9 +7,9 @@ import {
   readdirSync,
   readFileSync,
   rmSync,
-  statSync,
   writeFileSync,
 } from 'node:fs';
+import { createHash } from 'node:crypto';
 import path from 'node:path';
 import { createLogger, defineConfig, runnerImport, type Plugin, type Rollup } from 'vite';
 import react from '@vitejs/plugin-react';
@@ -18,6 +18,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { AUDIO_ACTIVITY_NAMES } from './src/config/activity-names.ts';
 import { APP } from './src/config/app-constants.ts';
 import { globalColorScheme } from './src/config/themes.ts';
+import { PART_BYTES } from './src/platform/offline-store.ts';
 import { HASHED_DIR } from './tools/deploy-headers.mjs';
 import { deployOutput } from './tools/deploy-output-plugin.mjs';
 import { toolkitSubstitutes } from './tools/toolkit-substitutes-plugin.mjs';
@@ -105,25 +106,33 @@ function packagedAssetsDir(dir: string | undefined): Plugin {
   };
 }
 
-// The byte size of every packaged recording and document, as built: the app judges a fetched or
-// stored file whole by it (`virtual:packaged-file-sizes`, keyed by asset key).
+// The byte size of every packaged recording and document, as built, and the SHA-256 of each of its
+// parts as the library stores them: the app judges a fetched or stored file whole and unchanged by
+// them (`virtual:packaged-file-sizes`, keyed by asset key).
 function packagedFileSizes(dir: string | undefined): Plugin {
   const id = 'virtual:packaged-file-sizes';
-  const sizes = () => {
+  const table = () => {
     const root = path.resolve('public');
-    const found: Record<string, number> = {};
+    const sizes: Record<string, number> = {};
+    const digests: Record<string, string[]> = {};
     for (const entry of readdirSync(path.join(root, 'downloaded_assets'), { recursive: true, withFileTypes: true })) {
       if (!entry.isFile() || !/\.(mp3|pdf)$/i.test(entry.name)) continue;
       const key = path.relative(root, path.join(entry.parentPath, entry.name)).split(path.sep).join('/');
       const replacement = dir && path.join(dir, key);
-      found[key] = statSync(replacement && existsSync(replacement) ? replacement : path.join(root, key)).size;
+      const bytes = readFileSync(replacement && existsSync(replacement) ? replacement : path.join(root, key));
+      sizes[key] = bytes.length;
+      digests[key] = Array.from({ length: Math.ceil(bytes.length / PART_BYTES) }, (_, index) =>
+        createHash('sha256')
+          .update(bytes.subarray(index * PART_BYTES, (index + 1) * PART_BYTES))
+          .digest('hex'),
+      );
     }
-    return found;
+    return `export default ${JSON.stringify(sizes)};\nexport const digests = ${JSON.stringify(digests)};`;
   };
   return {
     name: 'packaged-file-sizes',
     resolveId: (source) => (source === id ? `\0${id}` : undefined),
-    load: (loaded) => (loaded === `\0${id}` ? `export default ${JSON.stringify(sizes())};` : undefined),
+    load: (loaded) => (loaded === `\0${id}` ? table() : undefined),
   };
 }
 

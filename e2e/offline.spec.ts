@@ -731,3 +731,21 @@ test.describe('a recitation whose first load broke', () => {
     });
   }
 });
+
+test('a packaged recitation that is not the one built (same length, other bytes) is never stored, and the others are', async ({
+  page,
+  context,
+}) => {
+  test.setTimeout(120_000);
+  const garbled = readFileSync(`public${firstTrack}`);
+  garbled.writeUInt8(garbled.readUInt8(garbled.length >> 1) ^ 0xff, garbled.length >> 1);
+  await context.route(`**${firstTrack}`, (route) =>
+    route.fulfill({ status: 200, headers: { 'Content-Type': 'audio/mpeg' }, body: garbled }),
+  );
+  const screen = await openPackagedPlaylist(page);
+  await screen.getByRole('button', { name: numbersPattern(appTexts().offline.downloadAll) }).click();
+  await expect(screen.getByText(appTexts().offline.someFailed(1))).toBeVisible({ timeout: 60_000 });
+  const stored = await libraryPaths(page);
+  expect(stored).toHaveLength(113);
+  expect(stored).not.toContain(firstTrack);
+});

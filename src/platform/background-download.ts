@@ -1,6 +1,7 @@
 import type { DownloadEnd, DownloadOptions, PendingFile, RunStop, ThrottledListener } from './download-run';
 import { isQuotaError } from './download-run';
 import { announcedLength, BACKGROUND_DOWNLOAD_PREFIX, storeWhole } from './offline-store';
+import { packagedDigests } from './packaged-file-size';
 
 /** The browser's Background Fetch, where it has one and the service worker runs. */
 export async function backgroundFetchManager(): Promise<BackgroundFetchManager | undefined> {
@@ -100,7 +101,7 @@ export async function backgroundDownload(
     if (total === undefined) return void (await response.body?.cancel());
     tell.forget(path);
     try {
-      await storeWhole(path, response, total);
+      await storeWhole(path, response, total, await packagedDigests(path));
       tell.settled({ kind: 'stored', path });
     } catch (error) {
       if (isQuotaError(error)) return run.stop('quota');

@@ -1,6 +1,13 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { IncompleteFileError, isLibraryPath, lengthChecked, WrongAnswerError } from './offline-store';
+import {
+  fileMatches,
+  IncompleteFileError,
+  isLibraryPath,
+  lengthChecked,
+  PART_BYTES,
+  WrongAnswerError,
+} from './offline-store';
 
 /** A recording's body in chunks of these sizes: an ID3 tag's first bytes, then zeros. */
 const bodyOf = (...chunks: number[]) => {
@@ -60,5 +67,26 @@ describe('isLibraryPath', () => {
     ['/assets/index.js', false],
   ])('%s: %s', (path, kept) => {
     expect(isLibraryPath(path)).toBe(kept);
+  });
+});
+
+describe('fileMatches', () => {
+  // Two parts: a whole one and a short last one.
+  const built = new Uint8Array(PART_BYTES + 1000).map((_, i) => i % 251);
+  const digestsOf = async (bytes: Uint8Array<ArrayBuffer>) =>
+    Promise.all(
+      [bytes.subarray(0, PART_BYTES), bytes.subarray(PART_BYTES)].map(async (part) =>
+        Buffer.from(await crypto.subtle.digest('SHA-256', part)).toString('hex'),
+      ),
+    );
+  const changed = (at: number) => built.map((byte, i) => (i === at ? byte ^ 1 : byte));
+
+  it.each([
+    ['the file built', built, true],
+    ['a byte changed in its first part', changed(10), false],
+    ['a byte changed in its last part', changed(PART_BYTES + 10), false],
+    ['cut short', built.subarray(0, PART_BYTES + 999), false],
+  ])('%s: %s', async (_, bytes, matches) => {
+    expect(await fileMatches(await digestsOf(built), new Blob([bytes]))).toBe(matches);
   });
 });

@@ -161,6 +161,26 @@ export function storedHeaders(contentType: string | null, length: number): Heade
 /** The byte sizes the build recorded for the packaged recordings and documents, by asset key. */
 export type FileSizes = Readonly<Record<string, number>>;
 
+/** The SHA-256 (hex) the build recorded for each `PART_BYTES` part of each packaged file, by asset key. */
+export type PartDigests = Readonly<Record<string, readonly string[]>>;
+
+const hex = (bytes: ArrayBuffer) =>
+  Array.from(new Uint8Array(bytes), (b) => b.toString(16).padStart(2, '0')).join('');
+
+/** Whether `part` is part `index` of the file whose parts the build recorded as `digests`. */
+export async function partMatches(digests: readonly string[], index: number, part: Blob): Promise<boolean> {
+  return hex(await crypto.subtle.digest('SHA-256', await part.arrayBuffer())) === digests[index];
+}
+
+/** Whether a whole `file` has the recorded digests of its parts, read a part at a time. */
+export async function fileMatches(digests: readonly string[], file: Blob): Promise<boolean> {
+  for (let index = 0; index < digests.length; index++) {
+    const part = file.slice(index * PART_BYTES, (index + 1) * PART_BYTES);
+    if (!(await partMatches(digests, index, part))) return false;
+  }
+  return true;
+}
+
 /** The recorded size of a file by asset key, "asset:///" id or path on the app's origin. */
 export function recordedSize(sizes: FileSizes, keyOrPath: string): number | undefined {
   return sizes[keyOrPath.replace(/^asset:\/\/\//, '').replace(/^\/+/, '')];
@@ -178,9 +198,15 @@ export async function dropParts(parts: Cache, path: string, total: number): Prom
 /**
  * Stores a whole-file answer, and drops the parts an earlier download kept of it. Only an answer
  * that is the file is stored: a 200 of the file's kind, announcing `length` bytes or none, whose body
- * is `length` bytes long (not cut off).
+ * is `length` bytes long (not cut off) and, for a packaged file, has the `digests` the build
+ * recorded, checked once it is stored.
  */
-export async function storeWhole(path: string, response: Response, length: number): Promise<void> {
+export async function storeWhole(
+  path: string,
+  response: Response,
+  length: number,
+  digests: readonly string[] | undefined,
+): Promise<void> {
   const fault = response.body
     ? answerFault(path, headOf(response), { start: 0, end: length, total: length })
     : `${path} answered without a body`;
@@ -195,7 +221,17 @@ export async function storeWhole(path: string, response: Response, length: numbe
       headers: storedHeaders(response.headers.get('Content-Type'), length),
     }),
   );
+  const stored = digests && (await (await cache.match(path))?.blob());
+  if (stored && !(await fileMatches(digests, stored))) {
+    await cache.delete(path);
+    throw new WrongAnswerError(`${path} is not the file that was built`);
+  }
   await dropParts(await caches.open(PARTS_CACHE), path, length);
+}
+
+/** The digests the build recorded of the parts of the packaged file at `keyOrPath`; undefined for any other file. */
+export function recordedDigests(table: PartDigests, keyOrPath: string): readonly string[] | undefined {
+  return table[keyOrPath.replace(/^asset:\/\/\//, '').replace(/^\/+/, '')];
 }
 
 /** Background downloads of library files carry ids with this prefix. */

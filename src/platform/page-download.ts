@@ -7,6 +7,7 @@ import {
   type ThrottledListener,
 } from './download-run';
 import { answerFault, HEAD_BYTES, headFits } from './answer-check';
+import { packagedDigests } from './packaged-file-size';
 import {
   LIBRARY_DOWNLOAD_HEADER,
   OFFLINE_LIBRARY_CACHE,
@@ -14,6 +15,8 @@ import {
   dropParts,
   partKey,
   PARTS_CACHE,
+  fileMatches,
+  partMatches,
   partsMarker,
   storedHeaders,
   WrongAnswerError,
@@ -134,6 +137,7 @@ async function downloadParts(
   const headers = storedHeaders(contentType(path), total);
   const count = Math.ceil(total / PART_BYTES);
   let received = 0;
+  const digests = await packagedDigests(path);
   // The version of the file the parts so far are of.
   let validator: string | null = null;
   for (let index = 0; index < count; index++) {
@@ -158,6 +162,13 @@ async function downloadParts(
       !headFits(path, new Uint8Array(await answer.body.slice(0, HEAD_BYTES).arrayBuffer()))
     )
       throw new WrongAnswerError(`${path} does not begin as its kind of file does`);
+    // A packaged file must be the one built: a part that is not is never kept.
+    const built =
+      !digests ||
+      (answer.status === 200
+        ? await fileMatches(digests, answer.body)
+        : await partMatches(digests, index, answer.body));
+    if (!built) throw new WrongAnswerError(`${path} is not the file that was built`);
     if (answer.status === 200) {
       // The whole file goes straight into the library, without resuming.
       await library.put(path, new Response(answer.body, { headers }));

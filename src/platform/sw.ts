@@ -11,6 +11,7 @@ import {
   isLibraryPath,
   LIBRARY_DOWNLOAD_HEADER,
   OFFLINE_LIBRARY_CACHE,
+  recordedDigests,
   recordedSize,
   storedFile,
   storeWhole,
@@ -19,7 +20,7 @@ import { precacheInParallel } from './parallel-precache';
 import { rangedAnswer } from './stored-ranges';
 import { tellStored } from './library-news';
 // The service worker cannot load parts later: the table is built in.
-import packagedSizes from 'virtual:packaged-file-sizes';
+import packagedSizes, { digests as packagedDigests } from 'virtual:packaged-file-sizes';
 
 declare const self: ServiceWorkerGlobalScope & {
   __WB_MANIFEST: (string | { url: string; revision: string | null })[];
@@ -39,7 +40,7 @@ function keep(path: string, whole: () => Promise<Response | undefined>): Promise
       await response?.body?.cancel();
       return;
     }
-    await storeWhole(path, response, length);
+    await storeWhole(path, response, length, recordedDigests(packagedDigests, path));
     tellStored(path);
   })()
     .catch(() => undefined)
@@ -113,7 +114,7 @@ async function keepFetched(registration: BackgroundFetchRegistration): Promise<v
       continue;
     }
     try {
-      await storeWhole(path, response, length);
+      await storeWhole(path, response, length, recordedDigests(packagedDigests, path));
       tellStored(path);
     } catch {
       // A file that does not fit or arrived damaged is left out; the others are still stored.
@@ -132,4 +133,6 @@ self.addEventListener('backgroundfetchclick', (event) =>
   ),
 );
 
-registerRoute(new NavigationRoute(shell.createHandlerBoundToURL('/index.html'), { denylist: [/^\/content\//] }));
+registerRoute(
+  new NavigationRoute(shell.createHandlerBoundToURL('/index.html'), { denylist: [/^\/content\//] }),
+);
