@@ -18,6 +18,9 @@ const buildWhen = changedIn('isPlayerActive', 'duration', 'processingState');
 
 const OpenButton = styled(Button)(({ theme }) => ({
   minWidth: 48,
+  // "A–B" on one line within the row's 48 px end slot.
+  padding: '5px 6px',
+  whiteSpace: 'nowrap',
   borderRadius: 3,
   border: `0.3px solid ${toCss(withOpacity(theme.app.colorScheme.onBackground, 0.5))}`,
   color: theme.palette.text.primary,
