@@ -123,6 +123,11 @@ test('offline with nothing stored, the packaged list says at once that its recor
   await expect(screen.getByText(appTexts().offline.rowAbsent, { exact: true })).toHaveCount(114);
   await appButton(page, appTexts().audio.play).click();
   await expect(screen.getByText(appTexts().audio.notDownloaded)).toBeVisible();
-  await expect(screen.locator('.player-ring')).not.toHaveClass(/spinning/);
-  await expect(appButton(page, appTexts().audio.play)).toBeVisible();
+  // The cover's own ring turns while its picture is read; offline that read fails and the ring goes.
+  await expect(screen.getByRole('progressbar', { name: appTexts().audio.loadingCover })).toHaveCount(0);
+  const play = appButton(page, appTexts().audio.play);
+  await expect(screen.locator('.player-ring-box', { has: play }).locator('.player-ring')).not.toHaveClass(
+    /spinning/,
+  );
+  await expect(play).toBeVisible();
 });
