@@ -120,7 +120,7 @@ function observeStart(usable) {
 /** Waits until the worker of the page's origin controls it. */
 const controlled = (page) => page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: TIMEOUT_MS });
 
-/** The app primed once: its shell kept by its worker, the recording played and the document opened once. */
+/** The app primed once: its shell kept by its worker, the list's offer answered, the recording played and the document opened once. */
 async function primeApp(context, appOrigin) {
   const page = await context.newPage();
   await page.goto(`${appOrigin}/`);
@@ -128,6 +128,8 @@ async function primeApp(context, appOrigin) {
   await page.reload();
   await controlled(page);
   await page.goto(`${appOrigin}${AUDIO_ADDRESS}`);
+  // The list's one offer to keep every recitation, answered as a listener who streams them does.
+  await page.getByRole('dialog').getByRole('button', { name: 'Not now', exact: true }).click();
   await page.locator(`${APP_PLAY}:not(:disabled)`).click();
   await page.waitForFunction(() => (document.querySelector('audio')?.currentTime ?? 0) > 1, undefined, { timeout: TIMEOUT_MS });
   await page.locator('[aria-label="Audio player page"] button[aria-label="Pause"]').click();
