@@ -3,7 +3,7 @@ import CssBaseline from '@mui/material/CssBaseline';
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { GlobalAudioPlayerCubit } from '../audio/global-audio-player-cubit';
 import { AudioHandlerSingleton } from '../audio/audio-handler-singleton';
-import { ListeningPlaceKeeper } from '../audio/listening-place-keeper';
+import { keepListeningPlaces } from '../audio/listening-place-keeping';
 import { NowPlayingBar } from '../audio/now-playing-bar';
 import { PlayerNavigatorObserver } from '../audio/player-navigator-observer';
 import { HolderProvider } from '../core/holder-react';
@@ -60,8 +60,7 @@ export function MyApp({ appModel, onNavigator, onPlayerOwner }: MyAppProps) {
     selectTexts(resolveLocale(platform.preferredLocales()));
     const html5GameObserver = new Html5GameNavigationObserver();
     const playerOwner = new GlobalAudioPlayerCubit();
-    // Lives as long as the app, like the player it follows.
-    const listeningPlaceKeeper = new ListeningPlaceKeeper({
+    keepListeningPlaces({
       playerOwner,
       handlers: AudioHandlerSingleton.instance(),
       savedStates: platform.savedStates,
@@ -85,7 +84,7 @@ export function MyApp({ appModel, onNavigator, onPlayerOwner }: MyAppProps) {
       platform.history,
       (error) => void platform.errorReporter.captureException(error, { navigation: error.message }),
     );
-    return { html5GameObserver, navigator, playerOwner, gamification, listeningPlaceKeeper };
+    return { html5GameObserver, navigator, playerOwner, gamification };
   });
   useEffect(() => onNavigator?.(state.navigator), [state.navigator, onNavigator]);
   useEffect(() => onPlayerOwner?.(state.playerOwner), [state.playerOwner, onPlayerOwner]);

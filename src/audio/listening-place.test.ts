@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { LoopMode } from '../platform/audio-engine';
 import { SavedStates } from '../platform/saved-state';
 import { AudioHandlerSingleton } from './audio-handler-singleton';
@@ -6,7 +6,7 @@ import { AudioPlayerCubit } from './audio-player-cubit';
 import { AudioMetaModel, AudioModel, AudiosListContentSource, AudioSourceType } from './audio-player-model';
 import { fakeEngines } from '../testing/audio-test-fixtures';
 import { GlobalAudioPlayerCubit } from './global-audio-player-cubit';
-import { ListeningPlaceKeeper } from './listening-place-keeper';
+import { keepListeningPlaces } from './listening-place-keeping';
 import { lastListKind, listeningPlaceKind, type ListeningPlace } from './listening-place';
 import { FakeAppLifecycle } from '../testing/fake-app-lifecycle';
 import { FakeMediaSession } from '../testing/fake-media-session';
@@ -19,15 +19,18 @@ const SOURCE = new AudiosListContentSource(
   [0, 1, 2].map((n) => new AudioModel(AudioSourceType.network, track(n), new AudioMetaModel(`Track ${n}`))),
 );
 
-/** One app run over `preferences`: the owner, the handler holder, the keeper, and controllers for its screens. */
-function run(preferences = new FakePreferences(), { live = false, log = (_line: string): void => undefined } = {}) {
+/** One app run over `preferences`: the owner, the handler holder, the places kept as the app keeps them, and controllers for its screens. */
+function run(
+  preferences = new FakePreferences(),
+  { live = false, log = (_line: string): void => undefined, keep = keepListeningPlaces } = {},
+) {
   // A live station's stream has no duration.
   const engines = fakeEngines(live ? (engine) => (engine.durationOf = () => undefined) : undefined);
   const playerOwner = new GlobalAudioPlayerCubit();
   const handlers = new AudioHandlerSingleton();
   const savedStates = new SavedStates(preferences, log);
   const lifecycle = new FakeAppLifecycle();
-  const keeper = new ListeningPlaceKeeper({ playerOwner, handlers, savedStates, lifecycle });
+  keep({ playerOwner, handlers, savedStates, lifecycle });
   const deps = { mediaSession: new FakeMediaSession(), audioEngineFactory: engines.factory, handlerHolder: handlers, log: () => undefined };
   /** The screen of `activityId`, its tracks loaded. */
   const make = (activityId = '/a') =>
@@ -41,8 +44,11 @@ function run(preferences = new FakePreferences(), { live = false, log = (_line: 
     return cubit;
   };
   const placeOf = (activityId = '/a') => savedStates.of(listeningPlaceKind(activityId)).read();
-  return { preferences, engines, playerOwner, handlers, savedStates, lifecycle, keeper, make, open, placeOf };
+  return { preferences, engines, playerOwner, handlers, savedStates, lifecycle, make, open, placeOf };
 }
+
+// Past the first fetch, the keeper's code is in when a list takes the player.
+beforeAll(() => import('./listening-place-keeper'));
 
 const place = (changes: Partial<ListeningPlace> = {}): ListeningPlace => ({
   trackId: track(2),
@@ -143,6 +149,16 @@ describe('opening a list that was left', () => {
 });
 
 describe('keeping the place of the list that plays', () => {
+  it('fetches the keeper when a list first takes the player, and saves the place as it stands once the code is in', async () => {
+    vi.resetModules();
+    // A module graph of its own, in which the keeper's code is not fetched yet.
+    const { keepListeningPlaces: keep } = await import('./listening-place-keeping');
+    const app = run(new FakePreferences(), { keep });
+    const cubit = await app.open();
+    await cubit.onPlayPressed('/a', cubit.state.inactiveQueue);
+    await cubit.setSpeed(2);
+    await vi.waitFor(() => expect(app.placeOf()).toEqual({ trackId: track(0), position: 0, speed: 2, loop: false }));
+  });
   it('saves the start, a change of speed or loop at once, the position every few seconds, and on going to the background', async () => {
     const app = run();
     const cubit = await app.open();
