@@ -1,11 +1,16 @@
 import '@testing-library/jest-dom/vitest';
-import { cleanup } from '@testing-library/react';
+import { cleanup, configure } from '@testing-library/react';
 import { afterEach } from 'vitest';
 import { loadToolkitLocalization } from './shell/mui-theme';
 import { loadTexts } from './texts/texts';
 
 // Without vitest's globals Testing Library cannot register its own clean-up between tests.
 afterEach(() => cleanup());
+
+// findBy and waitFor wait for a state, not a time: on a busy machine a screen's reads (a cover's
+// tags, a fake file) can take longer than Testing Library's default second, so the bound is the
+// test's own timeout in practice.
+configure({ asyncUtilTimeout: 10_000 });
 
 // jsdom has no pointer events: pointer tests in a DOM get mouse events with a pointer id.
 if (typeof MouseEvent !== 'undefined' && !('PointerEvent' in globalThis)) {
