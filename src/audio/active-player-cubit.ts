@@ -237,6 +237,11 @@ export class ActivePlayerCubit extends Cubit<ActivePlayerState> {
       this.publish({ activePlayerStatus: ActivePlayerStatus.error, errorState: initFailure() });
       return;
     }
+    // Where the list starts is set before the handler is the shared one: the place kept from then
+    // on is this one, never the track's start at normal speed for a moment (a reload then keeps that).
+    if (start.speed !== undefined) await handler.setSpeed(start.speed);
+    if (start.loop) await handler.setRepeatMode(RepeatMode.one);
+    if (start.position) await handler.seek(start.position, index);
     this.#handlerHolder = holder;
     await holder.setHandler(handler);
     this.playerOwner.setOwner(activityId);
@@ -245,9 +250,6 @@ export class ActivePlayerCubit extends Cubit<ActivePlayerState> {
     this.#listenToEngineSettings();
     await this.#listenToDurationAndPosition();
     this.#listenToErrorReports(true);
-    if (start.speed !== undefined) await handler.setSpeed(start.speed);
-    if (start.loop) await handler.setRepeatMode(RepeatMode.one);
-    if (start.position) await handler.seek(start.position, index);
     if (start.passage) handler.setPassage(start.passage);
     if (start.play) void this.play();
     this.#listenToPlaying();

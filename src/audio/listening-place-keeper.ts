@@ -1,5 +1,6 @@
 import { combineLatest, EMPTY, map, Observable, switchMap, type Subscription } from 'rxjs';
 import { isSeen, type AppLifecycle } from '../platform/app-lifecycle';
+import { ProcessingState } from '../platform/audio-engine';
 import { LoopMode } from '../platform/loop-mode';
 import type { SavedStates } from '../platform/saved-state';
 import type { AudioHandlerSingleton } from './audio-handler-singleton';
@@ -94,12 +95,17 @@ export class ListeningPlaceKeeper {
       const settings = combineLatest([
         handler.mediaItem,
         player.durationStream,
+        player.processingStateStream,
         player.speedStream,
         player.loopModeStream,
         handler.playbackState.pipe(map((state) => state.playing)),
-      ]).subscribe(([item, duration, speed, loopMode, playing]) => {
+      ]).subscribe(([item, duration, processing, speed, loopMode, playing]) => {
         if (!item) return;
-        this.#settings = { activityId, trackId: item.id, live: !duration, speed, loop: loopMode === LoopMode.one, playing };
+        // A track still loading has no length yet, and is not taken for a live stream: its
+        // position is the one it loads at (a saved place's).
+        const loading = processing === ProcessingState.idle || processing === ProcessingState.loading;
+        const live = !duration && !loading;
+        this.#settings = { activityId, trackId: item.id, live, speed, loop: loopMode === LoopMode.one, playing };
         const latest = this.#latest();
         if (latest && worthSaving(this.#saved, latest)) this.#save(latest);
       });

@@ -22,10 +22,13 @@ const SOURCE = new AudiosListContentSource(
 /** One app run over `preferences`: the owner, the handler holder, the places kept as the app keeps them, and controllers for its screens. */
 function run(
   preferences = new FakePreferences(),
-  { live = false, log = (_line: string): void => undefined, keep = keepListeningPlaces } = {},
+  { live = false, heldLoads = false, log = (_line: string): void => undefined, keep = keepListeningPlaces } = {},
 ) {
-  // A live station's stream has no duration.
-  const engines = fakeEngines(live ? (engine) => (engine.durationOf = () => undefined) : undefined);
+  const engines = fakeEngines((engine) => {
+    // A live station's stream has no duration.
+    if (live) engine.durationOf = () => undefined;
+    engine.holdLoads = heldLoads;
+  });
   const playerOwner = new GlobalAudioPlayerCubit();
   const handlers = new AudioHandlerSingleton();
   const savedStates = new SavedStates(preferences, log);
@@ -121,6 +124,36 @@ describe('opening a list that was left', () => {
     await cubit.onPlayPressed('/a', cubit.state.inactiveQueue);
     expect(engine.playing).toBe(true);
     expect(engine.position).toBe(40 * s);
+  });
+
+  it('keeps the place it opens at while it opens, its track loading: no write of the track\'s start or normal speed, which a reload would keep', async () => {
+    // Closer to the track's start than a save of the position while playing is apart.
+    const left = place({ position: 2 * s });
+    const preferences = new FakePreferences();
+    const written: unknown[] = [];
+    const setString = preferences.setString.bind(preferences);
+    preferences.setString = (key, value) => {
+      if (key === 'listening-place:/a') written.push((JSON.parse(value) as { value: unknown }).value);
+      return setString(key, value);
+    };
+    const first = run(preferences, { heldLoads: true });
+    first.savedStates.of(listeningPlaceKind('/a')).write(left);
+    const cubit = first.make();
+    cubit.start();
+    await cubit.loadTracks(SOURCE);
+    await flush();
+    // Left while the track loads, and again once it has.
+    first.lifecycle.moveTo('hidden');
+    first.lifecycle.moveTo('resumed');
+    first.engines.latest().completeLoad();
+    await flush();
+    first.lifecycle.moveTo('hidden');
+    expect(written.filter((value) => JSON.stringify(value) !== JSON.stringify(left))).toEqual([]);
+    expect(written.length).toBeGreaterThan(1);
+
+    const again = await run(preferences).open();
+    expect(again.state).toMatchObject({ currentIndex: 2, speed: 1.5 });
+    expect(again.position.value).toBe(2 * s);
   });
 
   it('while another list plays, it only selects its track, and Play starts there', async () => {

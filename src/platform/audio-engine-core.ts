@@ -363,11 +363,13 @@ export abstract class AudioEngineCore<T> extends AudioEngineState<T> implements 
     this.#loading = false;
     this.#loaded = true;
     if (duration === undefined) this.#liveSources.add(source);
-    this.state.duration.next(duration);
+    // The position asked for while loading is in place before the length is told: what follows
+    // the length (the listening place kept) reads the position there, not the track's start.
     if (this.#pendingPosition !== undefined && duration !== undefined) {
       this.backendSeek(Math.min(this.#pendingPosition, duration));
       this.setPosition(Math.min(this.#pendingPosition, duration));
     }
+    this.state.duration.next(duration);
     this.setProcessing(ProcessingState.ready);
     this.setRecovery(PlaybackRecovery.none);
     this.emitEvent();

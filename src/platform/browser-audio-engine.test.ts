@@ -167,6 +167,19 @@ describe('browser audio engine', () => {
     expect(errors).toHaveLength(0);
   });
 
+  it('is at the position asked for while loading by the time it tells the loaded track\'s length', async () => {
+    const { element, engine } = browserEngine();
+    const loading = engine.setAudioSources(sources(2));
+    await engine.seek(1_500_000);
+    const told: number[] = [];
+    engine.durationStream.subscribe((duration) => {
+      if (duration !== undefined) told.push(engine.position);
+    });
+    metadata(element, 3);
+    await loading;
+    expect([told, element.currentTime]).toEqual([[1_500_000], 1.5]);
+  });
+
   it('takes its element out of the page on dispose', async () => {
     const { element, engine } = browserEngine();
     await engine.dispose();
