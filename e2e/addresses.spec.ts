@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { appTexts, expect, type ScreenKey, test } from './support/texts';
-import { answerKeepAllOffer, dashboardCard, recordConsoleProblems, stackNames } from './support/app';
+import { analyticsEvents, answerKeepAllOffer, dashboardCard, named, recordConsoleProblems, stackNames } from './support/app';
 
 const DASHBOARD = '/dashboard_1708540714_b4ec0eb825';
 const AUDIO_SCREENS: [string, string][] = [
@@ -89,21 +89,66 @@ test.describe('a screen opened by its address', () => {
   });
 });
 
-test('a tap on a card of the page before the app has loaded opens its screen', async ({ page }) => {
-  // The first page's app never arrives, so the tap lands on the prerendered dashboard.
+test.describe('a tap on a card of the page before the app has taken it over', () => {
+  const [title, address] = AUDIO_SCREENS[0]!;
+  // The first page's app is held until the test lets it go, or never arrives: the tap lands on the drawn dashboard.
+  for (const arrives of [true, false]) {
+    test(`opens its screen with one navigation event, ${arrives ? 'replayed once the app is in' : 'as a page load when the app never arrives'}`, async ({
+      page,
+    }) => {
+      const events = analyticsEvents(page);
+      let release!: () => void;
+      const released = new Promise<void>((resolve) => (release = resolve));
+      let firstLoad = true;
+      await page.route(/\/index-[^/]+\.js$/, async (route) => {
+        if (!firstLoad) return route.continue();
+        firstLoad = false;
+        if (!arrives) return route.abort();
+        await released;
+        return route.continue();
+      });
+      await page.goto('/');
+      await dashboardCard(page, title).click();
+      release();
+      await expect(screenRegion(page, 'audioPlayer')).toBeVisible();
+      await page.waitForFunction(() => 'appTest' in window);
+      expect(path(page)).toBe(address);
+      await expect.poll(() => named(events, 'v3-navigation')).toEqual([['v3-navigation', { to: 'AudioPlayerModel' }]]);
+      expect(await stackNames(page)).toEqual([DASHBOARD, address]);
+      // Back tells of the screen left, as it does after a tap on the app's own card.
+      await page.goBack();
+      await expect(dashboard(page)).toBeVisible();
+      await expect.poll(() => named(events, 'v3-navigation')).toHaveLength(2);
+    });
+  }
+});
+
+test("back pressed at a screen's address before the app has loaded leads to the dashboard, and forward to the screen again", async ({
+  page,
+}) => {
+  const [, address] = AUDIO_SCREENS[2]!;
+  // The screen's app never arrives: the page drawn at build time is all there is when back is pressed.
   let firstLoad = true;
   await page.route(/\/index-[^/]+\.js$/, (route) => {
     if (!firstLoad) return route.continue();
     firstLoad = false;
     return route.abort();
   });
-  await page.goto('/');
-  await dashboardCard(page, AUDIO_SCREENS[0]![0]).click();
+  await page.goto(OUTSIDE);
+  await page.goto(address);
   await expect(screenRegion(page, 'audioPlayer')).toBeVisible();
-  expect(path(page)).toBe(AUDIO_SCREENS[0]![1]);
-  await page.waitForFunction(() => 'appTest' in window);
   await page.goBack();
   await expect(dashboard(page)).toBeVisible();
+  expect(path(page)).toBe('/');
+  await page.waitForFunction(() => 'appTest' in window);
+  await page.goForward();
+  await expect(screenRegion(page, 'audioPlayer')).toBeVisible();
+  expect(path(page)).toBe(address);
+  await expect.poll(() => stackNames(page)).toEqual([DASHBOARD, address]);
+  await page.goBack();
+  await expect(dashboard(page)).toBeVisible();
+  await page.goBack();
+  expect(path(page)).toBe(OUTSIDE);
 });
 
 test('the installed app offers the four audio screens as shortcuts, each opening its screen', async ({ page }) => {

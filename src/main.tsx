@@ -98,7 +98,13 @@ let navigator: AppNavigator | undefined;
 // Test builds only (VITE_TEST_HOOKS=true). Written out here, not read from a module: the build folds
 // the value where it is written, so a production build leaves out the hooks and the module they load.
 const testHooks = import.meta.env.VITE_TEST_HOOKS === 'true' ? () => import('./testing/install-test-hooks') : undefined;
-const onNavigator = (created: AppNavigator) => {
+const onNavigator = (created: AppNavigator, appModel: AppModel) => {
+  // Opened by a card tapped on the page drawn before the app ran, which became this page's load:
+  // the tap is told as the app tells its own, once.
+  if (!navigator && platform.history.launchTapped) {
+    const destination = appModel.activityList.find((activity) => activity.model.id === created.top.name)?.model;
+    if (destination) void NavigationController.instance.handleNavigation(destination, () => undefined);
+  }
   navigator = created;
   if (testHooks) void testHooks().then((hooks) => hooks.exposeNavigator(window, created));
 };
@@ -151,7 +157,7 @@ startUp({
     <MyApp
       appModel={appModel}
       appointmentRepository={appointments}
-      onNavigator={onNavigator}
+      onNavigator={(created) => onNavigator(created, appModel)}
       onPlayerOwner={
         testHooks && ((playerOwner) => void testHooks().then((hooks) => hooks.exposeAudio(window, playerOwner, platform, appModel)))
       }

@@ -15,7 +15,7 @@ import { AppointmentRepository } from './appointment-repository';
 import { MyApp } from './my-app';
 import { stillPlatform } from './still-platform';
 import { forgetEmotionCaches } from './emotion-caches';
-import { noHistory } from '../platform/browser-history';
+import { HISTORY_KEYS, noHistory } from '../platform/browser-history';
 import { loadToolkitLocalization } from '../shell/mui-theme';
 import { canonicalLanguage, languageTag, rightToLeftLanguageCodes, type LayoutDirection } from '../core/supported-locales-helper';
 
@@ -133,6 +133,8 @@ export async function launchViewHtml(
         .filter((code) => preloads.byLanguage[canonicalLanguage(code)])
         .map((code) => [code, preloads.byLanguage[canonicalLanguage(code)]!]),
     ),
+    screenPaths: appModel.activityList.map(({ model }) => model.id).filter((id) => id !== appModel.initialRoute),
+    historyKeys: HISTORY_KEYS,
     readerHeadStart: {
       global: READER_HEAD_START_GLOBAL,
       worker: pdfWorker,

@@ -17,6 +17,7 @@ import { RateApp } from '../shell/rate-app';
 import type { AppModel } from '../shell/app-model';
 import { AppModelProvider } from '../shell/app-model-context';
 import { usePlatform } from '../shell/app-platform';
+import { releaseLaunchBack } from '../platform/launch-taps';
 import type { AppointmentRepository } from './appointment-repository';
 import { BreadcrumbNavigatorObserver } from './breadcrumb-navigator-observer';
 import { emotionCache } from './emotion-caches';
@@ -87,6 +88,8 @@ export function MyApp({ appModel, onNavigator, onPlayerOwner }: MyAppProps) {
     return { html5GameObserver, navigator, playerOwner, gamification };
   });
   useEffect(() => onNavigator?.(state.navigator), [state.navigator, onNavigator]);
+  // The navigator keeps the history from now on, before a screen still loading is taken over.
+  useEffect(releaseLaunchBack, []);
   useEffect(() => onPlayerOwner?.(state.playerOwner), [state.playerOwner, onPlayerOwner]);
 
   const locale = resolveLocale(platform.preferredLocales());

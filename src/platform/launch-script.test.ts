@@ -18,6 +18,8 @@ let options: LaunchScriptOptions = {
     '/player_': ['/assets/player.js'],
   },
   preloadsByLanguage: { ar: ['/assets/ar.js'], he: ['/assets/he.js'], iw: ['/assets/he.js'] },
+  screenPaths: ['/reader_2', '/reader_3', '/player_1'],
+  historyKeys: { depth: 'depth', tapped: 'tapped' },
   readerHeadStart: {
     global: READER_HEAD_START_GLOBAL,
     worker: '/assets/pdf.worker.mjs',
@@ -33,7 +35,7 @@ function setPage(withTemplates = true, address = '/') {
   const view = (direction: string, content: string) =>
     `<template id="launch-${direction}" data-address="${address}">${content}</template>`;
   document.body.innerHTML = withTemplates
-    ? `<div id="root"></div>${view('ltr', '<p>left to right</p><button>Play</button><a href="#next">Next</a>')}${view('rtl', '<p>right to left</p>')}`
+    ? `<div id="root"></div>${view('ltr', '<p>left to right</p><button>Play</button><a href="/player_1">Next</a>')}${view('rtl', '<p>right to left</p>')}`
     : '<div id="root"></div>';
 }
 
@@ -52,7 +54,11 @@ describe('the launch script', () => {
     document.documentElement.removeAttribute('dir');
     window.history.replaceState(null, '', '/');
   });
-  afterEach(() => vi.useRealTimers());
+  afterEach(() => {
+    vi.useRealTimers();
+    // The window keeps each run's listeners until its app takes over.
+    (window as unknown as Record<string, LaunchTaps | undefined>)[options.tapsGlobal]?.takeOver();
+  });
 
   it.each([
     [['ar-EG', 'en-US'], 'rtl'],
@@ -134,34 +140,115 @@ describe('the launch script', () => {
     };
     const takeOver = () => (window as unknown as Record<string, LaunchTaps>)[options.tapsGlobal]!.takeOver();
     let pressed: string[];
+    /** Whether each click reached the page as the browser would follow it. */
+    let letGo: boolean[];
     let listening: AbortController;
     beforeEach(() => {
       setPage();
       runLaunchScript(options);
       pressed = [];
       listening = new AbortController();
-      document.addEventListener('click', (event) => pressed.push((event.target as Element).tagName), listening);
+      letGo = [];
+      document.addEventListener(
+        'click',
+        (event) => {
+          const { tagName } = event.target as Element;
+          pressed.push(tagName);
+          letGo.push(!event.defaultPrevented);
+          // As the app's own link handler does: the test's page stays.
+          if (tagName === 'A') event.preventDefault();
+        },
+        listening,
+      );
     });
     afterEach(() => listening.abort());
 
-    it('holds the last button tapped, and presses it once when the app takes over', () => {
-      expect(press('button').defaultPrevented).toBe(true);
+    it.each([['button', 'BUTTON'], ['a', 'A']])('holds the last %s tapped, and presses it once when the app takes over', (selector, tag) => {
+      expect(press(selector).defaultPrevented).toBe(true);
       press('p');
-      press('button');
+      press(selector);
       expect(pressed).toEqual(['P']);
       takeOver();
-      expect(pressed).toEqual(['P', 'BUTTON']);
+      expect(pressed).toEqual(['P', tag]);
       takeOver();
-      press('button');
-      expect(pressed).toEqual(['P', 'BUTTON', 'BUTTON']);
+      press(selector);
+      expect(pressed).toEqual(['P', tag, tag]);
     });
 
-    it('lets a link go as it goes, and presses no button whose view was replaced', () => {
-      expect(press('a').defaultPrevented).toBe(false);
+    it.each([
+      ['with a modifier key', { ctrlKey: true }],
+      ['with the middle button', { button: 1 }],
+    ])('lets a link opened elsewhere (%s) go as it goes', (_case, init) => {
+      const event = new MouseEvent('click', { bubbles: true, cancelable: true, ...init });
+      document.querySelector('a')!.dispatchEvent(event);
+      expect([pressed, letGo]).toEqual([['A'], [true]]);
+    });
+
+    /** The page loads asked for: the test environment makes none. */
+    const pageLoads = () => vi.spyOn(window.history, 'go').mockImplementation(() => undefined);
+
+    it("presses no button whose view was replaced, and opens a card tapped there as its screen's own page, marked as tapped", () => {
+      const loads = pageLoads();
       press('button');
       document.getElementById('root')!.replaceChildren();
       takeOver();
-      expect(pressed).toEqual(['A']);
+      expect(pressed).toEqual([]);
+
+      setPage();
+      runLaunchScript(options);
+      press('a');
+      document.getElementById('root')!.replaceChildren();
+      takeOver();
+      expect(pressed).toEqual([]);
+      expect([window.location.pathname, window.history.state]).toEqual(['/player_1', { depth: 1, tapped: true }]);
+      expect(loads.mock.calls).toEqual([[0]]);
+    });
+
+    it("when the app's script fails to load, opens a card tapped before as its screen's own page", () => {
+      const loads = pageLoads();
+      press('a');
+      expect(window.location.pathname).toBe('/');
+      window.dispatchEvent(new Event('load'));
+      vi.runAllTimers();
+      entryScripts()[0]!.dispatchEvent(new Event('error'));
+      expect([window.location.pathname, window.history.state]).toEqual(['/player_1', { depth: 1, tapped: true }]);
+      expect([loads.mock.calls, pressed]).toEqual([[[0]], []]);
+    });
+  });
+
+  describe("opened at a screen's address", () => {
+    it.each([
+      ['a new entry', null, 1, { depth: 1 }],
+      ['an entry of the app (a reload)', { depth: 1 }, 0, { depth: 1 }],
+      ['an entry of the app, in a screen above the first', { depth: 2 }, 0, { depth: 2 }],
+    ])('on %s makes the first screen the entry beneath it as the app keeps it', (_case, state, added, after) => {
+      window.history.replaceState(state, '', '/player_1?tag=1');
+      const length = window.history.length;
+      setPage(true, '/player_1');
+      runLaunchScript(options);
+      expect(window.history.length - length).toBe(added);
+      expect([window.location.pathname, window.location.search, window.history.state]).toEqual(['/player_1', '?tag=1', after]);
+    });
+
+    it.each([
+      ['takes the screen over', (taps: LaunchTaps) => taps.takeOver()],
+      ['keeps the history, its screen not taken over yet', (taps: LaunchTaps) => taps.releaseBack()],
+    ])("loads the first screen's page when back is pressed before the app runs, and leaves back to the app once it %s", (_case, release) => {
+      const loads = vi.spyOn(window.history, 'go').mockImplementation(() => undefined);
+      window.history.replaceState(null, '', '/player_1');
+      setPage(true, '/player_1');
+      runLaunchScript(options);
+      // What the browser does on back: the entry beneath is the current one, the page stays.
+      const back = () => {
+        window.history.replaceState({ depth: 0 }, '', '/');
+        window.dispatchEvent(new PopStateEvent('popstate', { state: { depth: 0 } }));
+      };
+      back();
+      expect(loads.mock.calls).toEqual([[0]]);
+      window.history.replaceState({ depth: 1 }, '', '/player_1');
+      release((window as unknown as Record<string, LaunchTaps>)[options.tapsGlobal]!);
+      back();
+      expect(loads.mock.calls).toEqual([[0]]);
     });
   });
 

@@ -25,6 +25,10 @@ export interface LaunchScriptOptions {
   readonly preloadsByLanguage: Readonly<Record<string, readonly string[]>>;
   /** What a PDF reader opened at its address starts before the app. */
   readonly readerHeadStart?: ReaderHeadStartOptions;
+  /** The addresses of the screens opened over the first one. */
+  readonly screenPaths: readonly string[];
+  /** The history entry state's keys: the app's page depth, and whether the entry is a card tapped before the app ran. */
+  readonly historyKeys: { readonly depth: string; readonly tapped: string };
 }
 
 /**
@@ -66,6 +70,42 @@ export function runLaunchScript(options: LaunchScriptOptions): void {
   }
   // Once the view is painted, a frame ahead of the app.
   const afterPaint = (task: () => void) => window.requestAnimationFrame(() => window.setTimeout(task, 0));
+  const keys = options.historyKeys;
+  const search = window.location.search;
+  const state: unknown = window.history.state;
+  const newEntry = !(typeof state === 'object' && state !== null && typeof (state as Record<string, unknown>)[keys.depth] === 'number');
+  // Opened at a screen's address, the entry beneath is the first screen's from the start, as the
+  // app keeps them: back goes there however early it is pressed. Pressed before the app runs, the
+  // first screen's own page is loaded there.
+  const atScreen = options.screenPaths.includes(path);
+  if (atScreen && newEntry) {
+    window.history.replaceState({ [keys.depth]: 0 }, '', `/${search}`);
+    window.history.pushState({ [keys.depth]: 1 }, '', `${path}${search}`);
+  }
+  const backBeforeApp = () => {
+    if (window.location.pathname !== path) window.history.go(0);
+  };
+  if (atScreen) window.addEventListener('popstate', backBeforeApp);
+  // A card's screen opened by a page load of its own (a reload of the new entry), which tells of the tap when its app runs.
+  const followAsPageLoad = (link: HTMLAnchorElement) => {
+    held = undefined;
+    window.history.pushState({ [keys.depth]: 1, [keys.tapped]: true }, '', `${link.pathname}${search}`);
+    window.history.go(0);
+  };
+  let appFailed = false;
+  // Until the app has taken the view over, the last button or card link tapped is held, to be
+  // pressed then; a link asked to open elsewhere goes as it goes.
+  let held: HTMLElement | undefined;
+  let releaseTaps: () => void = () => undefined;
+  const releaseBack = () => window.removeEventListener('popstate', backBeforeApp);
+  const taps: LaunchTaps = {
+    takeOver: () => {
+      releaseBack();
+      releaseTaps();
+    },
+    releaseBack,
+  };
+  (window as unknown as Record<string, LaunchTaps>)[options.tapsGlobal] = taps;
   let shown = false;
   try {
     const reader = options.readerHeadStart;
@@ -79,25 +119,27 @@ export function runLaunchScript(options: LaunchScriptOptions): void {
       root.appendChild(view.content.cloneNode(true));
       root.setAttribute(options.attribute, direction);
       shown = true;
-      // Until the app has taken the view over, the last button tapped is held, to be pressed then.
-      let held: HTMLElement | undefined;
-      const hold = (event: Event) => {
-        const button = event.target instanceof Element ? event.target.closest('button') : null;
-        if (!button) return;
+      const hold = (event: MouseEvent) => {
+        const target = event.target instanceof Element ? event.target.closest('button, a[href]') : null;
+        if (!(target instanceof HTMLElement)) return;
+        const link = target instanceof HTMLAnchorElement ? target : undefined;
+        const elsewhere = event.button !== 0 || event.ctrlKey || event.metaKey || event.shiftKey || event.altKey;
+        if (link && (elsewhere || link.origin !== window.location.origin || link.target !== '')) return;
         event.preventDefault();
         event.stopImmediatePropagation();
-        held = button;
+        // With no app to come, the card's screen is loaded as a page.
+        if (link && appFailed) return followAsPageLoad(link);
+        held = target;
       };
       root.addEventListener('click', hold, true);
-      const taps: LaunchTaps = {
-        takeOver: () => {
-          root.removeEventListener('click', hold, true);
-          const button = held;
-          held = undefined;
-          if (button?.isConnected) button.click();
-        },
+      releaseTaps = () => {
+        root.removeEventListener('click', hold, true);
+        const target = held;
+        held = undefined;
+        if (target?.isConnected) target.click();
+        // The view was drawn anew: a button tapped is gone, a card still leads to its screen.
+        else if (target instanceof HTMLAnchorElement) followAsPageLoad(target);
       };
-      (window as unknown as Record<string, LaunchTaps>)[options.tapsGlobal] = taps;
     }
     const preloaded = [
       ...Object.entries(options.preloadsByPath)
@@ -140,6 +182,10 @@ export function runLaunchScript(options: LaunchScriptOptions): void {
       script.type = 'module';
       script.crossOrigin = '';
       script.src = options.entry;
+      script.addEventListener('error', () => {
+        appFailed = true;
+        if (held instanceof HTMLAnchorElement) followAsPageLoad(held);
+      });
       document.head.appendChild(script);
     };
     if (atFirstScreen) {

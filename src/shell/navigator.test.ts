@@ -133,6 +133,37 @@ describe('AppNavigator', () => {
     expect(pushed).toHaveBeenCalledTimes(stack.length - 1);
   });
 
+  it('forward to a screen left by back opens it again in its entry, and tells observers of the push', async () => {
+    const pushed = vi.fn();
+    const { navigator, history } = setUp({ didPush: pushed });
+    void navigator.pushNamed('/a');
+    history.userBack();
+    await flush();
+    history.userForward();
+    await flush();
+    expect(names(navigator.stack)).toEqual(['/home', '/a']);
+    expect([history.index, history.paths]).toEqual([1, ['/', '/a']]);
+    expect(pushed).toHaveBeenCalledTimes(2);
+    history.userBack();
+    await flush();
+    expect(names(navigator.stack)).toEqual(['/home']);
+  });
+
+  it.each([
+    ['over the first route', []],
+    ['over a screen', ['/a']],
+  ])('steps back from a forward to a page with no address of its own (%s), which it cannot show again', async (_case, beneath) => {
+    const { navigator, history } = setUp();
+    for (const name of beneath) void navigator.pushNamed(name);
+    void navigator.push({ build: () => 'reader' });
+    history.userBack();
+    await flush();
+    history.userForward();
+    await flush();
+    expect(names(navigator.stack)).toEqual(['/home', ...beneath]);
+    expect(history.index).toBe(beneath.length);
+  });
+
   it('goes back from a screen opened by its address to the first route', async () => {
     const { navigator, history } = setUp({}, '/a');
     history.userBack();

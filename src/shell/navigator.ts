@@ -76,7 +76,7 @@ export class AppNavigator {
     const launchedBuild = launched === initialRoute ? undefined : routes.get(launched);
     const reloadedScreen = launchedBuild !== undefined && history.launchDepth > 0;
     if (!reloadedScreen) this.history.replace(0, '/');
-    this.#stopHistory = this.history.onPop((depth) => this.#onHistoryPop(depth));
+    this.#stopHistory = this.history.onPop((depth, path) => this.#onHistoryPop(depth, path));
     if (launchedBuild) void this.#open({ name: launched, build: launchedBuild }, reloadedScreen ? 'replace' : 'push');
   }
 
@@ -167,15 +167,14 @@ export class AppNavigator {
     this.#stopHistory();
   }
 
-  #onHistoryPop(depth: number): void {
+  #onHistoryPop(depth: number, path: string): void {
     if (this.#ignoredPops > 0) {
       this.#ignoredPops -= 1;
       return;
     }
     const top = this.#entries.length - 1;
     if (depth >= top) {
-      // Forward navigation has no page to show: step back to where the app is.
-      if (depth > top) this.#goBackSilently();
+      if (depth > top) this.#onForward(depth, path);
       return;
     }
     for (let i = this.#interceptors.length - 1; i >= 0; i--) {
@@ -185,6 +184,24 @@ export class AppNavigator {
       }
     }
     this.#popTop(undefined);
+  }
+
+  /**
+   * Forward to the entry of a screen left by back opens that screen again in its entry; an entry
+   * further on, or of a page with no address of its own (it keeps the one beneath), has no page to
+   * show: back to where the app is.
+   */
+  #onForward(depth: number, path: string): void {
+    const top = this.#entries[this.#entries.length - 1]!;
+    const build = path === '/' || path === top.address ? undefined : this.routes.get(path);
+    if (depth !== this.#entries.length || !build) {
+      this.#goBackSilently();
+      return;
+    }
+    const route = this.#route({ name: path, build });
+    this.#entries = [...this.#entries, { route, address: path, complete: () => undefined }];
+    this.#changed();
+    for (const observer of this.observers) observer.didPush?.(route, top.route);
   }
 
   #goBackSilently(): void {

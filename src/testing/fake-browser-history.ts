@@ -1,16 +1,17 @@
 import type { BrowserHistory } from '../platform/browser-history';
 
-/** A history for tests: records calls; `userBack` plays the browser's back button. */
+/** A history for tests: records calls; `userBack` and `userForward` play the browser's buttons. */
 export class FakeBrowserHistory implements BrowserHistory {
   readonly entries: number[] = [0];
   /** The address of each entry. */
   readonly paths: string[];
   index = 0;
-  readonly #listeners = new Set<(depth: number) => void>();
+  readonly #listeners = new Set<(depth: number, path: string) => void>();
 
   constructor(
     readonly launchPath = '/',
     readonly launchDepth = 0,
+    readonly launchTapped = false,
   ) {
     this.entries[0] = launchDepth;
     this.paths = [launchPath];
@@ -38,13 +39,20 @@ export class FakeBrowserHistory implements BrowserHistory {
     this.back();
   }
 
-  onPop(listener: (depth: number) => void): () => void {
+  userForward(): void {
+    if (this.index === this.entries.length - 1) return;
+    this.index += 1;
+    queueMicrotask(() => this.#emit());
+  }
+
+  onPop(listener: (depth: number, path: string) => void): () => void {
     this.#listeners.add(listener);
     return () => this.#listeners.delete(listener);
   }
 
   #emit(): void {
     const depth = this.entries[this.index] ?? 0;
-    for (const listener of this.#listeners) listener(depth);
+    const path = this.paths[this.index] ?? this.launchPath;
+    for (const listener of this.#listeners) listener(depth, path);
   }
 }
