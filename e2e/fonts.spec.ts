@@ -18,13 +18,22 @@ function fontRequests(context: BrowserContext): string[] {
   return fetched;
 }
 
-/** The page's loaded faces once it has laid out what it shows and every face it asked for is in. */
+/**
+ * The page's loaded faces of the app's own stylesheets once it has laid out what it shows and every
+ * face it asked for is in: a reader that has drawn a page also holds the document's embedded fonts.
+ */
 async function settledFaces(page: Page): Promise<string[]> {
   return page.evaluate(async () => {
     await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
     await document.fonts.ready;
+    const declared = new Set(
+      [...document.styleSheets]
+        .flatMap((sheet) => [...sheet.cssRules])
+        .filter((rule): rule is CSSFontFaceRule => rule instanceof CSSFontFaceRule)
+        .map((rule) => rule.style.getPropertyValue('font-family').replace(/["']/g, '').trim()),
+    );
     return [...document.fonts]
-      .filter((face) => face.status === 'loaded')
+      .filter((face) => face.status === 'loaded' && declared.has(face.family.replace(/["']/g, '')))
       .map((face) => `${face.family.replace(/"/g, '')} ${face.weight}`)
       .sort();
   });
