@@ -4,6 +4,7 @@ import { PDFDocument } from 'pdf-lib';
 import { appTexts, expect, pageCounterPattern, test } from './support/texts';
 import { E2E_SENTRY_PORT } from '../tools/e2e-env.mjs';
 import { dashboardCard, stackNames } from './support/app';
+import { contrastOverBackground } from './support/contrast';
 import { recordReports, type SentryEvent } from './support/sentry-ingest';
 import { flatPagePdf, rangedAnswer } from './support/flat-pdf';
 
@@ -195,6 +196,23 @@ test.describe('moving through a document', () => {
     await expect(dialog).toBeHidden();
     await expect(page.getByRole('button', { name: appTexts().pdf.pageCounter(12, KAHF.pages) })).toBeVisible();
     expect(await largestVisiblePage(page)).toBe(12);
+  });
+
+  test('emptied, the field keeps its label, underline and error readable over the dialog', async ({ page }) => {
+    await counter(page, KAHF.pages).click();
+    const dialog = page.getByRole('dialog', { name: appTexts().pdf.pageRange(KAHF.pages) });
+    const field = dialog.getByRole('textbox', { name: appTexts().pdf.pageNumber });
+    await field.pressSequentially('4');
+    await field.clear();
+    const error = dialog.getByText(appTexts().pdf.pageNumberEmpty);
+    await expect(error).toBeVisible();
+    // Past the dialog's opening fade.
+    await expect(page.locator('.MuiDialog-container')).toHaveCSS('opacity', '1');
+    expect(await contrastOverBackground(error)).toBeGreaterThanOrEqual(4.5);
+    expect(await contrastOverBackground(dialog.locator('label'))).toBeGreaterThanOrEqual(4.5);
+    // Away from the field, whose focus ring lies over the line.
+    await field.blur();
+    expect(await contrastOverBackground(field.locator('..'), 'underline')).toBeGreaterThanOrEqual(3);
   });
 
   test('Enter in the dialog does what "select" does: nothing on an empty field, else close and jump', async ({

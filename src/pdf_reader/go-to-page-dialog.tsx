@@ -61,8 +61,9 @@ export function GoToPageDialog({ open, pageCount, onClose, onSelect }: GoToPageD
           variant="standard"
           value={text}
           error={error !== undefined}
+          label={t.pdf.pageNumber}
           helperText={error ?? ' '}
-          slotProps={{ htmlInput: { inputMode: 'numeric', 'aria-label': t.pdf.pageNumber } }}
+          slotProps={{ htmlInput: { inputMode: 'numeric' } }}
           onChange={(event) => {
             setText(formatEdit(formatters, text, event.target.value));
             setEdited(true);

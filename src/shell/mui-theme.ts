@@ -125,7 +125,8 @@ export function toMuiTheme(app: AppTheme, direction: 'ltr' | 'rtl', languageTag 
       mode: scheme.brightness,
       primary: { main: toCss(readable.primary), contrastText: toCss(readable.overlay) },
       secondary: { main: toCss(scheme.secondary), contrastText: toCss(scheme.onSecondary) },
-      error: { main: toCss(readable.error), contrastText: toCss(readable.onError) },
+      // The toolkit draws its error colour on overlays: a field's underline and message in a dialog.
+      error: { main: toCss(readable.errorOnOverlay), contrastText: toCss(readable.overlay) },
       background: { default: toCss(app.scaffoldBackgroundColor), paper: toCss(readable.overlay) },
       text: { primary: toCss(scheme.onBackground), secondary: toCss(scheme.onSurface) },
       divider: toCss(app.dividerColor),

@@ -15,6 +15,7 @@ describe('readable colours of the configured themes', () => {
       'text on an overlay': [colors.onOverlay, colors.overlay],
       'a primary control on an overlay': [colors.primary, colors.overlay],
       'a message on the error colour': [colors.onError, colors.error],
+      'an error message or underline on an overlay': [colors.errorOnOverlay, colors.overlay],
       'a selected row': [colors.onSelected, colors.selected],
       'text on the screen': [colors.onScreen, colors.screen],
     };

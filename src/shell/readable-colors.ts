@@ -15,8 +15,11 @@ export interface ReadableColors {
   readonly onOverlay: Argb;
   /** Controls drawn in the primary colour (buttons' labels, the seek bar, the loop once on), on an overlay. */
   readonly primary: Argb;
+  /** The error colour as a background, with its text. */
   readonly error: Argb;
   readonly onError: Argb;
+  /** An error's text and a field's underline in its error state, on an overlay (the configured error can be the overlay's own colour). */
+  readonly errorOnOverlay: Argb;
   /** The selected row of a list and its text. */
   readonly selected: Argb;
   readonly onSelected: Argb;
@@ -56,6 +59,7 @@ function deriveColors(theme: AppTheme): ReadableColors {
     primary: readableOn(scheme.primary, overlay, TEXT_RATIO),
     error,
     onError: readableOn(scheme.onError, error, TEXT_RATIO),
+    errorOnOverlay: readableOn(scheme.error, overlay, TEXT_RATIO),
     selected,
     onSelected: readableOn(scheme.onPrimary, selected, TEXT_RATIO),
     onScreen: readableOn(scheme.onBackground, screen, TEXT_RATIO),
