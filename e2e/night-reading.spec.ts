@@ -16,7 +16,7 @@ const MULK = { card: 'قراءة سورة الملك', address: `/${FOLDER}`, pa
 test.use({ serviceWorkers: 'block' });
 
 const nightButton = (page: Page) => page.getByRole('button', { name: appTexts().pdf.nightReading, exact: true });
-const firstPage = (page: Page) => page.getByRole('region', { name: appTexts().pdf.pageLandmark(1), exact: true });
+const firstPage = (page: Page) => page.getByRole('group', { name: appTexts().pdf.pageGroup(1), exact: true });
 
 /** How light the first page looks on the screen: its pixels' mean lightness, 0 (black) to 255 (white). */
 async function pageLightness(page: Page): Promise<number> {

@@ -122,7 +122,7 @@ test.describe('opening the readers', () => {
         timeout: 20_000,
       });
       await expect(page.locator('.pdfViewer .page canvas').first()).toBeAttached();
-      await expect(page.getByRole('region', { name: pdf.pageLandmark(1), exact: true })).toBeVisible();
+      await expect(page.getByRole('group', { name: pdf.pageGroup(1), exact: true })).toBeVisible();
       expect(await stackNames(page)).toEqual([DASHBOARD, undefined]);
 
       await page.goBack();

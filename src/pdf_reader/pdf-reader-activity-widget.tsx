@@ -22,8 +22,8 @@ import { NightReadingButton } from './night-reading-button';
 import { useLiveValue } from '../core/live-value-react';
 import { texts } from '../texts/texts';
 
-/** Each page's region is named in the app's language. */
-const pageLabel = (pageNumber: number) => texts().pdf.pageLandmark(pageNumber);
+/** Each page's group is named in the app's language. */
+const pageLabel = (pageNumber: number) => texts().pdf.pageGroup(pageNumber);
 
 export function CenteredSpinner() {
   return (

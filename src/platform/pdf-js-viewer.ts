@@ -278,7 +278,10 @@ function showInViewer(
     () => {
       for (let index = 0; index < viewer.pagesCount; index++) {
         const { div } = viewer.getPageView(index) as PDFPageView;
-        if (layout) div.setAttribute('aria-label', layout.pageLabel(index + 1));
+        if (!layout) continue;
+        // A named group, not a landmark region each: a long document would list a hundred landmarks.
+        div.setAttribute('role', 'group');
+        div.setAttribute('aria-label', layout.pageLabel(index + 1));
       }
       place();
       void nextTask().then(() => {

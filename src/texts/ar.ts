@@ -141,7 +141,7 @@ export const ar: Texts = {
     nextPage: '>',
     pageCounter: (page, pageCount) => `صفحة ${page} من ${pageCount}`,
     pageCounterOpening: (page) => `صفحة ${page} من …`,
-    pageLandmark: (page) => `الصفحة ${page}`,
+    pageGroup: (page) => `الصفحة ${page}`,
     pageRange: (pageCount) => `يجب أن يكون رقم الصفحة بين 1 و${pageCount}`,
     pageNumber: 'رقم الصفحة',
     pageNumberEmpty: 'لا يمكن ترك رقم الصفحة فارغًا',

@@ -140,7 +140,7 @@ export const en = {
     nextPage: '>',
     pageCounter: (page: number, pageCount: number) => `page ${page} of ${pageCount}`,
     pageCounterOpening: (page: number) => `page ${page} of …`,
-    pageLandmark: (page: number) => `Page ${page}`,
+    pageGroup: (page: number) => `Page ${page}`,
     pageRange: (pageCount: number) => `The page number must be in the range [1..${pageCount}]`,
     pageNumber: 'Page number',
     pageNumberEmpty: "The page number can't be empty",

@@ -138,7 +138,7 @@ export const he: Texts = {
     nextPage: '>',
     pageCounter: (page, pageCount) => `עמוד ${page} מתוך ${pageCount}`,
     pageCounterOpening: (page) => `עמוד ${page} מתוך …`,
-    pageLandmark: (page) => `עמוד ${page}`,
+    pageGroup: (page) => `עמוד ${page}`,
     pageRange: (pageCount) => `מספר העמוד חייב להיות בין 1 ל-${pageCount}`,
     pageNumber: 'מספר עמוד',
     pageNumberEmpty: 'יש להזין מספר עמוד',
