@@ -136,6 +136,15 @@ for (const [name, width, height] of SIZES) {
       }
     });
 
+    test('the dashboard shows its first card whole without scrolling', async ({ page }) => {
+      await openApp(page);
+      const first = dashboardCards(page).first();
+      await expect(first).toBeVisible();
+      const box = (await first.boundingBox())!;
+      expect(box.y).toBeGreaterThanOrEqual(0);
+      expect(box.y + box.height).toBeLessThanOrEqual(height);
+    });
+
     test('the dashboard cards stay within a centred column', async ({ page }) => {
       await openApp(page);
       const cards = dashboardCards(page);

@@ -1,7 +1,17 @@
-import { startTransition, useCallback, useLayoutEffect, useMemo, useRef, useState, type RefObject } from 'react';
+import {
+  startTransition,
+  useCallback,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type CSSProperties,
+  type RefObject,
+} from 'react';
 import { DashboardElementView } from './dashboard-element-view';
 import type { DashboardWidget } from '../shell/dashboard-widget';
-import { placeTiles } from './tile-placement';
+import { DashboardSpacer } from '../shell/dashboard-widget';
+import { gridDepths, placeTiles, type GridDepth } from './tile-placement';
 
 interface GridProps {
   readonly elements: readonly DashboardWidget[];
@@ -81,6 +91,23 @@ function useCellWindow(
 /** A length of `cells` grid cells: a cell is as high as a column is wide. */
 const cellsCss = (cells: number, columnCount: number) => `calc(${cells} * 100cqw / ${columnCount})`;
 
+/** A depth down the grid; rows of spacers only are `--spacer-cell` high. */
+const depthCss = (depth: GridDepth, columnCount: number) =>
+  `calc(${depth.cells} * 100cqw / ${columnCount} + ${depth.spacerCells} * var(--spacer-cell))`;
+
+/**
+ * On a screen wider than tall, the band of spacers above the cards takes at most a quarter of the
+ * screen's height, so the first card shows without scrolling; a portrait screen keeps it as configured.
+ */
+function SpacerCellRule() {
+  return (
+    <style href="dashboard-spacer-cell" precedence="default">
+      {`.dashboard-grid { --spacer-cell: var(--cell); }
+@media (orientation: landscape) { .dashboard-grid { --spacer-cell: min(var(--cell), var(--landscape-spacer-cell)); } }`}
+    </style>
+  );
+}
+
 /**
  * The grid: tiles placed by the placement rule on square cells with no spacing. Every tile's size
  * is known from the layout before anything loads, and only tiles near the view are built. The
@@ -95,10 +122,31 @@ function StaggeredTiles({ elements, columnCount, scroller }: GridProps & { scrol
     currentStaggeredTiles: elements.map((element) => element.tileSize),
   }));
   const layout = useMemo(() => placeTiles(copied.currentStaggeredTiles, columnCount), [copied, columnCount]);
+  const depthOf = useMemo(
+    () =>
+      gridDepths(
+        layout,
+        copied.currentlyDisplayedWidgets.map((element) => element instanceof DashboardSpacer),
+      ),
+    [layout, copied],
+  );
+  const spacerRows = depthOf(layout.height).spacerCells;
   const grid = useRef<HTMLDivElement>(null);
   const cellWindow = useCellWindow(scroller, grid, columnCount);
   return (
-    <div ref={grid} style={{ position: 'relative', height: cellsCss(layout.height, columnCount) }}>
+    <div
+      ref={grid}
+      className="dashboard-grid"
+      style={
+        {
+          position: 'relative',
+          height: depthCss(depthOf(layout.height), columnCount),
+          '--cell': cellsCss(1, columnCount),
+          '--landscape-spacer-cell': `calc(25dvh / ${Math.max(1, spacerRows)})`,
+        } as CSSProperties
+      }
+    >
+      <SpacerCellRule />
       {layout.placements.map((tile, index) => {
         const inWindow = tile.row < cellWindow.end && tile.row + tile.cells > cellWindow.start;
         if (!inWindow) return null;
@@ -108,10 +156,10 @@ function StaggeredTiles({ elements, columnCount, scroller }: GridProps & { scrol
             key={element.key}
             style={{
               position: 'absolute',
-              top: cellsCss(tile.row, columnCount),
+              top: depthCss(depthOf(tile.row), columnCount),
               insetInlineStart: cellsCss(tile.column, columnCount),
               width: cellsCss(tile.columns, columnCount),
-              height: cellsCss(tile.cells, columnCount),
+              height: `calc(${depthCss(depthOf(tile.row + tile.cells), columnCount)} - ${depthCss(depthOf(tile.row), columnCount)})`,
             }}
           >
             <DashboardElementView element={element} />

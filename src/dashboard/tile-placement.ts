@@ -36,3 +36,32 @@ export function placeTiles(tiles: readonly TileSize[], columnCount: number): Gri
   });
   return { placements, height: Math.max(0, ...columnHeights) };
 }
+
+/** A length down the grid: full cells, and cells of the rows where only spacers lie (which may be drawn lower). */
+export interface GridDepth {
+  readonly cells: number;
+  readonly spacerCells: number;
+}
+
+/**
+ * How far down the grid each row edge lies, counting apart the bands of rows where only spacers lie.
+ * `isSpacer` tells, per placement, whether it is a spacer; a band where nothing lies counts as cells.
+ */
+export function gridDepths(layout: GridLayout, isSpacer: readonly boolean[]): (row: number) => GridDepth {
+  const edges = [
+    ...new Set([0, layout.height, ...layout.placements.flatMap((tile) => [tile.row, tile.row + tile.cells])]),
+  ].sort((a, b) => a - b);
+  const depths = new Map<number, GridDepth>([[edges[0]!, { cells: 0, spacerCells: 0 }]]);
+  let depth: GridDepth = { cells: 0, spacerCells: 0 };
+  for (let index = 1; index < edges.length; index++) {
+    const [top, bottom] = [edges[index - 1]!, edges[index]!];
+    const covering = layout.placements.filter((tile) => tile.row < bottom && tile.row + tile.cells > top);
+    const onlySpacers =
+      covering.length > 0 && covering.every((tile) => isSpacer[layout.placements.indexOf(tile)]);
+    depth = onlySpacers
+      ? { cells: depth.cells, spacerCells: depth.spacerCells + bottom - top }
+      : { cells: depth.cells + bottom - top, spacerCells: depth.spacerCells };
+    depths.set(bottom, depth);
+  }
+  return (row) => depths.get(row) ?? { cells: row, spacerCells: 0 };
+}
