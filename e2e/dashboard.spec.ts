@@ -60,6 +60,22 @@ test.describe('the dashboard grid', () => {
     }
   });
 
+  test('in forced colours a card shows its title once, in its picture: the title it is named by stays unpainted', async ({
+    page,
+  }) => {
+    await page.emulateMedia({ forcedColors: 'active' });
+    await openApp(page);
+    const cards = dashboardCards(page);
+    await expect(cards.first()).toBeVisible();
+    const colours = await cards.evaluateAll((all) =>
+      all.map((one) => {
+        const title = [...one.querySelectorAll('div')].find((part) => part.children.length === 0 && part.textContent);
+        return title ? getComputedStyle(title).color : 'no title';
+      }),
+    );
+    expect(new Set(colours)).toEqual(new Set(['rgba(0, 0, 0, 0)']));
+  });
+
   test('scrolling moves the cards while the background stays', async ({ page }) => {
     await openApp(page);
     const first = card(page, ACTIVITY_CARDS[0]![0]);

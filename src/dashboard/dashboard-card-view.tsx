@@ -15,7 +15,10 @@ const STRIP_COLOR = 0x00f1f7f5;
  */
 function titleStyle(style: TextStyle) {
   const css = cssTextStyle(style);
-  return style.color !== undefined && alphaOf(style.color) === 0 ? { ...css, fontFamily: 'sans-serif' } : css;
+  // Forced colours would paint it in the system's text colour, over the same title in the picture.
+  return style.color !== undefined && alphaOf(style.color) === 0
+    ? { ...css, fontFamily: 'sans-serif', forcedColorAdjust: 'none' as const }
+    : css;
 }
 
 /** Lets the browser report when each card's picture is painted (Element Timing). */
