@@ -94,9 +94,27 @@ describe('browser media session', () => {
     ['seekto', 12.5, 'seek 12500000'],
   ] as const)('hands the system control %s to the handler', async (action, seekTime, call) => {
     const { session, service } = setUp();
-    const h = await service.init(() => handler(track), {} as never);
+    const h = await service.init(() => handler(track, 60_000_000), {} as never);
     session.press(action, { seekTime });
     expect(h.calls).toEqual([call]);
+  });
+
+  it('offers no seeking on a live station (ready with no duration), but does while a track loads and once it has one', async () => {
+    const { session, service } = setUp();
+    const h = await service.init(() => handler(track), {} as never);
+    const seeking = () => ['seekto', 'seekforward', 'seekbackward'].map((action) => session.handlers.get(action) ?? null);
+    const offered = () => seeking().every((action) => typeof action === 'function');
+    const reach = (processingState: AudioProcessingState) =>
+      h.playbackState.next(h.playbackState.value.copyWith({ processingState }));
+    reach(AudioProcessingState.loading);
+    expect(offered()).toBe(true);
+    reach(AudioProcessingState.ready);
+    expect(seeking()).toEqual([null, null, null]);
+    expect(session.handlers.get('play')).toBeTypeOf('function');
+    h.duration.next(60_000_000);
+    expect(offered()).toBe(true);
+    h.duration.next(undefined);
+    expect(seeking()).toEqual([null, null, null]);
   });
 
   it('sends commands to the newest handler only', async () => {

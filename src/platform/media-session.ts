@@ -244,6 +244,8 @@ const ACTIONS: readonly SessionAction[] = [
   'seekbackward',
 ];
 
+const SEEK_ACTIONS: ReadonlySet<SessionAction> = new Set(['seekto', 'seekforward', 'seekbackward']);
+
 export interface BrowserMediaSessionOptions {
   /** Gives "file:///" art URIs (cover files in the temporary directory) a loadable URL. */
   readonly resolveFileUri: ArtUriResolver;
@@ -326,19 +328,43 @@ export function createBrowserMediaSession(options: BrowserMediaSessionOptions): 
     }
   };
 
+  /**
+   * The handler's commands. A live stream (ready with no length) has no seeking, so the system shows
+   * none; a track still loading keeps it, for steps given meanwhile.
+   */
+  const isLive = (handler: MediaSessionHandler) =>
+    !((handler.duration.value ?? 0) > 0) &&
+    handler.playbackState.value.processingState === AudioProcessingState.ready;
+  let offeredLive: boolean | undefined;
+  const offerActions = (handler: MediaSessionHandler) => {
+    const live = isLive(handler);
+    if (live === offeredLive) return;
+    offeredLive = live;
+    setActions((action) =>
+      live && SEEK_ACTIONS.has(action) ? null : (details) => runAction(handler, action, details.seekTime, log),
+    );
+  };
+
   return {
     init: async (builder) => {
       unbind();
       const handler = builder();
       if (session) {
-        setActions((action) => (details) => runAction(handler, action, details.seekTime, log));
+        offeredLive = undefined;
+        offerActions(handler);
         bound = [
           handler.mediaItem.subscribe((item) => {
             showItem(item);
             showState(handler, handler.playbackState.value);
           }),
-          handler.playbackState.subscribe((state) => showState(handler, state)),
-          handler.duration.subscribe(() => showState(handler, handler.playbackState.value)),
+          handler.playbackState.subscribe((state) => {
+            offerActions(handler);
+            showState(handler, state);
+          }),
+          handler.duration.subscribe(() => {
+            offerActions(handler);
+            showState(handler, handler.playbackState.value);
+          }),
           handler.stopped.subscribe(release),
         ];
       }
