@@ -140,6 +140,36 @@ test('the sleep timer set to 3 seconds counts them down on its button, then paus
   expect(before).toEqual([...before].sort((a, b) => b - a));
 });
 
+test('the seek bar steps ten seconds by an arrow and a minute by Page keys, read out as a time of the whole', async ({
+  page,
+}) => {
+  await openActivity(page, OFFLINE.title);
+  await playFrom(page, OFFLINE.tracks, 0);
+  await button(page, appTexts().audio.pause).click();
+  const slider = seekBar(page);
+  await slider.focus();
+  await slider.press('Home');
+  await expect(slider).toHaveAttribute('aria-valuenow', '0');
+  const max = Number(await slider.getAttribute('aria-valuemax'));
+  const { spokenTime, positionOf } = appTexts().audio;
+  const spoken = (ms: number) =>
+    spokenTime(Math.trunc(ms / 3_600_000), Math.trunc((ms % 3_600_000) / 60_000), Math.trunc((ms % 60_000) / 1000));
+  let value = 0;
+  // The first track is a little over a minute long: no step reaches its end.
+  for (const [key, step] of [
+    ['PageUp', 60_000],
+    ['PageDown', -60_000],
+    ['ArrowRight', 10_000],
+    ['ArrowRight', 10_000],
+    ['ArrowLeft', -10_000],
+  ] as const) {
+    await slider.press(key);
+    value = Math.max(0, Math.min(value + step, max));
+    await expect(slider).toHaveAttribute('aria-valuenow', String(value));
+    await expect(slider).toHaveAttribute('aria-valuetext', positionOf(spoken(value), spoken(max)));
+  }
+});
+
 test('keys on the audio screen play, pause, seek and skip, but not while its sleep timer sheet is open', async ({
   page,
 }) => {
@@ -261,7 +291,7 @@ test.describe('the shared player', () => {
     await expect(cover(page)).toHaveCount(0);
     const { loop, previous, next, sleepTimer } = appTexts().audio;
     for (const name of [loop, previous, next, sleepTimer]) await expect(button(page, name)).toBeDisabled();
-    await expect.poll(() => timeLabels(page)).toEqual(['00:00', '00:00']);
+    await expect.poll(() => timeLabels(page)).toEqual(['00:00', '\u221200:00']);
     await screenOf(page).getByRole('button', { name: appTexts().audio.changeSpeed }).click();
     for (const entry of await page.getByRole('menuitem').all())
       await expect(entry).toHaveAttribute('aria-disabled', 'true');

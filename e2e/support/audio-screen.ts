@@ -41,7 +41,7 @@ export const seekBar = (page: Page) => screenOf(page).getByRole('slider', { name
 export const timeLabels = (page: Page) =>
   screenOf(page)
     .locator('p')
-    .filter({ hasText: /^\d+(:\d{2})+$/ })
+    .filter({ hasText: /^\u2212?\d+(:\d{2})+$/ })
     .allTextContents();
 
 export async function openActivity(page: Page, title: string) {

@@ -96,7 +96,8 @@ describe('the audio player screen', () => {
     expect(within(region()).queryByRole('img', { name: 'Album cover' })).not.toBeInTheDocument();
     for (const name of ['Loop', 'Previous', 'Next', 'Sleep timer']) expect(button(name)).toBeDisabled();
     expect(button('Play')).toBeEnabled();
-    expect(within(region()).getAllByText('00:00')).toHaveLength(2);
+    expect(within(region()).getByText('00:00')).toBeInTheDocument();
+    expect(within(region()).getByText('\u221200:00')).toBeInTheDocument();
   });
 
   it('attaches to its own running playlist when opened again', async () => {

@@ -47,6 +47,20 @@ export const ar: Texts = {
     passageFrom: (start: string) => `من ${start}: اختر «إلى هنا» عند نهاية المقطع.`,
     passageFromTo: (start: string, end: string) => `تكرار من ${start} إلى ${end}`,
     seekBar: 'شريط التقدم',
+    spokenTime: (hours, minutes, seconds) => {
+      // Arabic counts: one and two have forms of their own, three to ten the plural, from eleven the singular.
+      const unit = (count: number, [one, two, few, many]: readonly [string, string, string, string]) =>
+        count === 1 ? one : count === 2 ? two : count >= 3 && count <= 10 ? `${count} ${few}` : `${count} ${many}`;
+      const parts = [
+        hours > 0 ? unit(hours, ['ساعة واحدة', 'ساعتان', 'ساعات', 'ساعة']) : undefined,
+        minutes > 0 ? unit(minutes, ['دقيقة واحدة', 'دقيقتان', 'دقائق', 'دقيقة']) : undefined,
+        seconds > 0 || (hours === 0 && minutes === 0)
+          ? unit(seconds, ['ثانية واحدة', 'ثانيتان', 'ثوانٍ', 'ثانية'])
+          : undefined,
+      ];
+      return parts.filter(Boolean).join(' و');
+    },
+    positionOf: (position, duration) => `${position} من ${duration}`,
     changeSpeed: 'تغيير سرعة التشغيل',
     sleepTimer: 'مؤقت النوم',
     sleepPreset: (minutes) => `${minutes} دقيقة`,

@@ -46,6 +46,17 @@ export const en = {
     passageFrom: (start: string) => `From ${start}: choose “To here” where the passage ends.`,
     passageFromTo: (start: string, end: string) => `Repeating ${start} to ${end}`,
     seekBar: 'Seek bar',
+    /** A time read out: "1 hour 2 minutes 5 seconds", "4 minutes", "0 seconds". */
+    spokenTime: (hours: number, minutes: number, seconds: number) => {
+      const unit = (count: number, one: string) => `${count} ${one}${count === 1 ? '' : 's'}`;
+      const parts = [
+        hours > 0 ? unit(hours, 'hour') : undefined,
+        minutes > 0 ? unit(minutes, 'minute') : undefined,
+        seconds > 0 || (hours === 0 && minutes === 0) ? unit(seconds, 'second') : undefined,
+      ];
+      return parts.filter(Boolean).join(' ');
+    },
+    positionOf: (position: string, duration: string) => `${position} of ${duration}`,
     changeSpeed: 'Change playback speed',
     sleepTimer: 'Sleep timer',
     sleepPreset: (minutes: number) => `${minutes} min`,

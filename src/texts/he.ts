@@ -47,6 +47,16 @@ export const he: Texts = {
     passageFrom: (start: string) => `מ-${start}: בחרו „עד כאן” בסוף הקטע.`,
     passageFromTo: (start: string, end: string) => `חוזר מ-${start} עד ${end}`,
     seekBar: 'סרגל התקדמות',
+    spokenTime: (hours, minutes, seconds) => {
+      const unit = (count: number, one: string, many: string) => (count === 1 ? one : `${count} ${many}`);
+      const parts = [
+        hours > 0 ? unit(hours, 'שעה אחת', 'שעות') : undefined,
+        minutes > 0 ? unit(minutes, 'דקה אחת', 'דקות') : undefined,
+        seconds > 0 || (hours === 0 && minutes === 0) ? unit(seconds, 'שנייה אחת', 'שניות') : undefined,
+      ];
+      return parts.filter(Boolean).join(' ו');
+    },
+    positionOf: (position, duration) => `${position} מתוך ${duration}`,
     changeSpeed: 'שינוי מהירות ההשמעה',
     sleepTimer: 'טיימר שינה',
     sleepPreset: (minutes) => `${minutes} דקות`,

@@ -183,24 +183,52 @@ describe('AudioPlayPauseButton', () => {
 });
 
 describe('AudioTimeline', () => {
-  const labels = () => screen.getAllByText(/^\d+(:\d{2})+$/).map((label) => label.textContent);
+  const labels = () => screen.getAllByText(/^\u2212?\d+(:\d{2})+$/).map((label) => label.textContent);
 
-  it('shows the position and the remaining time, and seeks when a drag ends', () => {
+  it('shows the position and the time left with a minus sign, and reads the position out as a time', () => {
+    const cubit = activeCubit({ duration: 3723 * s, position: 65 * s });
+    renderControl(<AudioTimeline />, cubit);
+    expect(labels()).toEqual(['01:05', '\u22121:00:58']);
+    expect(screen.getByRole('slider', { name: 'Seek bar' })).toHaveAttribute(
+      'aria-valuetext',
+      '1 minute 5 seconds of 1 hour 2 minutes 3 seconds',
+    );
+  });
+
+  it.each([
+    ['ArrowRight', false, 75],
+    ['ArrowUp', false, 75],
+    ['ArrowLeft', false, 55],
+    ['ArrowRight', true, 125],
+    ['PageUp', false, 125],
+    ['PageDown', false, 5],
+    ['Home', false, 0],
+  ])('%s (Shift %s) from 1:05 seeks to %s s', (key, shiftKey, seconds) => {
     const cubit = activeCubit({ duration: 3723 * s, position: 65 * s });
     const seek = vi.spyOn(cubit, 'seek').mockResolvedValue();
     renderControl(<AudioTimeline />, cubit);
-    expect(labels()).toEqual(['01:05', '1:00:58']);
+    fireEvent.keyDown(screen.getByRole('slider', { name: 'Seek bar' }), { key, shiftKey });
+    expect(seek).toHaveBeenCalledWith(seconds * 1_000_000);
+  });
 
+  it('steps from where the track is now, though the drawn second is older, and stops at the end', () => {
+    const cubit = activeCubit({ duration: 70 * s, position: 50 * s });
+    const seek = vi.spyOn(cubit, 'seek').mockResolvedValue();
+    renderControl(<AudioTimeline />, cubit);
+    act(() => cubit.set({ position: 50.9 * s }));
     const slider = screen.getByRole('slider', { name: 'Seek bar' });
-    fireEvent.keyDown(slider, { key: 'ArrowRight' });
-    expect(seek).toHaveBeenCalledWith(65_001 * 1000);
+    fireEvent.keyDown(slider, { key: 'ArrowLeft' });
+    expect(seek).toHaveBeenLastCalledWith(40_900 * 1000);
+    act(() => cubit.set({ position: 65 * s }));
+    fireEvent.keyDown(slider, { key: 'PageUp' });
+    expect(seek).toHaveBeenLastCalledWith(70 * s);
   });
 
   it('moves its labels and thumb with the positions, redrawing nothing', () => {
     const { cubit, renders } = renderControl(<AudioTimeline />, activeCubit({ duration: 60 * s, position: 5 * s }));
     const before = renders.count;
     act(() => cubit.set({ position: 7.5 * s }));
-    expect(labels()).toEqual(['00:07', '00:52']);
+    expect(labels()).toEqual(['00:07', '\u221200:52']);
     expect(screen.getByRole('slider', { name: 'Seek bar' })).toHaveAttribute('aria-valuenow', '7500');
     expect(renders.count).toBe(before);
   });
@@ -229,7 +257,7 @@ describe('AudioTimeline', () => {
       <AudioTimeline />,
       activeCubit({ isPlayerActive: false, duration: 200 * s, position: 65 * s }),
     );
-    expect(labels()).toEqual(['00:00', '00:00']);
+    expect(labels()).toEqual(['00:00', '\u221200:00']);
     expect(screen.getByRole('slider', { name: 'Seek bar' })).toHaveAttribute('aria-valuenow', '0');
   });
 

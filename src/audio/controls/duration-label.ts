@@ -23,3 +23,12 @@ export function durationLabel(microseconds: number): string {
   const text = durationText(microseconds);
   return LABEL.exec(text)?.[1] ?? text.split('.')[0]!;
 }
+
+/** The remaining time's label, with a minus sign before it: −03:05. */
+export const remainingLabel = (microseconds: number): string => `\u2212${durationLabel(microseconds)}`;
+
+/** Whole hours, minutes and seconds of a duration, to be read out. */
+export function timeParts(microseconds: number): [hours: number, minutes: number, seconds: number] {
+  const total = Math.max(0, Math.trunc(microseconds / US_PER_SECOND));
+  return [Math.trunc(total / 3600), Math.trunc((total % 3600) / 60), total % 60];
+}

@@ -2,13 +2,14 @@ import { styledElement } from '../styled-element';
 import { useLayoutEffect, useRef, useState, type KeyboardEvent, type PointerEvent, type ReactNode } from 'react';
 import type { Live } from '../../platform/live-value';
 import { useTexts } from '../../texts/texts';
-import { durationLabel } from './duration-label';
+import { durationLabel, remainingLabel, timeParts } from './duration-label';
+import type { Texts } from '../../texts/texts';
 
 const US_PER_MS = 1000;
 const US_PER_SECOND = 1_000_000;
-/** Milliseconds a key moves the thumb: the smallest step, and ten with Shift or Page Up/Down. */
-const KEY_STEP = 1;
-const SHIFT_STEP = 10;
+/** Milliseconds a key moves the thumb: ten seconds by an arrow, a minute with Shift or by Page Up/Down. */
+const KEY_STEP = 10_000;
+const PAGE_STEP = 60_000;
 
 export interface SeekBarProps {
   /** Microseconds. */
@@ -197,9 +198,10 @@ export function SeekBar({ duration, position, onChangeEnd, children }: SeekBarPr
       value,
       ...placed(value, max),
       elapsed: durationLabel(playerAt),
-      remaining: durationLabel(duration - playerAt),
+      remaining: remainingLabel(duration - playerAt),
     };
   });
+  const spoken = (milliseconds: number) => spokenPosition(t, milliseconds, max);
 
   /** The second and thumb value drawn last: the player's positions within that second change nothing. */
   const drawn = useRef({ second: NaN, thumb: NaN });
@@ -220,12 +222,12 @@ export function SeekBar({ duration, position, onChangeEnd, children }: SeekBarPr
       parts.track.style.clipPath = trackStyle.clipPath;
       parts.input.value = String(value);
       parts.input.setAttribute('aria-valuenow', String(value));
-      parts.input.setAttribute('aria-valuetext', durationLabel(value * US_PER_MS));
+      parts.input.setAttribute('aria-valuetext', spoken(value));
       last.thumb = value;
     }
     if (force || second !== last.second) {
       parts.elapsed.data = durationLabel(playerAt);
-      parts.remaining.data = durationLabel(duration - playerAt);
+      parts.remaining.data = remainingLabel(duration - playerAt);
       last.second = second;
     }
   };
@@ -279,8 +281,9 @@ export function SeekBar({ duration, position, onChangeEnd, children }: SeekBarPr
     }
   };
   const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
-    const current = Number(input.current?.value ?? 0);
-    const step = event.shiftKey ? SHIFT_STEP : KEY_STEP;
+    // From where the track is now: the drawn value can be most of a second old.
+    const current = held.current?.value ?? Math.max(0, Math.min(Math.trunc(now() / US_PER_MS), max));
+    const step = event.shiftKey ? PAGE_STEP : KEY_STEP;
     const next = keyTarget(event.key, current, step, max);
     if (next === undefined) return;
     event.preventDefault();
@@ -312,7 +315,7 @@ export function SeekBar({ duration, position, onChangeEnd, children }: SeekBarPr
                 aria-valuemin={0}
                 aria-valuemax={max}
                 aria-valuenow={first.value}
-                aria-valuetext={durationLabel(first.value * US_PER_MS)}
+                aria-valuetext={spoken(first.value)}
                 min={0}
                 max={max}
                 step={1}
@@ -333,6 +336,12 @@ export function SeekBar({ duration, position, onChangeEnd, children }: SeekBarPr
       </Label>
     </Timeline>
   );
+}
+
+/** The position as read out: "1 minute 5 seconds of 4 minutes". */
+function spokenPosition(t: Texts, milliseconds: number, max: number): string {
+  const say = (ms: number) => t.audio.spokenTime(...timeParts(ms * US_PER_MS));
+  return t.audio.positionOf(say(milliseconds), say(max));
 }
 
 /** The thumb's and the filled part's places at `value` of `max`, in hundredths of the bar's width. */
@@ -356,9 +365,9 @@ function keyTarget(key: string, value: number, step: number, max: number): numbe
     case 'ArrowDown':
       return clamp(value - step);
     case 'PageUp':
-      return clamp(value + SHIFT_STEP);
+      return clamp(value + PAGE_STEP);
     case 'PageDown':
-      return clamp(value - SHIFT_STEP);
+      return clamp(value - PAGE_STEP);
     case 'Home':
       return 0;
     case 'End':
