@@ -209,3 +209,85 @@ test.describe('focus order', () => {
     });
   }
 });
+
+/**
+ * Presses Tab along the screen and, at each control reached, compares a picture of it and its
+ * surroundings focused and unfocused: answers the controls where focus changes too little to be seen.
+ */
+async function controlsWithoutFocusRing(page: Page, steps = 30): Promise<string[]> {
+  const unseen: string[] = [];
+  const seen = new Set<string>();
+  for (let step = 0; step < steps; step += 1) {
+    await page.keyboard.press('Tab');
+    const focused = await page.locator(':focus').elementHandle({ timeout: 1000 }).catch(() => null);
+    if (!focused) break;
+    const name = await focused.evaluate(
+      (element) =>
+        `${element.tagName.toLowerCase()} "${(element.getAttribute('aria-label') ?? element.textContent?.trim() ?? '').slice(0, 40)}"`,
+    );
+    if (seen.has(name)) break;
+    seen.add(name);
+    // A control drawn by its parent (a slider's thumb holds its input): the parent's box.
+    const drawn = await focused.evaluateHandle((element) => {
+      const box = element.getBoundingClientRect();
+      return box.width < 4 || box.height < 4 ? (element.parentElement ?? element) : element;
+    });
+    const box = await drawn.asElement()!.boundingBox();
+    if (!box || box.width === 0) continue;
+    const viewport = page.viewportSize()!;
+    const x = Math.max(0, box.x - 4);
+    const y = Math.max(0, box.y - 4);
+    const clip = {
+      x,
+      y,
+      width: Math.min(viewport.width, box.x + box.width + 4) - x,
+      height: Math.min(viewport.height, box.y + box.height + 4) - y,
+    };
+    if (clip.width <= 0 || clip.height <= 0) continue;
+    const withFocus = await page.screenshot({ clip, animations: 'disabled' });
+    await focused.evaluate((element) => (element as HTMLElement).blur());
+    const withoutFocus = await page.screenshot({ clip, animations: 'disabled' });
+    await focused.focus();
+    const changed = await page.evaluate(
+      async ([a, b]) => {
+        const decode = async (png: string) => {
+          const image = new Image();
+          image.src = `data:image/png;base64,${png}`;
+          await image.decode();
+          const canvas = new OffscreenCanvas(image.width, image.height);
+          const context = canvas.getContext('2d')!;
+          context.drawImage(image, 0, 0);
+          return context.getImageData(0, 0, image.width, image.height).data;
+        };
+        const [first, second] = [await decode(a!), await decode(b!)];
+        let count = 0;
+        for (let index = 0; index < first.length; index += 4) {
+          const difference =
+            Math.abs(first[index]! - second[index]!) +
+            Math.abs(first[index + 1]! - second[index + 1]!) +
+            Math.abs(first[index + 2]! - second[index + 2]!);
+          if (difference > 96) count += 1;
+        }
+        return count;
+      },
+      [withFocus.toString('base64'), withoutFocus.toString('base64')] as const,
+    );
+    // A ring at least a pixel wide all round the control.
+    if (changed < box.width + box.height) unseen.push(`${name}: ${changed} pixels change`);
+  }
+  return unseen;
+}
+
+test.describe('a visible focus ring', () => {
+  for (const [name, route, label] of SCREENS.filter(([screen]) =>
+    ['dashboard', 'offline audio', 'reader', 'About'].includes(screen),
+  )) {
+    test(`on every control of the ${name} screen that Tab reaches`, async ({ page }) => {
+      await openApp(page);
+      if (route) await pushRoute(page, route);
+      await expect(page.getByRole('region', { name: appTexts().screens[label] }).last()).toBeVisible();
+      if (label === 'pdfReader') await expect(page.getByRole('button', { name: pageCounterPattern() })).toBeVisible();
+      expect(await controlsWithoutFocusRing(page)).toEqual([]);
+    });
+  }
+});

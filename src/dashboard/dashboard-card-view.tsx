@@ -65,6 +65,19 @@ export function DashboardCardView({ card, onTap, href }: DashboardCardViewProps)
         component={href === undefined ? 'button' : 'a'}
         href={href}
         onClick={onClick}
+        // The card's shape clips whatever lies outside it, and the picture covers the button's own
+        // outline: the focus ring is drawn inside, over the picture, white and black to show on any picture.
+        sx={{
+          '&:focus-visible::after': {
+            content: '""',
+            position: 'absolute',
+            inset: 0,
+            borderRadius: 'inherit',
+            border: '3px solid #fff',
+            outline: '3px solid #000',
+            outlineOffset: '-6px',
+          },
+        }}
         style={{
           position: 'absolute',
           inset: 0,

@@ -152,6 +152,9 @@ export function mountViewer(
   const container = owner.createElement('div');
   // The viewer scrolls inside an absolutely placed box; pinches are the viewer's, not the page's.
   container.style.cssText = 'position:absolute;inset:0;overflow:auto;touch-action:pan-x pan-y;';
+  // The pages' texts are the tab stops (they scroll the viewer by keys); the browser would make
+  // the scroller one of its own until the first is drawn, with a focus ring outside the screen.
+  container.tabIndex = -1;
   const pages = owner.createElement('div');
   pages.className = 'pdfViewer';
   pages.style.paddingBottom = `${layout?.endSpace ?? 0}px`;

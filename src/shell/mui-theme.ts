@@ -3,6 +3,7 @@ import { createTheme, type Theme } from '@mui/material/styles';
 import type { CSSProperties } from 'react';
 import { toCss } from '../core/argb';
 import { TEXT_STYLE_NAMES, type AppTheme, type TextStyle, type TextStyleName } from './app-theme';
+import { FOCUS_RING } from './focus-ring';
 import { readableColors, type ReadableColors } from './readable-colors';
 
 declare module '@mui/material/styles' {
@@ -151,6 +152,8 @@ export function toMuiTheme(app: AppTheme, direction: 'ltr' | 'rtl', languageTag 
           variantMapping: Object.fromEntries(TEXT_STYLE_NAMES.map((name) => [name, name.startsWith('display') || name.startsWith('headline') ? 'h2' : 'p'])),
         },
       },
+      // A slider's range is hidden: its thumb shows the focus, as every control does.
+      MuiSlider: { styleOverrides: { thumb: { '&.Mui-focusVisible': FOCUS_RING } } },
     },
     },
     toolkitLocalization(languageTag),

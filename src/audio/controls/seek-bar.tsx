@@ -1,6 +1,7 @@
 import { styledElement } from '../styled-element';
 import { useLayoutEffect, useRef, useState, type KeyboardEvent, type PointerEvent, type ReactNode } from 'react';
 import type { Live } from '../../platform/live-value';
+import { FOCUS_RING } from '../../shell/focus-ring';
 import { useTexts } from '../../texts/texts';
 import { durationLabel, remainingLabel, timeParts } from './duration-label';
 import type { Texts } from '../../texts/texts';
@@ -109,14 +110,18 @@ const Thumb = styledElement('span')(({ theme }) => {
       left: '50%',
       transform: 'translate(-50%, -50%)',
     },
-    '&:hover, &:has(input:focus-visible)': {
+    '&:hover': {
       boxShadow: halo(8),
       '@media (hover: none)': { boxShadow: 'none' },
     },
+    // The range it holds is hidden: the thumb shows its focus, white inside black as every control.
+    '&:has(input:focus-visible)': FOCUS_RING,
     // Over each case of the rule above, whose no-hover case (a phone) would take the halo off a held
-    // thumb: one pointed at, or whose range has keyboard focus from before.
+    // thumb: one pointed at, or whose range has keyboard focus from before. A held thumb shows its
+    // halo, not the focus ring.
     '[data-dragging] > &, [data-dragging] > &:hover, [data-dragging] > &:has(input:focus-visible)': {
       boxShadow: halo(14),
+      outline: 0,
     },
   };
 });
