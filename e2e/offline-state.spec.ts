@@ -1,6 +1,7 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { appTexts, expect, numbersPattern, test } from './support/texts';
 import { answerKeepAllOffer, dashboardCard, openApp } from './support/app';
+import { contrastOverBackground } from './support/contrast';
 
 // What the offline library holds is shown however a screen was opened, and as it changes.
 test.use({ serviceWorkers: 'allow' });
@@ -56,7 +57,7 @@ test.describe("a first visit at a screen's address", () => {
   });
 });
 
-test('a document stored while its reader is open shows "Downloaded for offline use" at once', async ({
+test('a document stored while its reader is open shows "Downloaded for offline use" at once, its bar readable over the reader, and is removed once confirmed', async ({
   page,
   context,
 }) => {
@@ -78,12 +79,22 @@ test('a document stored while its reader is open shows "Downloaded for offline u
     timeout: 30_000,
   });
   const screen = readerScreen(page);
-  await expect(
-    screen.getByRole('button', { name: numbersPattern(appTexts().offline.download) }),
-  ).toBeVisible();
+  const download = screen.getByRole('button', { name: numbersPattern(appTexts().offline.download) });
+  await expect(download).toBeVisible();
+  expect(await contrastOverBackground(download)).toBeGreaterThanOrEqual(4.5);
   release();
-  await expect(screen.getByText(appTexts().offline.downloaded)).toBeVisible();
+  const downloaded = screen.getByText(appTexts().offline.downloaded);
+  await expect(downloaded).toBeVisible();
   expect(await libraryPaths(page)).toEqual([expect.stringMatching(/\.pdf$/)]);
+  const remove = screen.getByRole('button', { name: appTexts().offline.remove });
+  for (const text of [downloaded, remove]) expect(await contrastOverBackground(text)).toBeGreaterThanOrEqual(4.5);
+
+  await remove.click();
+  const asking = page.getByRole('dialog', { name: appTexts().offline.removeTitle });
+  await expect(asking.getByText(appTexts().offline.removeMessage(1))).toBeVisible();
+  await asking.getByRole('button', { name: appTexts().offline.removeConfirm }).click();
+  await expect(download).toBeVisible();
+  expect(await libraryPaths(page)).toEqual([]);
 });
 
 test('a recording stored while its list is open shows as downloaded in its row at once', async ({ page }) => {

@@ -295,13 +295,22 @@ test.describe('download for offline', () => {
     await expect(screen.getByText(appTexts().offline.rowAbsent, { exact: true }).first()).toBeVisible();
     const before = await usage(page);
     const downloadAll = screen.getByRole('button', { name: numbersPattern(appTexts().offline.downloadAll) });
+    const megabytes = Number(/\d+/.exec((await downloadAll.textContent())!)![0]);
     await downloadAll.click();
     await expect(screen.getByText(appTexts().offline.downloaded)).toBeVisible({ timeout: 60_000 });
     expect(await libraryPaths(page)).toHaveLength(114);
     await expect(screen.getByText(appTexts().offline.rowStored, { exact: true })).toHaveCount(114);
     expect(await usage(page)).toBeGreaterThan(before);
 
+    // Asked first, naming the size; "Cancel" keeps every file.
     await screen.getByRole('button', { name: appTexts().offline.remove }).click();
+    const asking = page.getByRole('dialog', { name: appTexts().offline.removeTitle });
+    await expect(asking.getByText(appTexts().offline.removeMessage(megabytes))).toBeVisible();
+    await asking.getByRole('button', { name: appTexts().offline.cancel }).click();
+    await expect(asking).toBeHidden();
+    expect(await libraryPaths(page)).toHaveLength(114);
+    await screen.getByRole('button', { name: appTexts().offline.remove }).click();
+    await asking.getByRole('button', { name: appTexts().offline.removeConfirm }).click();
     await expect(screen.getByText(appTexts().offline.rowAbsent, { exact: true })).toHaveCount(114);
     expect(await libraryPaths(page)).toEqual([]);
 

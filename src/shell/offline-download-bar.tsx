@@ -4,8 +4,14 @@ import Button from '@mui/material/Button';
 import LinearProgress from '@mui/material/LinearProgress';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
-import { createContext, useCallback, useEffect, useSyncExternalStore } from 'react';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogContentText from '@mui/material/DialogContentText';
+import DialogTitle from '@mui/material/DialogTitle';
+import { createContext, useCallback, useEffect, useId, useState, useSyncExternalStore } from 'react';
 import { usePlatform } from './app-platform';
+import { toCss } from '../core/argb';
 import { useHolderState } from '../core/holder-react';
 import { useTexts, type Texts } from '../texts/texts';
 import {
@@ -76,7 +82,17 @@ export function OfflineDownloadBar({
   const percent = state.total > 0 ? (state.received / state.total) * 100 : 0;
   const running = state.phase === 'downloading' || state.phase === 'waiting' || state.phase === 'paused';
   return (
-    <Box role="group" aria-label={texts.group} sx={{ px: 1.5, py: 0.5 }}>
+    // A band of the overlay colour: the screen's own colour or picture behind it would leave its texts unreadable.
+    <Box
+      role="group"
+      aria-label={texts.group}
+      sx={(theme) => ({
+        px: 1.5,
+        py: 0.5,
+        bgcolor: 'background.paper',
+        color: toCss(theme.readable.onOverlay),
+      })}
+    >
       {running && (
         <>
           <LinearProgress variant="determinate" value={percent} aria-label={texts.progressLabel} />
@@ -109,21 +125,47 @@ export function OfflineDownloadBar({
           <Typography variant="body2" sx={{ flex: 1 }}>
             {texts.downloaded}
           </Typography>
-          <Button size="small" onClick={() => void cubit.removeDownloads()}>
-            {texts.remove}
-          </Button>
+          <RemoveDownloadsButton cubit={cubit} bytes={state.received} />
         </Stack>
       )}
-      {state.phase === 'idle' && state.received > 0 && (
-        <Button size="small" onClick={() => void cubit.removeDownloads()}>
-          {texts.remove}
-        </Button>
-      )}
+      {state.phase === 'idle' && state.received > 0 && <RemoveDownloadsButton cubit={cubit} bytes={state.received} />}
       {state.message && (
         <Alert severity="warning" sx={{ mt: 0.5 }}>
           {state.message}
         </Alert>
       )}
     </Box>
+  );
+}
+
+/** "Remove downloads", asking first: the files can be hundreds of megabytes, fetched again only online. */
+function RemoveDownloadsButton({ cubit, bytes }: { cubit: OfflineDownloadCubit; bytes: number }) {
+  const texts = useTexts().offline;
+  const [asking, setAsking] = useState(false);
+  const titleId = useId();
+  const messageId = useId();
+  return (
+    <>
+      <Button size="small" onClick={() => setAsking(true)}>
+        {texts.remove}
+      </Button>
+      <Dialog open={asking} onClose={() => setAsking(false)} aria-labelledby={titleId} aria-describedby={messageId}>
+        <DialogTitle id={titleId}>{texts.removeTitle}</DialogTitle>
+        <DialogContent>
+          <DialogContentText id={messageId}>{texts.removeMessage(megabytes(bytes))}</DialogContentText>
+        </DialogContent>
+        <DialogActions>
+          <Button onClick={() => setAsking(false)}>{texts.cancel}</Button>
+          <Button
+            onClick={() => {
+              setAsking(false);
+              void cubit.removeDownloads();
+            }}
+          >
+            {texts.removeConfirm}
+          </Button>
+        </DialogActions>
+      </Dialog>
+    </>
   );
 }

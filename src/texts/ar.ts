@@ -117,6 +117,10 @@ export const ar: Texts = {
     someFailed: (count) => `تعذّر تنزيل بعض الملفات (${count})`,
     downloaded: 'تم التنزيل للاستخدام دون إنترنت',
     remove: 'إزالة التنزيلات',
+    removeTitle: 'إزالة التنزيلات؟',
+    removeMessage: (megabytes) =>
+      `ستُحذف الملفات المنزَّلة (${megabytes} ميغابايت) من هذا الجهاز. يمكنك تنزيلها مرة أخرى عند الاتصال بالإنترنت.`,
+    removeConfirm: 'إزالة',
     pause: 'إيقاف مؤقت',
     resume: 'استئناف',
     cancel: 'إلغاء',

@@ -116,6 +116,10 @@ export const en = {
     someFailed: (count: number) => `${count} ${count === 1 ? 'file' : 'files'} could not be downloaded`,
     downloaded: 'Downloaded for offline use',
     remove: 'Remove downloads',
+    removeTitle: 'Remove downloads?',
+    removeMessage: (megabytes: number) =>
+      `The downloaded files (${megabytes} MB) will be deleted from this device. You can download them again while online.`,
+    removeConfirm: 'Remove',
     pause: 'Pause',
     resume: 'Resume',
     cancel: 'Cancel',

@@ -112,6 +112,10 @@ export const he: Texts = {
     someFailed: (count) => `לא ניתן היה להוריד חלק מהקבצים (${count})`,
     downloaded: 'הורד לשימוש ללא חיבור',
     remove: 'הסרת ההורדות',
+    removeTitle: 'להסיר את ההורדות?',
+    removeMessage: (megabytes) =>
+      `הקבצים שהורדו (\u2066${megabytes} MB\u2069) יימחקו מהמכשיר. אפשר להוריד אותם שוב כשיש חיבור.`,
+    removeConfirm: 'הסרה',
     pause: 'השהיה',
     resume: 'המשך',
     cancel: 'ביטול',
