@@ -140,13 +140,12 @@ test('a recording and a document used online are kept, and play and open with th
   });
   await page.goBack();
   await expect(dashboard(page)).toBeVisible();
-  // A document never opened is not kept: it fails plainly.
+  // A document never opened is not kept: it says so, and how to get it.
   await openCard(page, 'قراءة سورة الكهف');
-  await expect(
-    page.getByRole('alertdialog').getByRole('button', { name: appTexts().frame.tryAgain }),
-  ).toBeVisible({
-    timeout: 30_000,
-  });
+  const notKept = page.getByRole('alertdialog', { name: appTexts().offline.rowAbsent });
+  await expect(notKept).toBeVisible({ timeout: 30_000 });
+  await expect(notKept.getByText(appTexts().pdf.notDownloaded)).toBeVisible();
+  await expect(notKept.getByRole('button', { name: appTexts().frame.tryAgain })).toBeVisible();
 });
 
 test('a stored document answers byte ranges as its server does, a suffix longer than the file included', async ({

@@ -12,6 +12,7 @@ import {
   PdfFirstPage,
   PdfInitial,
   PdfLoadingList,
+  PdfNetworkFailure,
   PdfNextPage,
   PdfNextPageError,
   PdfNextPageLoading,
@@ -81,7 +82,7 @@ export class PdfCubit extends Cubit<AnyPdfState> {
     } catch (error) {
       if (this.isClosed) return;
       if (isNetworkFailure(error)) {
-        this.emit(new PdfFailure(texts().pdf.networkError, texts().pdf.downloadFailed));
+        this.emit(new PdfNetworkFailure(texts().pdf.networkError, texts().pdf.downloadFailed));
       } else {
         this.#report(error);
         this.emit(displayFailure());

@@ -22,6 +22,8 @@ import {
 import { BaseActivityWidget } from '../shell/base-activity-widget';
 import { ContentFailureDialog } from '../shell/content-failure-dialog';
 import { usePlatform } from '../shell/app-platform';
+import { useLibraryServes } from '../shell/offline-download-bar';
+import { libraryPathOf } from '../platform/offline-store';
 import type { AppNavigator } from '../shell/navigator';
 import { useCurrentRoute, useNavigator } from '../shell/navigator-view';
 import { usePaginationTrigger } from '../content/pagination-trigger';
@@ -34,7 +36,7 @@ import { LIST_ROW_HEIGHT, PdfCubit, type ScreenSize } from './pdf-cubit';
 import type { PdfDocModel } from './pdf-doc-model';
 import { CenteredSpinner, PdfReaderActivityWidget } from './pdf-reader-activity-widget';
 import type { PdfReaderModel } from './pdf-reader-model';
-import { docsOf, type AnyPdfState } from './pdf-state';
+import { docsOf, PdfNetworkFailure, type AnyPdfState } from './pdf-state';
 import { OpeningReader } from './opening-reader';
 import { RefreshIndicator } from './refresh-indicator';
 import { useOwnedHolder } from './use-owned-holder';
@@ -212,6 +214,8 @@ function LoadingDocuments() {
 }
 
 function ListBody({ state, onlyDocument, cubit, listRef, listOffsetRef, onRetry, onOpen }: ListBodyProps) {
+  const t = useTexts();
+  const keepable = useLibraryServes() && onlyDocument !== undefined && libraryPathOf(onlyDocument) !== undefined;
   const loading = (view: ReactNode) =>
     onlyDocument === undefined ? view : <OpeningReader documentKey={onlyDocument}>{view}</OpeningReader>;
   switch (state.kind) {
@@ -222,12 +226,19 @@ function ListBody({ state, onlyDocument, cubit, listRef, listOffsetRef, onRetry,
       return loading(<LoadingDocuments />);
     case 'singleDocumentLoaded':
       return loading(<CenteredSpinner />);
-    case 'failure':
+    case 'failure': {
+      // Offline, a document the library could have kept but does not is one to download once online.
+      const notKept = state instanceof PdfNetworkFailure && keepable;
       return (
         <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <ContentFailureDialog title={state.title} message={state.message} onRetry={onRetry} />
+          <ContentFailureDialog
+            title={notKept ? t.offline.rowAbsent : state.title}
+            message={notKept ? t.pdf.notDownloaded : state.message}
+            onRetry={onRetry}
+          />
         </Box>
       );
+    }
     case 'firstPage':
     case 'refreshLoading':
     case 'nextPageLoading':

@@ -39,6 +39,9 @@ export class PdfFailure extends PdfState {
   }
 }
 
+/** The documents could not come through the network: offline, a document not kept for offline use. */
+export class PdfNetworkFailure extends PdfFailure {}
+
 export class PdfSingleDocumentLoaded extends PdfState {
   readonly kind = 'singleDocumentLoaded';
 

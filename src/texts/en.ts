@@ -144,6 +144,8 @@ export const en = {
     error: 'Error',
     downloadFailed:
       'Failed to download pdf documents. Is the device online?\nOnce downloaded, the documents will be available offline.',
+    notDownloaded:
+      'Connect to the internet to open this document. Once it is open, "Download for offline" keeps it on this device.',
     somethingWentWrong: 'Something went wrong',
     loadMoreFailed: 'Failed to load more pdf documents',
     displayFailed: 'There was an error while trying to display pdf documents.',
