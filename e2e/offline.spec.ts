@@ -124,7 +124,7 @@ test('a recording and a document used online are kept, and play and open with th
   await expect(page.getByRole('button', { name: appTexts().pdf.pageCounter(1, 12) })).toBeVisible({
     timeout: 30_000,
   });
-  await page.getByRole('button', { name: appTexts().pdf.nextPage, exact: true }).click();
+  await page.getByRole('button', { name: appTexts().pdf.nextPageName, exact: true }).click();
   await expect(page.getByRole('button', { name: appTexts().pdf.pageCounter(2, 12) })).toBeVisible();
   await page.goBack();
 

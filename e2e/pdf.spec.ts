@@ -143,18 +143,18 @@ test.describe('moving through a document', () => {
 
   test('"<" on the first page and ">" on the last page do nothing', async ({ page }) => {
     const atStart = await viewerScrollTop(page);
-    await page.getByRole('button', { name: appTexts().pdf.previousPage }).click();
+    await page.getByRole('button', { name: appTexts().pdf.previousPageName }).click();
     await expect(page.getByRole('button', { name: appTexts().pdf.pageCounter(1, KAHF.pages) })).toBeVisible();
     expect(await viewerScrollTop(page)).toBe(atStart);
 
-    await page.getByRole('button', { name: appTexts().pdf.nextPage }).click();
+    await page.getByRole('button', { name: appTexts().pdf.nextPageName }).click();
     await expect(page.getByRole('button', { name: appTexts().pdf.pageCounter(2, KAHF.pages) })).toBeVisible();
     expect(await largestVisiblePage(page)).toBe(2);
 
     await goToPage(page, KAHF.pages, KAHF.pages);
     await expect(page.getByRole('button', { name: appTexts().pdf.pageCounter(KAHF.pages, KAHF.pages) })).toBeVisible();
     const atEnd = await viewerScrollTop(page);
-    await page.getByRole('button', { name: appTexts().pdf.nextPage }).click();
+    await page.getByRole('button', { name: appTexts().pdf.nextPageName }).click();
     await expect(page.getByRole('button', { name: appTexts().pdf.pageCounter(KAHF.pages, KAHF.pages) })).toBeVisible();
     expect(await viewerScrollTop(page)).toBe(atEnd);
   });

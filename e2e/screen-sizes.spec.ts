@@ -52,9 +52,9 @@ function readerControls(page: Page, shownPage: number): [string, Locator][] {
   const screen = page.getByRole('region', { name: appTexts().screens.pdfReader });
   const { pdf } = appTexts();
   const names: [string, string][] = [
-    ['previous', pdf.previousPage],
+    ['previous', pdf.previousPageName],
     ['counter', pdf.pageCounter(shownPage, BAQARAH.pages)],
-    ['next', pdf.nextPage],
+    ['next', pdf.nextPageName],
     ['zoom out', pdf.zoomOut],
     ['fit to width', pdf.fitWidth],
     ['zoom in', pdf.zoomIn],

@@ -60,7 +60,13 @@ export function ReaderBar({ page, pageCount, onPrevious, onNext, onCounter, chil
         '& .MuiButton-root.page-step': { minWidth: 48 },
       }}
     >
-      <Button variant="contained" className="page-step" disabled={opening} onClick={onPrevious}>
+      <Button
+        variant="contained"
+        className="page-step"
+        disabled={opening}
+        onClick={onPrevious}
+        aria-label={t.pdf.previousPageName}
+      >
         {t.pdf.previousPage}
       </Button>
       <Button variant="contained" disabled={opening} onClick={onCounter}>
@@ -75,7 +81,13 @@ export function ReaderBar({ page, pageCount, onPrevious, onNext, onCounter, chil
           t.pdf.pageCounter(page, pageCount)
         )}
       </Button>
-      <Button variant="contained" className="page-step" disabled={opening} onClick={onNext}>
+      <Button
+        variant="contained"
+        className="page-step"
+        disabled={opening}
+        onClick={onNext}
+        aria-label={t.pdf.nextPageName}
+      >
         {t.pdf.nextPage}
       </Button>
       {children}

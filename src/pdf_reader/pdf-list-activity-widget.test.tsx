@@ -65,8 +65,8 @@ describe('PdfListActivityWidget with one document', () => {
     const app = renderPdfActivity(pdfModel(1), { holdOpens: true });
     const counter = await screen.findByRole('button', { name: 'page 1 of …' });
     expect(counter).toBeDisabled();
-    expect(screen.getByRole('button', { name: '<' })).toBeDisabled();
-    expect(screen.getByRole('button', { name: '>' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Previous page' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Next page' })).toBeDisabled();
     // Two steps in, one out, one in: two steps of 1.2.
     for (const name of ['Zoom in', 'Zoom in', 'Zoom out', 'Zoom in'])
       await userEvent.click(screen.getByRole('button', { name }));

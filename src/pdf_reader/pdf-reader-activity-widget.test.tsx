@@ -60,16 +60,16 @@ describe('the bottom bar', () => {
   it('"<" on the first page and ">" on the last page do nothing; the others move one page', async () => {
     const user = userEvent.setup();
     const { viewer } = await openReader();
-    await user.click(screen.getByRole('button', { name: '<' }));
+    await user.click(screen.getByRole('button', { name: 'Previous page' }));
     expect(viewer.moves).toEqual([]);
-    await user.click(screen.getByRole('button', { name: '>' }));
+    await user.click(screen.getByRole('button', { name: 'Next page' }));
     expect(viewer.moves).toEqual([2]);
     expect(counter(2)).toBeInTheDocument();
 
     act(() => viewer.scrollTo(30));
-    await user.click(screen.getByRole('button', { name: '>' }));
+    await user.click(screen.getByRole('button', { name: 'Next page' }));
     expect(viewer.moves).toEqual([2]);
-    await user.click(screen.getByRole('button', { name: '<' }));
+    await user.click(screen.getByRole('button', { name: 'Previous page' }));
     expect(viewer.moves).toEqual([2, 29]);
     expect(counter(29)).toBeInTheDocument();
   });

@@ -158,6 +158,8 @@ export const ar: Texts = {
     // The English characters: right to left, the browser draws them mirrored, pointing outwards.
     previousPage: '<',
     nextPage: '>',
+    previousPageName: 'الصفحة السابقة',
+    nextPageName: 'الصفحة التالية',
     pageCounter: (page, pageCount) => `صفحة ${page} من ${pageCount}`,
     pageCounterOpening: (page) => `صفحة ${page} من …`,
     pageGroup: (page) => `الصفحة ${page}`,

@@ -155,6 +155,8 @@ export const en = {
     shareText: 'Sharing PDF file',
     previousPage: '<',
     nextPage: '>',
+    previousPageName: 'Previous page',
+    nextPageName: 'Next page',
     pageCounter: (page: number, pageCount: number) => `page ${page} of ${pageCount}`,
     pageCounterOpening: (page: number) => `page ${page} of …`,
     pageGroup: (page: number) => `Page ${page}`,

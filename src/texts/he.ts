@@ -151,6 +151,8 @@ export const he: Texts = {
     // The English characters: right to left, the browser draws them mirrored, pointing outwards.
     previousPage: '<',
     nextPage: '>',
+    previousPageName: 'העמוד הקודם',
+    nextPageName: 'העמוד הבא',
     pageCounter: (page, pageCount) => `עמוד ${page} מתוך ${pageCount}`,
     pageCounterOpening: (page) => `עמוד ${page} מתוך …`,
     pageGroup: (page) => `עמוד ${page}`,
