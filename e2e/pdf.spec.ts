@@ -572,8 +572,12 @@ test.describe('damaged documents', () => {
     const [firstLine] = appTexts().pdf.downloadFailed.split('\n');
     expect(await box.getByText(firstLine!).innerText()).toBe(appTexts().pdf.downloadFailed);
 
+    // Shown as written, not in capitals.
+    const tryAgain = box.getByRole('button', { name: appTexts().frame.tryAgain });
+    expect(await tryAgain.innerText()).toBe(appTexts().frame.tryAgain);
+
     await page.unroute(`**/${MULK.path}`);
-    await box.getByRole('button', { name: appTexts().frame.tryAgain }).click();
+    await tryAgain.click();
     await expect(page.getByRole('button', { name: appTexts().pdf.pageCounter(1, MULK.pages) })).toBeVisible({
       timeout: 20_000,
     });

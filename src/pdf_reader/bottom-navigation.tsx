@@ -52,8 +52,7 @@ export function ReaderBar({ page, pageCount, onPrevious, onNext, onCounter, chil
         // The strip lets the pages show and scroll between its buttons.
         pointerEvents: 'none',
         '& > *': { pointerEvents: 'auto' },
-        // The counter reads as written ("page 3 of 30"), not in capitals.
-        '& .MuiButton-root': { textTransform: 'none', ...readerButtonColours(scheme) },
+        '& .MuiButton-root': readerButtonColours(scheme),
         // Disabled while the document opens: the same button, faded.
         '& .MuiButton-root.Mui-disabled': { ...readerButtonColours(scheme), opacity: 0.6 },
         // One character each: as wide as a finger, so the row has room for the zoom buttons.

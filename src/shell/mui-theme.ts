@@ -154,6 +154,8 @@ export function toMuiTheme(app: AppTheme, direction: 'ltr' | 'rtl', languageTag 
       },
       // A slider's range is hidden: its thumb shows the focus, as every control does.
       MuiSlider: { styleOverrides: { thumb: { '&.Mui-focusVisible': FOCUS_RING } } },
+      // Buttons show their texts as written ("Cancel", "Try again"), not in the toolkit's capitals.
+      MuiButton: { styleOverrides: { root: { textTransform: 'none' } } },
     },
     },
     toolkitLocalization(languageTag),
