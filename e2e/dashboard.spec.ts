@@ -10,8 +10,8 @@ const CELL = VIEW_WIDTH / 4;
 const ACTIVITY_CARDS: [string, string, ScreenKey][] = [
   ['إستماع بدون إنترنت', '/audioplayer_1708541329_8b1682469c', 'audioPlayer'],
   ['HD بإنترنت جودة عالية', '/audioplayeronline_1708541826_6e247aea7c', 'audioPlayer'],
-  ['\u2800 \u2800\u2800\u2800 إذاعة القرآن الكريم', '/audioplayeronline_1712086233_34f46d5745', 'audioPlayer'],
-  ['\u2800 \u2800\u2800\u2800 إذاعة الرقية الشرعية', '/audioplayeronline_1712086292_fc4e2444d2', 'audioPlayer'],
+  ['إذاعة القرآن الكريم', '/audioplayeronline_1712086233_34f46d5745', 'audioPlayer'],
+  ['إذاعة الرقية الشرعية', '/audioplayeronline_1712086292_fc4e2444d2', 'audioPlayer'],
   ['قراءة سورة البقرة', '/pdfreader_1712086353_01a14e3b51', 'pdfReader'],
   ['قراءة سورة الكهف', '/pdfreader_1712086392_db8310399d', 'pdfReader'],
   ['قراءة سورة الملك', '/pdfreader_1712086395_1da8950811', 'pdfReader'],

@@ -133,7 +133,7 @@ test('a recording and a document used online are kept, and play and open with th
   await page.goBack();
 
   // A network station waits for the network, and the app stays usable.
-  await openCard(page, '\u2800 \u2800\u2800\u2800 إذاعة القرآن الكريم');
+  await openCard(page, 'إذاعة القرآن الكريم');
   await audioScreen(page).getByRole('button', { name: appTexts().audio.play, exact: true }).click();
   await expect(audioScreen(page).getByRole('status')).toHaveText(appTexts().audio.offline, {
     timeout: 30_000,

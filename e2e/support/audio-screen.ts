@@ -14,9 +14,9 @@ export interface Track {
 export const ACTIVITIES: { readonly title: string; readonly tracks: readonly Track[]; readonly live: boolean }[] = [
   { title: 'إستماع بدون إنترنت', tracks: content.offlineTracks, live: false },
   { title: 'HD بإنترنت جودة عالية', tracks: content.onlineTracks, live: false },
-  { title: '\u2800 \u2800\u2800\u2800 إذاعة القرآن الكريم', tracks: content.quranRadioStations, live: true },
+  { title: 'إذاعة القرآن الكريم', tracks: content.quranRadioStations, live: true },
   {
-    title: '\u2800 \u2800\u2800\u2800 إذاعة الرقية الشرعية',
+    title: 'إذاعة الرقية الشرعية',
     tracks: content.ruqyahRadioStations,
     live: true,
   },

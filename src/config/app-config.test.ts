@@ -21,8 +21,8 @@ describe('this build', () => {
     expect(app.activityList.map((a) => [a.model.id, a.model.title])).toEqual([
       ['/audioplayer_1708541329_8b1682469c', 'إستماع بدون إنترنت'],
       ['/audioplayeronline_1708541826_6e247aea7c', 'HD بإنترنت جودة عالية'],
-      ['/audioplayeronline_1712086233_34f46d5745', '\u2800 \u2800\u2800\u2800 إذاعة القرآن الكريم'],
-      ['/audioplayeronline_1712086292_fc4e2444d2', '\u2800 \u2800\u2800\u2800 إذاعة الرقية الشرعية'],
+      ['/audioplayeronline_1712086233_34f46d5745', 'إذاعة القرآن الكريم'],
+      ['/audioplayeronline_1712086292_fc4e2444d2', 'إذاعة الرقية الشرعية'],
       ['/pdfreader_1712086353_01a14e3b51', 'قراءة سورة البقرة'],
       ['/pdfreader_1712086392_db8310399d', 'قراءة سورة الكهف'],
       ['/pdfreader_1712086395_1da8950811', 'قراءة سورة الملك'],
