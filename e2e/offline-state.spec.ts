@@ -142,3 +142,28 @@ test('offline with nothing stored, the packaged list says at once that its recor
   );
   await expect(play).toBeVisible();
 });
+
+test.describe('on a device in Hebrew', () => {
+  test.use({ locale: 'he-IL' });
+
+  test('a size reads number then unit ("3 MB") among the Hebrew words of the download button', async ({ page }) => {
+    await page.goto(SHORT_READER);
+    await waitForControl(page);
+    const download = readerScreen(page).getByRole('button', { name: numbersPattern(appTexts().offline.download) });
+    await expect(download).toBeVisible();
+    // Where each is drawn: isolated, the number stands left of its unit as in "3 MB".
+    const [number, unit] = await download.evaluate((button) => {
+      const walker = button.ownerDocument.createTreeWalker(button, NodeFilter.SHOW_TEXT);
+      const node = walker.nextNode() as Text;
+      const leftOf = (pattern: RegExp) => {
+        const at = pattern.exec(node.data)!.index;
+        const range = button.ownerDocument.createRange();
+        range.setStart(node, at);
+        range.setEnd(node, at + 1);
+        return range.getBoundingClientRect().left;
+      };
+      return [leftOf(/\d/), leftOf(/MB/)];
+    });
+    expect(number).toBeLessThan(unit);
+  });
+});

@@ -1,5 +1,8 @@
 import type { Texts } from './texts';
 
+/** A size in megabytes, isolated left to right: among Hebrew words "3 MB" would read "MB 3". */
+const mb = (megabytes: number) => `\u2066${megabytes} MB\u2069`;
+
 export const he: Texts = {
   screens: {
     dashboard: 'דף הבית',
@@ -103,10 +106,10 @@ export const he: Texts = {
     backgroundTitle: 'מוריד לשימוש ללא חיבור',
     group: 'הורדות לשימוש ללא חיבור',
     progressLabel: 'התקדמות ההורדה',
-    downloadAll: (megabytes) => `הורדת הכול · ${megabytes} MB`,
-    download: (megabytes) => `הורדה לשימוש ללא חיבור · ${megabytes} MB`,
-    progress: (received, total, percent) => `${received} MB מתוך ${total} MB · ${percent}%`,
-    notEnoughStorage: (needed, free) => `אין מספיק מקום אחסון: נדרשים ${needed} MB, פנויים ${free} MB`,
+    downloadAll: (megabytes) => `הורדת הכול · ${mb(megabytes)}`,
+    download: (megabytes) => `הורדה לשימוש ללא חיבור · ${mb(megabytes)}`,
+    progress: (received, total, percent) => `${mb(received)} מתוך ${mb(total)} · ${percent}%`,
+    notEnoughStorage: (needed, free) => `אין מספיק מקום אחסון: נדרשים ${mb(needed)}, פנויים ${mb(free)}`,
     storageFull: (kept) => `האחסון מלא: ההורדה נעצרה. הקבצים שהושלמו נשמרו (${kept}).`,
     waitingForNetwork: 'ממתינים לרשת: ההורדה תימשך כשהחיבור יחזור',
     someFailed: (count) => `לא ניתן היה להוריד חלק מהקבצים (${count})`,
@@ -114,7 +117,7 @@ export const he: Texts = {
     remove: 'הסרת ההורדות',
     removeTitle: 'להסיר את ההורדות?',
     removeMessage: (megabytes) =>
-      `הקבצים שהורדו (\u2066${megabytes} MB\u2069) יימחקו מהמכשיר. אפשר להוריד אותם שוב כשיש חיבור.`,
+      `הקבצים שהורדו (${mb(megabytes)}) יימחקו מהמכשיר. אפשר להוריד אותם שוב כשיש חיבור.`,
     removeConfirm: 'הסרה',
     pause: 'השהיה',
     resume: 'המשך',
