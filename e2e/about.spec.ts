@@ -19,8 +19,9 @@ test.describe('the About page', () => {
   }) => {
     await openAbout(page);
     await expect(aboutPage(page).getByText(appTexts().about.version('2.79.3', '1.0.5'), { exact: true })).toBeVisible();
-    const title = await page.title();
-    await expect(aboutPage(page).getByRole('heading', { name: title })).toBeVisible();
+    const appName = 'تلاوات القرآن الكريم';
+    await expect(aboutPage(page).getByRole('heading', { name: appName })).toBeVisible();
+    await expect(page).toHaveTitle(`${appTexts().frame.about} – ${appName}`);
     const bar = aboutPage(page).locator('[data-app-bar]');
     // The title is the configured one, in every language.
     await expect(bar.getByText('About', { exact: true })).toBeVisible();

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { appTexts, expect, type ScreenKey, test } from './support/texts';
-import { dashboardCard, dashboardCards, openApp, stackNames } from './support/app';
+import { dashboardCard, dashboardCards, openApp, pushRoute, stackNames } from './support/app';
 
 const DASHBOARD = '/dashboard_1708540714_b4ec0eb825';
 const VIEW_WIDTH = 412;
@@ -104,6 +104,24 @@ test.describe('activity cards', () => {
       await expect.poll(() => events).toEqual([JSON.stringify({ to: type })]);
     });
   }
+
+  test('each screen titles the page "<screen title> – <app name>" while it is shown, About in the device\'s language', async ({
+    page,
+  }) => {
+    const titled = (screen: string) => `${screen} – تلاوات القرآن الكريم`;
+    await openApp(page);
+    await expect(page).toHaveTitle(titled('عبد الرحمن'));
+    for (const [title, , label] of ACTIVITY_CARDS) {
+      await card(page, title).scrollIntoViewIfNeeded();
+      await card(page, title).click();
+      await expect(page.getByRole('region', { name: appTexts().screens[label] })).toBeVisible();
+      await expect(page).toHaveTitle(titled(title));
+      await page.goBack();
+      await expect(page).toHaveTitle(titled('عبد الرحمن'));
+    }
+    await pushRoute(page, '/about');
+    await expect(page).toHaveTitle(titled(appTexts().frame.about));
+  });
 
   test('going back to the dashboard keeps its scroll position', async ({ page }) => {
     await openApp(page);

@@ -7,6 +7,10 @@ export class AboutModel extends BaseActivityModel {
     return texts().screens.about;
   }
 
+  override get pageTitle(): string {
+    return texts().frame.about;
+  }
+
   get typeName(): string {
     return 'AboutModel';
   }

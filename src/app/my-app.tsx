@@ -96,10 +96,8 @@ export function MyApp({ appModel, onNavigator, onPlayerOwner }: MyAppProps) {
   const direction = isRightToLeft(locale) ? 'rtl' : 'ltr';
   const tag = languageTag(locale);
   const appTexts = textsFor(locale);
-  useEffect(() => {
-    platform.documentHead.setTitle(appModel.appName);
-    platform.documentHead.setLanguage(tag, direction);
-  }, [platform.documentHead, appModel.appName, tag, direction]);
+  // Each screen titles the page while it is shown.
+  useEffect(() => platform.documentHead.setLanguage(tag, direction), [platform.documentHead, tag, direction]);
   const localeSettings = useMemo(() => ({ direction, languageTag: tag }) as const, [direction, tag]);
 
   return (

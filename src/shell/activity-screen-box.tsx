@@ -8,6 +8,7 @@ import { toCss } from '../core/argb';
 import { assetUrl } from '../platform/asset-url';
 import { takeOverLaunchTaps } from '../platform/launch-taps';
 import { ThemeScope } from './theme-scope';
+import { useScreenPageTitle } from './screen-page-title';
 
 /** The theme an activity's screen is built under: its own, else the app's. */
 export function useScreenTheme(model: BaseActivityModel): AppTheme {
@@ -51,6 +52,7 @@ export const COLUMN_WIDTH = 600;
 export function ActivityScreenBox({ model, description, wide = false, children }: ScreenFrameProps) {
   const theme = useScreenTheme(model);
   const descriptionId = useId();
+  useScreenPageTitle(model.pageTitle);
   // Once the screen drawn at build time is the app's, a button tapped on it before is pressed.
   useEffect(takeOverLaunchTaps, []);
   return (

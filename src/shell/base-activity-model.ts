@@ -52,6 +52,11 @@ export abstract class BaseActivityModel implements BaseActivityFields, Equatable
   /** The accessibility label of the whole screen. */
   abstract get semanticLabel(): string;
 
+  /** The screen's name in the page's title: its configured title, unless its kind names it in the app's language. */
+  get pageTitle(): string {
+    return this.title;
+  }
+
   /** The model kind's type name, as analytics reports it ("AudioPlayerModel"). */
   abstract get typeName(): string;
 
