@@ -54,11 +54,19 @@ logger.error = (message, options) => {
   logError(message, options);
 };
 
-// pdf.js reads its CMaps, standard fonts, image decoders and colour profiles by file name from
+// pdf.js reads its CMaps, standard fonts, image decoders, colour profiles and pictures by file name from
 // folders: they are served under /pdfjs/ in development and copied there in the build.
 function pdfjsDataFolders(): Plugin {
   const root = path.resolve('node_modules/pdfjs-dist');
-  const folders = ['cmaps', 'standard_fonts', 'wasm', 'iccs'];
+  // Each folder's name under /pdfjs/, and where the package keeps it.
+  const folders = new Map([
+    ['cmaps', 'cmaps'],
+    ['standard_fonts', 'standard_fonts'],
+    ['wasm', 'wasm'],
+    ['iccs', 'iccs'],
+    ['images', 'web/images'],
+  ]);
+  const sourceOf = (folder: string) => path.join(root, folders.get(folder)!);
   return {
     name: 'pdfjs-data-folders',
     configureServer(server) {
@@ -66,14 +74,14 @@ function pdfjsDataFolders(): Plugin {
         const [address = ''] = decodeURIComponent(request.url ?? '').split('?');
         const [folder = '', name = ''] = address.split('/').filter(Boolean);
         // Only names listed in the folder are served, so no path leaves it.
-        if (!folders.includes(folder) || !readdirSync(path.join(root, folder)).includes(name)) return next();
-        response.end(readFileSync(path.join(root, folder, name)));
+        if (!folders.has(folder) || !readdirSync(sourceOf(folder)).includes(name)) return next();
+        response.end(readFileSync(path.join(sourceOf(folder), name)));
       });
     },
     generateBundle() {
-      for (const folder of folders) {
-        for (const name of readdirSync(path.join(root, folder))) {
-          const source = readFileSync(path.join(root, folder, name));
+      for (const folder of folders.keys()) {
+        for (const name of readdirSync(sourceOf(folder))) {
+          const source = readFileSync(path.join(sourceOf(folder), name));
           this.emitFile({ type: 'asset', fileName: `pdfjs/${folder}/${name}`, source });
         }
       }
@@ -346,7 +354,7 @@ export default defineConfig({
         globPatterns: ['**/*.{js,mjs,css,html,svg,png,jpg,webp,woff2,bcmap,pfb,ttf,wasm,json,webmanifest}'],
         // pdf.js data only some documents need (CJK CMaps, image decoders) is kept on first use instead.
         // The screens' own pages are for a first visit by address; offline, the page serves every address.
-        globIgnores: ['**/*.map', 'pdfjs/{cmaps,wasm,iccs}/**', '!(index).html'],
+        globIgnores: ['**/*.map', 'pdfjs/{cmaps,wasm,iccs,images}/**', '!(index).html'],
         // A shell file over this fails the build, naming it.
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
         plugins: [packagedFileSizes(assetsDir)],

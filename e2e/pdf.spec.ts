@@ -407,16 +407,25 @@ interface HandMade {
   noEndMarker?: boolean;
   /** Bytes after the end, up to this length. */
   padTo?: number;
+  /** The page holds a text note, drawn as the library's note icon. */
+  note?: boolean;
 }
 
 /** A one-page PDF written by hand. */
-function handMadePdf({ encrypted = false, missingPage = false, noEndMarker = false, padTo = 0 }: HandMade = {}): Buffer {
+function handMadePdf({
+  encrypted = false,
+  missingPage = false,
+  noEndMarker = false,
+  padTo = 0,
+  note = false,
+}: HandMade = {}): Buffer {
   const hex = (byte: number, count: number) => '<' + byte.toString(16).padStart(2, '0').repeat(count) + '>';
   const objects = [
     '<< /Type /Catalog /Pages 2 0 R >>',
     `<< /Type /Pages /Kids [${missingPage ? 9 : 3} 0 R] /Count 1 >>`,
-    '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 200 280] >>',
+    `<< /Type /Page /Parent 2 0 R /MediaBox [0 0 200 280]${note ? ' /Annots [4 0 R]' : ''} >>`,
     ...(encrypted ? [`<< /Filter /Standard /V 1 /R 2 /O ${hex(0x5a, 32)} /U ${hex(0xa5, 32)} /P -4 >>`] : []),
+    ...(note ? ['<< /Type /Annot /Subtype /Text /Rect [20 220 44 244] /Contents (A note) /Name /Note >>'] : []),
   ];
   let body = '%PDF-1.4\n';
   const offsets = objects.map((object, i) => {
@@ -558,6 +567,21 @@ test.describe('damaged documents', () => {
         await expect(page.getByRole('button', { name: appTexts().pdf.pageCounter(1, 1) })).toBeVisible({ timeout: 20_000 });
       });
     }
+  });
+
+  test('a note in a document shows its icon from the pictures the app ships', async ({ page }) => {
+    await openDashboard(page);
+    const failed: string[] = [];
+    page.on('response', (response) => {
+      if (response.status() >= 400) failed.push(`${response.status()} ${new URL(response.url()).pathname}`);
+    });
+    const body = handMadePdf({ note: true, padTo: whole.length });
+    await page.route(`**/${MULK.path}`, (route) => route.fulfill({ status: 200, body, contentType: 'application/pdf' }));
+    await openCard(page, MULK.card);
+    const icon = page.locator('.annotationLayer .textAnnotation img');
+    await expect(icon).toBeAttached({ timeout: 20_000 });
+    await expect.poll(() => icon.evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth)).toBeGreaterThan(0);
+    expect(failed).toEqual([]);
   });
 
   test('a file that cannot be fetched is a network error, not reported; "Try again" opens it once it can', async ({

@@ -2,6 +2,7 @@ import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
 import { assetUrl } from './asset-url';
 import { SocketError, TimeoutError } from './connectivity';
 import { PdfJsDocument, type PdfJs, type PdfJsLib, type PdfJsUi } from './pdf-js-document';
+import { pdfJsDataFolder } from './pdf-js-data';
 import { RANGE_CHUNK_BYTES, openPdfSource, type PdfSource } from './pdf-range-source';
 import { RENDER_LIMIT_MS, type PdfRenderer } from './pdf-renderer';
 import { takeStartedWorker } from './reader-head-start';
@@ -20,9 +21,6 @@ interface LoadedPdfJs extends Omit<PdfJs, keyof PdfJsUi> {
   readonly workerStarted: Promise<void>;
   readonly ui: Promise<PdfJsUi>;
 }
-
-const dataFolderUrl = (folder: string) =>
-  new URL(`${import.meta.env.BASE_URL}pdfjs/${folder}/`, document.baseURI).href;
 
 /** A failed fetch of a code chunk or a file means the network is not there. */
 function asNetworkFailure(error: unknown): unknown {
@@ -120,11 +118,11 @@ export function createPdfJsRenderer(): PdfRenderer {
         disableAutoFetch: true,
         rangeChunkSize: RANGE_CHUNK_BYTES,
         worker: pdfjs.worker,
-        cMapUrl: dataFolderUrl('cmaps'),
+        cMapUrl: pdfJsDataFolder('cmaps'),
         cMapPacked: true,
-        standardFontDataUrl: dataFolderUrl('standard_fonts'),
-        wasmUrl: dataFolderUrl('wasm'),
-        iccUrl: dataFolderUrl('iccs'),
+        standardFontDataUrl: pdfJsDataFolder('standard_fonts'),
+        wasmUrl: pdfJsDataFolder('wasm'),
+        iccUrl: pdfJsDataFolder('iccs'),
         // Functions inside a PDF are interpreted, never compiled to code.
         isEvalSupported: false,
         verbosity: pdfjs.lib.VerbosityLevel.ERRORS,

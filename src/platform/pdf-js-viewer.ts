@@ -10,6 +10,7 @@ import {
   type ViewerLayout,
 } from './pdf-renderer';
 import { nextTask } from './next-task';
+import { pdfJsDataFolder } from './pdf-js-data';
 import './pdf-night.css';
 
 type PdfJsViewer = typeof import('pdfjs-dist/web/pdf_viewer.mjs');
@@ -241,6 +242,8 @@ function showInViewer(
     abortSignal: signal,
     // Links guessed from the text are no part of these documents, and guessing them fails on some files.
     enableAutoLinking: false,
+    // The icons of notes in a document are the library's own pictures, shipped with the app.
+    imageResourcesPath: pdfJsDataFolder('images'),
     // The library types its localisation as its own class; the viewer calls only these methods.
     l10n: noLocalisation(owner) as unknown as ConstructorParameters<PdfJsViewer['PDFViewer']>[0]['l10n'],
   };

@@ -84,7 +84,7 @@ cleanupOutdatedCaches();
 // version still waits for the next launch: it activates only when no page runs the old one.
 clientsClaim();
 
-// pdf.js data left out of the precache (CJK CMaps, image decoders: only some documents need them)
+// pdf.js data left out of the precache (CJK CMaps, image decoders, note icons: only some documents need them)
 // is kept on first use, so a document shown once shows offline too.
 const SHELL_EXTRAS_CACHE = 'shell-extras-v1';
 registerRoute(
