@@ -173,7 +173,7 @@ async function checkReader(page: Page, screen: ReaderScreen, saved: boolean) {
     timeout: 20_000,
   });
   await expect(page.locator(`.pdfViewer .page[data-page-number="${pageNumber}"] canvas`)).toBeVisible();
-  await expect(page.getByRole('region', { name: appTexts().pdf.pageLandmark(pageNumber), exact: true })).toBeInViewport();
+  await expect(page.getByRole('group', { name: appTexts().pdf.pageGroup(pageNumber), exact: true })).toBeInViewport();
 }
 
 for (const screen of SCREENS) {
