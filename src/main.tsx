@@ -4,6 +4,7 @@ import { AppScope, LAUNCH_VIEW_ATTRIBUTE, LAUNCH_VIEW_LOCALES } from './app/app-
 import { emotionCache } from './app/emotion-caches';
 import type { AppModel } from './shell/app-model';
 import { MyApp } from './app/my-app';
+import { createAppObjects } from './app/app-objects';
 import { NavigationController } from './shell/navigation-controller';
 import type { AppNavigator } from './shell/navigator';
 import { startUp } from './app/start-up';
@@ -153,16 +154,23 @@ startUp({
       createRoot(element).render(app);
     }
   },
-  rootApp: (appModel, appointments) => (
-    <MyApp
-      appModel={appModel}
-      appointmentRepository={appointments}
-      onNavigator={(created) => onNavigator(created, appModel)}
-      onPlayerOwner={
-        testHooks && ((playerOwner) => void testHooks().then((hooks) => hooks.exposeAudio(window, playerOwner, platform, appModel)))
-      }
-    />
-  ),
+  rootApp: (appModel, appointments) => {
+    // Once, before the root is rendered: a render React throws away and runs again must not make a
+    // second navigator (a second history entry) or a second keeper.
+    const objects = createAppObjects(appModel, platform);
+    return (
+      <MyApp
+        appModel={appModel}
+        appointmentRepository={appointments}
+        objects={objects}
+        onNavigator={(created) => onNavigator(created, appModel)}
+        onPlayerOwner={
+          testHooks &&
+          ((playerOwner) => void testHooks().then((hooks) => hooks.exposeAudio(window, playerOwner, platform, appModel)))
+        }
+      />
+    );
+  },
   onFirebaseReady: () => NavigationController.instance.addListener(Analytics.instance),
   afterMount: (appModel) => {
     Analytics.setUpFlurry(appModel);

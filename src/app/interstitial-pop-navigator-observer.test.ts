@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { buildAppModel } from '../config/app-config';
 import { InterstitialPopNavigatorObserver } from './interstitial-pop-navigator-observer';
-import { buildRouteTable } from './my-app';
+import { buildRouteTable } from './app-objects';
 import { NavigationController } from '../shell/navigation-controller';
 import { AppNavigator } from '../shell/navigator';
 import { FakeBrowserHistory } from '../testing/fake-browser-history';

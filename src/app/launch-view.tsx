@@ -13,6 +13,7 @@ import type { AppModel } from '../shell/app-model';
 import { AppScope, LAUNCH_VIEW_ADDRESS_ATTRIBUTE, LAUNCH_VIEW_ATTRIBUTE, LAUNCH_VIEW_LOCALES } from './app-scope';
 import { AppointmentRepository } from './appointment-repository';
 import { MyApp } from './my-app';
+import { createAppObjects } from './app-objects';
 import { stillPlatform } from './still-platform';
 import { forgetEmotionCaches } from './emotion-caches';
 import { HISTORY_KEYS, noHistory } from '../platform/browser-history';
@@ -51,11 +52,16 @@ export async function renderLaunchView(direction: LayoutDirection, address = '/'
       log: () => undefined,
     },
   );
+  const objects = createAppObjects(appModel, platform);
   const failures: unknown[] = [];
   // Waits for the parts loaded on demand, so the markup is the app's whole first screen.
   const { prelude } = await prerender(
     <AppScope platform={platform}>
-      <MyApp appModel={appModel} appointmentRepository={new AppointmentRepository(platform.preferences)} />
+      <MyApp
+        appModel={appModel}
+        appointmentRepository={new AppointmentRepository(platform.preferences)}
+        objects={objects}
+      />
     </AppScope>,
     // One piece: the page shows it whole, with no script to put parts in place.
     { progressiveChunkSize: Number.POSITIVE_INFINITY, onError: (error) => void failures.push(error) },

@@ -19,6 +19,7 @@ export interface StartUpDeps {
   readonly prepareFirstRender: (appModel: AppModel) => Promise<void>;
   /** Mounts the root app element. */
   readonly mount: (root: ReactElement) => void;
+  /** The root app element, with the objects it shares made for it; called once, before mounting. */
   readonly rootApp: (appModel: AppModel, appointments: AppointmentRepository) => ReactElement;
   /** Runs once Firebase is up (registers the analytics listener). */
   readonly onFirebaseReady: () => void;

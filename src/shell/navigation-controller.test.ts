@@ -6,7 +6,7 @@ import type { BaseActivityModel } from './base-activity-model';
 import { NavigationController } from './navigation-controller';
 import type { NavigationListener } from './navigation-listener';
 import { AppNavigator } from './navigator';
-import { buildRouteTable } from '../app/my-app';
+import { buildRouteTable } from '../app/app-objects';
 import { FakeBrowserHistory } from '../testing/fake-browser-history';
 import { FakeErrorReporter } from '../testing/fake-error-reporter';
 import { FakePreferenceStore } from '../testing/fake-preferences';

@@ -1,7 +1,7 @@
 import { ThemeProvider } from '@mui/material/styles';
 import { render } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { buildRouteTable } from '../app/my-app';
+import { buildRouteTable } from '../app/app-objects';
 import { GlobalAudioPlayerCubit } from '../audio/global-audio-player-cubit';
 import { buildAppModel } from '../config/app-config';
 import { HolderProvider } from '../core/holder-react';
