@@ -1,9 +1,11 @@
 import type { Page } from '@playwright/test';
 import { appTexts, expect, test } from './support/texts';
 import content from '../src/config/content/sample-content.json' with { type: 'json' };
-import { dashboardCard, openApp, recordConsoleProblems } from './support/app';
+import { dashboardCard, openApp, pushRoute, recordConsoleProblems } from './support/app';
 
 const OFFLINE_CARD = 'إستماع بدون إنترنت';
+const ONLINE_CARD = 'HD بإنترنت جودة عالية';
+const READER_CARD = 'قراءة سورة الكهف';
 const TRACKS = content.offlineTracks;
 
 const dashboard = (page: Page) => page.getByRole('region', { name: appTexts().screens.dashboard });
@@ -97,6 +99,93 @@ test.describe('the now-playing bar', () => {
     await page.mouse.wheel(0, -5000);
     await expect.poll(lowestCardBottom).toBeGreaterThan(barTop);
   });
+});
+
+test.describe('the now-playing bar away from the dashboard', () => {
+  const screen = (page: Page, label: 'audioPlayer' | 'pdfReader' | 'about') =>
+    page.getByRole('region', { name: appTexts().screens[label] });
+  // Pages under the shown one are hidden from the accessibility tree: this is the shown page's bar.
+  const shownBar = (page: Page) => page.getByRole('region', { name: appTexts().nowPlaying.bar });
+  const barButton = (page: Page, name: string) => shownBar(page).getByRole('button', { name, exact: true });
+
+  /** The shown bar names the playing track and pauses and plays the player. */
+  async function pauseAndPlayFromTheBar(page: Page, trackTitle: string) {
+    await expect(shownBar(page)).toContainText(trackTitle);
+    await barButton(page, appTexts().nowPlaying.pause).click();
+    await expect(barButton(page, appTexts().nowPlaying.play)).toBeVisible();
+    await expect.poll(() => elementPaused(page)).toBe(true);
+    await barButton(page, appTexts().nowPlaying.play).click();
+    await expect(barButton(page, appTexts().nowPlaying.pause)).toBeVisible();
+    await expect.poll(() => elementPaused(page)).toBe(false);
+  }
+
+  test('shows on a reader, the other list and About, pauses there, and is not on the playing list\'s own screen', async ({
+    page,
+  }) => {
+    await openOffline(page);
+    await playTrack(page, 1);
+    await expect(shownBar(page)).toHaveCount(0);
+    await page.goBack();
+
+    await dashboardCard(page, READER_CARD).click();
+    await expect(screen(page, 'pdfReader').getByRole('region', { name: appTexts().nowPlaying.bar })).toBeVisible();
+    await pauseAndPlayFromTheBar(page, TRACKS[1]!.title);
+    await page.goBack();
+
+    await dashboardCard(page, ONLINE_CARD).click();
+    await expect(screen(page, 'audioPlayer').getByRole('region', { name: appTexts().nowPlaying.bar })).toBeVisible();
+    await pauseAndPlayFromTheBar(page, TRACKS[1]!.title);
+
+    await pushRoute(page, '/about');
+    await expect(screen(page, 'about').getByRole('region', { name: appTexts().nowPlaying.bar })).toBeVisible();
+    await barButton(page, appTexts().nowPlaying.pause).click();
+    await expect.poll(() => elementPaused(page)).toBe(true);
+
+    // A tap opens the playing list, on its track, where the screen's own controls take over.
+    await shownBar(page).getByRole('button', { name: new RegExp(`^${appTexts().nowPlaying.open('')}`) }).click();
+    await expect(audioScreen(page).getByText(TRACKS[1]!.title, { exact: true })).toBeVisible();
+    await expect(screenButton(page, appTexts().audio.play)).toBeVisible();
+    await expect(shownBar(page)).toHaveCount(0);
+  });
+
+  for (const size of [
+    { width: 412, height: 823 },
+    { width: 320, height: 568 },
+  ]) {
+    test(`at ${size.width}x${size.height} lies under a reader's and the other list's own controls, inside the screen`, async ({
+      page,
+    }) => {
+      await page.setViewportSize(size);
+      await openOffline(page);
+      await playTrack(page, 0);
+      await page.goBack();
+      /** Each control lies whole in the window and above the bar, which lies wholly in the window too. */
+      const clearOfTheBar = async (controls: readonly (string | RegExp)[]) => {
+        await expect(shownBar(page)).toBeVisible();
+        const bar = (await shownBar(page).boundingBox())!;
+        expect(bar.y + bar.height).toBeLessThanOrEqual(size.height + 0.5);
+        for (const name of controls) {
+          const control = page.getByRole('button', { name, exact: true });
+          await expect(control).toBeInViewport({ ratio: 1 });
+          const box = (await control.boundingBox())!;
+          expect(box.y + box.height, String(name)).toBeLessThanOrEqual(bar.y + 0.5);
+        }
+      };
+
+      await dashboardCard(page, READER_CARD).click();
+      await expect(page.locator('.pdfViewer .page[data-page-number="1"] canvas')).toBeVisible();
+      await clearOfTheBar([appTexts().pdf.previousPageName, appTexts().pdf.nextPageName]);
+      await page.goBack();
+
+      await dashboardCard(page, ONLINE_CARD).click();
+      await expect(screenButton(page, appTexts().audio.play)).toBeVisible();
+      await clearOfTheBar([
+        appTexts().audio.play,
+        new RegExp(`, ${appTexts().audio.changeSpeed}$`),
+        appTexts().audio.sleepTimer,
+      ]);
+    });
+  }
 });
 
 test.describe('resuming where the list was left', () => {

@@ -33,8 +33,13 @@ export const playlist = (page: Page) => screenOf(page).getByRole('list', { name:
 export const rowText = (track: Track) => `${track.title} - ${track.artist}`;
 export const row = (page: Page, track: Track) =>
   playlist(page).getByRole('button', { name: rowText(track), exact: true });
-export const titleLine = (page: Page, track: Track) => screenOf(page).getByText(track.title, { exact: true });
-export const artistLine = (page: Page, track: Track) => screenOf(page).getByText(track.artist, { exact: true });
+/** The screen's own text, not the now-playing bar's, which names another list's track on this screen. */
+const ownText = (page: Page, text: string) =>
+  screenOf(page)
+    .getByText(text, { exact: true })
+    .locator(`xpath=self::*[not(ancestor::*[@role="region"][@aria-label="${appTexts().nowPlaying.bar}"])]`);
+export const titleLine = (page: Page, track: Track) => ownText(page, track.title);
+export const artistLine = (page: Page, track: Track) => ownText(page, track.artist);
 export const cover = (page: Page) => screenOf(page).getByRole('img', { name: appTexts().audio.albumCover });
 export const seekBar = (page: Page) => screenOf(page).getByRole('slider', { name: appTexts().audio.seekBar });
 /** The two timeline labels: position and remaining time. */

@@ -2,9 +2,8 @@ import { CacheProvider } from '@emotion/react';
 import CssBaseline from '@mui/material/CssBaseline';
 import { useEffect, useMemo } from 'react';
 import { GlobalAudioPlayerCubit } from '../audio/global-audio-player-cubit';
-import { NowPlayingBar } from '../audio/now-playing-bar';
+import { NowPlayingBar, NowPlayingScope } from '../audio/now-playing-bar';
 import { HolderProvider } from '../core/holder-react';
-import { DashboardBottomBar } from '../dashboard/dashboard-bottom-bar';
 import { AgreementScope } from '../services/agreement-scope';
 import { idlePart } from '../shell/idle-part';
 import { GamificationCubit } from '../services/gamification-cubit';
@@ -18,12 +17,13 @@ import { emotionCache } from './emotion-caches';
 import { Html5GameNavigationObserver } from './html5-game-navigation-observer';
 import { LayoutDirectionContext } from '../shell/layout-direction';
 import { ThemeScope } from '../shell/theme-scope';
+import { ScreenBottomBar, type ScreenBottomBarProps } from '../shell/screen-bottom-bar';
 import type { AppNavigator } from '../shell/navigator';
 import { NavigatorProvider, NavigatorView } from '../shell/navigator-view';
 import { isRightToLeft, languageTag, resolveLocale } from '../core/supported-locales-helper';
 import { TextsContext, textsFor } from '../texts/texts';
 
-const NOW_PLAYING_BAR = <NowPlayingBar />;
+const nowPlayingBar = (screen: ScreenBottomBarProps) => <NowPlayingBar {...screen} />;
 
 // The offer comes with the list's screen or an install, never with the first one: its dialog and
 // the downloads behind it are fetched once the page is idle.
@@ -69,9 +69,11 @@ export function MyApp({ appModel, objects, onNavigator, onPlayerOwner }: MyAppPr
                     <CssBaseline />
                     <NavigatorProvider navigator={objects.navigator}>
                       <AgreementScope>
-                        <DashboardBottomBar.Provider value={NOW_PLAYING_BAR}>
-                          <NavigatorView />
-                        </DashboardBottomBar.Provider>
+                        <NowPlayingScope>
+                          <ScreenBottomBar.Provider value={nowPlayingBar}>
+                            <NavigatorView />
+                          </ScreenBottomBar.Provider>
+                        </NowPlayingScope>
                         <KeepAllOffer />
                       </AgreementScope>
                     </NavigatorProvider>

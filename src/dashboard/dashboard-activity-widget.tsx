@@ -1,11 +1,10 @@
-import Box from '@mui/material/Box';
-import { lazy, Suspense, useContext, type ReactNode } from 'react';
+import { lazy, Suspense, type ReactNode } from 'react';
 import { ActivityScreenBox, useScreenTheme } from '../shell/activity-screen-box';
+import { OverScreenBottomBar } from '../shell/screen-bottom-bar';
 import { SearchBarBloc } from '../shell/search-bar-bloc';
 import { SearchQueryCubit } from '../shell/search-query-cubit';
 import { useRateAppCheck } from '../shell/use-rate-app-check';
 import { HolderProvider } from '../core/holder-react';
-import { DashboardBottomBar } from './dashboard-bottom-bar';
 import type { DashboardModel } from './dashboard-model';
 import { NestedScrollViewContainer } from './nested-scroll-view-container';
 
@@ -30,19 +29,15 @@ function WithDrawer({ enabled, children }: { enabled: boolean; children: ReactNo
 export function DashboardActivityWidget({ model }: { model: DashboardModel }) {
   useRateAppCheck();
   const theme = useScreenTheme(model);
-  const bottomBar = useContext(DashboardBottomBar);
   return (
     <ActivityScreenBox model={model}>
       <WithDrawer enabled={model.appBarLeadingType === 'drawer'}>
         {/* Both are made only when something reads them. */}
         <HolderProvider type={SearchBarBloc} create={() => new SearchBarBloc()}>
           <HolderProvider type={SearchQueryCubit} create={() => new SearchQueryCubit()}>
-            <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
-              <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
-                <NestedScrollViewContainer model={model} theme={theme} />
-              </Box>
-              {bottomBar}
-            </Box>
+            <OverScreenBottomBar screenId={model.id} home>
+              <NestedScrollViewContainer model={model} theme={theme} />
+            </OverScreenBottomBar>
           </HolderProvider>
         </HolderProvider>
       </WithDrawer>

@@ -11,6 +11,7 @@ import { ActivityScreenBox, type ScreenFrameProps } from './activity-screen-box'
 import { AppDrawerWidget } from './app-drawer-widget';
 import { CrossFade } from './cross-fade';
 import { DrawerScaffold } from './drawer-scaffold';
+import { OverScreenBottomBar } from './screen-bottom-bar';
 import { StandaloneBackButton } from './leading-control';
 import { SearchQueryCubit, showsResults, type SearchQueryState } from './search-query-cubit';
 import { useRateAppCheck } from './use-rate-app-check';
@@ -34,15 +35,17 @@ export function BaseActivityWidget({ model, description, wide, children }: Scree
   return (
     <ActivityScreenBox model={model} description={description} wide={wide}>
       {/* The screen itself is transparent, so the background box shows through. */}
-      <DrawerScaffold drawer={model.appBarLeadingType === 'drawer' ? <AppDrawerWidget /> : undefined}>
-        {model.showAppBar ? (
-          <HolderProvider type={SearchQueryCubit} create={() => new SearchQueryCubit()}>
-            <BodyWithAppBar model={model}>{children}</BodyWithAppBar>
-          </HolderProvider>
-        ) : (
-          <SafeArea>{children}</SafeArea>
-        )}
-      </DrawerScaffold>
+      <OverScreenBottomBar screenId={model.id} home={false}>
+        <DrawerScaffold drawer={model.appBarLeadingType === 'drawer' ? <AppDrawerWidget /> : undefined}>
+          {model.showAppBar ? (
+            <HolderProvider type={SearchQueryCubit} create={() => new SearchQueryCubit()}>
+              <BodyWithAppBar model={model}>{children}</BodyWithAppBar>
+            </HolderProvider>
+          ) : (
+            <SafeArea>{children}</SafeArea>
+          )}
+        </DrawerScaffold>
+      </OverScreenBottomBar>
     </ActivityScreenBox>
   );
 }
