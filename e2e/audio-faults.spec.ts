@@ -80,7 +80,12 @@ function requestedContent(page: Page): string[] {
 const WEB_PAGE = '<!doctype html><title>Welcome</title><p>Nothing to hear here.</p>';
 
 /** Sends the request on to the content server with one of its failure switches. */
-const withSwitch = (route: Route, query: string) => route.continue({ url: `${route.request().url()}?${query}` });
+/** The request with the content server's switch `query` added to the query it has (a retry's fresh address). */
+function withSwitch(route: Route, query: string) {
+  const url = new URL(route.request().url());
+  for (const [name, value] of new URLSearchParams(query)) url.searchParams.set(name, value);
+  return route.continue({ url: url.href });
+}
 
 /** Answers that the browser keeps no copy of, so the next request reaches the server again. */
 const answer = (status: number, contentType: string, body: string | Buffer) => (route: Route) =>

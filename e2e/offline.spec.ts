@@ -565,7 +565,11 @@ test.describe('only the file itself is stored', () => {
   const trackError = (page: Page) =>
     audioScreen(page).getByRole('alert').filter({ hasText: appTexts().audio.trackErrorMessage });
 
-  for (const [answer, query] of [['a sign-in page (200 text/html)', 'html']] as const) {
+  const WRONG_ANSWERS = [
+    ['a sign-in page (200 text/html)', 'html'],
+    ['64 KiB of garbage of type audio/mpeg', 'garbage'],
+  ] as const;
+  for (const [answer, query] of WRONG_ANSWERS) {
     test(`${answer} answered for a recitation is never kept: once the network is right, Retry plays and keeps the file`, async ({
       page,
       context,

@@ -2,6 +2,7 @@ import { firstValueFrom } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PlaybackRecovery, ProcessingState, uriAudioSource } from './audio-engine';
 import { BrowserAudioEngine } from './browser-audio-engine';
+import { MediaAddresses } from './fresh-media-address';
 import { errorsOf, sources } from '../testing/audio-engine-helpers';
 import { FakeAppLifecycle } from '../testing/fake-app-lifecycle';
 import { FakeNetworkStatus } from '../testing/fake-audio-engine';
@@ -55,6 +56,7 @@ function browserEngine(lifecycle?: FakeAppLifecycle) {
   const engine = new BrowserAudioEngine<string>(element as unknown as HTMLAudioElement, {
     network: new FakeNetworkStatus(),
     lifecycle,
+    addresses: new MediaAddresses(),
   });
   return { element, engine };
 }
@@ -116,6 +118,38 @@ describe('browser audio engine', () => {
     expect(errors).toHaveLength(1);
   });
 
+  it('loads an address that failed under a new query at each later attempt, however it is named', async () => {
+    vi.useFakeTimers();
+    const { element, engine } = browserEngine();
+    const loaded: string[] = [];
+    const playlist = [
+      uriAudioSource('https://example.com/a.mp3?token=x', 'a'),
+      uriAudioSource('asset:///downloaded_assets/b/file.mp3', 'b'),
+    ];
+    for (const index of [0, 1]) {
+      const loading = expect(engine.setAudioSources(playlist, index)).rejects.toMatchObject({ kind: 'decode' });
+      for (let attempt = 0; attempt < 3; attempt++) {
+        loaded.push(element.src);
+        element.error = { code: 3, message: 'PIPELINE_ERROR_DECODE' };
+        element.fire('error');
+        await vi.advanceTimersByTimeAsync(1_600);
+      }
+      await loading;
+    }
+    expect(loaded).toEqual([
+      'https://example.com/a.mp3?token=x',
+      'https://example.com/a.mp3?token=x&attempt=1',
+      'https://example.com/a.mp3?token=x&attempt=2',
+      '/downloaded_assets/b/file.mp3',
+      '/downloaded_assets/b/file.mp3?attempt=3',
+      '/downloaded_assets/b/file.mp3?attempt=4',
+    ]);
+    const again = engine.setAudioSources(playlist, 0);
+    expect(element.src).toBe('https://example.com/a.mp3?token=x&attempt=5');
+    metadata(element, 30);
+    await again;
+  });
+
   it('counts a stream that stays stalled while playing as a lost connection, and reconnects it', async () => {
     vi.useFakeTimers();
     const { element, engine } = browserEngine();
@@ -134,7 +168,8 @@ describe('browser audio engine', () => {
     vi.advanceTimersByTime(1);
     expect(engine.recovery).toBe(PlaybackRecovery.reconnecting);
     await vi.advanceTimersByTimeAsync(1_000);
-    expect(element.src).toBe('https://example.com/0.mp3');
+    // A request of its own, not one queued behind the stalled connection.
+    expect(element.src).toBe('https://example.com/0.mp3?attempt=1');
     metadata(element, Number.POSITIVE_INFINITY);
     await vi.advanceTimersByTimeAsync(0);
     expect(engine).toMatchObject({ playing: true, recovery: PlaybackRecovery.none });

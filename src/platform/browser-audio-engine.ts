@@ -1,6 +1,7 @@
 import { isSeen, type AppLifecycle } from './app-lifecycle';
 import { assetUrl } from './asset-url';
 import { AudioEngineCore } from './audio-engine-core';
+import { pageMediaAddresses, type MediaAddresses } from './fresh-media-address';
 import {
   AudioEngineError,
   MICROS_PER_SECOND,
@@ -80,6 +81,8 @@ export interface BrowserAudioEngineOptions extends AudioEngineOptions {
   readonly loadLimitMs?: number;
   /** Whether the page is seen; where absent, it always is and every `timeupdate` is told. */
   readonly lifecycle?: AppLifecycle;
+  /** Where absent, the page's. */
+  readonly addresses?: MediaAddresses;
 }
 
 /** The engine over one HTML audio element. */
@@ -90,6 +93,9 @@ export class BrowserAudioEngine<T> extends AudioEngineCore<T> {
   readonly #stallLimitMs: number;
   readonly #loadLimitMs: number;
   readonly #lifecycle: AppLifecycle | undefined;
+  readonly #addresses: MediaAddresses;
+  /** The address of the source loaded last, as its playlist names it after `playableUrl`. */
+  #loadedUrl: string | undefined;
   readonly #stopObservingLifecycle: () => void;
   /** Every `timeupdate` is told; otherwise the position is read by `#sampler` and on demand. */
   #following = false;
@@ -110,6 +116,7 @@ export class BrowserAudioEngine<T> extends AudioEngineCore<T> {
     this.#stallLimitMs = options.stallLimitMs ?? STALL_LIMIT_MS;
     this.#loadLimitMs = options.loadLimitMs ?? LOAD_LIMIT_MS;
     this.#lifecycle = options.lifecycle;
+    this.#addresses = options.addresses ?? pageMediaAddresses;
     const on = (type: string, listener: () => void) =>
       element.addEventListener(type, listener, { signal: this.#listeners.signal });
     on('loadedmetadata', () => this.#metadataLoaded());
@@ -153,7 +160,8 @@ export class BrowserAudioEngine<T> extends AudioEngineCore<T> {
     this.#settle(new AudioEngineError('aborted', 'Loading interrupted'));
     return new Promise((resolve, reject) => {
       this.#pending = { position, resolve, reject };
-      this.element.src = playableUrl(source.uri);
+      this.#loadedUrl = playableUrl(source.uri);
+      this.element.src = this.#addresses.addressFor(this.#loadedUrl);
       this.#armWatchdog(this.#loadLimitMs);
     });
   }
@@ -285,6 +293,7 @@ export class BrowserAudioEngine<T> extends AudioEngineCore<T> {
   }
 
   #fail(error: AudioEngineError): void {
+    if (this.#loadedUrl !== undefined) this.#addresses.failed(this.#loadedUrl);
     if (this.#pending) this.#settle(error);
     else this.reportError(error);
   }
