@@ -618,6 +618,38 @@ test.describe('only the file itself is stored', () => {
       .poll(async () => (await storedDigests(page))['file_1708541329001.mp3'], { timeout: 30_000 })
       .toBe(trackDigests()['file_1708541329001.mp3']);
   });
+  test('a stored recitation garbled in storage at its own length fails once, is dropped, and plays on Retry from the network, stored again', async ({
+    page,
+  }) => {
+    const screen = await openPackagedPlaylist(page);
+    await screen.getByRole('button', { name: appTexts().audio.play, exact: true }).click();
+    await screen.getByRole('button', { name: appTexts().audio.pause, exact: true }).click();
+    await expect.poll(() => libraryPaths(page), { timeout: 30_000 }).toEqual([firstTrack]);
+    // Storage damaged under the app past every check made on the way in: other bytes, same length.
+    await page.evaluate(async (path) => {
+      const cache = await caches.open('offline-library-v1');
+      const entry = (await cache.match(path))!;
+      const length = (await entry.clone().arrayBuffer()).byteLength;
+      const bytes = Uint8Array.from({ length }, (_, i) => (i * 7919) % 251);
+      await cache.put(path, new Response(bytes, { headers: entry.headers }));
+    }, firstTrack);
+    await page.goto('/');
+    await page.waitForFunction(() => 'appTest' in window);
+    await openCard(page, 'إستماع بدون إنترنت');
+    await audioScreen(page).getByRole('button', { name: appTexts().audio.playlist }).click();
+    const storedRows = audioScreen(page).getByText(appTexts().offline.rowStored, { exact: true });
+    await expect(storedRows).toHaveCount(1);
+
+    await audioScreen(page).getByRole('button', { name: appTexts().audio.play, exact: true }).click();
+    await expect(trackError(page)).toBeVisible({ timeout: 30_000 });
+    await expect(storedRows).toHaveCount(0);
+    expect(await libraryPaths(page)).toEqual([]);
+
+    await trackError(page).getByRole('button', { name: appTexts().audio.retry }).click();
+    await expectPlayedPastHalfASecond(audioScreen(page));
+    await expect(storedRows).toHaveCount(1, { timeout: 30_000 });
+    expect((await storedDigests(page))['file_1708541329001.mp3']).toBe(trackDigests()['file_1708541329001.mp3']);
+  });
 });
 
 test.describe('a file replaced on its server during its download', () => {

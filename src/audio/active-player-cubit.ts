@@ -15,7 +15,7 @@ import {
   MediaItem,
   type ActivePlayerStateChanges,
 } from './player-state';
-import { audioServiceConfig, RegularAudioHandler } from './regular-audio-handler';
+import { audioServiceConfig, RegularAudioHandler, type RegularAudioHandlerOptions } from './regular-audio-handler';
 import { hasNeighbour, inMilliseconds, isEndOfPlaylist, skippedPosition } from './queue-order';
 import { texts } from '../texts/texts';
 import type { Passage, RepeatCount } from './passage-repeat';
@@ -61,6 +61,8 @@ export interface AudioPlayerDependencies {
   readonly mediaSession: MediaSessionService;
   readonly audioEngineFactory: AudioEngineFactory;
   readonly coverSteps?: CoverStepsFactory;
+  /** Told of each track the player gave up on (a stored file that would not play is dropped). */
+  readonly onTrackFailed?: RegularAudioHandlerOptions['onTrackFailed'];
   /** The process-wide holder unless a test gives its own. */
   readonly handlerHolder?: AudioHandlerSingleton;
   /** Diagnostic lines; the console by default. */
@@ -229,6 +231,7 @@ export class ActivePlayerCubit extends Cubit<ActivePlayerState> {
             initialIndex: index,
             initialQueue: items,
             engineFactory: this.#deps.audioEngineFactory,
+            onTrackFailed: this.#deps.onTrackFailed,
           }),
         audioServiceConfig,
       );

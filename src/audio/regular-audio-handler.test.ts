@@ -10,12 +10,20 @@ async function start(queue: readonly MediaItem[] = items(3), initialIndex = 0, c
   const engines = fakeEngines(configure);
   const playerOwner = new GlobalAudioPlayerCubit();
   playerOwner.setOwner('/activity');
-  const handler = new RegularAudioHandler({ playerOwner, initialIndex, initialQueue: queue, engineFactory: engines.factory, clock: () => 42 });
+  const failed: [string, string][] = [];
+  const handler = new RegularAudioHandler({
+    playerOwner,
+    initialIndex,
+    initialQueue: queue,
+    engineFactory: engines.factory,
+    clock: () => 42,
+    onTrackFailed: (item, error) => failed.push([item.id, error.kind]),
+  });
   const errors: ErrorState[] = [];
   handler.errorReports.subscribe((error) => errors.push(error));
   // Start-up, with the engine's waits before trying a failed load again.
   await vi.runAllTimersAsync();
-  return { handler, engine: engines.latest(), playerOwner, errors };
+  return { handler, engine: engines.latest(), playerOwner, errors, failed };
 }
 
 beforeEach(() => {
@@ -87,12 +95,13 @@ describe('handler start-up', () => {
     ]);
   });
 
-  it('reports a track error each time the engine gives up, and none while it tries again', async () => {
-    const { handler, engine, errors } = await start();
+  it('reports a track error each time the engine gives up, and none while it tries again, telling which track failed', async () => {
+    const { handler, engine, errors, failed } = await start();
     await handler.play();
     engine.failLoad = () => true;
     engine.emitError();
     expect(errors).toEqual([]);
+    expect(failed).toEqual([]);
     await vi.runAllTimersAsync();
     void handler.play();
     await vi.runAllTimersAsync();
@@ -100,6 +109,8 @@ describe('handler start-up', () => {
       ['Track Error', 'An error has occurred while trying to play audio tack'],
       ['Track Error', 'An error has occurred while trying to play audio tack'],
     ]);
+    const first = handler.queue.value[0]!.id;
+    expect(failed.map(([id]) => id)).toEqual([first, first]);
     expect(engine).toMatchObject({ currentIndex: 0, playing: false });
   });
 });

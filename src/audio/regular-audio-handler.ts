@@ -91,6 +91,8 @@ export interface RegularAudioHandlerOptions {
   readonly engineFactory: AudioEngineFactory;
   /** Epoch milliseconds, stamped on every playback state. */
   readonly clock?: () => number;
+  /** Told of each track the engine gave up on, once the failure is reported. */
+  readonly onTrackFailed?: (item: MediaItem, error: AudioEngineError) => void;
 }
 
 /**
@@ -132,6 +134,7 @@ export class RegularAudioHandler implements MediaSessionHandler {
   /** Settles when start-up (the load with its retries and the subscriptions) is done. */
   readonly started: Promise<void>;
   readonly #clock: () => number;
+  readonly #onTrackFailed: ((item: MediaItem, error: AudioEngineError) => void) | undefined;
 
   constructor(options: RegularAudioHandlerOptions) {
     this.player = options.engineFactory<MediaItem>();
@@ -139,6 +142,7 @@ export class RegularAudioHandler implements MediaSessionHandler {
     this.initialQueue = options.initialQueue;
     this.initialIndex = options.initialIndex;
     this.#clock = options.clock ?? Date.now;
+    this.#onTrackFailed = options.onTrackFailed;
     this.started = this.#startUp();
   }
 
@@ -159,7 +163,7 @@ export class RegularAudioHandler implements MediaSessionHandler {
       player.durationStream.subscribe((duration) => this.#duration.next(duration)),
       player.currentIndexStream.subscribe((index) => this.#showCurrentIndex(index)),
       player.sequenceStateStream.subscribe((sequence) => this.#showSequence(sequence)),
-      player.errorStream.subscribe(() => this.#reportTrackError()),
+      player.errorStream.subscribe((error) => this.#reportTrackError(error)),
       this.#mediaItem.subscribe((item) => {
         if (item && this.#passage.value && item.id !== this.#passage.value.trackId) this.#setPassage(undefined);
       }),
@@ -215,10 +219,12 @@ export class RegularAudioHandler implements MediaSessionHandler {
     this.#queue.next(sources.map((source) => source.tag).filter((tag): tag is MediaItem => tag !== undefined));
   }
 
-  #reportTrackError(): void {
+  #reportTrackError(error: AudioEngineError): void {
     this.#failed = true;
     this.#broadcastState(this.player.playbackEvent);
     this.#report(trackError());
+    const item = this.#mediaItem.value;
+    if (item) this.#onTrackFailed?.(item, error);
   }
 
   #report(error: ErrorState): void {

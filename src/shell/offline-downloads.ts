@@ -33,6 +33,17 @@ export class OfflineDownloads {
     return cubit;
   }
 
+  /**
+   * Drops a stored file found damaged (it would not play from storage), so that it is fetched anew
+   * and stored again on its next use; the rows of every set holding it say it is not downloaded.
+   */
+  async dropDamaged(path: string): Promise<void> {
+    const { offlineLibrary } = this.platform;
+    if (!(await offlineLibrary.stored([path])).has(path)) return;
+    await offlineLibrary.remove([path]);
+    await Promise.all([...this.#downloads.values()].filter((cubit) => cubit.paths.includes(path)).map((cubit) => cubit.refresh()));
+  }
+
   /** Takes up every download that was running when the app last closed. */
   resumeRunning(): void {
     for (const paths of this.#records.running()) this.of(paths);
