@@ -3,6 +3,7 @@ import { appTexts, expect, numbersPattern, test } from './support/texts';
 import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync } from 'node:fs';
 import { answerKeepAllOffer, dashboardCard, openApp, pushRoute, setHidden } from './support/app';
+import { button } from './support/audio-screen';
 
 test.use({ serviceWorkers: 'allow' });
 test.beforeEach(({ context }) => answerKeepAllOffer(context));
@@ -134,7 +135,8 @@ test('a recording and a document used online are kept, and play and open with th
 
   // A network station waits for the network, and the app stays usable.
   await openCard(page, 'إذاعة القرآن الكريم');
-  await audioScreen(page).getByRole('button', { name: appTexts().audio.play, exact: true }).click();
+  // The station's own Play: the now-playing bar below offers the recitation's.
+  await button(page, appTexts().audio.play).click();
   await expect(audioScreen(page).getByRole('status')).toHaveText(appTexts().audio.offline, {
     timeout: 30_000,
   });

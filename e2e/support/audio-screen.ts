@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { appTexts, expect } from './texts';
 import content from '../../src/config/content/sample-content.json' with { type: 'json' };
 import { dashboardCard } from './app';
@@ -28,16 +28,16 @@ export const [OFFLINE, ONLINE, QURAN_RADIO] = ACTIVITIES as [
 ];
 
 export const screenOf = (page: Page) => page.getByRole('region', { name: appTexts().screens.audioPlayer }).last();
-export const button = (page: Page, name: string) => screenOf(page).getByRole('button', { name, exact: true });
+/** What of `found` is the screen's own, not the now-playing bar's, which shows another list's track here. */
+const outsideBar = (found: Locator) =>
+  found.locator(`xpath=self::*[not(ancestor::*[@role="region"][@aria-label="${appTexts().nowPlaying.bar}"])]`);
+export const button = (page: Page, name: string) =>
+  outsideBar(screenOf(page).getByRole('button', { name, exact: true }));
 export const playlist = (page: Page) => screenOf(page).getByRole('list', { name: appTexts().audio.playlist });
 export const rowText = (track: Track) => `${track.title} - ${track.artist}`;
 export const row = (page: Page, track: Track) =>
   playlist(page).getByRole('button', { name: rowText(track), exact: true });
-/** The screen's own text, not the now-playing bar's, which names another list's track on this screen. */
-const ownText = (page: Page, text: string) =>
-  screenOf(page)
-    .getByText(text, { exact: true })
-    .locator(`xpath=self::*[not(ancestor::*[@role="region"][@aria-label="${appTexts().nowPlaying.bar}"])]`);
+const ownText = (page: Page, text: string) => outsideBar(screenOf(page).getByText(text, { exact: true }));
 export const titleLine = (page: Page, track: Track) => ownText(page, track.title);
 export const artistLine = (page: Page, track: Track) => ownText(page, track.artist);
 export const cover = (page: Page) => screenOf(page).getByRole('img', { name: appTexts().audio.albumCover });
