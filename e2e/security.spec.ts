@@ -3,6 +3,8 @@ import { appTexts, expect, pageCounterPattern, test } from './support/texts';
 import { ACTIVITY_SCREENS } from './support/screens';
 import { E2E_SENTRY_PORT } from '../tools/e2e-env.mjs';
 import { answerKeepAllOffer, openApp, pushRoute } from './support/app';
+// The screen's own controls: the now-playing bar of the list played before has a Play of its own.
+import { button } from './support/audio-screen';
 import { recordReports } from './support/sentry-ingest';
 
 const SECURITY_HEADERS = [
@@ -25,8 +27,6 @@ async function recordViolations(page: Page): Promise<() => Promise<string[]>> {
   });
   return () => page.evaluate(() => (window as unknown as { cspViolations: string[] }).cspViolations);
 }
-
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
 test.describe('the deployed site', () => {
   test('the page, the service worker and a script carry every security header', async ({ request }) => {
