@@ -1,4 +1,4 @@
-import type { BrowserContext, Page } from '@playwright/test';
+import type { BrowserContext } from '@playwright/test';
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -6,7 +6,7 @@ import path from 'node:path';
 import { parseHeadersFile } from '../tools/deploy-headers.mjs';
 import { e2eBuildEnv } from '../tools/e2e-env.mjs';
 import { startStaticServer } from '../tools/static-server.mjs';
-import { dashboardRegion, recordConsoleProblems } from './support/app';
+import { dashboardRegion, recordConsoleProblems, waitForOfflineCache } from './support/app';
 import { expect, test } from './support/texts';
 
 // The app built with Firebase configured, as a deploy with analytics is; Google's services are answered here.
@@ -71,18 +71,6 @@ async function answerGoogle(context: BrowserContext, reachable: () => boolean): 
   );
   await context.route(/google-analytics\.com/, (route) => route.fulfill({ status: 204 }));
   return installations;
-}
-
-async function waitForOfflineCache(page: Page) {
-  await page.evaluate(async () => {
-    const registration = await navigator.serviceWorker.ready;
-    const worker = registration.active!;
-    if (worker.state !== 'activated') {
-      await new Promise<void>((resolve) =>
-        worker.addEventListener('statechange', () => worker.state === 'activated' && resolve()),
-      );
-    }
-  });
 }
 
 test('started offline, Firebase waits for the network with no uncaught error, and starts once it is back', async ({

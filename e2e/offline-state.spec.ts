@@ -1,6 +1,6 @@
-import type { BrowserContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { appTexts, expect, numbersPattern, test } from './support/texts';
-import { answerKeepAllOffer, dashboardCard, openApp } from './support/app';
+import { answerKeepAllOffer, dashboardCard, openApp, reloadOffline } from './support/app';
 import { contrastOverBackground } from './support/contrast';
 
 // What the offline library holds is shown however a screen was opened, and as it changes.
@@ -109,18 +109,6 @@ test('a recording stored while its list is open shows as downloaded in its row a
   await expect(firstRow).toContainText(appTexts().offline.rowStored);
   await appButton(page, appTexts().audio.pause).click();
 });
-
-/**
- * Reloads with the network off. A page loaded while the context is offline still reads
- * navigator.onLine as true in Chromium; going offline again once it is in tells it.
- */
-async function reloadOffline(page: Page, context: BrowserContext) {
-  await context.setOffline(true);
-  await page.reload();
-  await page.waitForFunction(() => 'appTest' in window);
-  await context.setOffline(false);
-  await context.setOffline(true);
-}
 
 test('offline with nothing stored, the packaged list says at once that its recordings are not downloaded, with no spinner', async ({
   page,

@@ -2,7 +2,15 @@ import type { BrowserContext, Locator, Page, Route } from '@playwright/test';
 import { appTexts, expect, numbersPattern, test } from './support/texts';
 import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync } from 'node:fs';
-import { answerKeepAllOffer, dashboardCard, openApp, pushRoute, setHidden } from './support/app';
+import {
+  answerKeepAllOffer,
+  dashboardCard,
+  openApp,
+  pushRoute,
+  reloadOffline,
+  setHidden,
+  waitForOfflineCache,
+} from './support/app';
 import { button } from './support/audio-screen';
 
 test.use({ serviceWorkers: 'allow' });
@@ -21,31 +29,6 @@ async function expectPlayedPastHalfASecond(screen: Locator) {
 
 async function openCard(page: Page, title: string) {
   await dashboardCard(page, title).click();
-}
-
-/** Waits until the service worker is active, that is, until the app shell is in its cache. */
-async function waitForOfflineCache(page: Page) {
-  await page.evaluate(async () => {
-    const registration = await navigator.serviceWorker.ready;
-    const worker = registration.active!;
-    if (worker.state !== 'activated') {
-      await new Promise<void>((resolve) =>
-        worker.addEventListener('statechange', () => worker.state === 'activated' && resolve()),
-      );
-    }
-  });
-}
-
-/**
- * Reloads with the network off. A page loaded while the context is offline still reads
- * navigator.onLine as true in Chromium; going offline again once it is in tells it.
- */
-async function reloadOffline(page: Page, context: BrowserContext) {
-  await context.setOffline(true);
-  await page.reload();
-  await page.waitForFunction(() => 'appTest' in window);
-  await context.setOffline(false);
-  await context.setOffline(true);
 }
 
 /** The paths the offline library holds. */

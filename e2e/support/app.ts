@@ -102,3 +102,28 @@ export async function answerKeepAllOffer(context: BrowserContext): Promise<void>
     );
   });
 }
+
+/** Waits until the service worker is active, that is, until the app shell is in its cache. */
+export async function waitForOfflineCache(page: Page) {
+  await page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.ready;
+    const worker = registration.active!;
+    if (worker.state !== 'activated') {
+      await new Promise<void>((resolve) =>
+        worker.addEventListener('statechange', () => worker.state === 'activated' && resolve()),
+      );
+    }
+  });
+}
+
+/**
+ * Reloads with the network off. A page loaded while the context is offline still reads
+ * navigator.onLine as true in Chromium; going offline again once it is in tells it.
+ */
+export async function reloadOffline(page: Page, context: BrowserContext) {
+  await context.setOffline(true);
+  await page.reload();
+  await page.waitForFunction(() => 'appTest' in window);
+  await context.setOffline(false);
+  await context.setOffline(true);
+}
